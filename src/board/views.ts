@@ -1,0 +1,13 @@
+// The sticky views on the board, keyed by page id; the board fills it, retirement and locate read it.
+
+export const stickyViews = new Map<string, HTMLElement>();
+
+export function stickyView(noteId: string): HTMLElement | undefined {
+  return stickyViews.get(noteId);
+}
+
+/** Drops a view from the board and from the index, unless a newer view took its place. */
+export function removeStickyView(noteId: string, view: HTMLElement): void {
+  view.remove();
+  if (stickyViews.get(noteId) === view) stickyViews.delete(noteId);
+}

@@ -1,0 +1,36 @@
+// The help dialog: how to use the program, opened from the menu and once at the first start.
+
+import { el } from '../ui/dom';
+import { byId, ID } from '../ui/names';
+
+const POINTS = [
+  'Write a page: give it a title and a paper colour, then add tasks. Each task can have a start, a target and an end date, and an urgent mark that shows it in red.',
+  'Tear the page off with the ✂ tear button, or drag the perforated edge of the page down. The sticky note then hangs on your pointer.',
+  'Double-click anywhere on the board (double-tap on a phone) to stick it there. Drag a sticky note later to move it.',
+  'Finish a task by tapping its circle, or by drawing a line through it from left to right. Draw from right to left to undo.',
+  'Once every task is done, the sticky note flies away. Its page stays in the notebook with the ✔ Completed stamp.',
+  'The flags count down to the target, to the end date, or show how long a task is overdue. At the target time the sticky beeps and the task blinks; snooze or dismiss it in the red bar.',
+  'Double-click a sticky note to edit it, change its colour, remove it from the board or delete it.',
+  'The ⋯ menu holds the wallpaper, backup export and import, and an alarm demo. Use ⬇ Install to get an app that works offline.',
+];
+
+const SHORTCUTS =
+  'Shortcuts: "N" new page, "T" tear off, "←" / "→" turn page, "Esc" cancel. Alarms ring while Corkleaf is open; with notifications allowed, a system notification comes as well.';
+
+export function buildHelpDialog(): HTMLDialogElement {
+  const ok = el('button', { id: ID.helpOk, type: 'button', className: 'primary', text: 'Got it' });
+  const dialog = el('dialog', { id: ID.helpDialog, className: 'dlg help', attrs: { 'aria-labelledby': 'helpTitle' } }, [
+    el('h2', { id: 'helpTitle', className: 'hand', text: 'How to use Corkleaf' }),
+    el('ol', {}, POINTS.map((p) => el('li', { text: p }))),
+    el('p', { className: 'muted', text: SHORTCUTS }),
+    el('div', { className: 'dlg-buttons' }, [el('span', { className: 'spacer' }), ok]),
+  ]);
+  ok.addEventListener('click', () => dialog.close());
+  return dialog;
+}
+
+export function openHelp(): void {
+  const dialog = byId<HTMLDialogElement>(ID.helpDialog);
+  if (!dialog.open) dialog.showModal();
+  byId(ID.helpOk).focus();
+}

@@ -1,0 +1,74 @@
+// Start-up in its order: host mode, state, handlers, host glue, first drawing, the tick and the first save.
+
+import { load, readKey, save, setStoreHooks, SEEN_KEY, state, wireStore, writeKey } from '../state/store';
+import { later } from '../time/timers';
+import { tick, TICK_MS } from '../alarms/engine';
+import { setSoundEnabledSource, wireAudioWakeUp } from '../alarms/sounds';
+import { host, setHost } from '../hosts/host';
+import { webHost } from '../hosts/web';
+import { registerRenderer, renderAll } from '../ui/render';
+import { toast } from '../ui/toast';
+import { buildLayout } from './layout';
+import { openHelp } from './help';
+import { readLaunch, type LaunchFacts } from './launch';
+
+export const NEW_PAGE_DELAY_MS = 50;
+export const HELP_DELAY_MS = 500;
+export const RESIZE_DEBOUNCE_MS = 100;
+export const SAVE_FAILED = '⚠ Could not save (storage full?)';
+
+declare global {
+  interface Window {
+    Corkleaf?: { readonly state: unknown; tick: (force?: boolean) => void };
+    stickyDesktop?: unknown;
+    Capacitor?: unknown;
+  }
+}
+
+function renderTopbar(): void {}
+
+export function start(win: Window = window): LaunchFacts {
+  const facts = readLaunch(win.location.search, win);
+  const body = win.document.body;
+  body.classList.add(facts.mode, 'wp-cork');
+  load();
+  wireStore(win);
+  setStoreHooks({
+    refused: () => toast(SAVE_FAILED),
+    adopted: () => {
+      renderAll();
+      renderTopbar();
+    },
+  });
+  buildLayout(body);
+  setSoundEnabledSource(() => state().settings.sound);
+  wireAudioWakeUp(win);
+  setHost(webHost());
+  registerRenderer(() => host().renderBoard());
+  let resize = later(0, () => {});
+  win.addEventListener('resize', () => {
+    resize.cancel();
+    resize = later(RESIZE_DEBOUNCE_MS, () => host().renderBoard());
+  });
+  win.document.addEventListener('visibilitychange', () => {
+    if (win.document.visibilityState === 'visible') tick(true);
+  });
+  renderTopbar();
+  renderAll();
+  tick(true);
+  win.setInterval(() => tick(false), TICK_MS);
+  if (facts.mode !== 'solo') {
+    if (!readKey(SEEN_KEY)) {
+      writeKey(SEEN_KEY, '1');
+      later(HELP_DELAY_MS, openHelp);
+    }
+    save();
+  }
+  win.Corkleaf = {
+    get state() {
+      return state();
+    },
+    tick,
+  };
+  return facts;
+}

@@ -1,0 +1,86 @@
+// Local date-time texts, instants and the short texts that show them to the user.
+
+import type { Task } from '../state/model';
+
+/** Two-digit text for one-digit numbers (7 → "07"); longer numbers stay as they are. */
+export function pad(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+/**
+ * The local date-time text of an instant, to the minute (YYYY-MM-DDTHH:MM). Seconds are cut off,
+ * never rounded into the minute. An invalid instant gives the empty text: no date.
+ */
+export function toLocalInput(ms: number): string {
+  const d = new Date(ms);
+  if (Number.isNaN(d.getTime())) return '';
+  const year = String(d.getFullYear()).padStart(4, '0');
+  return `${year}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T${pad(d.getHours())}:${pad(d.getMinutes())}`;
+}
+
+const LOCAL_TEXT = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2}))?$/;
+
+function daysInMonth(year: number, month: number): number {
+  if (month === 2) return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0 ? 29 : 28;
+  return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
+}
+
+/**
+ * The instant of a local date-time text (YYYY-MM-DDTHH:MM or YYYY-MM-DDTHH:MM:SS), read as local
+ * time. Any other text, including the empty one and out-of-range fields, gives NaN: no date.
+ */
+export function ts(text: string): number {
+  if (typeof text !== 'string') return NaN; // hand-edited documents may hold anything here
+  const m = LOCAL_TEXT.exec(text);
+  if (!m) return NaN;
+  const [year, month, day, hour, minute] = [m[1], m[2], m[3], m[4], m[5]].map(Number) as [number, number, number, number, number];
+  const second = m[6] === undefined ? 0 : Number(m[6]);
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return NaN;
+  if (hour > 23 || minute > 59 || second > 59) return NaN;
+  const d = new Date(year, month - 1, day, hour, minute, second, 0);
+  if (year < 100) d.setFullYear(year); // the constructor maps years 0-99 onto 1900-1999
+  return d.getTime();
+}
+
+/** The fields of the short display form; order, clock and separators come from the locale. */
+export const SHORT_DATE_FIELDS: Readonly<Intl.DateTimeFormatOptions> = {
+  day: 'numeric',
+  month: 'short',
+  hour: '2-digit',
+  minute: '2-digit',
+};
+
+let shortDateFormat: Intl.DateTimeFormat | undefined;
+
+/** The short display form of a local date-time text, or the empty text when it holds no date. */
+export function fmtDate(text: string): string {
+  const at = ts(text);
+  if (Number.isNaN(at)) return '';
+  shortDateFormat ??= new Intl.DateTimeFormat(undefined, SHORT_DATE_FIELDS);
+  return shortDateFormat.format(at);
+}
+
+/** A duration as its two largest units ("1d 0h", "1h 1m", "1m 05s", "0s"); the sign is ignored. */
+export function fmtDur(ms: number): string {
+  const abs = Math.abs(ms);
+  if (!Number.isFinite(abs)) return '0s'; // a broken duration reads as none rather than "NaNs"
+  const s = Math.floor(abs / 1000);
+  const m = Math.floor(s / 60);
+  const h = Math.floor(m / 60);
+  const d = Math.floor(h / 24);
+  if (d >= 1) return `${d}d ${h % 24}h`;
+  if (h >= 1) return `${h}h ${m % 60}m`;
+  if (m >= 1) return `${m}m ${pad(s % 60)}s`;
+  return `${s}s`;
+}
+
+const hasText = (v: unknown): v is string => typeof v === 'string' && v !== '';
+
+/** One line naming the task's set dates ("start … · 🎯 … · end …"); empty when it has none. */
+export function datesSummary(task: Task): string {
+  const parts: string[] = [];
+  if (hasText(task.start)) parts.push(`start ${fmtDate(task.start)}`);
+  if (hasText(task.target)) parts.push(`🎯 ${fmtDate(task.target)}`);
+  if (hasText(task.end)) parts.push(`end ${fmtDate(task.end)}`);
+  return parts.join(' · ');
+}

@@ -1,0 +1,69 @@
+// The countdown flag of a task: its text and visual state at a given instant.
+
+import { isDone, type Task } from '../state/model';
+import { fmtDur, ts } from './datetime';
+
+/** A flag's label and its state words: one state, optionally followed by " urgent"; "urgent"; or "". */
+export interface FlagInfo {
+  text: string;
+  cls: string;
+}
+
+export type FlagState = 'later' | 'calm' | 'soon' | 'hot' | 'reached' | 'overdue' | 'ok';
+
+/** Base visual state every flag element carries. */
+export const FLAG_CLASS = 'flag';
+/** Marks the container of sample flags that must never move. */
+export const FLAG_LEGEND_CLASS = 'flag-legend';
+
+/** Less than this to go is `hot`. */
+export const HOT_UNDER_MS = 3_600_000;
+/** Less than this (and not hot) to go is `soon`; anything longer is `calm`. */
+export const SOON_UNDER_MS = 86_400_000;
+
+/** How pressing a remaining duration is. */
+export function timeToGo(remainingMs: number): 'hot' | 'soon' | 'calm' {
+  if (remainingMs < HOT_UNDER_MS) return 'hot';
+  if (remainingMs < SOON_UNDER_MS) return 'soon';
+  return 'calm';
+}
+
+/**
+ * The flag of a task at `now`. The first rule that applies wins, and every comparison is strict:
+ * at the very instant of a start, target or end the next rule takes over.
+ */
+export function flagInfo(task: Task, now: number): FlagInfo {
+  if (isDone(task)) return { text: '✔ done', cls: 'ok' };
+  const s = ts(task.start);
+  const g = ts(task.target);
+  const e = ts(task.end);
+  const hasStart = !Number.isNaN(s);
+  const hasTarget = !Number.isNaN(g);
+  const hasEnd = !Number.isNaN(e);
+  const u = task.urgent ? ' urgent' : '';
+  if (hasStart && now < s) return { text: `⏱ starts in ${fmtDur(s - now)}`, cls: `later${u}` };
+  if (hasTarget && now < g) return { text: `🎯 ${fmtDur(g - now)} left`, cls: timeToGo(g - now) + u };
+  if (hasEnd && now < e) {
+    return { text: `⏳ ${fmtDur(e - now)} to end`, cls: (hasTarget ? 'reached' : timeToGo(e - now)) + u };
+  }
+  if (hasEnd) return { text: `⚠ overdue ${fmtDur(now - e)}`, cls: `overdue${u}` };
+  if (hasTarget) return { text: '🎯 target reached', cls: `reached${u}` };
+  if (u) return { text: '❗ urgent', cls: 'urgent' };
+  return { text: '', cls: '' };
+}
+
+/** The full class text of a flag element: "flag" and its state words, or "flag" alone. */
+export function flagClassName(info: Pick<FlagInfo, 'cls'>): string {
+  return info.cls ? `${FLAG_CLASS} ${info.cls}` : FLAG_CLASS;
+}
+
+/** The sample flags of the menu legend, in their order. */
+export const FLAG_LEGEND: readonly Readonly<FlagInfo>[] = [
+  { text: '⏱ later', cls: 'later' },
+  { text: '🎯 2d', cls: 'calm' },
+  { text: '🎯 5h', cls: 'soon' },
+  { text: '🎯 20m', cls: 'hot' },
+  { text: '🎯 now', cls: 'reached' },
+  { text: '⚠ late', cls: 'overdue' },
+  { text: '✔ done', cls: 'ok' },
+];

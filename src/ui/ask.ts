@@ -1,0 +1,57 @@
+// The choice dialog: a modal question with a few buttons, answered later with the chosen index or -1.
+
+import { el } from './dom';
+import { byId, CLS, ID } from './names';
+
+let answer: ((index: number) => void) | undefined;
+
+function close(index: number): void {
+  const dialog = byId<HTMLDialogElement>(ID.askDialog);
+  const done = answer;
+  answer = undefined;
+  if (dialog.open) dialog.close();
+  done?.(index);
+}
+
+/** Builds the dialog once; Escape and "Cancel" answer -1. */
+export function buildAskDialog(): HTMLDialogElement {
+  const dialog = el('dialog', { id: ID.askDialog, className: 'dlg ask', attrs: { 'aria-labelledby': ID.askMsg } }, [
+    el('p', { id: ID.askMsg }),
+    el('div', { id: ID.askButtons, className: 'dlg-buttons' }),
+  ]);
+  dialog.addEventListener('cancel', (e) => {
+    e.preventDefault();
+    close(-1);
+  });
+  return dialog;
+}
+
+/**
+ * Asks `message` with `labels`; the label at `danger` is marked danger, the last one primary unless it
+ * is the danger button. Answers through `onAnswer`; a new question replaces an unanswered one.
+ */
+export function ask(message: string, labels: string[], danger = -1, onAnswer: (index: number) => void = () => {}): void {
+  const dialog = byId<HTMLDialogElement>(ID.askDialog);
+  byId(ID.askMsg).textContent = message;
+  const row = byId(ID.askButtons);
+  row.replaceChildren(el('span', { className: CLS.spacer }));
+  const cancel = el('button', { type: 'button', text: 'Cancel' });
+  cancel.addEventListener('click', () => close(-1));
+  row.append(cancel);
+  labels.forEach((label, i) => {
+    const isPrimary = i === labels.length - 1 && i !== danger;
+    const cls = [i === danger ? CLS.danger : '', isPrimary ? CLS.primary : ''].filter(Boolean).join(' ');
+    const button = el('button', { type: 'button', text: label, className: cls });
+    button.addEventListener('click', () => close(i));
+    row.append(button);
+  });
+  answer = onAnswer;
+  if (!dialog.open) dialog.showModal();
+  // Enter confirms the primary choice; with a danger question the safe choice has the focus.
+  (row.querySelector<HTMLElement>(`.${CLS.primary}`) ?? cancel).focus();
+}
+
+/** The same question as a promise, for callers that read better with await. */
+export function askChoice(message: string, labels: string[], danger = -1): Promise<number> {
+  return new Promise((resolve) => ask(message, labels, danger, resolve));
+}

@@ -1,0 +1,14 @@
+// The renderAll registry: views register in start-up order, and any subsystem may redraw all without
+// importing the views above it.
+
+type Renderer = () => void;
+const renderers: Renderer[] = [];
+
+export function registerRenderer(fn: Renderer): void {
+  renderers.push(fn);
+}
+
+/** Redraws the notebook, then the board, then the sticky editor's rows while it is open. */
+export function renderAll(): void {
+  for (const fn of renderers) fn();
+}
