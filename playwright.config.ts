@@ -2,7 +2,8 @@ import { defineConfig } from '@playwright/test';
 // @ts-expect-error a plain script shared with the test runner's set-up
 import { findChromium } from './scripts/chromium.mjs';
 
-const PORT = 4318;
+const PORT = Number(process.env.CORKLEAF_PORT ?? 4318);
+const OUT = process.env.CORKLEAF_OUT ?? 'dist';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -20,7 +21,7 @@ export default defineConfig({
     viewport: { width: 1280, height: 800 },
   },
   webServer: {
-    command: `npx vite preview --host 127.0.0.1 --port ${PORT} --strictPort`,
+    command: `npx vite preview --host 127.0.0.1 --port ${PORT} --strictPort --outDir ${OUT}`,
     url: `http://127.0.0.1:${PORT}/`,
     reuseExistingServer: false,
     timeout: 60_000,
