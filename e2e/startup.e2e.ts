@@ -1,0 +1,92 @@
+import { expect, test } from '@playwright/test';
+import { docWith, openApp, SEEN_KEY, storedDoc, STORE_KEY, task } from './app';
+
+test('a first start stores the welcome pages about 120 ms later and shows the help once', async ({ page }) => {
+  await openApp(page, { seen: false });
+  await expect(page.locator('body')).toHaveClass(/\bweb\b/);
+  expect(await storedDoc(page)).toBeNull();
+  expect(await page.evaluate((k) => localStorage.getItem(k), SEEN_KEY)).toBe('1');
+  await page.clock.runFor(119);
+  expect(await storedDoc(page)).toBeNull();
+  await page.clock.runFor(1);
+  const doc = await storedDoc(page);
+  expect(doc.notes.map((n: { title: string }) => n.title)).toEqual(['Welcome! 👋', 'Groceries']);
+  expect(doc.rev).toBe(1);
+
+  const help = page.getByRole('dialog', { name: 'How to use Corkleaf' });
+  await expect(help).toBeHidden();
+  await page.clock.runFor(380);
+  await expect(help).toBeVisible();
+  await expect(help.locator('li')).toHaveCount(8);
+  await expect(page.getByRole('button', { name: 'Got it' })).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(help).toBeHidden();
+
+  await page.reload();
+  await page.clock.runFor(2000);
+  await expect(help).toBeHidden();
+  expect((await storedDoc(page)).notes[0].id).toBe(doc.notes[0].id);
+});
+
+test('a reload keeps the state and raises its revision', async ({ page }) => {
+  await openApp(page, { doc: docWith([{ title: 'Kept', tasks: [task('t1', 'Stay')], extra: { mine: 1 } }], { rev: 4, unknown: 'x' }) });
+  await page.clock.runFor(200);
+  const first = await storedDoc(page);
+  expect(first).toMatchObject({ rev: 5, unknown: 'x' });
+  await page.reload();
+  await page.clock.runFor(200);
+  const second = await storedDoc(page);
+  expect(second.rev).toBe(6);
+  expect(second.notes[0]).toMatchObject({ title: 'Kept', extra: { mine: 1 } });
+  expect(await page.evaluate(() => (window as any).Corkleaf.state.rev)).toBe(6);
+});
+
+test('a write in one window is adopted by another window of the same store', async ({ context }) => {
+  const a = await context.newPage();
+  await openApp(a, { doc: docWith([{ title: 'Shared' }]) });
+  await a.clock.runFor(200);
+  expect(await a.evaluate(() => (window as any).Corkleaf.state.rev)).toBe(1);
+
+  const b = await context.newPage();
+  await b.clock.install();
+  await b.goto('/');
+  await b.clock.runFor(200);
+  expect(await b.evaluate(() => (window as any).Corkleaf.state.rev)).toBe(2);
+  await expect.poll(() => a.evaluate(() => (window as any).Corkleaf.state.rev)).toBe(2);
+  // The adopting window does not write the adopted document back.
+  await a.clock.runFor(1000);
+  expect(await a.evaluate((k) => JSON.parse(localStorage.getItem(k)!).rev, STORE_KEY)).toBe(2);
+});
+
+test('a refused write shows the storage toast and the program goes on', async ({ page }) => {
+  await page.addInitScript(() => {
+    const real = Storage.prototype.setItem;
+    Storage.prototype.setItem = function (key: string, value: string) {
+      if (key === 'corkleaf.v1') throw new DOMException('full', 'QuotaExceededError');
+      return real.call(this, key, value);
+    };
+  });
+  await openApp(page);
+  await page.clock.runFor(200);
+  await expect(page.getByText('⚠ Could not save (storage full?)')).toBeVisible();
+  await page.clock.runFor(2800);
+  await expect(page.getByText('⚠ Could not save (storage full?)')).toBeHidden();
+  expect(await page.evaluate(() => (window as any).Corkleaf.state.rev)).toBe(1);
+});
+
+test('an unreadable stored document is kept aside, never destroyed', async ({ page }) => {
+  await openApp(page, { doc: '{"notes": [ broken' });
+  await page.clock.runFor(200);
+  expect((await storedDoc(page)).notes[0].title).toBe('Welcome! 👋');
+  expect(await page.evaluate(() => localStorage.getItem('corkleaf.v1.unreadable'))).toBe('{"notes": [ broken');
+});
+
+test('a stored wallpaper or flag style that is no class name never stops start-up', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await openApp(page, { doc: docWith([{ title: 'A' }], { settings: { wallpaper: 'cork wood', flagStyle: 'a b', flagTheme: '' } }) });
+  await page.clock.runFor(200);
+  expect(errors).toEqual([]);
+  expect((await storedDoc(page)).rev).toBe(1);
+  await expect(page.locator('#topbar')).toBeVisible();
+});

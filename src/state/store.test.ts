@@ -1,0 +1,138 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { adoptNotice, flushOnHide, load, save, saveNow, setStoreHooks, state, STORE_KEY, UNREADABLE_KEY } from './store';
+
+const doc = (title: string, extra: Record<string, unknown> = {}) =>
+  JSON.stringify({ notes: [{ id: 'p1', title, tasks: [] }], currentId: 'p1', zTop: 1, ...extra });
+const stored = () => JSON.parse(localStorage.getItem(STORE_KEY)!);
+const hooks = { refused: vi.fn(), written: vi.fn(), adopted: vi.fn() };
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  localStorage.clear();
+  Object.values(hooks).forEach((h) => h.mockReset());
+  setStoreHooks(hooks);
+});
+afterEach(() => {
+  saveNow(); // leaves no write scheduled for the next test
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+describe('load', () => {
+  it('seeds the welcome state from an empty store and writes nothing', () => {
+    const s = load();
+    expect(s.notes.map((n) => n.title)).toEqual(['Welcome! 👋', 'Groceries']);
+    expect(localStorage.getItem(STORE_KEY)).toBeNull();
+  });
+
+  it('reads a stored document, repaired', () => {
+    localStorage.setItem(STORE_KEY, doc('x'.repeat(70)));
+    expect(load().notes[0]!.title).toHaveLength(60);
+  });
+
+  it.each(['null', '42', '{"notes":5}', '{not json', '[]'])('keeps the unreadable text %s aside before the welcome state replaces it', (text) => {
+    localStorage.setItem(STORE_KEY, text);
+    expect(load().notes[0]!.title).toBe('Welcome! 👋');
+    expect(localStorage.getItem(UNREADABLE_KEY)).toBeNull();
+    saveNow();
+    expect(localStorage.getItem(UNREADABLE_KEY)).toBe(text);
+    expect(stored().notes[0].title).toBe('Welcome! 👋');
+  });
+
+  it('does not overwrite an unreadable document when its copy cannot be kept', () => {
+    localStorage.setItem(STORE_KEY, '{broken');
+    load();
+    vi.spyOn(localStorage, 'setItem').mockImplementation(() => {
+      throw new DOMException('full', 'QuotaExceededError');
+    });
+    saveNow();
+    vi.mocked(localStorage.setItem).mockRestore();
+    expect(localStorage.getItem(STORE_KEY)).toBe('{broken');
+    expect(hooks.refused).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('writes', () => {
+  beforeEach(() => {
+    localStorage.setItem(STORE_KEY, doc('A'));
+    load();
+  });
+
+  it('two changes 100 ms apart give one write, 120 ms after the second', () => {
+    save();
+    vi.advanceTimersByTime(100);
+    save();
+    vi.advanceTimersByTime(119);
+    expect(stored().rev).toBeUndefined();
+    vi.advanceTimersByTime(1);
+    expect(stored().rev).toBe(1);
+    vi.advanceTimersByTime(1000);
+    expect(stored().rev).toBe(1);
+    expect(hooks.written).toHaveBeenCalledTimes(1);
+  });
+
+  it('writes compact JSON and raises rev on every write, refused ones included', () => {
+    saveNow();
+    expect(localStorage.getItem(STORE_KEY)).not.toMatch(/\n/);
+    const spy = vi.spyOn(localStorage, 'setItem').mockImplementationOnce(() => {
+      throw new DOMException('full', 'QuotaExceededError');
+    });
+    saveNow();
+    spy.mockRestore();
+    expect(hooks.refused).toHaveBeenCalledTimes(1);
+    expect(state().rev).toBe(2);
+    saveNow();
+    expect(stored().rev).toBe(3);
+  });
+
+  it('flushes a scheduled write when the page goes away, and writes nothing when none is scheduled', () => {
+    flushOnHide();
+    expect(stored().rev).toBeUndefined();
+    save();
+    vi.advanceTimersByTime(50);
+    flushOnHide();
+    expect(stored().rev).toBe(1);
+    vi.advanceTimersByTime(500);
+    expect(stored().rev).toBe(1);
+  });
+});
+
+describe('change notice from another window', () => {
+  beforeEach(() => {
+    localStorage.setItem(STORE_KEY, doc('Mine'));
+    load();
+  });
+
+  it('a notice 60 ms after a local change drops the local change and adopts the other document', () => {
+    state().notes[0]!.title = 'Local edit';
+    save();
+    vi.advanceTimersByTime(60);
+    localStorage.setItem(STORE_KEY, doc('Theirs', { rev: 5 }));
+    adoptNotice(STORE_KEY, doc('Theirs', { rev: 5 }));
+    vi.advanceTimersByTime(1000);
+    expect(state().notes[0]!.title).toBe('Theirs');
+    expect(stored().notes[0].title).toBe('Theirs');
+    expect(hooks.adopted).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['another key', 'corkleaf.v1.seen', doc('X')],
+    ['a removed key', STORE_KEY, null],
+    ['an empty text', STORE_KEY, ''],
+  ])('ignores %s', (_name, key, text) => {
+    save();
+    adoptNotice(key, text);
+    expect(state().notes[0]!.title).toBe('Mine');
+    vi.advanceTimersByTime(120);
+    expect(stored().rev).toBe(1);
+  });
+
+  it.each(['{oops', 'null', '{"settings":{}}'])('a text %s that is no document changes nothing, and the dropped write stays dropped', (text) => {
+    save();
+    adoptNotice(STORE_KEY, text);
+    vi.advanceTimersByTime(1000);
+    expect(state().notes[0]!.title).toBe('Mine');
+    expect(stored().rev).toBeUndefined();
+    expect(hooks.adopted).not.toHaveBeenCalled();
+  });
+});
