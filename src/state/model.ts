@@ -115,9 +115,12 @@ export function assignFields<T extends object>(to: T, from: unknown): T {
   return to;
 }
 
+const has = (given: object, key: string): boolean => Object.hasOwn(given, key);
+
 export function makeTask(given: Partial<Task> | Record<string, unknown> = {}, src: Sources = defaultSources): Task {
   const task: Task = {
-    id: uid(src),
+    // A given id replaces the default, so none is drawn for it (reading a large notebook stays cheap).
+    id: has(given, 'id') ? '' : uid(src),
     text: '',
     details: '',
     urgent: false,
@@ -136,15 +139,15 @@ export function makeTask(given: Partial<Task> | Record<string, unknown> = {}, sr
 
 export function makeNote(given: Partial<Note> | Record<string, unknown> = {}, src: Sources = defaultSources): Note {
   const note: Note = {
-    id: uid(src),
+    id: has(given, 'id') ? '' : uid(src),
     title: '',
     color: 'yellow',
     pattern: 'plain',
-    createdAt: src.now(),
+    createdAt: has(given, 'createdAt') ? 0 : src.now(),
     onDesktop: false,
     x: null,
     y: null,
-    rot: randomTilt(src.random),
+    rot: has(given, 'rot') ? 0 : randomTilt(src.random),
     z: 1,
     completedAt: 0,
     tasks: [],
