@@ -55,3 +55,9 @@ export function docWith(notes: Array<Record<string, unknown>>, extra: Record<str
 export function task(id: string, text: string, extra: Record<string, unknown> = {}): Record<string, unknown> {
   return { id, text, status: 'pending', start: '', target: '', end: '', alarm: true, ...extra };
 }
+
+/** The dev server's address: the host simulators under sim/ are served there only. */
+export function devUrl(path: string): string {
+  const port = Number(process.env.CORKLEAF_DEV_PORT ?? Number(process.env.CORKLEAF_PORT ?? 4318) + 1);
+  return `http://127.0.0.1:${port}/${path.replace(/^\//, '')}`;
+}

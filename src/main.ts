@@ -2,6 +2,11 @@
 import './styles/base.css';
 import './styles/flags.css';
 import './styles/wallpapers.css';
+import './shell/shell.css';
+import './notebook/notebook.css';
+import './notebook/taskEditor.css';
+import './alarms/alarms.css';
+import './board/board.css';
 import { start } from './shell/startup';
 
 start();

@@ -1,21 +1,92 @@
-// The one-second clock tick: flags kept current and the window title.
+// The one-second clock tick: flags kept current, alarms found, notified, shown, beeped and counted.
 
-import type { Task } from '../state/model';
-import { state } from '../state/store';
+import { BEEP_EVERY_MS, type AppState, type Task } from '../state/model';
+import { save, state } from '../state/store';
+import { host } from '../hosts/host';
 import { refreshFlags } from '../ui/flagViews';
+import { renderBadge } from '../notebook/panel';
+import { activeAlarms, alarmKey, ringingPageIds, type AlarmEntry } from './active';
+import { renderAlarmBar } from './alarmBar';
+import { lastAlarmKey, lastBeep, setActive, setLastAlarmKey, setLastBeep } from './engineState';
+import { applyAlarmClasses } from './highlights';
+import { sfx } from './sounds';
+
+export { active, clearAlarmKey } from './engineState';
 
 export const TICK_MS = 1000;
-const TITLE = 'Corkleaf';
+/** The badge is recounted in the first second of every such stretch of the wall clock. */
+export const BADGE_EVERY_MS = 30_000;
+export const VIBRATE_MS: readonly number[] = [150, 100, 150];
+export const TITLE = 'Corkleaf';
 
-function taskIndex(): Map<string, Task> {
+/** The window title for `count` ringing alarms. */
+export function alarmTitle(count: number): string {
+  return count > 0 ? `⏰ (${count}) ${TITLE}` : TITLE;
+}
+
+function taskIndex(s: AppState): Map<string, Task> {
   const index = new Map<string, Task>();
-  for (const note of state().notes) for (const task of note.tasks) index.set(task.id, task);
+  for (const note of s.notes) for (const task of note.tasks) index.set(task.id, task);
   return index;
 }
 
-export function tick(_force = false): void {
+/** Marks each alarm not yet notified and raises its notification; one save for all of them. */
+function notifyNew(list: readonly AlarmEntry[]): void {
+  let didMark = false;
+  for (const { note, task } of list) {
+    if (task.notified) continue;
+    task.notified = true;
+    didMark = true;
+    host().notify(note, task);
+  }
+  if (didMark) save();
+}
+
+function vibrateWhenSeen(): void {
+  try {
+    if (document.visibilityState !== 'visible') return;
+    if (typeof navigator.vibrate === 'function') navigator.vibrate([...VIBRATE_MS]);
+  } catch {
+    // a device that cannot vibrate just beeps
+  }
+}
+
+function beepWhenDue(list: readonly AlarmEntry[], now: number): void {
+  if (list.length === 0) return;
+  const last = lastBeep();
+  // A wall clock set back must not silence a ringing alarm until it catches up again.
+  if (now - last < BEEP_EVERY_MS && now >= last) return;
+  setLastBeep(now);
+  sfx.beep();
+  vibrateWhenSeen();
+}
+
+/** One tick; a forced tick redraws the bar, the highlights and the badge even when nothing changed. */
+export function tick(force = false): void {
   const now = Date.now();
-  const index = taskIndex();
+  const s = state();
+  const index = taskIndex(s);
   refreshFlags((id) => index.get(id), now);
-  if (document.title !== TITLE) document.title = TITLE;
+  const list = activeAlarms(s.notes, now);
+  setActive(list);
+  const key = alarmKey(list);
+  const isRedrawDue = force || key !== lastAlarmKey();
+  if (host().isHighlightsOnly) {
+    if (isRedrawDue) {
+      setLastAlarmKey(key);
+      applyAlarmClasses();
+    }
+    return;
+  }
+  notifyNew(list);
+  if (isRedrawDue) {
+    setLastAlarmKey(key);
+    renderAlarmBar();
+    applyAlarmClasses();
+    host().reportAlarms(ringingPageIds(list));
+  }
+  beepWhenDue(list, now);
+  if (force || now % BADGE_EVERY_MS < TICK_MS) renderBadge();
+  const title = alarmTitle(list.length);
+  if (document.title !== title) document.title = title;
 }

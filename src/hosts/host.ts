@@ -10,7 +10,8 @@ export interface Host {
   /** Brings a stuck page's sticky into view and to the top. */
   locate(noteId: string): void;
   /** Tears the page off: carry it here, hand it to the desktop host, or pin it to the home screen. */
-  startTear(note: Note): void;
+  /** (x, y): the window point the tear starts from, when it has one. */
+  startTear(note: Note, x?: number, y?: number): void;
   /**
    * Ends a retirement once its page is all done: `view` is the page's sticky, if drawn; `finish`
    * clears the page off the desktop, saves, redraws and confirms.
@@ -20,6 +21,26 @@ export interface Host {
   tidy(): void;
   /** Raises the system notification for a ringing task. */
   notify(note: Note, task: Task): void;
+  /** A solo desktop sticky: its tick only shows the highlights (no bar, notification, beep, badge or title). */
+  readonly isHighlightsOnly: boolean;
+  /** Tells the host which pages ring, each once, in order of first appearance (the desktop notebook window). */
+  reportAlarms(pageIds: string[]): void;
+  /** The phone's local-notification service, when there is one. */
+  readonly localAlarms: LocalAlarms | null;
+  /** Hands a backup text to the user: a download named `fileName` here, the clipboard on the phone. */
+  exportBackup(text: string, fileName: string): void;
+  /** The notebook's tear button label for a page off the desktop, or on it (the button's locate state). */
+  tearLabel(isOnDesktop: boolean): string;
+}
+
+/** The tear button's labels wherever a torn page is carried to the board or the desktop. */
+export const TEAR_LABELS = { tear: '✂ Tear off & stick', locate: '📍 Show on desktop' } as const;
+export const boardTearLabel = (isOnDesktop: boolean): string => (isOnDesktop ? TEAR_LABELS.locate : TEAR_LABELS.tear);
+
+/** What the notification button asks of the phone's local-notification service. */
+export interface LocalAlarms {
+  /** Asks for permission to show notifications; answers whether display is granted (false on failure). */
+  requestPermission(): Promise<boolean>;
 }
 
 const noop = () => {};
@@ -33,6 +54,11 @@ const fallback: Host = {
   finishRetire: (_note, _view, finish) => finish(),
   tidy: noop,
   notify: noop,
+  isHighlightsOnly: false,
+  reportAlarms: noop,
+  localAlarms: null,
+  exportBackup: noop,
+  tearLabel: boardTearLabel,
 };
 
 let current: Host = fallback;

@@ -4,15 +4,28 @@ import { buildAskDialog } from '../ui/ask';
 import { el } from '../ui/dom';
 import { ID } from '../ui/names';
 import { buildHelpDialog } from './help';
+import { buildImportChooser } from './backupUi';
+import { buildMenu } from './menu';
 import { buildTopbar } from './topbar';
+import { buildNotebook } from '../notebook/panel';
+import { buildTaskDialog } from '../notebook/taskEditor';
+import { buildCarryLayer } from '../board/carry';
+import { BOARD_NAME } from '../board/board';
+import { buildStickyDialog } from '../board/stickyEditor';
 
 export function buildLayout(body: HTMLElement): void {
   body.append(
-    el('main', { id: ID.board, attrs: { 'aria-label': 'Board' } }),
+    el('main', { id: ID.board, attrs: { 'aria-label': BOARD_NAME } }),
+    ...buildNotebook(),
     buildTopbar(),
+    buildMenu(),
+    buildImportChooser(),
     el('section', { id: ID.alarmBar, attrs: { role: 'alert', 'aria-label': 'Alarms' } }),
+    buildCarryLayer(),
     el('div', { id: ID.toasts, attrs: { 'aria-live': 'polite' } }),
     buildAskDialog(),
+    buildStickyDialog(),
+    buildTaskDialog(),
     buildHelpDialog(),
   );
   byIdHide(ID.alarmBar);

@@ -4,6 +4,8 @@ import { load, readKey, save, setStoreHooks, SEEN_KEY, state, wireStore, writeKe
 import { later } from '../time/timers';
 import { tick, TICK_MS } from '../alarms/engine';
 import { setSoundEnabledSource, wireAudioWakeUp } from '../alarms/sounds';
+import { wireAlarmBar } from '../alarms/alarmActions';
+import { wireNotifyButton } from '../alarms/notifyButton';
 import { host, setHost } from '../hosts/host';
 import { webHost } from '../hosts/web';
 import { registerRenderer, renderAll } from '../ui/render';
@@ -11,6 +13,18 @@ import { toast } from '../ui/toast';
 import { buildLayout } from './layout';
 import { openHelp } from './help';
 import { readLaunch, type LaunchFacts } from './launch';
+import { renderTopbar, wireTopbar } from './topbar';
+import { wireMenu } from './menu';
+import { wireImport } from './backupUi';
+import { registerOfflineWorker, wireInstall } from './install';
+import { renderNotebook, renderNotebookVisibility } from '../notebook/panel';
+import { wireNotebook } from '../notebook/panelEvents';
+import { wireSearch } from '../notebook/search';
+import { newPage } from '../notebook/pages';
+import { wireBoardHandlers } from '../board/wiring';
+import { renderOpenStickyDialog, wireStickyEditor } from '../board/stickyEditor';
+import { wireShortcuts } from '../board/shortcuts';
+import { wireTidyButton } from '../board/tidy';
 
 export const NEW_PAGE_DELAY_MS = 50;
 export const HELP_DELAY_MS = 500;
@@ -24,8 +38,6 @@ declare global {
     Capacitor?: unknown;
   }
 }
-
-function renderTopbar(): void {}
 
 export function start(win: Window = window): LaunchFacts {
   const facts = readLaunch(win.location.search, win);
@@ -44,7 +56,21 @@ export function start(win: Window = window): LaunchFacts {
   setSoundEnabledSource(() => state().settings.sound);
   wireAudioWakeUp(win);
   setHost(webHost());
+  registerRenderer(renderNotebook);
   registerRenderer(() => host().renderBoard());
+  registerRenderer(renderOpenStickyDialog);
+  wireBoardHandlers();
+  wireNotebook();
+  wireSearch(win);
+  wireStickyEditor();
+  wireAlarmBar();
+  wireTopbar();
+  wireTidyButton();
+  wireNotifyButton(renderTopbar);
+  wireMenu(win, renderTopbar);
+  wireImport();
+  wireInstall(win);
+  wireShortcuts(win);
   let resize = later(0, () => {});
   win.addEventListener('resize', () => {
     resize.cancel();
@@ -53,7 +79,9 @@ export function start(win: Window = window): LaunchFacts {
   win.document.addEventListener('visibilitychange', () => {
     if (win.document.visibilityState === 'visible') tick(true);
   });
+  if (facts.isNewPage) later(NEW_PAGE_DELAY_MS, newPage);
   renderTopbar();
+  renderNotebookVisibility();
   renderAll();
   tick(true);
   win.setInterval(() => tick(false), TICK_MS);
@@ -64,6 +92,7 @@ export function start(win: Window = window): LaunchFacts {
     }
     save();
   }
+  if (facts.mode === 'web') registerOfflineWorker(win);
   win.Corkleaf = {
     get state() {
       return state();

@@ -1,7 +1,30 @@
-// The top bar: brand at the left, the global buttons at the right.
+// The top bar: brand at the left, the global buttons at the right, and the window's appearance marks.
 
-import { el } from '../ui/dom';
-import { ID } from '../ui/names';
+import type { Settings } from '../state/model';
+import { save, state } from '../state/store';
+import { sfx } from '../alarms/sounds';
+import { host } from '../hosts/host';
+import { el, isClassToken } from '../ui/dom';
+import { ID, MENU } from '../ui/names';
+import { syncMenu, toggleMenu } from './menu';
+
+export type Permission = 'granted' | 'denied' | 'default' | 'unsupported';
+
+/** Icon and tooltip of the notification button for each permission state. */
+export const NOTIFY_LOOK: Readonly<Record<Permission, { icon: string; title: string }>> = {
+  granted: { icon: '🔔', title: 'Notifications are on' },
+  denied: { icon: '🔕', title: 'Notifications are blocked in browser settings' },
+  unsupported: { icon: '🔕', title: 'Notifications not supported here' },
+  default: { icon: '🔕', title: 'Enable notifications for alarms' },
+};
+
+export const SOUND_LOOK = {
+  on: { icon: '🔊', title: 'Sound on (click to mute)' },
+  off: { icon: '🔇', title: 'Sound off (click to unmute)' },
+} as const;
+
+/** The families of appearance marks on <body>, in the order they are added. */
+const MARK_PREFIXES = ['wp-', 'fs-', 'ft-'] as const;
 
 function barButton(id: string, text: string, title: string, hidden = false): HTMLButtonElement {
   const button = el('button', { id, type: 'button', className: 'tb-btn', text, title, attrs: { 'aria-label': title } });
@@ -10,6 +33,9 @@ function barButton(id: string, text: string, title: string, hidden = false): HTM
 }
 
 export function buildTopbar(): HTMLElement {
+  const menuBtn = barButton(ID.menuBtn, '⋯', 'More');
+  menuBtn.setAttribute('aria-expanded', 'false');
+  menuBtn.setAttribute('aria-controls', MENU.menu);
   return el('header', { id: ID.topbar }, [
     el('div', { id: ID.brand }, [
       el('img', { className: 'brand-icon', attrs: { src: 'icons/favicon-32.png', alt: '', width: '22', height: '22' } }),
@@ -17,9 +43,69 @@ export function buildTopbar(): HTMLElement {
     ]),
     el('span', { className: 'spacer' }),
     barButton(ID.installBtn, '⬇ Install', 'Install as an app', true),
-    barButton(ID.notifyBtn, '🔕', 'Enable notifications for alarms'),
-    barButton(ID.soundBtn, '🔊', 'Sound on (click to mute)'),
+    barButton(ID.notifyBtn, '🔕', NOTIFY_LOOK.default.title),
+    barButton(ID.soundBtn, '🔊', SOUND_LOOK.on.title),
     barButton(ID.tidyBtn, '▦', 'Tidy up stickies'),
-    barButton(ID.menuBtn, '⋯', 'More'),
+    menuBtn,
   ]);
+}
+
+/**
+ * The permission state the button shows: the phone's local-notification service counts as granted,
+ * else the window's system notification permission, else unsupported.
+ */
+export function permissionState(): Permission {
+  if (host().localAlarms) return 'granted';
+  try {
+    const system: unknown = (globalThis as { Notification?: unknown }).Notification;
+    if (typeof system !== 'function') return 'unsupported';
+    const given = (system as { permission?: unknown }).permission;
+    return given === 'granted' || given === 'denied' ? given : 'default';
+  } catch {
+    return 'unsupported';
+  }
+}
+
+/**
+ * Replaces the wallpaper, flag shape and flag colour marks, keeping every other class. A stored value
+ * that cannot be a class name gives no mark of its family.
+ */
+export function applyMarks(target: Element, settings: Pick<Settings, 'wallpaper' | 'flagStyle' | 'flagTheme'>): void {
+  const stale = [...target.classList].filter((c) => MARK_PREFIXES.some((p) => c.startsWith(p)));
+  target.classList.remove(...stale);
+  const values = [settings.wallpaper, settings.flagStyle, settings.flagTheme];
+  MARK_PREFIXES.forEach((prefix, i) => {
+    const value = values[i];
+    if (isClassToken(value)) target.classList.add(prefix + value);
+  });
+}
+
+function show(button: HTMLElement | null, look: { icon: string; title: string }): void {
+  if (!button) return;
+  if (button.textContent !== look.icon) button.textContent = look.icon;
+  button.title = look.title;
+  button.setAttribute('aria-label', look.title);
+}
+
+/** Brings the buttons, the appearance marks and the menu's controls in line with the state. */
+export function renderTopbar(): void {
+  const settings = state().settings;
+  show(document.getElementById(ID.soundBtn), settings.sound ? SOUND_LOOK.on : SOUND_LOOK.off);
+  show(document.getElementById(ID.notifyBtn), NOTIFY_LOOK[permissionState()]);
+  applyMarks(document.body, settings);
+  syncMenu(settings);
+}
+
+/** Sound on or off; turning it on confirms with the tick sound. */
+export function toggleSound(): void {
+  const settings = state().settings;
+  settings.sound = !settings.sound;
+  save();
+  renderTopbar();
+  if (settings.sound) sfx.tick();
+}
+
+export function wireTopbar(): void {
+  document.getElementById(ID.soundBtn)?.addEventListener('click', toggleSound);
+  document.getElementById(ID.menuBtn)?.addEventListener('click', toggleMenu);
 }

@@ -35,3 +35,161 @@ export function byId<T extends HTMLElement = HTMLElement>(id: string): T {
   if (!found) throw new Error(`missing #${id}`);
   return found as T;
 }
+
+/** The top bar's menu, its controls and the backup file chooser. */
+export const MENU = {
+  menu: 'menu',
+  wallpaperSel: 'wallpaperSel',
+  flagStyleSel: 'flagStyleSel',
+  flagThemeSel: 'flagThemeSel',
+  swayRow: 'swayRow',
+  swayBox: 'swayBox',
+  legend: 'flagLegend',
+  exportBtn: 'exportBtn',
+  importBtn: 'importBtn',
+  demoBtn: 'demoBtn',
+  helpBtn: 'helpBtn',
+  importFile: 'importFile',
+} as const;
+
+/** The alarm highlights and the alarm bar's cards. */
+export const ALARM = {
+  /** On a sticky whose page has a ringing task. */
+  shake: 'alarm',
+  /** On a task row whose task rings. */
+  blink: 'blink',
+  card: 'alarm-card',
+  cardText: 'alarm-text',
+  cardMeta: 'alarm-meta',
+  cardActions: 'alarm-actions',
+  /** Task rows of the notebook page and of sticky notes. */
+  nbRow: 'nb-task',
+  stickyRow: 's-task',
+} as const;
+
+/** The notebook panel: its regions and controls (ids). */
+export const NB = {
+  panel: 'notebook',
+  prev: 'nbPrev',
+  pageNo: 'nbPageNo',
+  next: 'nbNext',
+  newPage: 'nbNew',
+  collapse: 'nbCollapse',
+  search: 'nbSearch',
+  results: 'nbResults',
+  /** The paper page under the cover; the tear's rip ghost covers its rectangle. */
+  page: 'nbPage',
+  perf: 'perf',
+  stamp: 'nbStamp',
+  title: 'nbTitle',
+  colors: 'nbColors',
+  tasks: 'nbTasks',
+  addTask: 'nbAddTask',
+  del: 'nbDelete',
+  tear: 'nbTear',
+  tab: 'nbTab',
+  badge: 'nbBadge',
+} as const;
+
+/** Class names and visual states of the notebook panel, its rows, the swatch row and the results list. */
+export const NB_CLS = {
+  cover: 'nb-cover',
+  rings: 'nb-rings',
+  bar: 'nb-bar',
+  searchArea: 'nb-search',
+  body: 'nb-body',
+  foot: 'nb-foot',
+  row: 'nb-task',
+  status: 'st',
+  text: 'txt',
+  edit: 'ed',
+  meta: 'meta',
+  stamp: 'stamp',
+  onDesk: 'on-desk',
+  completed: 'completed',
+  done: 'done',
+  urgent: 'urgent',
+  empty: 'empty',
+  locate: 'locate',
+  collapsed: 'collapsed',
+  swatches: 'swatches',
+  swatch: 'swatch',
+  active: 'active',
+  pattern: 'pattern-choice',
+  hit: 'nb-hit',
+  hitTitle: 'hit-title',
+  hitSub: 'hit-sub',
+  noHits: 'no-hits',
+} as const;
+
+/** The task editor dialog and its fields (ids). */
+export const TASK_DLG = {
+  dialog: 'taskDialog',
+  form: 'taskForm',
+  heading: 'taskDlgTitle',
+  text: 'taskText',
+  details: 'taskDetails',
+  urgent: 'taskUrgent',
+  status: 'taskStatus',
+  start: 'taskStart',
+  target: 'taskTarget',
+  end: 'taskEnd',
+  alarm: 'taskAlarm',
+  presets: 'taskPresets',
+  err: 'taskErr',
+  del: 'taskDelete',
+  cancel: 'taskCancel',
+  save: 'taskSave',
+} as const;
+
+/** The board's own regions: the carry layer and the sticky editor dialog (ids). */
+export const BOARD_ID = {
+  carryLayer: 'carryLayer',
+  carryHint: 'carryHint',
+  carryCancel: 'carryCancel',
+  stickyDialog: 'stickyDialog',
+  sdHead: 'sdHead',
+  sdTitle: 'sdTitle',
+  sdColors: 'sdColors',
+  sdTasks: 'sdTasks',
+  sdAdd: 'sdAdd',
+  sdDelete: 'sdDelete',
+  sdReturn: 'sdReturn',
+  sdClose: 'sdClose',
+} as const;
+
+/** Sticky notes: their parts, rows and visual states; the sticky editor's rows; the rip ghost. */
+export const STICKY = {
+  view: 'sticky',
+  paper: 'flutter',
+  pin: 'pin',
+  head: 's-head',
+  label: 's-label',
+  urgentTag: 's-urgent',
+  progress: 's-progress',
+  tasks: 's-tasks',
+  row: 's-task',
+  status: 's-status',
+  body: 's-body',
+  text: 's-text',
+  run: 's-run',
+  dragging: 'dragging',
+  placed: 'placed',
+  pulse: 'pulse',
+  leaving: 'leaving',
+  carrying: 'carrying',
+  drawing: 'drawing',
+  done: 'done',
+  urgent: 'urgent',
+  empty: 'empty',
+  sdRow: 'sd-task',
+  sdStatus: 'sd-status',
+  sdText: 'sd-text',
+  sdUrgent: 'sd-urgent',
+  sdEdit: 'sd-edit',
+  sdDel: 'sd-del',
+  sdDates: 'sd-dates',
+  ripGhost: 'rip-ghost',
+  ripPaper: 'rip-paper',
+  tearHint: 'carry-hint',
+} as const;

@@ -1,0 +1,142 @@
+import { readFile } from 'node:fs/promises';
+import { expect, test, type Page } from '@playwright/test';
+import { docWith, openApp, storedDoc, T0, task } from './app';
+
+type Doc = { notes: { id: string; title: string; tasks: { id: string }[] }[]; currentId: string; settings: Record<string, unknown> };
+
+const notebook = () =>
+  docWith(
+    [
+      { title: 'Home', tasks: [task('taskhome001', 'Sweep')] },
+      { title: 'Work', tasks: [task('taskwork001', 'Mail'), task('taskwork002', 'Call')] },
+    ],
+    { currentId: 'page0000001', settings: { wallpaper: 'wood', flagStyle: 'pill', sound: false } },
+  );
+
+const liveState = (page: Page): Promise<Doc> => page.evaluate(() => JSON.parse(JSON.stringify((window as any).Corkleaf.state)));
+
+async function menuAction(page: Page, name: string): Promise<void> {
+  await page.getByRole('button', { name: 'More' }).click();
+  await page.getByRole('button', { name }).click();
+}
+
+async function exportBackup(page: Page): Promise<{ name: string; text: string }> {
+  const download = page.waitForEvent('download');
+  await menuAction(page, '⤓ Export backup (JSON)');
+  const file = await download;
+  return { name: file.suggestedFilename(), text: await readFile((await file.path())!, 'utf8') };
+}
+
+/** Chooses a file through the menu's import action, as a user would. */
+async function chooseFile(page: Page, text: string, name = 'backup.json'): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await menuAction(page, '⤒ Import backup…');
+  await (await chooser).setFiles({ name, mimeType: 'application/json', buffer: Buffer.from(text) });
+}
+
+const question = (page: Page) => page.getByRole('dialog');
+
+test('export downloads the state as indented JSON named after the local minute', async ({ page }) => {
+  await openApp(page, { doc: notebook(), now: T0 + 59_000 });
+  await page.clock.runFor(200);
+  const { name, text } = await exportBackup(page);
+  expect(name).toBe('corkleaf-2027-01-11-09-00.json');
+  await expect(page.locator('.toast')).toHaveText(['Backup downloaded.']);
+  expect(text.startsWith('{\n  "app": "corkleaf",\n  "version": 1,\n  "exportedAt": "')).toBe(true);
+  expect(text.endsWith('\n}')).toBe(true);
+  const backup = JSON.parse(text);
+  expect(Object.keys(backup).slice(0, 4)).toEqual(['app', 'version', 'exportedAt', 'notes']);
+  expect(backup.exportedAt).toBe(new Date(T0 + 59_200).toISOString());
+  const { app: _a, version: _v, exportedAt: _e, ...rest } = backup;
+  expect(rest).toEqual(await liveState(page));
+  expect(rest).toEqual(await storedDoc(page));
+  // The export neither changes nor writes the state.
+  await page.clock.runFor(500);
+  expect((await storedDoc(page)).rev).toBe(backup.rev);
+});
+
+test('export then Merge of the same file doubles the notebook under new ids and keeps the current page', async ({ page }) => {
+  await openApp(page, { doc: notebook() });
+  const { text } = await exportBackup(page);
+  await chooseFile(page, text);
+  await expect(question(page)).toContainText('Import 2 page(s). Merge them with your notebook, or replace everything?');
+  await expect(question(page).getByRole('button')).toHaveText(['Cancel', 'Replace all', 'Merge']);
+  await expect(question(page).getByRole('button', { name: 'Merge' })).toHaveClass(/primary/);
+  await expect(question(page).getByRole('button', { name: 'Replace all' })).toHaveClass(/danger/);
+  await question(page).getByRole('button', { name: 'Merge' }).click();
+  await expect(page.locator('.toast').last()).toHaveText('Import complete.');
+  await page.clock.runFor(200);
+  const doc: Doc = await storedDoc(page);
+  expect(doc.notes.map((n) => n.title)).toEqual(['Home', 'Work', 'Home', 'Work']);
+  expect(doc.currentId).toBe('page0000001');
+  const ids = doc.notes.flatMap((n) => [n.id, ...n.tasks.map((t) => t.id)]);
+  expect(new Set(ids).size).toBe(ids.length);
+  expect(ids.slice(0, 5)).toEqual(['page0000000', 'taskhome001', 'page0000001', 'taskwork001', 'taskwork002']);
+  // The chooser is reset, so the same file can be chosen again, and imports again.
+  expect(await page.locator('#importFile').inputValue()).toBe('');
+  await chooseFile(page, text);
+  await question(page).getByRole('button', { name: 'Merge' }).click();
+  await page.clock.runFor(200);
+  expect((await storedDoc(page)).notes).toHaveLength(6);
+});
+
+test('Replace all puts the file pages in place, the first current, and keeps the settings', async ({ page }) => {
+  await openApp(page, { doc: notebook() });
+  const incoming = {
+    notes: [{ id: 'pagenew0001', title: 'Fresh', color: 'tartan', tasks: [{ id: 'tasknew0001', text: 'New' }] }, 7, { id: 'pagenew0002', title: 'Two' }],
+    settings: { wallpaper: 'sky', sound: true, flagStyle: 'banner' },
+  };
+  await chooseFile(page, JSON.stringify(incoming));
+  await expect(question(page)).toContainText('Import 3 page(s).');
+  await question(page).getByRole('button', { name: 'Replace all' }).click();
+  await expect(page.locator('.toast').last()).toHaveText('Import complete.');
+  await page.clock.runFor(200);
+  const doc: Doc = await storedDoc(page);
+  expect(doc.notes.map((n) => [n.id, n.title])).toEqual([
+    ['pagenew0001', 'Fresh'],
+    ['pagenew0002', 'Two'],
+  ]);
+  expect(doc.notes[0]).toMatchObject({ color: 'yellow' });
+  expect(doc.currentId).toBe('pagenew0001');
+  expect(doc.settings).toMatchObject({ wallpaper: 'wood', flagStyle: 'pill', sound: false });
+  await expect(page.locator('body')).toHaveClass(/\bwp-wood\b/);
+});
+
+test('Cancel or Escape on the question changes nothing', async ({ page }) => {
+  await openApp(page, { doc: notebook() });
+  await page.clock.runFor(200);
+  const before = await storedDoc(page);
+  await chooseFile(page, JSON.stringify({ notes: [{ title: 'No' }] }));
+  await question(page).getByRole('button', { name: 'Cancel' }).click();
+  await chooseFile(page, JSON.stringify({ notes: [{ title: 'No' }] }));
+  await expect(question(page)).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(question(page)).toBeHidden();
+  await page.clock.runFor(500);
+  expect(await storedDoc(page)).toEqual(before);
+  await expect(page.locator('.toast')).toHaveCount(0);
+});
+
+for (const [what, text] of [
+  ['text that is not JSON', 'not json at all'],
+  ['a JSON list', '[{"notes": []}]'],
+  ['a JSON number', '42'],
+  ['an object without notes', '{"app": "corkleaf", "version": 1}'],
+]) {
+  test(`${what} is not a backup`, async ({ page }) => {
+    await openApp(page, { doc: notebook() });
+    await page.clock.runFor(200);
+    const before = await storedDoc(page);
+    await page.setInputFiles('#importFile', { name: 'x.json', mimeType: 'application/json', buffer: Buffer.from(text) });
+    await expect(page.locator('.toast')).toHaveText(['That file is not a Corkleaf backup.']);
+    await expect(question(page)).toBeHidden();
+    await page.clock.runFor(500);
+    expect(await storedDoc(page)).toEqual(before);
+  });
+}
+
+test('the file chooser offers JSON files', async ({ page }) => {
+  await openApp(page);
+  await expect(page.locator('#importFile')).toHaveAttribute('accept', '.json,application/json');
+  await expect(page.locator('#importFile')).toBeHidden();
+});

@@ -1,0 +1,177 @@
+// The alarm bar as the user meets it: cards drawn by the tick, pressed, and redrawn.
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
+import { makeNote, makeTask, SNOOZE_MS, type AppState } from '../state/model';
+import { replaceState, save, saveNow, state } from '../state/store';
+import { host, setHost, type Host } from '../hosts/host';
+import { toLocalInput, fmtDate } from '../time/datetime';
+import { wireAlarmBar } from './alarmActions';
+import { tick } from './engine';
+import { resetAlarmEngine } from './engineState';
+
+const sounds = vi.hoisted(() => ({ beep: vi.fn(), tick: vi.fn(), whoosh: vi.fn() }));
+vi.mock('./sounds', () => ({ sfx: sounds }));
+const notebook = vi.hoisted(() => ({ renderNotebook: vi.fn(), renderNotebookVisibility: vi.fn(), renderBadge: vi.fn() }));
+vi.mock('../notebook/panel', () => notebook);
+vi.mock('../state/store', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../state/store')>();
+  return { ...real, save: vi.fn(() => real.save()) };
+});
+
+const TARGET = new Date(2031, 5, 15, 10, 0).getTime();
+const TARGET_TEXT = toLocalInput(TARGET);
+const fallback = host();
+let spyHost: Host & { notify: Mock<Host['notify']>; locate: Mock<Host['locate']> };
+
+function setup(): AppState {
+  const s: AppState = {
+    notes: [
+      makeNote({ id: 'stuck', title: 'Errands', onDesktop: true, tasks: [makeTask({ id: 's1', text: 'Call <b>Bob</b>', target: TARGET_TEXT })] }),
+      makeNote({ id: 'book', title: '', tasks: [makeTask({ id: 'b1', text: 'Water plants', target: TARGET_TEXT }), makeTask({ id: 'b2', text: 'Later' })] }),
+    ],
+    currentId: 'book',
+    settings: { sound: true, wallpaper: 'cork', notebookOpen: false, flagStyle: 'ribbon', flagTheme: 'traffic' },
+    zTop: 1,
+  };
+  replaceState(s);
+  return s;
+}
+
+const bar = () => document.getElementById('alarmBar')!;
+const cards = () => [...bar().querySelectorAll<HTMLElement>('.alarm-card')];
+const cardOf = (tid: string) => cards().find((c) => c.dataset.tid === tid);
+const press = (tid: string, label: string) =>
+  [...cardOf(tid)!.querySelectorAll('button')].find((b) => b.textContent === label)!.click();
+const toasts = () => [...document.querySelectorAll('#toasts .toast')].map((t) => t.textContent);
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: TARGET + 5000 });
+  document.body.replaceChildren(
+    Object.assign(document.createElement('section'), { id: 'alarmBar', hidden: true }),
+    Object.assign(document.createElement('div'), { id: 'toasts' }),
+  );
+  localStorage.clear();
+  resetAlarmEngine();
+  spyHost = { ...fallback, notify: vi.fn<Host['notify']>(), locate: vi.fn<Host['locate']>() };
+  setHost(spyHost);
+  Object.values(notebook).forEach((f) => f.mockReset());
+  Object.values(sounds).forEach((f) => f.mockReset());
+  vi.mocked(save).mockClear();
+  setup();
+  wireAlarmBar();
+  tick(true);
+});
+afterEach(() => {
+  saveNow();
+  setHost(fallback);
+  vi.useRealTimers();
+});
+
+describe('drawing the bar', () => {
+  it('shows one card per ringing alarm, in order, with its two lines and four buttons as plain text', () => {
+    expect(bar().hidden).toBe(false);
+    expect(cards().map((c) => [c.dataset.nid, c.dataset.tid])).toEqual([
+      ['stuck', 's1'],
+      ['book', 'b1'],
+    ]);
+    const [first, second] = cards().map((c) => [...c.children].map((n) => n.textContent));
+    expect(first).toEqual(['⏰ Call <b>Bob</b>', `Errands · target ${fmtDate(TARGET_TEXT)}`, '✔ Mark doneSnooze 5 minDismissShow']);
+    expect(second![1]).toBe(`Page 2 · target ${fmtDate(TARGET_TEXT)} · (in notebook)`);
+    expect(cardOf('s1')!.querySelector('b')).toBeNull();
+  });
+
+  it('is hidden and empty while nothing rings, and comes back with the next ringing task', () => {
+    press('s1', 'Dismiss');
+    press('b1', 'Dismiss');
+    expect(bar().hidden).toBe(true);
+    expect(bar().childElementCount).toBe(0);
+    state().notes[1]!.tasks[1]!.target = TARGET_TEXT;
+    tick(false);
+    expect(bar().hidden).toBe(false);
+    expect(cards().map((c) => c.dataset.tid)).toEqual(['b2']);
+  });
+});
+
+describe('the four actions', () => {
+  it('Mark done sets the task done through the one status change, retiring a finished stuck page', () => {
+    press('s1', '✔ Mark done');
+    const page = state().notes[0]!;
+    expect(page.tasks[0]).toMatchObject({ status: 'done', alarmAck: true });
+    expect(sounds.tick).toHaveBeenCalledTimes(1);
+    expect(page.onDesktop).toBe(false);
+    expect(cards().map((c) => c.dataset.tid)).toEqual(['b1']);
+  });
+
+  it('Snooze hides the card for 5 minutes and brings it back then with a new notification', () => {
+    const pressedAt = Date.now();
+    expect(spyHost.notify).toHaveBeenCalledTimes(2);
+    press('b1', 'Snooze 5 min');
+    const task = state().notes[1]!.tasks[0]!;
+    expect(task).toMatchObject({ snoozeUntil: pressedAt + SNOOZE_MS, notified: false });
+    expect(toasts()).toEqual(['Snoozed for 5 minutes.']);
+    expect(cardOf('b1')).toBeUndefined();
+    vi.setSystemTime(pressedAt + SNOOZE_MS - 1);
+    tick(false);
+    expect(cardOf('b1')).toBeUndefined();
+    vi.setSystemTime(pressedAt + SNOOZE_MS);
+    tick(false);
+    expect(cardOf('b1')).toBeDefined();
+    expect(spyHost.notify).toHaveBeenCalledTimes(3);
+    expect(task.notified).toBe(true);
+  });
+
+  it('Dismiss acknowledges the alarm for good', () => {
+    press('b1', 'Dismiss');
+    expect(state().notes[1]!.tasks[0]!.alarmAck).toBe(true);
+    vi.advanceTimersByTime(3_600_000);
+    tick(false);
+    expect(cardOf('b1')).toBeUndefined();
+  });
+
+  it('Show on a notebook page makes it current and opens the notebook; the card stays', () => {
+    state().currentId = 'stuck';
+    press('b1', 'Show');
+    expect(state().currentId).toBe('book');
+    expect(state().settings.notebookOpen).toBe(true);
+    expect(notebook.renderNotebookVisibility).toHaveBeenCalledTimes(1);
+    expect(notebook.renderNotebook).toHaveBeenCalledTimes(1);
+    expect(spyHost.locate).not.toHaveBeenCalled();
+    expect(cardOf('b1')).toBeDefined();
+  });
+
+  it('Show on a stuck page makes it current and locates its sticky, leaving the notebook as it was', () => {
+    press('s1', 'Show');
+    expect(state().currentId).toBe('stuck');
+    expect(spyHost.locate).toHaveBeenCalledWith('stuck');
+    expect(state().settings.notebookOpen).toBe(false);
+    expect(notebook.renderNotebookVisibility).not.toHaveBeenCalled();
+    expect(notebook.renderNotebook).toHaveBeenCalledTimes(1);
+  });
+
+  it.each(['✔ Mark done', 'Snooze 5 min', 'Dismiss', 'Show'])('every action ends with a save and a forced tick: %s', (label) => {
+    vi.mocked(save).mockClear();
+    const before = cardOf('b1');
+    press('b1', label);
+    expect(save).toHaveBeenCalled();
+    // The forced tick rebuilt the bar: no card of the old drawing is left.
+    expect(cards().includes(before!)).toBe(false);
+  });
+
+  it('a press whose task has gone meanwhile does nothing at all', () => {
+    const card = cardOf('b1')!;
+    state().notes[1]!.tasks.splice(0, 1);
+    vi.mocked(save).mockClear();
+    press('b1', 'Snooze 5 min');
+    expect(save).not.toHaveBeenCalled();
+    expect(cards()).toContain(card);
+    expect(toasts()).toEqual([]);
+  });
+
+  it('presses beside the buttons are ignored', () => {
+    const card = cardOf('b1')!;
+    vi.mocked(save).mockClear();
+    (card.firstElementChild as HTMLElement).click();
+    bar().click();
+    expect(save).not.toHaveBeenCalled();
+    expect(cards()).toContain(card);
+  });
+});

@@ -1,0 +1,66 @@
+// The four actions of an alarm card; each ends with a save and a forced tick.
+
+import { SNOOZE_MS, noteById, taskById, type AppState, type Note } from '../state/model';
+import { save, state } from '../state/store';
+import { host } from '../hosts/host';
+import { setTaskStatus } from '../notebook/completion';
+import { ID } from '../ui/names';
+import { renderNotebook, renderNotebookVisibility } from '../notebook/panel';
+import { toast } from '../ui/toast';
+import { ALARM_ACTIONS, type AlarmAction } from './alarmBar';
+import { tick } from './engine';
+
+export const SNOOZED_TOAST = 'Snoozed for 5 minutes.';
+
+function isAlarmAction(value: string | undefined): value is AlarmAction {
+  return ALARM_ACTIONS.some(([action]) => action === value);
+}
+
+/** Makes the page current and brings it into view: its sticky when stuck, else the opened notebook. */
+function showPage(s: AppState, note: Note): void {
+  s.currentId = note.id;
+  if (note.onDesktop) {
+    host().locate(note.id);
+  } else {
+    s.settings.notebookOpen = true;
+    renderNotebookVisibility();
+  }
+  renderNotebook();
+}
+
+/** Runs one action on the task `taskId` of page `noteId`; a task that is gone makes it do nothing. */
+export function runAlarmAction(action: AlarmAction, noteId: string, taskId: string): void {
+  const s = state();
+  const note = noteById(s, noteId);
+  const task = taskById(note, taskId);
+  if (!note || !task) return;
+  switch (action) {
+    case 'done':
+      setTaskStatus(note.id, task.id, 'done');
+      break;
+    case 'snooze':
+      task.snoozeUntil = Date.now() + SNOOZE_MS;
+      task.notified = false; // a new notification comes when the snooze ends
+      toast(SNOOZED_TOAST);
+      break;
+    case 'dismiss':
+      task.alarmAck = true;
+      break;
+    case 'show':
+      showPage(s, note);
+      break;
+  }
+  save();
+  tick(true);
+}
+
+/** Presses on a card's buttons; anything else in the bar is ignored. */
+export function wireAlarmBar(): void {
+  document.getElementById(ID.alarmBar)?.addEventListener('click', (e) => {
+    const button = (e.target as Element | null)?.closest<HTMLElement>('button[data-action]');
+    const card = button?.closest<HTMLElement>('[data-nid][data-tid]');
+    const action = button?.dataset.action;
+    if (!card || !isAlarmAction(action)) return;
+    runAlarmAction(action, card.dataset.nid ?? '', card.dataset.tid ?? '');
+  });
+}

@@ -1,0 +1,46 @@
+// The alarm engine's memory: held for the life of the window, never saved.
+
+import type { AlarmEntry } from './active';
+
+let ringing: readonly AlarmEntry[] = [];
+let lastKey = '';
+let lastBeepAt = 0;
+
+/** The alarms found ringing by the latest tick; empty before the first. */
+export function active(): readonly AlarmEntry[] {
+  return ringing;
+}
+
+export function setActive(list: readonly AlarmEntry[]): void {
+  ringing = list;
+}
+
+/** The alarm key of the last redraw of the bar and the highlights. */
+export function lastAlarmKey(): string {
+  return lastKey;
+}
+
+export function setLastAlarmKey(key: string): void {
+  lastKey = key;
+}
+
+/** Views that rebuild sticky notes call this, so the next tick redraws the bar and reports again. */
+export function clearAlarmKey(): void {
+  lastKey = '';
+}
+
+/** The instant of the last beep, 0 before the first. */
+export function lastBeep(): number {
+  return lastBeepAt;
+}
+
+export function setLastBeep(at: number): void {
+  lastBeepAt = at;
+}
+
+/** Back to the start-up memory (tests). */
+export function resetAlarmEngine(): void {
+  ringing = [];
+  lastKey = '';
+  lastBeepAt = 0;
+}

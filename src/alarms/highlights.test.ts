@@ -1,0 +1,71 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { makeNote, makeTask } from '../state/model';
+import { applyAlarmClasses } from './highlights';
+import { setActive } from './engineState';
+
+function row(cls: string, tid: string): HTMLElement {
+  const node = Object.assign(document.createElement('div'), { className: cls });
+  node.dataset.tid = tid;
+  return node;
+}
+
+function sticky(id: string, ...rows: HTMLElement[]): HTMLElement {
+  const view = document.createElement('div');
+  view.dataset.id = id;
+  view.append(...rows);
+  return view;
+}
+
+function ring(...pairs: [string, string][]): void {
+  setActive(pairs.map(([nid, tid]) => ({ note: makeNote({ id: nid }), task: makeTask({ id: tid }) })));
+}
+
+let board: HTMLElement;
+beforeEach(() => {
+  board = Object.assign(document.createElement('main'), { id: 'board' });
+  document.body.replaceChildren(board);
+});
+
+describe('applyAlarmClasses', () => {
+  it('shakes the stickies of ringing pages and blinks the rows of ringing tasks, notebook and sticky alike', () => {
+    const a = sticky('pa', row('s-task', 'a1'), row('s-task', 'a2'));
+    const b = sticky('pb', row('s-task', 'b1'));
+    board.append(a, b);
+    const nbRows = [row('nb-task', 'a1'), row('nb-task', 'a2')];
+    document.body.append(...nbRows);
+    ring(['pa', 'a1']);
+    applyAlarmClasses();
+    expect(a.classList.contains('alarm')).toBe(true);
+    expect(b.classList.contains('alarm')).toBe(false);
+    const blinking = [...document.querySelectorAll('.blink')].map((n) => `${n.className.split(' ')[0]}:${(n as HTMLElement).dataset.tid}`);
+    expect(blinking).toEqual(['s-task:a1', 'nb-task:a1']);
+  });
+
+  it('takes the highlights off once the alarm stops ringing', () => {
+    const a = sticky('pa', row('s-task', 'a1'));
+    board.append(a);
+    ring(['pa', 'a1']);
+    applyAlarmClasses();
+    ring();
+    applyAlarmClasses();
+    expect(document.querySelectorAll('.alarm, .blink')).toHaveLength(0);
+  });
+
+  it('never highlights rows inside a dialog (the sticky editor)', () => {
+    const dialog = document.createElement('dialog');
+    dialog.append(row('s-task', 'a1'), row('nb-task', 'a1'));
+    document.body.append(dialog);
+    ring(['pa', 'a1']);
+    applyAlarmClasses();
+    expect(dialog.querySelectorAll('.blink')).toHaveLength(0);
+  });
+
+  it('leaves the other states of a sticky alone', () => {
+    const a = sticky('pa');
+    a.className = 'sticky c-pink pulse';
+    board.append(a);
+    ring(['pa', 'a1']);
+    applyAlarmClasses();
+    expect(a.className).toBe('sticky c-pink pulse alarm');
+  });
+});

@@ -1,0 +1,57 @@
+// The notification button's press: asks for permission, or says where things stand.
+
+import { host } from '../hosts/host';
+import { byId, ID } from '../ui/names';
+import { toast } from '../ui/toast';
+import { notificationApi } from './notify';
+
+export const NOTIFY_TOAST = {
+  phoneOn: '🔔 Alarms will ring even when the app is closed.',
+  phoneOff: 'Allow notifications in Android settings so alarms can ring.',
+  unsupported: 'This browser does not support notifications.',
+  blocked: 'Notifications are blocked. Allow them in your browser’s site settings.',
+  alreadyOn: 'Notifications are on. Alarms will also show as system notifications.',
+  enabled: '🔔 Notifications enabled.',
+  notEnabled: 'Notifications not enabled.',
+} as const;
+
+/** Asks the platform; older engines answer through a callback instead of a promise. */
+function askPlatform(api: typeof Notification): Promise<NotificationPermission> {
+  return new Promise((resolve) => {
+    try {
+      const answer = api.requestPermission(resolve) as Promise<NotificationPermission> | undefined;
+      answer?.then(resolve, () => resolve(api.permission));
+    } catch {
+      resolve(api.permission);
+    }
+  });
+}
+
+/** The press: the first case that applies, each ending in its toast. */
+export async function pressNotifyButton(redrawTopbar: () => void): Promise<void> {
+  const phone = host().localAlarms;
+  if (phone) {
+    let isGranted = false;
+    try {
+      isGranted = (await phone.requestPermission()) === true;
+    } catch {
+      // a failed request counts as not granted
+    }
+    toast(isGranted ? NOTIFY_TOAST.phoneOn : NOTIFY_TOAST.phoneOff);
+    return;
+  }
+  const api = notificationApi();
+  if (!api) return toast(NOTIFY_TOAST.unsupported);
+  if (api.permission === 'denied') return toast(NOTIFY_TOAST.blocked);
+  if (api.permission === 'granted') return toast(NOTIFY_TOAST.alreadyOn);
+  const answer = await askPlatform(api);
+  redrawTopbar();
+  toast(answer === 'granted' ? NOTIFY_TOAST.enabled : NOTIFY_TOAST.notEnabled);
+}
+
+/** Wires the button; `redrawTopbar` brings its look in line after a permission request. */
+export function wireNotifyButton(redrawTopbar: () => void): void {
+  byId(ID.notifyBtn).addEventListener('click', () => {
+    void pressNotifyButton(redrawTopbar);
+  });
+}

@@ -1,0 +1,98 @@
+// Backup files: the exported document, reading a chosen file, and replacing or merging its pages.
+
+import { toLocalInput } from '../time/datetime';
+import { isDocument, normalize } from './document';
+import { defaultSources, uid, type AppState, type Note, type Sources } from './model';
+
+export const BACKUP_APP = 'corkleaf';
+export const BACKUP_VERSION = 1;
+export const BACKUP_TYPE = 'application/json';
+const INDENT = 2;
+
+/** The backup document: the three header fields, then the state exactly as it would be stored. */
+export function buildBackup(s: AppState, now: number): Record<string, unknown> {
+  const header = { app: BACKUP_APP, version: BACKUP_VERSION, exportedAt: new Date(now).toISOString() };
+  // Spread copies every own field as data, so a stored `__proto__` field stays a field.
+  const doc: Record<string, unknown> = { ...header, ...s };
+  // The marker fields always say what the file is, whatever stray fields the state carries.
+  Object.assign(doc, header);
+  return doc;
+}
+
+/** The backup as indented JSON text, without a line break at its end. */
+export function backupText(s: AppState, now: number): string {
+  return JSON.stringify(buildBackup(s, now), null, INDENT);
+}
+
+/** "corkleaf-YYYY-MM-DD-HH-MM.json" from the local time of the export. */
+export function backupFileName(now: number): string {
+  return `corkleaf-${toLocalInput(now).replace('T', '-').replace(':', '-')}.json`;
+}
+
+/** The file's page list as the file holds it, or nothing when the text is not a backup. */
+export function readBackup(text: string): unknown[] | undefined {
+  try {
+    const doc: unknown = JSON.parse(text);
+    return isDocument(doc) ? doc.notes : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The file's pages repaired as a stored document's would be; only the pages are taken. */
+export function incomingPages(notes: unknown[], src: Sources = defaultSources): Note[] {
+  return normalize({ notes }, src).notes;
+}
+
+/** Every page and task id the pages use. */
+function idsOf(pages: readonly Note[]): Set<string> {
+  const ids = new Set<string>();
+  for (const page of pages) {
+    ids.add(page.id);
+    for (const task of page.tasks) ids.add(task.id);
+  }
+  return ids;
+}
+
+const isUsable = (id: unknown, used: Set<string>): id is string => typeof id === 'string' && id !== '' && !used.has(id);
+
+function freshId(used: Set<string>, src: Sources): string {
+  let id = uid(src);
+  while (used.has(id)) id = uid(src);
+  return id;
+}
+
+/**
+ * Gives a new id to every incoming page and task whose id is missing or already in `used` (by the
+ * notebook or by an earlier incoming record), so ids stay unique across the notebook. Fills `used`.
+ */
+export function mendIds(pages: Note[], used: Set<string>, src: Sources = defaultSources): void {
+  for (const page of pages) {
+    if (!isUsable(page.id, used)) page.id = freshId(used, src);
+    used.add(page.id);
+    for (const task of page.tasks) {
+      if (!isUsable(task.id, used)) task.id = freshId(used, src);
+      used.add(task.id);
+    }
+  }
+}
+
+/** Keeps `zTop` at or above every page's stacking value, so the next raise still lands on top. */
+function coverStacking(s: AppState, pages: readonly Note[]): void {
+  for (const page of pages) if (typeof page.z === 'number' && page.z > s.zTop) s.zTop = page.z;
+}
+
+/** "Replace all": the pages become the notebook, the first one current; settings stay. */
+export function replacePages(s: AppState, pages: Note[], src: Sources = defaultSources): void {
+  mendIds(pages, new Set(), src);
+  s.notes = pages;
+  s.currentId = pages[0]!.id;
+  coverStacking(s, pages);
+}
+
+/** "Merge": the pages go at the end of the notebook; the current page stays. */
+export function mergePages(s: AppState, pages: Note[], src: Sources = defaultSources): void {
+  mendIds(pages, idsOf(s.notes), src);
+  s.notes.push(...pages);
+  coverStacking(s, pages);
+}
