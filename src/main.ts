@@ -4,6 +4,8 @@ import './styles/flags.css';
 import './styles/wallpapers.css';
 import './shell/shell.css';
 import './notebook/notebook.css';
+import './notebook/search.css';
+import './notebook/rows.css';
 import './notebook/taskEditor.css';
 import './alarms/alarms.css';
 import './board/board.css';

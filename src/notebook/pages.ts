@@ -1,10 +1,64 @@
 // Page operations of the notebook: turning, creating in the colour cycle, deleting.
 
-/** Shows the page `delta` places away (-1 previous, +1 next). */
-export function turnPage(_delta: number): void {}
+import { cur, makeNote, noteById, noteLabel } from '../state/model';
+import { save, state } from '../state/store';
+import { later } from '../time/timers';
+import { ask } from '../ui/ask';
+import { NB } from '../ui/names';
+import { renderAll } from '../ui/render';
+import { toast } from '../ui/toast';
+import { renderNotebook, renderNotebookVisibility } from './panel';
+import { nextColor, removeNote, turnedIndex } from './pageRules';
+
+export const FOCUS_DELAY_MS = 30;
+export const PAGE_DELETED = 'Page deleted.';
+
+/** Shows the page `delta` places away (-1 previous, +1 next), wrapping at both ends. */
+export function turnPage(delta: number): void {
+  const s = state();
+  const at = s.notes.indexOf(cur(s));
+  s.currentId = s.notes[turnedIndex(at, delta, s.notes.length)]!.id;
+  save();
+  renderNotebook();
+}
 
 /** Adds a page after the last one in the next colour of the cycle and shows it. */
-export function newPage(): void {}
+export function newPage(): void {
+  const s = state();
+  const note = makeNote({ color: nextColor(s.notes) });
+  s.notes.push(note);
+  s.currentId = note.id;
+  s.settings.notebookOpen = true;
+  renderNotebookVisibility();
+  save();
+  renderNotebook();
+  later(FOCUS_DELAY_MS, () => document.getElementById(NB.title)?.focus());
+}
 
-/** Asks, then deletes the current page. */
-export function deleteNote(): void {}
+/** The question of the delete-page button, naming the page as it reads now. */
+export function deletePageQuestion(noteId: string): string {
+  const s = state();
+  const note = noteById(s, noteId);
+  if (!note) return '';
+  const suffix = note.onDesktop ? ' (and its sticky on the desktop)' : '';
+  return `Delete “${noteLabel(s, note)}”${suffix}? This cannot be undone.`;
+}
+
+/** The delete-page button: asks about the current page, then deletes that very page. */
+export function askDeletePage(): void {
+  const id = cur(state()).id;
+  ask(deletePageQuestion(id), ['Delete'], 0, (answer) => {
+    if (answer === 0) deleteNote(id);
+  });
+}
+
+/**
+ * Deletes the page `noteId` without asking. The notebook never empties (a blank page takes the last
+ * one's place), and the current page moves on only when it was the deleted one.
+ */
+export function deleteNote(noteId: string): void {
+  if (!removeNote(state(), noteId, () => makeNote())) return;
+  save();
+  renderAll();
+  toast(PAGE_DELETED);
+}

@@ -1,0 +1,201 @@
+// The notebook panel: built once, redrawn from the current page, shown or hidden behind its tab.
+
+import { cur, isDone, type Task } from '../state/model';
+import { TITLE_MAX } from '../state/document';
+import { save, state } from '../state/store';
+import { datesSummary } from '../time/datetime';
+import { el, isClassToken } from '../ui/dom';
+import { makeFlag, setFlags, type FlagView } from '../ui/flagViews';
+import { NB, NB_CLS } from '../ui/names';
+import { renderAll } from '../ui/render';
+import { host } from '../hosts/host';
+import { applyAlarmClasses } from '../alarms/highlights';
+import { overdueCount } from './pageRules';
+import { buildSwatchRow, type SwatchRow } from './swatches';
+
+export const EMPTY_TASKS = 'No tasks yet — add one below.';
+export const STAMP_ON_DESK = '📌 On desktop';
+export const STAMP_COMPLETED = '✔ Completed';
+const PERF_TEXT = '✂ - - - - - - tear here - - - - - -';
+const RING_COUNT = 30;
+
+/** The panel's elements that redraws write to, kept from the one build. */
+interface Refs {
+  panel: HTMLElement;
+  page: HTMLElement;
+  pageNo: HTMLButtonElement;
+  stamp: HTMLElement;
+  title: HTMLInputElement;
+  swatches: SwatchRow;
+  tasks: HTMLElement;
+  tear: HTMLButtonElement;
+  tab: HTMLButtonElement;
+  badge: HTMLElement;
+}
+
+let refs: Refs | undefined;
+/** The colour mark the page carries now, so a redraw swaps exactly one class. */
+let shownColor = '';
+
+function barButton(id: string, text: string, title: string): HTMLButtonElement {
+  return el('button', { id, type: 'button', text, title, attrs: { 'aria-label': title } });
+}
+
+function buildCover(pageNo: HTMLButtonElement): HTMLElement {
+  const rings = el('div', { className: NB_CLS.rings, attrs: { 'aria-hidden': 'true' } });
+  for (let i = 0; i < RING_COUNT; i += 1) rings.append(el('span'));
+  const search = el('input', {
+    id: NB.search,
+    type: 'search',
+    attrs: { placeholder: 'Search notes & tasks…', autocomplete: 'off', 'aria-label': 'Search notes & tasks', spellcheck: 'false' },
+  });
+  const results = el('div', { id: NB.results, attrs: { 'aria-label': 'Pages found' } });
+  results.hidden = true;
+  return el('div', { className: NB_CLS.cover }, [
+    rings,
+    el('div', { className: NB_CLS.bar }, [
+      barButton(NB.prev, '‹', 'Previous page'),
+      pageNo,
+      barButton(NB.next, '›', 'Next page'),
+      barButton(NB.newPage, '＋', 'New page (N)'),
+      barButton(NB.collapse, '–', 'Hide notebook'),
+    ]),
+    el('div', { className: NB_CLS.searchArea }, [search, results]),
+  ]);
+}
+
+/** Builds the panel and its tab; handlers are wired separately (wireNotebook). */
+export function buildNotebook(): HTMLElement[] {
+  const pageNo = el('button', { id: NB.pageNo, type: 'button', className: 'hand', title: 'List of pages', attrs: { 'aria-controls': NB.results } });
+  const stamp = el('div', { id: NB.stamp, className: NB_CLS.stamp });
+  stamp.hidden = true;
+  const title = el('input', {
+    id: NB.title,
+    type: 'text',
+    className: 'hand',
+    attrs: { maxlength: String(TITLE_MAX), placeholder: 'Note title…', 'aria-label': 'Note title', autocomplete: 'off' },
+  });
+  const swatches = buildSwatchRow({
+    idPrefix: 'nbSw',
+    onColor(color) {
+      cur(state()).color = color;
+      save();
+      renderAll();
+    },
+    onPattern(pattern) {
+      cur(state()).pattern = pattern;
+      save();
+      renderAll();
+    },
+  });
+  const colors = el('div', { id: NB.colors, attrs: { role: 'radiogroup', 'aria-label': 'Sticky colour' } }, [swatches.el]);
+  const tasks = el('ul', { id: NB.tasks, attrs: { 'aria-label': 'Tasks' } });
+  const tear = el('button', { id: NB.tear, type: 'button' });
+  const page = el('div', { id: NB.page }, [
+    el('div', { id: NB.perf, text: PERF_TEXT, title: 'Drag down to tear off this page' }),
+    el('div', { className: NB_CLS.body }, [
+      stamp,
+      title,
+      colors,
+      tasks,
+      el('button', { id: NB.addTask, type: 'button', text: '＋ Add task' }),
+    ]),
+    el('div', { className: NB_CLS.foot }, [
+      el('button', { id: NB.del, type: 'button', text: '🗑 Delete page', title: 'Delete this page' }),
+      el('span', { className: 'spacer' }),
+      tear,
+    ]),
+  ]);
+  const panel = el('section', { id: NB.panel, attrs: { 'aria-label': 'Notebook' } }, [buildCover(pageNo), page]);
+  const badge = el('span', { id: NB.badge });
+  badge.hidden = true;
+  const tab = el('button', { id: NB.tab, type: 'button' }, [document.createTextNode('📓 Notebook'), badge]);
+  tab.hidden = true;
+  refs = { panel, page, pageNo, stamp, title, swatches, tasks, tear, tab, badge };
+  return [panel, tab];
+}
+
+function taskRow(task: Task, now: number, flags: FlagView[]): HTMLElement {
+  const isTaskDone = isDone(task);
+  const row = el('li', { className: NB_CLS.row, attrs: { 'data-tid': task.id } });
+  if (isTaskDone) row.classList.add(NB_CLS.done);
+  if (task.urgent && !isTaskDone) row.classList.add(NB_CLS.urgent);
+  const box = el('button', {
+    type: 'button',
+    className: NB_CLS.status,
+    text: isTaskDone ? '✓' : '',
+    title: `Mark ${isTaskDone ? 'pending' : 'done'}`,
+    attrs: { 'aria-label': 'Toggle done', 'aria-pressed': String(isTaskDone) },
+  });
+  const text = el('button', {
+    type: 'button',
+    className: `${NB_CLS.text} hand`,
+    text: (task.urgent ? '❗' : '') + task.text,
+    title: task.details ? task.details : 'Click to edit',
+  });
+  const flag = makeFlag(task, now);
+  flag.el.dataset.tid = task.id;
+  flags.push(flag);
+  const dates = datesSummary(task);
+  const meta = el('div', { className: NB_CLS.meta }, [flag.el, document.createTextNode(` ${dates}`)]);
+  // An undated plain task has nothing to say below its text, and its flag stays empty until a redraw.
+  meta.hidden = flag.el.textContent === '' && dates === '';
+  const edit = el('button', { type: 'button', className: NB_CLS.edit, text: '✎', title: 'Edit task', attrs: { 'aria-label': 'Edit task' } });
+  row.append(box, el('div', { className: 'tb' }, [text, meta]), edit);
+  return row;
+}
+
+function renderTasks(r: Refs, tasks: readonly Task[]): void {
+  const now = Date.now();
+  const flags: FlagView[] = [];
+  const rows = tasks.map((t) => taskRow(t, now, flags));
+  if (rows.length === 0) rows.push(el('li', { className: `${NB_CLS.empty} hand`, text: EMPTY_TASKS }));
+  r.tasks.replaceChildren(...rows);
+  setFlags('notebook', flags);
+}
+
+/** Redraws the panel from the current page; the title field is left alone while it has the focus. */
+export function renderNotebook(): void {
+  const r = refs;
+  if (!r) return;
+  const s = state();
+  const note = cur(s);
+  r.pageNo.textContent = `Page ${s.notes.indexOf(note) + 1} / ${s.notes.length}`;
+  const color = isClassToken(note.color) ? `c-${note.color}` : '';
+  if (color !== shownColor) {
+    if (shownColor) r.page.classList.remove(shownColor);
+    if (color) r.page.classList.add(color);
+    shownColor = color;
+  }
+  if (document.activeElement !== r.title && r.title.value !== note.title) r.title.value = note.title;
+  r.swatches.set(note.color, note.pattern);
+  const stamp = note.onDesktop ? STAMP_ON_DESK : note.completedAt ? STAMP_COMPLETED : '';
+  r.stamp.textContent = stamp;
+  r.stamp.hidden = stamp === '';
+  r.stamp.classList.toggle(NB_CLS.onDesk, note.onDesktop);
+  r.stamp.classList.toggle(NB_CLS.completed, !note.onDesktop && !!note.completedAt);
+  r.tear.classList.toggle(NB_CLS.locate, note.onDesktop);
+  r.tear.textContent = host().tearLabel(note.onDesktop);
+  renderTasks(r, note.tasks);
+  applyAlarmClasses();
+  renderBadge();
+}
+
+/** Counts the pending tasks whose target or end has come and shows the count on the tab. */
+export function renderBadge(): void {
+  const r = refs;
+  if (!r) return;
+  const count = overdueCount(state(), Date.now());
+  const text = String(count);
+  if (r.badge.textContent !== text) r.badge.textContent = text;
+  r.badge.hidden = count === 0;
+}
+
+/** Shows the panel or its tab, as `notebookOpen` says. Saves nothing. */
+export function renderNotebookVisibility(): void {
+  const r = refs;
+  if (!r) return;
+  const isOpen = state().settings.notebookOpen;
+  r.panel.classList.toggle(NB_CLS.collapsed, !isOpen);
+  r.tab.hidden = isOpen;
+}

@@ -1,0 +1,69 @@
+// The notebook panel's handlers: page buttons, the title, the task rows, the tear button and the tab.
+
+import { cur, taskById, isDone } from '../state/model';
+import { save, state } from '../state/store';
+import { byId, NB, NB_CLS } from '../ui/names';
+import { setNotebookHooks } from '../ui/notebookHooks';
+import { host } from '../hosts/host';
+import { tearOff } from '../board/tear';
+import { setTaskStatus } from './completion';
+import { askDeletePage, newPage, turnPage } from './pages';
+import { renderBadge, renderNotebook, renderNotebookVisibility } from './panel';
+import { openTaskDialog } from './taskEditor';
+
+function onClick(id: string, fn: (e: MouseEvent) => void): void {
+  byId(id).addEventListener('click', fn);
+}
+
+/** A press on a row's status box, text or edit button; rows whose task is gone do nothing. */
+function onRowPress(e: MouseEvent): void {
+  const target = e.target as Element;
+  const button = target.closest<HTMLElement>(`.${NB_CLS.status}, .${NB_CLS.text}, .${NB_CLS.edit}`);
+  const tid = button?.closest<HTMLElement>(`.${NB_CLS.row}`)?.dataset.tid;
+  if (!button || !tid) return;
+  const note = cur(state());
+  const task = taskById(note, tid);
+  if (!task) return;
+  if (button.classList.contains(NB_CLS.status)) setTaskStatus(note.id, task.id, isDone(task) ? 'pending' : 'done');
+  else openTaskDialog(note.id, task.id);
+}
+
+/** The tear point: the press, or the button's top centre when the press has no coordinates (keyboard). */
+function onTear(e: MouseEvent): void {
+  const box = (e.currentTarget as HTMLElement).getBoundingClientRect();
+  const x = e.clientX === 0 ? box.left + box.width / 2 : e.clientX;
+  const y = e.clientY === 0 ? box.top : e.clientY;
+  tearOff(x, y);
+}
+
+function setOpen(isOpen: boolean): void {
+  state().settings.notebookOpen = isOpen;
+  save();
+  renderNotebookVisibility();
+}
+
+export function wireNotebook(): void {
+  setNotebookHooks({ renderBadge, renderNotebook, renderNotebookVisibility });
+  const title = byId<HTMLInputElement>(NB.title);
+  title.addEventListener('input', () => {
+    cur(state()).title = title.value;
+    save();
+    host().renderBoard();
+  });
+  byId(NB.tasks).addEventListener('click', onRowPress);
+  onClick(NB.addTask, () => openTaskDialog(cur(state()).id, null));
+  onClick(NB.tear, onTear);
+  onClick(NB.prev, () => turnPage(-1));
+  onClick(NB.next, () => turnPage(1));
+  onClick(NB.newPage, () => newPage());
+  onClick(NB.del, () => askDeletePage());
+  onClick(NB.collapse, () => {
+    setOpen(false);
+    byId(NB.tab).focus();
+  });
+  onClick(NB.tab, () => {
+    setOpen(true);
+    renderNotebook();
+    byId(NB.collapse).focus();
+  });
+}

@@ -1,0 +1,86 @@
+// The search field and the page list: both fill the results list under the search field.
+
+import { noteById } from '../state/model';
+import { save, state } from '../state/store';
+import { el } from '../ui/dom';
+import { byId, NB, NB_CLS } from '../ui/names';
+import { host } from '../hosts/host';
+import { renderNotebook } from './panel';
+import { NO_PAGES, normalizeQuery, NOTHING_FOUND, pageListEntries, searchEntries, type ResultEntry } from './searchMatch';
+
+/** A window at most this wide is narrow: there the notebook is a bottom sheet and stays open on choosing. */
+export const NARROW_MAX_PX = 640;
+
+function isNarrow(win: Window): boolean {
+  return win.matchMedia(`(max-width: ${NARROW_MAX_PX}px)`).matches;
+}
+
+/** Shows `entries` in the results list, or `emptyMessage` alone when there are none. */
+export function showResults(entries: readonly ResultEntry[], emptyMessage: string): void {
+  const list = byId(NB.results);
+  const items = entries.map((entry) =>
+    el('button', { type: 'button', className: NB_CLS.hit, attrs: { 'data-id': entry.id } }, [
+      el('span', { className: NB_CLS.hitTitle, text: entry.title }),
+      el('span', { className: NB_CLS.hitSub, text: entry.sub }),
+    ]),
+  );
+  list.replaceChildren(...(items.length > 0 ? items : [el('div', { className: NB_CLS.noHits, text: emptyMessage })]));
+  list.hidden = false;
+}
+
+export function hideResults(): void {
+  const list = document.getElementById(NB.results);
+  if (list) list.hidden = true;
+}
+
+function isShown(): boolean {
+  return !byId(NB.results).hidden;
+}
+
+function searchAsTyped(field: HTMLInputElement): void {
+  const q = normalizeQuery(field.value);
+  if (q === '') hideResults();
+  else showResults(searchEntries(state(), q), NOTHING_FOUND);
+}
+
+/** The page-number button: hides a shown list, whatever it holds, or shows the page list. */
+export function togglePageList(): void {
+  if (isShown()) hideResults();
+  else showResults(pageListEntries(state()), NO_PAGES);
+}
+
+/** Makes the entry's page current; a stuck page's sticky is shown on a wide window. */
+export function chooseEntry(id: string, win: Window = window): void {
+  state().currentId = id;
+  hideResults();
+  byId<HTMLInputElement>(NB.search).value = '';
+  save();
+  renderNotebook();
+  // An entry whose page was deleted meanwhile leaves the first page shown and locates nothing.
+  const note = noteById(state(), id);
+  if (note?.onDesktop && !isNarrow(win)) host().locate(note.id);
+}
+
+export function wireSearch(win: Window = window): void {
+  const field = byId<HTMLInputElement>(NB.search);
+  const pageNo = byId(NB.pageNo);
+  const list = byId(NB.results);
+  const area = list.parentElement ?? list;
+  field.addEventListener('input', () => searchAsTyped(field));
+  pageNo.addEventListener('click', togglePageList);
+  list.addEventListener('click', (e) => {
+    const id = (e.target as Element).closest<HTMLElement>(`.${NB_CLS.hit}`)?.dataset.id;
+    if (id) chooseEntry(id, win);
+  });
+  // Any press outside the search area and the page-number button closes the list.
+  win.addEventListener(
+    'pointerdown',
+    (e) => {
+      if (list.hidden) return;
+      const target = e.target as Node | null;
+      if (target && (area.contains(target) || pageNo.contains(target))) return;
+      hideResults();
+    },
+    true,
+  );
+}

@@ -1,0 +1,242 @@
+// The task editor: a modal dialog that writes a new task or edits one, checks its dates and saves it.
+
+import { allDone, isDone, makeTask, noteById, noteLabel, taskById } from '../state/model';
+import { TEXT_MAX } from '../state/document';
+import { save, state } from '../state/store';
+import { toLocalInput } from '../time/datetime';
+import { later } from '../time/timers';
+import { ask } from '../ui/ask';
+import { el } from '../ui/dom';
+import { TASK_DLG } from '../ui/names';
+import { renderAll } from '../ui/render';
+import { toast } from '../ui/toast';
+import { retireSticky, setTaskStatus } from './completion';
+import {
+  applyPreset,
+  checkTask,
+  completedAtAfterDelete,
+  completedAtAfterSave,
+  needsAlarmReset,
+  PRESETS,
+  type PresetKey,
+} from './taskRules';
+
+export const DETAILS_MAX = 600;
+export const FOCUS_DELAY_MS = 30;
+export const TASK_ADDED = 'Task added.';
+export const TASK_UPDATED = 'Task updated.';
+export const NO_TASKS_LEFT = 'The sticky had no tasks left, so it went back to the notebook.';
+
+/** What the open (or last opened) editor works on: the page, and the task id as its opener passed it. */
+export interface TaskCtx {
+  nid: string;
+  tid: string | null;
+}
+
+/** Set at every opening, read by saving and deleting; it outlives the dialog's closing. */
+export const taskCtx: TaskCtx = { nid: '', tid: null };
+
+interface Fields {
+  dialog: HTMLDialogElement;
+  heading: HTMLElement;
+  text: HTMLInputElement;
+  details: HTMLTextAreaElement;
+  urgent: HTMLInputElement;
+  status: HTMLSelectElement;
+  start: HTMLInputElement;
+  target: HTMLInputElement;
+  end: HTMLInputElement;
+  alarm: HTMLInputElement;
+  err: HTMLElement;
+  del: HTMLButtonElement;
+}
+
+let f: Fields | undefined;
+
+function labelled(id: string, label: string, field: HTMLElement, className = 'field'): HTMLElement {
+  return el('div', { className }, [el('label', { text: label, attrs: { for: id } }), field]);
+}
+
+function dateField(id: string, label: string): [HTMLElement, HTMLInputElement] {
+  const input = el('input', { id, type: 'datetime-local', attrs: { step: '60' } });
+  return [labelled(id, label, input), input];
+}
+
+function checkbox(id: string, label: string, className: string): [HTMLElement, HTMLInputElement] {
+  const box = el('input', { id, type: 'checkbox' });
+  return [el('label', { className, attrs: { for: id } }, [box, document.createTextNode(` ${label}`)]), box];
+}
+
+/** Builds the dialog once; start-up wires it with the rest. */
+export function buildTaskDialog(): HTMLDialogElement {
+  const heading = el('h2', { id: TASK_DLG.heading, className: 'hand' });
+  const text = el('input', {
+    id: TASK_DLG.text,
+    type: 'text',
+    attrs: { maxlength: String(TEXT_MAX), placeholder: 'What needs doing?', autocomplete: 'off' },
+  });
+  text.required = true;
+  const details = el('textarea', { id: TASK_DLG.details, attrs: { rows: '2', maxlength: String(DETAILS_MAX) } });
+  const [urgentLine, urgent] = checkbox(TASK_DLG.urgent, 'Urgent (shown in red)', 'urgent-box');
+  const status = el('select', { id: TASK_DLG.status }, [
+    el('option', { text: 'Pending', attrs: { value: 'pending' } }),
+    el('option', { text: 'Done', attrs: { value: 'done' } }),
+  ]);
+  const [startField, start] = dateField(TASK_DLG.start, 'Start date');
+  const [targetField, target] = dateField(TASK_DLG.target, 'Target date ⏰');
+  const [endField, end] = dateField(TASK_DLG.end, 'End date (deadline)');
+  const presets = el('div', { id: TASK_DLG.presets, className: 'presets' }, [
+    el('span', { text: 'Target:' }),
+    ...PRESETS.map((p) => el('button', { type: 'button', className: 'pill', text: p.label, attrs: { 'data-preset': p.key } })),
+  ]);
+  const [alarmLine, alarm] = checkbox(TASK_DLG.alarm, 'Beep-beep alarm at target date', 'alarm-box');
+  const err = el('p', { id: TASK_DLG.err, attrs: { role: 'alert' } });
+  err.hidden = true;
+  const del = el('button', { id: TASK_DLG.del, type: 'button', className: 'danger', text: 'Delete task' });
+  const form = el('form', { id: TASK_DLG.form }, [
+    heading,
+    labelled(TASK_DLG.text, 'Task', text),
+    labelled(TASK_DLG.details, 'Details (optional)', details),
+    el('div', { className: 'line' }, [urgentLine, el('span', { className: 'spacer' }), labelled(TASK_DLG.status, 'Status', status, 'status-field')]),
+    el('div', { className: 'dates' }, [startField, targetField, endField]),
+    presets,
+    alarmLine,
+    err,
+    el('div', { className: 'dlg-buttons' }, [
+      del,
+      el('span', { className: 'spacer' }),
+      el('button', { id: TASK_DLG.cancel, type: 'button', text: 'Cancel' }),
+      el('button', { id: TASK_DLG.save, type: 'submit', className: 'primary', text: 'Save' }),
+    ]),
+  ]);
+  // The browser's own notice for the empty required field comes first: no submit event follows it.
+  const dialog = el('dialog', { id: TASK_DLG.dialog, className: 'dlg task-dlg', attrs: { 'aria-labelledby': TASK_DLG.heading } }, [form]);
+  f = { dialog, heading, text, details, urgent, status, start, target, end, alarm, err, del };
+  form.addEventListener('submit', (e) => {
+    e.preventDefault();
+    saveTask();
+  });
+  presets.addEventListener('click', (e) => {
+    const key = (e.target as HTMLElement).closest<HTMLElement>('[data-preset]')?.dataset.preset;
+    if (key) pressPreset(key as PresetKey | 'clear');
+  });
+  dialog.querySelector(`#${TASK_DLG.cancel}`)!.addEventListener('click', () => dialog.close());
+  del.addEventListener('click', deleteTask);
+  return dialog;
+}
+
+/** Opens the editor on page `nid` for the task `tid`, or for a new task; nothing opens for a missing page. */
+export function openTaskDialog(nid: string, tid: string | null = null): void {
+  const fields = f;
+  const s = state();
+  const note = noteById(s, nid);
+  if (!fields || !note) return;
+  const task = taskById(note, tid);
+  taskCtx.nid = nid;
+  taskCtx.tid = tid;
+  fields.heading.textContent = task ? 'Edit task' : `New task · ${noteLabel(s, note)}`;
+  fields.text.value = task ? task.text : '';
+  fields.details.value = task && typeof task.details === 'string' ? task.details : '';
+  fields.urgent.checked = task ? task.urgent === true : false;
+  fields.status.value = task && isDone(task) ? 'done' : 'pending';
+  fields.start.value = task ? task.start : toLocalInput(Date.now());
+  fields.target.value = task ? task.target : '';
+  fields.end.value = task ? task.end : '';
+  fields.alarm.checked = task ? task.alarm !== false : true;
+  fields.del.hidden = !task;
+  fields.err.hidden = true;
+  if (!fields.dialog.open) fields.dialog.showModal();
+  later(FOCUS_DELAY_MS, () => fields.text.focus());
+}
+
+function pressPreset(key: PresetKey | 'clear'): void {
+  if (!f) return;
+  const next = applyPreset({ start: f.start.value, target: f.target.value, end: f.end.value }, key, Date.now());
+  f.start.value = next.start;
+  f.target.value = next.target;
+  f.end.value = next.end;
+}
+
+function showError(fields: Fields, message: string): void {
+  fields.err.textContent = message;
+  fields.err.hidden = false;
+}
+
+/** Saving: the checks in order, then the task stored; a changed status of an existing task goes to setTaskStatus. */
+export function saveTask(): void {
+  const fields = f;
+  if (!fields || fields.text.value === '') return;
+  const text = fields.text.value.trim();
+  const dates = { start: fields.start.value, target: fields.target.value, end: fields.end.value };
+  const message = checkTask(text, dates);
+  if (message) {
+    showError(fields, message);
+    return;
+  }
+  const note = noteById(state(), taskCtx.nid);
+  if (!note) {
+    fields.dialog.close();
+    return;
+  }
+  let task = taskById(note, taskCtx.tid);
+  const isNew = !task;
+  if (!task) {
+    task = makeTask();
+    note.tasks.push(task);
+  }
+  const isReset = needsAlarmReset(task, dates.target, fields.alarm.checked);
+  task.text = text;
+  task.details = fields.details.value.trim();
+  task.urgent = fields.urgent.checked;
+  task.start = dates.start;
+  task.target = dates.target;
+  task.end = dates.end;
+  task.alarm = fields.alarm.checked;
+  if (isReset) {
+    task.alarmAck = false;
+    task.notified = false;
+    task.snoozeUntil = 0;
+  }
+  fields.dialog.close();
+  const chosen = fields.status.value === 'done' ? 'done' : 'pending';
+  // A status other than "done" reads as pending, so only a change of done-ness is a change.
+  if ((chosen === 'done') !== isDone(task)) {
+    if (!isNew) {
+      save();
+      setTaskStatus(note.id, task.id, chosen);
+      return;
+    }
+    task.status = chosen;
+  }
+  note.completedAt = completedAtAfterSave(note, task, Date.now());
+  save();
+  renderAll();
+  if (note.onDesktop && allDone(note)) retireSticky(note);
+  toast(isNew ? TASK_ADDED : TASK_UPDATED);
+}
+
+/** "Delete task": asks over the editor, then removes the task by its id from the page as it is then. */
+export function deleteTask(): void {
+  if (!noteById(state(), taskCtx.nid)) return;
+  const { nid, tid } = taskCtx;
+  ask('Delete this task?', ['Delete'], 0, (answer) => {
+    if (answer !== 0) return;
+    // Another window may have replaced the state while the question was open.
+    const note = noteById(state(), nid);
+    if (!note) return;
+    const at = note.tasks.findIndex((t) => t.id === tid);
+    if (at >= 0) note.tasks.splice(at, 1);
+    f?.dialog.close();
+    note.completedAt = completedAtAfterDelete(note, Date.now());
+    save();
+    renderAll();
+    if (note.onDesktop && note.tasks.length === 0) {
+      note.onDesktop = false;
+      save();
+      renderAll();
+      toast(NO_TASKS_LEFT);
+    } else if (note.onDesktop && allDone(note)) {
+      retireSticky(note);
+    }
+  });
+}
