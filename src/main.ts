@@ -8,7 +8,10 @@ import './notebook/search.css';
 import './notebook/rows.css';
 import './notebook/taskEditor.css';
 import './alarms/alarms.css';
+import './board/paper.css';
 import './board/board.css';
+import './board/carry.css';
+import './board/stickyEditor.css';
 import { start } from './shell/startup';
 
 start();

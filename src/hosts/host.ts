@@ -31,6 +31,8 @@ export interface Host {
   exportBackup(text: string, fileName: string): void;
   /** The notebook's tear button label for a page off the desktop, or on it (the button's locate state). */
   tearLabel(isOnDesktop: boolean): string;
+  /** Tearing pins the page to the phone's home screen, so a stuck page is pinned again instead of located. */
+  readonly isTearPinning: boolean;
 }
 
 /** The tear button's labels wherever a torn page is carried to the board or the desktop. */
@@ -59,6 +61,7 @@ const fallback: Host = {
   localAlarms: null,
   exportBackup: noop,
   tearLabel: boardTearLabel,
+  isTearPinning: false,
 };
 
 let current: Host = fallback;

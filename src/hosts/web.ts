@@ -22,5 +22,6 @@ export function webHost(): Host {
     reportAlarms: () => {},
     localAlarms: null,
     tearLabel: boardTearLabel,
+    isTearPinning: false,
   };
 }

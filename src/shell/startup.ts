@@ -8,6 +8,9 @@ import { wireAlarmBar } from '../alarms/alarmActions';
 import { wireNotifyButton } from '../alarms/notifyButton';
 import { host, setHost } from '../hosts/host';
 import { webHost } from '../hosts/web';
+import { phoneHost } from '../hosts/phone';
+import { wirePhone } from '../hosts/phoneGlue';
+import { pullThenSave } from '../hosts/phoneState';
 import { registerRenderer, renderAll } from '../ui/render';
 import { toast } from '../ui/toast';
 import { buildLayout } from './layout';
@@ -55,7 +58,7 @@ export function start(win: Window = window): LaunchFacts {
   buildLayout(body);
   setSoundEnabledSource(() => state().settings.sound);
   wireAudioWakeUp(win);
-  setHost(webHost());
+  setHost(facts.mode === 'native-android' ? phoneHost(facts) : webHost());
   registerRenderer(renderNotebook);
   registerRenderer(() => host().renderBoard());
   registerRenderer(renderOpenStickyDialog);
@@ -79,6 +82,7 @@ export function start(win: Window = window): LaunchFacts {
   win.document.addEventListener('visibilitychange', () => {
     if (win.document.visibilityState === 'visible') tick(true);
   });
+  if (facts.mode === 'native-android') wirePhone(win);
   if (facts.isNewPage) later(NEW_PAGE_DELAY_MS, newPage);
   renderTopbar();
   renderNotebookVisibility();
@@ -91,6 +95,7 @@ export function start(win: Window = window): LaunchFacts {
       later(HELP_DELAY_MS, openHelp);
     }
     save();
+    if (facts.mode === 'native-android') pullThenSave();
   }
   if (facts.mode === 'web') registerOfflineWorker(win);
   win.Corkleaf = {

@@ -55,3 +55,13 @@ export function ask(message: string, labels: string[], danger = -1, onAnswer: (i
 export function askChoice(message: string, labels: string[], danger = -1): Promise<number> {
   return new Promise((resolve) => ask(message, labels, danger, resolve));
 }
+
+/** Whether a question is on screen now. */
+export function isAskOpen(): boolean {
+  return (document.getElementById(ID.askDialog) as HTMLDialogElement | null)?.open ?? false;
+}
+
+/** Closes an open question without a choice: its caller gets -1, as after Cancel. */
+export function dismissAsk(): void {
+  if (isAskOpen()) close(-1);
+}

@@ -191,5 +191,4 @@ export const STICKY = {
   sdDates: 'sd-dates',
   ripGhost: 'rip-ghost',
   ripPaper: 'rip-paper',
-  tearHint: 'carry-hint',
 } as const;

@@ -1,0 +1,297 @@
+// The sticky editor: one stuck page's title, colour, pattern and task rows, edited straight into the page.
+
+import { allDone, isDone, noteById, noteLabel, taskById, type Note, type Task } from '../state/model';
+import { save, state } from '../state/store';
+import { datesSummary } from '../time/datetime';
+import { ask } from '../ui/ask';
+import { el, isClassToken } from '../ui/dom';
+import { makeFlag, setFlags, type FlagView } from '../ui/flagViews';
+import { BOARD_ID, CLS, STICKY } from '../ui/names';
+import { renderNotebook } from '../ui/notebookHooks';
+import { renderAll } from '../ui/render';
+import { toast } from '../ui/toast';
+import { host } from '../hosts/host';
+import { retireSticky, setTaskStatus } from '../notebook/completion';
+import { deleteNote } from '../notebook/pages';
+import { buildSwatchRow, type SwatchRow } from '../notebook/swatches';
+import { openTaskDialog } from '../notebook/taskEditor';
+import { editingId, setEditing } from './editing';
+
+export const TITLE_MAX = 60;
+export const TEXT_MAX = 140;
+export const EMPTY_ROWS = 'No tasks. Add one below.';
+export const NO_DATES = 'No dates set';
+export const REMOVED = 'Removed from the desktop. It is still in the notebook.';
+export const NO_TASKS_LEFT = 'No tasks left — sticky returned to the notebook.';
+
+interface Refs {
+  dialog: HTMLDialogElement;
+  head: HTMLElement;
+  title: HTMLInputElement;
+  swatches: SwatchRow;
+  tasks: HTMLElement;
+}
+
+let refs: Refs | undefined;
+let headColor = '';
+/** Set while a row's commit takes the focus off its field, so the blur's own change is not a second commit. */
+let isCommitting = false;
+
+/** The page being edited, while there is one. */
+function edited(): Note | undefined {
+  return noteById(state(), editingId());
+}
+
+function button(id: string, text: string, className = '', title?: string): HTMLButtonElement {
+  return el('button', { id, type: 'button', text, className, title });
+}
+
+/** Builds the dialog once; its handlers are wired by `wireStickyEditor`. */
+export function buildStickyDialog(): HTMLDialogElement {
+  const title = el('input', {
+    id: BOARD_ID.sdTitle,
+    type: 'text',
+    className: 'hand',
+    attrs: { maxlength: String(TITLE_MAX), placeholder: 'Note title…', 'aria-label': 'Note title', autocomplete: 'off' },
+  });
+  const swatches = buildSwatchRow({ idPrefix: 'sd', onColor: pickColor, onPattern: pickPattern });
+  // Here the row is a plain row: no group role or name of its own.
+  swatches.el.removeAttribute('role');
+  swatches.el.removeAttribute('aria-label');
+  const head = el('div', { id: BOARD_ID.sdHead, className: 'sd-head' }, [title, el('div', { id: BOARD_ID.sdColors }, [swatches.el])]);
+  const tasks = el('div', { id: BOARD_ID.sdTasks });
+  const dialog = el('dialog', { id: BOARD_ID.stickyDialog, className: 'dlg sd', attrs: { 'aria-label': 'Edit sticky note' } }, [
+    head,
+    el('div', { className: 'sd-main' }, [
+      tasks,
+      button(BOARD_ID.sdAdd, '＋ Add task', 'sd-add'),
+      el('div', { className: 'dlg-buttons' }, [
+        button(BOARD_ID.sdDelete, 'Delete permanently', CLS.danger, 'Delete from desktop and notebook'),
+        button(BOARD_ID.sdReturn, 'Remove from desktop', '', 'Remove from desktop, keep in notebook'),
+        el('span', { className: CLS.spacer }),
+        button(BOARD_ID.sdClose, 'Done', CLS.primary),
+      ]),
+    ]),
+  ]);
+  refs = { dialog, head, title, swatches, tasks };
+  return dialog;
+}
+
+export function isStickyDialogOpen(): boolean {
+  return !!refs?.dialog.open;
+}
+
+function closeDialog(): void {
+  if (refs?.dialog.open) refs.dialog.close();
+  setEditing(null);
+}
+
+/** Opens the editor for a page; opening it while it is open switches it to that page. */
+export function openStickyDialog(noteId: string): void {
+  const r = refs;
+  const note = noteById(state(), noteId);
+  if (!r || !note) return;
+  setEditing(noteId, closeDialog);
+  r.title.value = note.title;
+  renderStickyDialogHead();
+  // Switching pages rebuilds the rows even from a focused row field: they belong to the other page.
+  rebuildRows(r, note);
+  if (!r.dialog.open) r.dialog.showModal();
+}
+
+/** Colours the head and marks the swatch row from the edited page. */
+export function renderStickyDialogHead(): void {
+  const r = refs;
+  const note = edited();
+  if (!r || !note) return;
+  const color = isClassToken(note.color) ? `c-${note.color}` : '';
+  if (color !== headColor) {
+    if (headColor) r.head.classList.remove(headColor);
+    if (color) r.head.classList.add(color);
+    headColor = color;
+  }
+  r.swatches.set(note.color, note.pattern);
+}
+
+/** Rebuilds the rows, unless the user types in one; closes the dialog when its page is gone. */
+export function renderStickyDialogTasks(): void {
+  const r = refs;
+  if (!r || editingId() === null) return;
+  const note = edited();
+  if (!note) {
+    closeDialog();
+    return;
+  }
+  const focused = document.activeElement;
+  if (focused instanceof HTMLElement && focused.classList.contains(STICKY.sdText) && r.tasks.contains(focused)) return;
+  rebuildRows(r, note);
+}
+
+/** The render-all step: the rows, only while the dialog is open. */
+export function renderOpenStickyDialog(): void {
+  if (isStickyDialogOpen()) renderStickyDialogTasks();
+}
+
+function rebuildRows(r: Refs, note: Note): void {
+  const now = Date.now();
+  const flags: FlagView[] = [];
+  const rows = note.tasks.map((task) => buildRow(task, now, flags));
+  if (rows.length === 0) rows.push(el('p', { className: `${STICKY.empty} muted`, text: EMPTY_ROWS }));
+  r.tasks.replaceChildren(...rows);
+  setFlags('stickyEditor', flags);
+}
+
+function buildRow(task: Task, now: number, flags: FlagView[]): HTMLElement {
+  const tid = task.id;
+  const row = el('div', { className: STICKY.sdRow, attrs: { 'data-tid': tid } });
+  row.classList.toggle(STICKY.done, isDone(task));
+  row.classList.toggle(STICKY.urgent, task.urgent === true);
+  const status = el('select', { className: STICKY.sdStatus, attrs: { 'aria-label': 'Status' } }, [
+    el('option', { text: 'Pending', attrs: { value: 'pending' } }),
+    el('option', { text: 'Done', attrs: { value: 'done' } }),
+  ]);
+  status.value = isDone(task) ? 'done' : 'pending';
+  const text = el('input', { type: 'text', className: STICKY.sdText, attrs: { maxlength: String(TEXT_MAX), 'aria-label': 'Task text' } });
+  text.value = task.text;
+  const box = el('input', { type: 'checkbox' });
+  box.checked = task.urgent === true;
+  const urgent = el('label', { className: STICKY.sdUrgent }, [box, document.createTextNode('Urgent')]);
+  const edit = el('button', { type: 'button', className: STICKY.sdEdit, text: '📅', title: 'Dates & details', attrs: { 'aria-label': 'Dates & details' } });
+  const del = el('button', { type: 'button', className: STICKY.sdDel, text: '🗑', title: 'Delete task', attrs: { 'aria-label': 'Delete task' } });
+  const flag = makeFlag(task, now);
+  flag.el.dataset.tid = tid;
+  flags.push(flag);
+  const summary = datesSummary(task);
+  const dates = el('div', { className: STICKY.sdDates }, [flag.el, document.createTextNode(` ${summary || NO_DATES}`)]);
+  row.append(status, text, urgent, edit, del, dates);
+
+  status.addEventListener('change', () => {
+    const note = edited();
+    if (note && taskById(note, tid)) setTaskStatus(note.id, tid, status.value === 'done' ? 'done' : 'pending');
+  });
+  box.addEventListener('change', () => {
+    const t = taskById(edited(), tid);
+    if (!t) return;
+    t.urgent = box.checked;
+    save();
+    renderAll();
+  });
+  text.addEventListener('input', () => {
+    const t = taskById(edited(), tid);
+    const typed = text.value.trim();
+    if (!t || typed === '') return;
+    t.text = typed;
+    save();
+    renderNotebook();
+    host().renderBoard();
+  });
+  text.addEventListener('keydown', (e) => {
+    if (e.key !== 'Enter') return;
+    e.preventDefault();
+    commitText(text, tid);
+  });
+  text.addEventListener('change', () => commitText(text, tid));
+  edit.addEventListener('click', () => {
+    const note = edited();
+    if (note && taskById(note, tid)) openTaskDialog(note.id, tid);
+  });
+  del.addEventListener('click', () => askDeleteRow(tid));
+  return row;
+}
+
+/** Enter, or leaving the field after a change: store a non-empty text, leave the field, redraw all. */
+function commitText(field: HTMLInputElement, tid: string): void {
+  if (isCommitting) return;
+  const t = taskById(edited(), tid);
+  if (!t) return;
+  const typed = field.value.trim();
+  if (typed !== '') t.text = typed;
+  save();
+  isCommitting = true;
+  try {
+    field.blur();
+  } finally {
+    isCommitting = false;
+  }
+  renderAll();
+}
+
+function askDeleteRow(tid: string): void {
+  const note = edited();
+  if (!note || !taskById(note, tid)) return;
+  ask('Delete this task?', ['Delete'], 0, (answer) => {
+    if (answer !== 0) return;
+    const at = note.tasks.findIndex((t) => t.id === tid);
+    if (at >= 0) note.tasks.splice(at, 1);
+    if (note.tasks.length === 0) {
+      note.onDesktop = false;
+      closeDialog();
+      toast(NO_TASKS_LEFT);
+    }
+    note.completedAt = allDone(note) ? Date.now() : 0;
+    save();
+    renderAll();
+    if (note.onDesktop && allDone(note)) retireSticky(note);
+  });
+}
+
+function pickColor(color: string): void {
+  const note = edited();
+  if (!note) return;
+  note.color = color;
+  save();
+  renderStickyDialogHead();
+  renderNotebook();
+  host().renderBoard();
+}
+
+function pickPattern(pattern: string): void {
+  const note = edited();
+  if (!note) return;
+  note.pattern = pattern;
+  save();
+  renderStickyDialogHead();
+  renderNotebook();
+  host().renderBoard();
+}
+
+/** Wires the dialog's own controls. */
+export function wireStickyEditor(): void {
+  const r = refs;
+  if (!r) return;
+  r.title.addEventListener('input', () => {
+    const note = edited();
+    if (!note) return;
+    note.title = r.title.value;
+    save();
+    renderNotebook();
+    host().renderBoard();
+  });
+  r.dialog.addEventListener('close', () => {
+    setEditing(null);
+    setFlags('stickyEditor', []);
+  });
+  document.getElementById(BOARD_ID.sdClose)?.addEventListener('click', closeDialog);
+  document.getElementById(BOARD_ID.sdAdd)?.addEventListener('click', () => {
+    const note = edited();
+    if (note) openTaskDialog(note.id, null);
+  });
+  document.getElementById(BOARD_ID.sdReturn)?.addEventListener('click', () => {
+    const note = edited();
+    if (!note) return;
+    note.onDesktop = false;
+    save();
+    closeDialog();
+    renderAll();
+    toast(REMOVED);
+  });
+  document.getElementById(BOARD_ID.sdDelete)?.addEventListener('click', () => {
+    const note = edited();
+    if (!note) return;
+    ask(`Delete “${noteLabel(state(), note)}” from the desktop AND the notebook? This cannot be undone.`, ['Delete permanently'], 0, (answer) => {
+      if (answer !== 0) return;
+      closeDialog();
+      deleteNote(note.id);
+    });
+  });
+}
