@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { adoptNotice, flushOnHide, load, save, saveNow, setStoreHooks, state, STORE_KEY, UNREADABLE_KEY } from './store';
+import { adoptNotice, flushOnHide, load, save, saveNow, setStoreHooks, state, STORE_KEY, UNREADABLE_KEY, writeTakenOver } from './store';
 
 const doc = (title: string, extra: Record<string, unknown> = {}) =>
   JSON.stringify({ notes: [{ id: 'p1', title, tasks: [] }], currentId: 'p1', zTop: 1, ...extra });
@@ -83,6 +83,31 @@ describe('writes', () => {
     expect(state().rev).toBe(2);
     saveNow();
     expect(stored().rev).toBe(3);
+  });
+
+  it('hands the text on after a refused write as after a written one', () => {
+    vi.spyOn(localStorage, 'setItem').mockImplementationOnce(() => {
+      throw new DOMException('full', 'QuotaExceededError');
+    });
+    saveNow();
+    expect(hooks.refused).toHaveBeenCalledTimes(1);
+    expect(hooks.written).toHaveBeenCalledTimes(1);
+    expect(JSON.parse(hooks.written.mock.calls[0]![0] as string).rev).toBe(1);
+  });
+
+  it('a taken-over document becomes the state and is written as it is, without raising rev or handing it on', () => {
+    const next = { ...JSON.parse(doc('B')), rev: 7 };
+    expect(writeTakenOver(next)).toBe(true);
+    expect(state()).toBe(next);
+    expect(stored()).toEqual(next);
+    expect(hooks.written).not.toHaveBeenCalled();
+    vi.spyOn(localStorage, 'setItem').mockImplementationOnce(() => {
+      throw new DOMException('full', 'QuotaExceededError');
+    });
+    const later = { ...next, rev: 8 };
+    expect(writeTakenOver(later)).toBe(false);
+    expect(state()).toBe(later);
+    expect(hooks.refused).toHaveBeenCalledTimes(1);
   });
 
   it('flushes a scheduled write when the page goes away, and writes nothing when none is scheduled', () => {

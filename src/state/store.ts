@@ -1,12 +1,15 @@
 // The one owner of the live state: loading, debounced and immediate writes, and adoption of other windows' writes.
 
 import { defaultSources, type AppState } from './model';
-import { isDocument, normalize, seed } from './document';
+import { isDocument, normalize, seed, type Repair } from './document';
 import { debounce } from '../time/timers';
 
 export const STORE_KEY = 'corkleaf.v1';
 export const SEEN_KEY = 'corkleaf.v1.seen';
-/** Where an unreadable stored document is kept before the welcome state replaces it. */
+/**
+ * Where a stored document is kept before its first overwrite when it could not be read, or could be
+ * read only by dropping some of its values (a newer or broken version wrote it).
+ */
 export const UNREADABLE_KEY = 'corkleaf.v1.unreadable';
 export const SAVE_DEBOUNCE_MS = 120;
 
@@ -14,7 +17,7 @@ export const SAVE_DEBOUNCE_MS = 120;
 export interface StoreHooks {
   /** The store refused a write. */
   refused(): void;
-  /** A document was written (the phone host hands it on). */
+  /** A document was written, or its write refused (the phone host hands it on either way). */
   written(text: string): void;
   /** Another window's document became the state. */
   adopted(): void;
@@ -22,7 +25,7 @@ export interface StoreHooks {
 
 const hooks: StoreHooks = { refused() {}, written() {}, adopted() {} };
 let live: AppState | undefined;
-/** Text found under the key that could not be read; kept aside at the first write. */
+/** Text found under the key that could not be read in full; kept aside at the first write. */
 let unreadable: string | undefined;
 const pendingWrite = debounce(SAVE_DEBOUNCE_MS, () => saveNow());
 
@@ -69,12 +72,12 @@ export function writeKey(key: string, text: string): boolean {
   }
 }
 
-/** Parses a stored text into a repaired state, or nothing when it is not a document. */
-export function readDocument(text: string | null): AppState | undefined {
+/** Parses a stored text into a repaired state, or nothing when it is not a document; `repair` counts losses. */
+export function readDocument(text: string | null, repair?: Repair): AppState | undefined {
   if (!text) return undefined;
   try {
     const doc: unknown = JSON.parse(text);
-    return isDocument(doc) ? normalize(doc, defaultSources) : undefined;
+    return isDocument(doc) ? normalize(doc, defaultSources, repair) : undefined;
   } catch {
     return undefined;
   }
@@ -83,8 +86,9 @@ export function readDocument(text: string | null): AppState | undefined {
 /** Reads the stored document, or the welcome state. Writes nothing. */
 export function load(): AppState {
   const text = readKey(STORE_KEY);
-  const doc = readDocument(text);
-  unreadable = doc || !text ? undefined : text;
+  const repair: Repair = { lost: 0 };
+  const doc = readDocument(text, repair);
+  unreadable = text && (!doc || repair.lost > 0) ? text : undefined;
   live = doc ?? seed(defaultSources);
   return live;
 }
@@ -98,25 +102,38 @@ export function isSavePending(): boolean {
   return pendingWrite.isPending;
 }
 
-/** Writes at once. A refused write keeps the state in memory, raised `rev` included. */
+/** Writes `text` under the key; an unreadable document found at load is kept aside first. */
+function writeDocument(text: string): boolean {
+  if (unreadable !== undefined) {
+    // The user's only copy of an unreadable document must not be destroyed by this write.
+    if (!writeKey(UNREADABLE_KEY, unreadable)) return false;
+    unreadable = undefined;
+  }
+  return writeKey(STORE_KEY, text);
+}
+
+/**
+ * Writes at once. A refused write keeps the state in memory, raised `rev` included, and the text is
+ * handed on all the same.
+ */
 export function saveNow(): void {
   pendingWrite.cancel();
   const s = state();
   s.rev = (typeof s.rev === 'number' ? s.rev : 0) + 1;
   const text = JSON.stringify(s);
-  if (unreadable !== undefined) {
-    // The user's only copy of an unreadable document must not be destroyed by this write.
-    if (!writeKey(UNREADABLE_KEY, unreadable)) {
-      hooks.refused();
-      return;
-    }
-    unreadable = undefined;
-  }
-  if (!writeKey(STORE_KEY, text)) {
-    hooks.refused();
-    return;
-  }
+  if (!writeDocument(text)) hooks.refused();
   hooks.written(text);
+}
+
+/**
+ * Makes `next` the state and writes it as it is: `rev` is not raised and nothing is handed on (the
+ * phone's take-over of its widget host's newer document). False when the store refused.
+ */
+export function writeTakenOver(next: AppState): boolean {
+  live = next;
+  if (writeDocument(JSON.stringify(next))) return true;
+  hooks.refused();
+  return false;
 }
 
 /** Writes a scheduled change at once when the page goes away. */
@@ -131,10 +148,11 @@ export function flushOnHide(): void {
 export function adoptNotice(key: string | null, text: string | null): void {
   if (key !== STORE_KEY || !text) return;
   pendingWrite.cancel();
-  const doc = readDocument(text);
+  const repair: Repair = { lost: 0 };
+  const doc = readDocument(text, repair);
   if (!doc) return;
   live = doc;
-  unreadable = undefined;
+  unreadable = repair.lost > 0 ? text : undefined;
   hooks.adopted();
 }
 

@@ -1,6 +1,7 @@
 // The choice dialog: a modal question with a few buttons, answered later with the chosen index or -1.
 
 import { el } from './dom';
+import { showModal } from './modal';
 import { byId, CLS, ID } from './names';
 
 let answer: ((index: number) => void) | undefined;
@@ -46,7 +47,7 @@ export function ask(message: string, labels: string[], danger = -1, onAnswer: (i
     row.append(button);
   });
   answer = onAnswer;
-  if (!dialog.open) dialog.showModal();
+  showModal(dialog);
   // Enter confirms the primary choice; with a danger question the safe choice has the focus.
   (row.querySelector<HTMLElement>(`.${CLS.primary}`) ?? cancel).focus();
 }

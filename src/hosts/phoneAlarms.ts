@@ -1,0 +1,78 @@
+// The background alarm schedule as a plain list: which tasks ring later, and the request of each.
+
+import { isDone, noteLabel, type AppState, type Task } from '../state/model';
+import { ts } from '../time/datetime';
+
+/** The notification channel the alarms ring on, as the service creates it at every start. */
+export const ALARM_CHANNEL = {
+  id: 'alarms',
+  name: 'Task alarms',
+  description: 'Beeps at a task’s target time',
+  importance: 5,
+  visibility: 1,
+  vibration: true,
+} as const;
+
+/** Requests handed over in one run; the rest wait for a later run. */
+export const MAX_SCHEDULED = 60;
+const ID_RANGE = 2_000_000_000;
+
+/** One scheduled notification, in the shape the local-notification service takes. */
+export interface AlarmRequest {
+  id: number;
+  title: string;
+  body: string;
+  channelId: string;
+  schedule: { at: Date; allowWhileIdle: boolean };
+  extra: { nid: string; tid: string };
+}
+
+/**
+ * The notification id of a task id, the same at every run: h = h × 31 + code from 7, wrapped to a
+ * signed 32-bit integer at each step; then |h| mod 2 000 000 000, plus 1.
+ */
+export function hashId(text: string): number {
+  let h = 7;
+  for (let i = 0; i < text.length; i++) h = (Math.imul(h, 31) + text.charCodeAt(i)) | 0;
+  return (Math.abs(h) % ID_RANGE) + 1;
+}
+
+/**
+ * When a task's alarm would ring: the later of its target and its snooze, or NaN for a task that
+ * never rings (done, alarm off, answered, or no readable target).
+ */
+export function ringInstant(task: Task): number {
+  if (isDone(task) || task.alarm === false || task.alarmAck) return NaN;
+  const target = ts(task.target);
+  if (Number.isNaN(target)) return NaN;
+  const until = typeof task.snoozeUntil === 'number' && Number.isFinite(task.snoozeUntil) ? task.snoozeUntil : 0;
+  return Math.max(target, until);
+}
+
+/**
+ * Every alarm still to come after `now`, in page and task order. A task ringing now is left out: it
+ * rings inside the program.
+ */
+export function alarmRequests(s: AppState, now: number): AlarmRequest[] {
+  const list: AlarmRequest[] = [];
+  for (const note of s.notes) {
+    for (const task of note.tasks) {
+      const at = ringInstant(task);
+      if (!(at > now)) continue;
+      list.push({
+        id: hashId(task.id),
+        title: `⏰ ${task.text}`,
+        body: `${noteLabel(s, note)} — target time${task.urgent ? ' (URGENT)' : ''}`,
+        channelId: ALARM_CHANNEL.id,
+        schedule: { at: new Date(at), allowWhileIdle: true },
+        extra: { nid: note.id, tid: task.id },
+      });
+    }
+  }
+  return list;
+}
+
+/** What one run schedules: the first alarms in page and task order, not the soonest. */
+export function scheduleList(s: AppState, now: number): AlarmRequest[] {
+  return alarmRequests(s, now).slice(0, MAX_SCHEDULED);
+}

@@ -1,0 +1,28 @@
+// The phone's part of start-up: no install button, the widget host's events, the alarm channel, pulls on return.
+
+import { setStoreHooks } from '../state/store';
+import { ID } from '../ui/names';
+import { ALARM_CHANNEL } from './phoneAlarms';
+import { onPinned } from './phonePin';
+import { call, hasListeners, ignore, notificationService, widgetHost } from './phonePlugins';
+import { handOver, pullNativeState } from './phoneState';
+
+/** Wired after every other handler, so that a return to visibility ticks first and then pulls. */
+export function wirePhone(win: Window): void {
+  win.document.getElementById(ID.installBtn)?.remove();
+  setStoreHooks({ written: handOver });
+  const widget = widgetHost();
+  if (hasListeners(widget)) {
+    call(widget, 'addListener', 'pinned', onPinned).catch(ignore);
+    call(widget, 'addListener', 'changed', () => void pullNativeState()).catch(ignore);
+  }
+  const service = notificationService();
+  if (service) {
+    call(service, 'createChannel', { ...ALARM_CHANNEL }).catch(ignore);
+    // The answer is not looked at: the notification button asks again and reports.
+    call(service, 'requestPermissions').catch(ignore);
+  }
+  win.document.addEventListener('visibilitychange', () => {
+    if (win.document.visibilityState === 'visible') void pullNativeState();
+  });
+}
