@@ -6,6 +6,7 @@ import { datesSummary } from '../time/datetime';
 import { ask } from '../ui/ask';
 import { el, isClassToken } from '../ui/dom';
 import { makeFlag, setFlags, type FlagView } from '../ui/flagViews';
+import { showModal } from '../ui/modal';
 import { BOARD_ID, CLS, STICKY } from '../ui/names';
 import { renderNotebook } from '../ui/notebookHooks';
 import { renderAll } from '../ui/render';
@@ -96,7 +97,7 @@ export function openStickyDialog(noteId: string): void {
   renderStickyDialogHead();
   // Switching pages rebuilds the rows even from a focused row field: they belong to the other page.
   rebuildRows(r, note);
-  if (!r.dialog.open) r.dialog.showModal();
+  showModal(r.dialog);
 }
 
 /** Colours the head and marks the swatch row from the edited page. */

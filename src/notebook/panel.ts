@@ -131,7 +131,8 @@ function taskRow(task: Task, now: number, flags: FlagView[]): HTMLElement {
     type: 'button',
     className: `${NB_CLS.text} hand`,
     text: (task.urgent ? '❗' : '') + task.text,
-    title: task.details ? task.details : 'Click to edit',
+    // A stored `details` of another kind would not even turn into a tooltip text.
+    title: typeof task.details === 'string' && task.details ? task.details : 'Click to edit',
   });
   const flag = makeFlag(task, now);
   flag.el.dataset.tid = task.id;
@@ -154,7 +155,7 @@ function renderTasks(r: Refs, tasks: readonly Task[]): void {
   setFlags('notebook', flags);
 }
 
-/** Redraws the panel from the current page; the title field is left alone while it has the focus. */
+/** Redraws the panel from the current page; the title field is left alone while the user types in it. */
 export function renderNotebook(): void {
   const r = refs;
   if (!r) return;
@@ -167,7 +168,9 @@ export function renderNotebook(): void {
     if (color) r.page.classList.add(color);
     shownColor = color;
   }
-  if (document.activeElement !== r.title && r.title.value !== note.title) r.title.value = note.title;
+  // Only a field the user can type in now is spared: in a window in the background it shows the last write.
+  const isTyping = document.activeElement === r.title && document.hasFocus();
+  if (!isTyping && r.title.value !== note.title) r.title.value = note.title;
   r.swatches.set(note.color, note.pattern);
   const stamp = note.onDesktop ? STAMP_ON_DESK : note.completedAt ? STAMP_COMPLETED : '';
   r.stamp.textContent = stamp;

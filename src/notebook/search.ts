@@ -11,6 +11,9 @@ import { NO_PAGES, normalizeQuery, NOTHING_FOUND, pageListEntries, searchEntries
 /** A window at most this wide is narrow: there the notebook is a bottom sheet and stays open on choosing. */
 export const NARROW_MAX_PX = 640;
 
+/** The control whose use filled the list now shown: the search field or the page-number button. */
+let filledBy: HTMLElement | null = null;
+
 function isNarrow(win: Window): boolean {
   return win.matchMedia(`(max-width: ${NARROW_MAX_PX}px)`).matches;
 }
@@ -38,6 +41,7 @@ function isShown(): boolean {
 }
 
 function searchAsTyped(field: HTMLInputElement): void {
+  filledBy = field;
   const q = normalizeQuery(field.value);
   if (q === '') hideResults();
   else showResults(searchEntries(state(), q), NOTHING_FOUND);
@@ -45,6 +49,7 @@ function searchAsTyped(field: HTMLInputElement): void {
 
 /** The page-number button: hides a shown list, whatever it holds, or shows the page list. */
 export function togglePageList(): void {
+  filledBy = document.getElementById(NB.pageNo);
   if (isShown()) hideResults();
   else showResults(pageListEntries(state()), NO_PAGES);
 }
@@ -70,7 +75,10 @@ export function wireSearch(win: Window = window): void {
   pageNo.addEventListener('click', togglePageList);
   list.addEventListener('click', (e) => {
     const id = (e.target as Element).closest<HTMLElement>(`.${NB_CLS.hit}`)?.dataset.id;
-    if (id) chooseEntry(id, win);
+    if (!id) return;
+    chooseEntry(id, win);
+    // Chosen from the keyboard, the entry vanishes with the list: the focus goes back to what filled it.
+    if (e.detail === 0) filledBy?.focus();
   });
   // Any press outside the search area and the page-number button closes the list.
   win.addEventListener(

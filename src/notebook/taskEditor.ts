@@ -7,7 +7,8 @@ import { toLocalInput } from '../time/datetime';
 import { later } from '../time/timers';
 import { ask } from '../ui/ask';
 import { el } from '../ui/dom';
-import { TASK_DLG } from '../ui/names';
+import { showModal } from '../ui/modal';
+import { BOARD_ID, NB, TASK_DLG } from '../ui/names';
 import { renderAll } from '../ui/render';
 import { toast } from '../ui/toast';
 import { retireSticky, setTaskStatus } from './completion';
@@ -125,6 +126,9 @@ export function buildTaskDialog(): HTMLDialogElement {
   return dialog;
 }
 
+/** A stored date for its picker; one that is no text shows as no date. */
+const dateText = (value: unknown): string => (typeof value === 'string' ? value : '');
+
 /** Opens the editor on page `nid` for the task `tid`, or for a new task; nothing opens for a missing page. */
 export function openTaskDialog(nid: string, tid: string | null = null): void {
   const fields = f;
@@ -139,13 +143,16 @@ export function openTaskDialog(nid: string, tid: string | null = null): void {
   fields.details.value = task && typeof task.details === 'string' ? task.details : '';
   fields.urgent.checked = task ? task.urgent === true : false;
   fields.status.value = task && isDone(task) ? 'done' : 'pending';
-  fields.start.value = task ? task.start : toLocalInput(Date.now());
-  fields.target.value = task ? task.target : '';
-  fields.end.value = task ? task.end : '';
+  fields.start.value = task ? dateText(task.start) : toLocalInput(Date.now());
+  fields.target.value = task ? dateText(task.target) : '';
+  fields.end.value = task ? dateText(task.end) : '';
   fields.alarm.checked = task ? task.alarm !== false : true;
   fields.del.hidden = !task;
   fields.err.hidden = true;
-  if (!fields.dialog.open) fields.dialog.showModal();
+  // A deleted task's row is gone when the editor closes: the focus then goes to the list's add button.
+  const from = document.activeElement;
+  const addTask = from instanceof Element && from.closest(`#${BOARD_ID.stickyDialog}`) ? BOARD_ID.sdAdd : NB.addTask;
+  showModal(fields.dialog, () => document.getElementById(addTask));
   later(FOCUS_DELAY_MS, () => fields.text.focus());
 }
 

@@ -1,6 +1,7 @@
 // The help dialog: how to use the program, opened from the menu and once at the first start.
 
 import { el } from '../ui/dom';
+import { showModal } from '../ui/modal';
 import { byId, ID } from '../ui/names';
 
 const POINTS = [
@@ -31,6 +32,6 @@ export function buildHelpDialog(): HTMLDialogElement {
 
 export function openHelp(): void {
   const dialog = byId<HTMLDialogElement>(ID.helpDialog);
-  if (!dialog.open) dialog.showModal();
+  showModal(dialog);
   byId(ID.helpOk).focus();
 }
