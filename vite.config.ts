@@ -1,8 +1,36 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
 // CORKLEAF_OUT lets several builds run side by side (benchmarks, parallel test runs).
 const outDir = process.env.CORKLEAF_OUT ?? 'dist';
+
+/**
+ * The built page runs only its own scripts and style sheets. Views set positions and custom
+ * properties through `element.style`, which the policy allows; nothing writes a style attribute or a
+ * <style> element. The dev server injects its styles inline, so only the build carries the policy.
+ */
+export const CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self'",
+  "img-src 'self' data:",
+  "font-src 'self'",
+  "connect-src 'self'",
+  "worker-src 'self'",
+  "manifest-src 'self'",
+  "object-src 'none'",
+  "base-uri 'self'",
+].join('; ');
+
+function contentSecurityPolicy(): Plugin {
+  return {
+    name: 'corkleaf-csp',
+    apply: 'build',
+    // Right after the charset, before any script or style sheet of the page.
+    transformIndexHtml: (html) =>
+      html.replace(/(<meta charset[^>]*>)/i, `$1\n    <meta http-equiv="Content-Security-Policy" content="${CONTENT_SECURITY_POLICY}" />`),
+  };
+}
 
 const THEME = '#6b4f2a';
 const CORK = '#c89f68';
@@ -17,6 +45,7 @@ export default defineConfig({
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
   plugins: [
+    contentSecurityPolicy(),
     VitePWA({
       strategies: 'generateSW',
       filename: 'sw.js',

@@ -118,3 +118,37 @@ describe('normalize', () => {
     expect(({} as Record<string, unknown>).x).toBeUndefined();
   });
 });
+
+describe('what a repair loses', () => {
+  const lost = (doc: Record<string, unknown>) => {
+    const repair = { lost: 0 };
+    const s = normalize(doc, undefined, repair);
+    return { s, lost: repair.lost };
+  };
+
+  it.each([
+    ['fields no reader knows, a status it does not know and missing fields', { notes: [page({ status: 'x', mine: { deep: [1] }, tasks: [{ id: 't', text: 'a', status: 'blocked', due: 3 }] })], extra: 1 }, 0],
+    ['an empty notebook, a missing settings record, zero zTop', { notes: [], zTop: 0 }, 0],
+    ['a colour and a pattern outside the lists', { notes: [page({ color: 'red', pattern: 'hex' })] }, 2],
+    ['a long title and a long task text', { notes: [page({ title: 'x'.repeat(61), tasks: [{ text: 'y'.repeat(141) }] })] }, 2],
+    ['a number title', { notes: [page({ title: 42 })] }, 1],
+    ['tasks that are no list, and pages that are no objects', { notes: [page({ tasks: { a: 1 } }), 5, null] }, 3],
+    ['a task that is no object', { notes: [page({ tasks: ['do it'] })] }, 1],
+    ['settings that are no object', { notes: [], settings: 'dark' }, 1],
+  ])('%s: %i', (_name, doc, expected) => {
+    expect(lost(doc).lost).toBe(expected);
+  });
+
+  it.each([null, 5, '', { a: 1 }])('gives a page or task id %j a fresh one, since every lookup goes by id', (id) => {
+    const { s, lost: count } = lost({ notes: [page({ id, tasks: [{ id, text: 'a' }] })], currentId: id });
+    const [note] = s.notes;
+    expect(note!.id).toMatch(/^[0-9a-z]{11}$/);
+    expect(note!.tasks[0]!.id).toMatch(/^[0-9a-z]{11}$/);
+    expect(s.currentId).toBe(note!.id);
+    expect(count).toBe(2);
+  });
+
+  it.each(['7', true, { n: 1 }])('counts zTop %j as missing, so a raise stays a number', (zTop) => {
+    expect(lost({ notes: [page({ z: 4 })], zTop }).s.zTop).toBe(4);
+  });
+});

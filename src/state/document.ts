@@ -13,6 +13,7 @@ import {
   type Settings,
   type Sources,
   type Task,
+  uid,
 } from './model';
 
 const HOUR_MS = 3_600_000;
@@ -75,30 +76,73 @@ function asText(value: unknown, max: number): string {
   return text.length > max ? text.slice(0, max) : text;
 }
 
-function normalizeNote(stored: Record<string, unknown>, src: Sources): Note {
+/**
+ * What a repair did to the stored values: `lost` counts those it replaced, cut or dropped (filling in
+ * a missing field is no loss). A document written by a newer or broken version loses something here.
+ */
+export interface Repair {
+  lost: number;
+}
+
+/** A text field as read: cut to `max`; counts a loss when the stored value was not such a text. */
+function readText(stored: Record<string, unknown>, key: string, max: number, repair: Repair): string {
+  const value = stored[key];
+  const text = asText(value, max);
+  if (Object.hasOwn(stored, key) && text !== value) repair.lost += 1;
+  return text;
+}
+
+/** Ids key every lookup and every view, so one that is not a non-empty text gets a fresh one. */
+function mendId(record: { id: unknown }, stored: Record<string, unknown>, repair: Repair, src: Sources): void {
+  if (typeof record.id === 'string' && record.id !== '') return;
+  if (Object.hasOwn(stored, 'id')) repair.lost += 1;
+  record.id = uid(src);
+}
+
+function normalizeTask(stored: Record<string, unknown>, repair: Repair, src: Sources): Task {
+  const task = makeTask(stored, src);
+  mendId(task, stored, repair, src);
+  task.text = readText(stored, 'text', TEXT_MAX, repair);
+  return task;
+}
+
+function normalizeNote(stored: Record<string, unknown>, repair: Repair, src: Sources): Note {
   const note = makeNote(stored, src);
-  if (!isColor(note.color)) note.color = 'yellow';
-  if (!isPattern(note.pattern)) note.pattern = 'plain';
+  mendId(note, stored, repair, src);
+  if (!isColor(note.color)) {
+    if (Object.hasOwn(stored, 'color')) repair.lost += 1;
+    note.color = 'yellow';
+  }
+  if (!isPattern(note.pattern)) {
+    if (Object.hasOwn(stored, 'pattern')) repair.lost += 1;
+    note.pattern = 'plain';
+  }
   const tasks = Array.isArray(stored.tasks) ? stored.tasks : [];
-  note.tasks = tasks.filter(isObject).map((t) => {
-    const task = makeTask(t, src);
-    task.text = asText(t.text, TEXT_MAX);
-    return task;
-  });
-  note.title = asText(stored.title, TITLE_MAX);
+  if (Object.hasOwn(stored, 'tasks') && !Array.isArray(stored.tasks)) repair.lost += 1;
+  const kept = tasks.filter(isObject);
+  repair.lost += tasks.length - kept.length;
+  note.tasks = kept.map((t) => normalizeTask(t, repair, src));
+  note.title = readText(stored, 'title', TITLE_MAX, repair);
   return note;
 }
 
-/** Repairs a read document in place: settings over defaults, pages and tasks as records, a current page, `zTop`. */
-export function normalize(doc: Record<string, unknown>, src: Sources = defaultSources): AppState {
+/**
+ * Repairs a read document in place: settings over defaults, pages and tasks as records, a current page,
+ * `zTop`. `repair` (when given) counts the stored values that did not survive.
+ */
+export function normalize(doc: Record<string, unknown>, src: Sources = defaultSources, repair: Repair = { lost: 0 }): AppState {
+  if (Object.hasOwn(doc, 'settings') && !isObject(doc.settings)) repair.lost += 1;
   const settings = assignFields(defaultSettings(), isObject(doc.settings) ? doc.settings : {});
   const stored = Array.isArray(doc.notes) ? doc.notes : [];
-  const notes = stored.filter(isObject).map((n) => normalizeNote(n, src));
+  const pages = stored.filter(isObject);
+  repair.lost += stored.length - pages.length;
+  const notes = pages.map((n) => normalizeNote(n, repair, src));
   if (notes.length === 0) notes.push(makeNote({}, src));
   doc.settings = settings;
   doc.notes = notes;
   if (typeof doc.currentId !== 'string' || !notes.some((n) => n.id === doc.currentId)) doc.currentId = notes[0]!.id;
-  if (!doc.zTop) {
+  // A counter that is no number would turn the next raise into text ("5" + 1 = "51").
+  if (!doc.zTop || typeof doc.zTop !== 'number' || !Number.isFinite(doc.zTop)) {
     doc.zTop = notes.reduce((top, n) => Math.max(top, typeof n.z === 'number' && n.z ? n.z : 1), 1);
   }
   return doc as AppState;

@@ -27,6 +27,8 @@ const hooks: StoreHooks = { refused() {}, written() {}, adopted() {} };
 let live: AppState | undefined;
 /** Text found under the key that could not be read in full; kept aside at the first write. */
 let unreadable: string | undefined;
+/** The text of this window's last write that the store took. */
+let lastWritten: string | undefined;
 const pendingWrite = debounce(SAVE_DEBOUNCE_MS, () => saveNow());
 
 export function setStoreHooks(given: Partial<StoreHooks>): void {
@@ -89,6 +91,7 @@ export function load(): AppState {
   const repair: Repair = { lost: 0 };
   const doc = readDocument(text, repair);
   unreadable = text && (!doc || repair.lost > 0) ? text : undefined;
+  lastWritten = undefined;
   live = doc ?? seed(defaultSources);
   return live;
 }
@@ -109,7 +112,9 @@ function writeDocument(text: string): boolean {
     if (!writeKey(UNREADABLE_KEY, unreadable)) return false;
     unreadable = undefined;
   }
-  return writeKey(STORE_KEY, text);
+  if (!writeKey(STORE_KEY, text)) return false;
+  lastWritten = text;
+  return true;
 }
 
 /**
@@ -147,6 +152,10 @@ export function flushOnHide(): void {
  */
 export function adoptNotice(key: string | null, text: string | null): void {
   if (key !== STORE_KEY || !text) return;
+  // Windows writing at the same moment: the notice of another's write can come after this window's
+  // own write that the store put after it and still holds. That notice is stale: adopting it would
+  // show what is not stored, and dropping this window's unwritten changes for it would lose them.
+  if (lastWritten !== undefined && text !== lastWritten && readKey(STORE_KEY) === lastWritten) return;
   pendingWrite.cancel();
   const repair: Repair = { lost: 0 };
   const doc = readDocument(text, repair);
