@@ -12,6 +12,7 @@ import './board/paper.css';
 import './board/board.css';
 import './board/carry.css';
 import './board/stickyEditor.css';
+import './hosts/desk.css';
 import { start } from './shell/startup';
 
 start();

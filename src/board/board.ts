@@ -9,7 +9,7 @@ import { setFlags, type FlagView } from '../ui/flagViews';
 import { renderNotebookVisibility } from '../ui/notebookHooks';
 import { ID, STICKY } from '../ui/names';
 import { firstPlace, placeOnBoard } from './placing';
-import { createStickyView, rebuildStickyContent, setPaperStates, viewFlags } from './sticky';
+import { createStickyView, refreshStickyContent, setPaperStates, viewFlags } from './sticky';
 import { removeStickyView, stickyView, stickyViews } from './views';
 
 export const NARROW_MAX_PX = 640;
@@ -102,9 +102,10 @@ export function renderBoard(): void {
       board.append(view);
     } else if (lockedId !== note.id) {
       setPaperStates(view, note);
-      rebuildStickyContent(view, note, label, now);
+      refreshStickyContent(view, note, label, now);
     }
-    view.setAttribute('aria-label', stickyName(label));
+    const name = stickyName(label);
+    if (view.getAttribute('aria-label') !== name) view.setAttribute('aria-label', name);
     if (!view.classList.contains(STICKY.dragging)) toPlace.push([view, note]);
   }
   // Measure every view first and write positions after, so the layout is worked out once.

@@ -117,6 +117,15 @@ function onMove(e: PointerEvent): void {
   if (!g.moved && hasMoved(dx, dy)) g.moved = true;
   if (!g.moved) return;
   if (g.type === 'move') {
+    const windowDrag = host().windowDrag;
+    if (windowDrag) {
+      // The host moves the whole window with the pointer; the sticky stays where it is in it.
+      if (!g.native) {
+        g.native = true;
+        windowDrag.start();
+      }
+      return;
+    }
     const spot = dragSpot(g.left0 ?? 0, g.top0 ?? 0, dx, dy, g.size.W, g.size.H, g.sw);
     if (!g.st.classList.contains(STICKY.dragging)) g.st.classList.add(STICKY.dragging);
     g.left = spot.left;
@@ -144,6 +153,10 @@ export function endGesture(e: PointerEvent, isCancelled: boolean): void {
     if (isCancelled) return;
     if (!g.moved) {
       registerTap(g.id, e.clientX, e.clientY);
+      return;
+    }
+    if (g.native) {
+      host().windowDrag?.end(g.id);
       return;
     }
     const page = noteById(state(), g.id);
@@ -175,12 +188,14 @@ export function endGesture(e: PointerEvent, isCancelled: boolean): void {
   else host().renderBoard();
 }
 
-/** Counts a tap on a sticky; a second one soon after and close by opens the sticky editor. */
+/** Counts a tap on a sticky; a second one soon after and close by opens the sticky editor (or asks the host to). */
 export function registerTap(noteId: string, x: number, y: number): void {
   const tap = { id: noteId, t: performance.now(), x, y };
   if (lastTap && lastTap.id === noteId && isDoublePress(lastTap, tap, DOUBLE_TAP_MS, STICKY_DOUBLE_PX)) {
     lastTap = null;
-    openStickyDialog(noteId);
+    const editRequest = host().editRequest;
+    if (editRequest) editRequest(noteId);
+    else openStickyDialog(noteId);
     return;
   }
   lastTap = tap;

@@ -2,13 +2,15 @@
 
 import { isDone, type Note, type Task } from '../state/model';
 import { el, isClassToken } from '../ui/dom';
-import { makeFlag, type FlagView } from '../ui/flagViews';
+import { makeFlag, refreshFlag, type FlagView } from '../ui/flagViews';
 import { STICKY } from '../ui/names';
 
 /** Longest flutter phase: each view starts its cycle somewhere in the first 4 s. */
 export const FLUTTER_PHASE_MAX_S = 4;
 
 const flagsByView = new WeakMap<HTMLElement, FlagView[]>();
+/** What each view's head and rows were last drawn from (see `contentKey`). */
+const drawnFrom = new WeakMap<HTMLElement, string>();
 
 /** The paper inside a view, which carries the tilt, the flutter and the content. */
 export function paperOf(view: HTMLElement): HTMLElement {
@@ -92,6 +94,27 @@ function shownStrike(run: HTMLElement): number {
   return Number.isFinite(shown) ? shown : parseFloat(run.dataset.len ?? '0') / 100;
 }
 
+/** Everything the head and rows show of a page: its label and each task's id, text, status, mark and dates. */
+export function contentKey(note: Note, label: string): string {
+  return JSON.stringify([label, note.tasks.map((t) => [t.id, t.text, t.status, t.urgent, t.start, t.target, t.end])]);
+}
+
+/**
+ * Brings the head and rows in line with the page: rebuilt when anything they show changed, else
+ * only their flags are brought up to `now` (a board of many stickies redraws in a fraction of a frame).
+ */
+export function refreshStickyContent(view: HTMLElement, note: Note, label: string, now: number): void {
+  if (drawnFrom.get(view) !== contentKey(note, label)) {
+    rebuildStickyContent(view, note, label, now);
+    return;
+  }
+  // Same tasks in the same order, so the flags stand in task order.
+  viewFlags(view).forEach((flag, i) => {
+    const task = note.tasks[i];
+    if (task && task.id === flag.taskId) refreshFlag(flag, task, now);
+  });
+}
+
 /**
  * Replaces the head and rows. A task whose row stays on screen with another resting length eases
  * its line from where it was shown to the new length.
@@ -130,4 +153,5 @@ export function rebuildStickyContent(view: HTMLElement, note: Note, label: strin
     for (const ease of eases) setStrike(ease.run, ease.to);
   }
   flagsByView.set(view, flags);
+  drawnFrom.set(view, contentKey(note, label));
 }

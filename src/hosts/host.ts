@@ -33,6 +33,18 @@ export interface Host {
   tearLabel(isOnDesktop: boolean): string;
   /** Tearing pins the page to the phone's home screen, so a stuck page is pinned again instead of located. */
   readonly isTearPinning: boolean;
+  /** A move gesture moves the host's window instead of the sticky; none where the sticky itself moves. */
+  readonly windowDrag?: WindowDrag | null;
+  /** A double tap on a sticky asks the host to edit the page elsewhere; none where it opens the editor here. */
+  readonly editRequest?: ((noteId: string) => void) | null;
+}
+
+/** The host's side of a drag that moves the window a sticky lives in. */
+export interface WindowDrag {
+  /** The gesture's first move past the threshold. */
+  start(): void;
+  /** Its release after moving (a cancelled gesture never ends here); stores the window's new place. */
+  end(noteId: string): void;
 }
 
 /** The tear button's labels wherever a torn page is carried to the board or the desktop. */
@@ -62,6 +74,8 @@ const fallback: Host = {
   exportBackup: noop,
   tearLabel: boardTearLabel,
   isTearPinning: false,
+  windowDrag: null,
+  editRequest: null,
 };
 
 let current: Host = fallback;

@@ -23,5 +23,7 @@ export function webHost(): Host {
     localAlarms: null,
     tearLabel: boardTearLabel,
     isTearPinning: false,
+    windowDrag: null,
+    editRequest: null,
   };
 }

@@ -1,6 +1,8 @@
 // Start-up in its order: host mode, state, handlers, host glue, first drawing, the tick and the first save.
 
-import { load, readKey, save, setStoreHooks, SEEN_KEY, state, wireStore, writeKey } from '../state/store';
+import { load, readKey, save, saveNow, setStoreHooks, SEEN_KEY, state, wireStore, writeKey } from '../state/store';
+import { normalize } from '../state/document';
+import type { AppState } from '../state/model';
 import { later } from '../time/timers';
 import { tick, TICK_MS } from '../alarms/engine';
 import { setSoundEnabledSource, wireAudioWakeUp } from '../alarms/sounds';
@@ -8,6 +10,7 @@ import { wireAlarmBar } from '../alarms/alarmActions';
 import { wireNotifyButton } from '../alarms/notifyButton';
 import { host, setHost } from '../hosts/host';
 import { webHost } from '../hosts/web';
+import { desktopHost, wireDesktop } from '../hosts/desktop';
 import { phoneHost } from '../hosts/phone';
 import { wirePhone } from '../hosts/phoneGlue';
 import { pullThenSave } from '../hosts/phoneState';
@@ -33,10 +36,19 @@ export const NEW_PAGE_DELAY_MS = 50;
 export const HELP_DELAY_MS = 500;
 export const RESIZE_DEBOUNCE_MS = 100;
 export const SAVE_FAILED = '⚠ Could not save (storage full?)';
+/** Performance mark set once the first full drawing and the first forced tick are done (timed by the benchmark). */
+export const READY_MARK = 'corkleaf:ready';
+
+/** The inner operations the benchmark times through the debugging handle. */
+export interface Internals {
+  renderAll(): void;
+  saveNow(): void;
+  normalize(doc: Record<string, unknown>): AppState;
+}
 
 declare global {
   interface Window {
-    Corkleaf?: { readonly state: unknown; tick: (force?: boolean) => void };
+    Corkleaf?: { readonly state: unknown; tick: (force?: boolean) => void; internals: Internals };
     stickyDesktop?: unknown;
     Capacitor?: unknown;
   }
@@ -58,7 +70,7 @@ export function start(win: Window = window): LaunchFacts {
   buildLayout(body);
   setSoundEnabledSource(() => state().settings.sound);
   wireAudioWakeUp(win);
-  setHost(facts.mode === 'native-android' ? phoneHost(facts) : webHost());
+  setHost(desktopHost(facts, win) ?? (facts.mode === 'native-android' ? phoneHost(facts) : webHost()));
   registerRenderer(renderNotebook);
   registerRenderer(() => host().renderBoard());
   registerRenderer(renderOpenStickyDialog);
@@ -82,12 +94,14 @@ export function start(win: Window = window): LaunchFacts {
   win.document.addEventListener('visibilitychange', () => {
     if (win.document.visibilityState === 'visible') tick(true);
   });
+  wireDesktop(facts, win);
   if (facts.mode === 'native-android') wirePhone(win);
   if (facts.isNewPage) later(NEW_PAGE_DELAY_MS, newPage);
   renderTopbar();
   renderNotebookVisibility();
   renderAll();
   tick(true);
+  win.performance?.mark?.(READY_MARK);
   win.setInterval(() => tick(false), TICK_MS);
   if (facts.mode !== 'solo') {
     if (!readKey(SEEN_KEY)) {
@@ -103,6 +117,7 @@ export function start(win: Window = window): LaunchFacts {
       return state();
     },
     tick,
+    internals: { renderAll, saveNow, normalize: (doc) => normalize(doc) },
   };
   return facts;
 }

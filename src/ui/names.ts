@@ -192,3 +192,12 @@ export const STICKY = {
   ripGhost: 'rip-ghost',
   ripPaper: 'rip-paper',
 } as const;
+
+/** The desktop host's windows: the notebook window's own buttons, the solo window's carry mark and hint. */
+export const DESK = {
+  minimize: 'minimizeBtn',
+  close: 'closeBtn',
+  /** On <body> while a solo window hangs on the pointer. */
+  soloCarry: 'solo-carry',
+  soloHint: 'soloHint',
+} as const;

@@ -1,0 +1,225 @@
+// The simulated desktop host: the twelve bridge operations, window moves with the pointer, carries and the tray.
+
+import type { StickyDesktop, StickyEntry } from '../../src/hosts/deskBridge';
+import type { SimScreen } from './screen';
+import type { BridgeCall, Point, PointerKind, SimPort } from './types';
+import type { SimWindow, WindowSet } from './windows';
+
+/** Where the pointer holds a carried window: the pin of its sticky (18 px in, half of 210 px, 12 px down). */
+export const CARRY_GRIP: Point = { x: 18 + 105, y: 14 + 12 };
+/** A solo window's size before it asks for its own. */
+const SOLO_START = { width: 250, height: 224 };
+const CASCADE_STEP_PX = 28;
+const CASCADE_LENGTH = 6;
+
+export interface HostEvents {
+  /** Every bridge call, in order. */
+  called(call: BridgeCall): void;
+  /** The alarm list the notebook window reported last. */
+  ringing(pageIds: string[]): void;
+}
+
+/** A window moving with the pointer: by its title area, or by a sticky's drag. */
+interface Move {
+  win: SimWindow;
+  origin: Point;
+  start: Point;
+}
+
+export interface SimHost {
+  connect(winId: string): SimPort | null;
+  /** A pointer event on the simulator page itself (outside every window). */
+  pagePointer(kind: PointerKind, at: Point): void;
+  openNotebook(at: Point, size: { width: number; height: number }): SimWindow;
+  notebook(): SimWindow | undefined;
+  restoreNotebook(): void;
+  focusPage(pageId: string): void;
+}
+
+export function makeHost(screen: SimScreen, windows: WindowSet, events: HostEvents): SimHost {
+  let pointer: Point = { x: 0, y: 0 };
+  let isPointerKnown = false;
+  let lastPress: Point | null = null;
+  let moving: Move | null = null;
+  let editHandler: ((pageId: string) => void) | null = null;
+  let cascade = 0;
+
+  const notebook = () => windows.all().find((w) => w.kind === 'notebook');
+  const stickyOf = (page: string) => windows.all().find((w) => w.kind === 'sticky' && w.page === page);
+
+  function follow(at: Point): void {
+    pointer = at;
+    isPointerKnown = true;
+    if (moving) windows.move(moving.win, moving.start.x + at.x - moving.origin.x, moving.start.y + at.y - moving.origin.y);
+    for (const win of windows.all()) {
+      if (win.carry === 'following') windows.move(win, at.x - CARRY_GRIP.x, at.y - CARRY_GRIP.y);
+    }
+  }
+
+  function beginMove(win: SimWindow): void {
+    moving = { win, origin: lastPress ?? pointer, start: { x: win.x, y: win.y } };
+    follow(pointer);
+  }
+
+  function onPointer(kind: PointerKind, at: Point, win: SimWindow | null): void {
+    if (kind === 'move') {
+      follow(at);
+      return;
+    }
+    pointer = at;
+    isPointerKnown = true;
+    if (kind === 'down') {
+      lastPress = at;
+      if (win && win.carry !== 'following') windows.raise(win);
+      return;
+    }
+    // A release or a cancelled pointer ends any move: the host learns of it even without `dragEnd`.
+    moving = null;
+  }
+
+  /** Places a solo window the list gave no place: a cascade near the right edge of the work area. */
+  function ownPlace(): Point {
+    const area = screen.workArea();
+    const step = (cascade % CASCADE_LENGTH) * CASCADE_STEP_PX;
+    cascade += 1;
+    return { x: area.x + area.width - SOLO_START.width - 60 - step, y: area.y + 40 + step };
+  }
+
+  /** A placed carry window goes once a fresh solo window of its page shows the sticky. */
+  function retirePlacedCarries(page: string | null): void {
+    const fresh = page === null ? undefined : stickyOf(page);
+    if (!fresh?.ready) return;
+    for (const win of windows.all()) if (win.carry === 'placed' && win.page === page) windows.close(win);
+  }
+
+  function syncStickies(list: StickyEntry[]): void {
+    const listed = new Set<string>();
+    for (const entry of Array.isArray(list) ? list : []) {
+      if (!entry || typeof entry.id !== 'string') continue;
+      listed.add(entry.id);
+      const hasPlace = typeof entry.x === 'number' && typeof entry.y === 'number';
+      const win = stickyOf(entry.id);
+      if (!win) {
+        const at = hasPlace ? { x: entry.x!, y: entry.y! } : ownPlace();
+        windows.open('sticky', entry.id, at.x, at.y, SOLO_START.width, SOLO_START.height);
+      } else if (hasPlace && (win.x !== entry.x || win.y !== entry.y) && moving?.win !== win) {
+        windows.move(win, entry.x!, entry.y!);
+      }
+    }
+    for (const win of windows.all()) {
+      if (win.kind === 'sticky' && !listed.has(win.page ?? '')) windows.close(win);
+      if (win.carry === 'placed') {
+        // Kept until its fresh window is drawn, or until a later list drops the page it already showed.
+        if (listed.has(win.page ?? '')) win.isListedSincePlaced = true;
+        else if (win.isListedSincePlaced) windows.close(win);
+      }
+    }
+  }
+
+  function operations(win: SimWindow): Record<keyof StickyDesktop, (...args: never[]) => unknown> {
+    return {
+      syncStickies: (list: StickyEntry[]) => syncStickies(list),
+      startCarry(page: string) {
+        // A tear from the keyboard before the pointer was ever seen starts in the middle of the work area.
+        const area = screen.workArea();
+        const at = isPointerKnown ? pointer : { x: area.x + area.width / 2, y: area.y + area.height / 2 };
+        const carry = windows.open('carry', String(page), at.x - CARRY_GRIP.x, at.y - CARRY_GRIP.y, SOLO_START.width, SOLO_START.height);
+        // The new window takes the keyboard, so Escape reaches it.
+        carry.frame.addEventListener('load', () => carry.frame.contentWindow?.focus(), { once: true });
+      },
+      focusSticky(page: string) {
+        const target = stickyOf(String(page));
+        if (!target) return;
+        windows.raise(target);
+        windows.flash(target);
+      },
+      editSticky(page: string) {
+        const nb = notebook();
+        if (nb && nb.shown !== 'normal') windows.show(nb, 'normal');
+        if (nb) windows.raise(nb);
+        editHandler?.(String(page));
+      },
+      dragStart: () => beginMove(win),
+      dragEnd() {
+        if (moving?.win === win) moving = null;
+        return Promise.resolve([win.x, win.y]);
+      },
+      resize(width: number, height: number) {
+        windows.resize(win, width, height);
+        if (!win.ready) {
+          win.ready = true;
+          if (win.kind === 'sticky') retirePlacedCarries(win.page);
+        }
+      },
+      alarm: (pageIds: string[]) => events.ringing(Array.isArray(pageIds) ? pageIds.map(String) : []),
+      endCarry(isPlaced: boolean) {
+        if (win.carry !== 'following') return;
+        if (moving?.win === win) moving = null;
+        if (!isPlaced) {
+          windows.close(win);
+          return;
+        }
+        // The carry window stays where it stands until the page's own solo window takes over.
+        win.carry = 'placed';
+        windows.raise(win);
+        retirePlacedCarries(win.page);
+      },
+      onEditSticky(handler: (pageId: string) => void) {
+        if (win.kind === 'notebook') editHandler = handler;
+      },
+      minimize: () => windows.show(win, 'minimized'),
+      hide: () => windows.show(win, 'hidden'),
+    };
+  }
+
+  /** The bridge of one window: every call is logged and then handled, as a real host would, after the caller's turn. */
+  function bridgeFor(win: SimWindow): StickyDesktop {
+    const ops = operations(win);
+    const bridge = {} as Record<string, (...args: unknown[]) => unknown>;
+    for (const op of Object.keys(ops) as Array<keyof StickyDesktop>) {
+      bridge[op] = (...args: unknown[]) => {
+        events.called({ at: Date.now(), win: win.id, kind: win.kind, page: win.page, op, args });
+        const run = () => (ops[op] as (...a: unknown[]) => unknown)(...args);
+        if (op === 'dragEnd') return new Promise((resolve) => queueMicrotask(() => resolve(run())));
+        if (op === 'dragStart') {
+          run(); // the pointer's place at this moment is the start of the move
+          return undefined;
+        }
+        queueMicrotask(run);
+        return undefined;
+      };
+    }
+    return bridge as unknown as StickyDesktop;
+  }
+
+  return {
+    connect(winId) {
+      const win = windows.byId(winId);
+      if (!win) return null;
+      return {
+        bridge: bridgeFor(win),
+        place: () => ({ x: win.x, y: win.y }),
+        workArea: () => screen.workArea(),
+        screenSize: () => screen.size(),
+        pointer: (kind, clientX, clientY) => onPointer(kind, { x: Math.round(win.x + clientX), y: Math.round(win.y + clientY) }, win),
+        beginMove: () => beginMove(win),
+      };
+    },
+    pagePointer: (kind, at) => onPointer(kind, at, null),
+    openNotebook(at, size) {
+      return windows.open('notebook', null, at.x, at.y, size.width, size.height);
+    },
+    notebook,
+    restoreNotebook() {
+      const nb = notebook();
+      if (!nb) return;
+      windows.show(nb, 'normal');
+    },
+    focusPage(pageId) {
+      const target = stickyOf(pageId);
+      if (!target) return;
+      windows.raise(target);
+      windows.flash(target);
+    },
+  };
+}

@@ -1,0 +1,101 @@
+// The desktop host's notebook window: no board; stuck pages, carries, locates, alarms and line-ups go to the host.
+
+import { noteById } from '../state/model';
+import { saveNow, state } from '../state/store';
+import { later } from '../time/timers';
+import { clearAlarmKey } from '../alarms/engineState';
+import { applyAlarmClasses } from '../alarms/highlights';
+import { notify } from '../alarms/notify';
+import { el } from '../ui/dom';
+import { DESK, ID } from '../ui/names';
+import { renderNotebook } from '../notebook/panel';
+import { openStickyDialog } from '../board/stickyEditor';
+import { downloadBackup } from '../shell/backupUi';
+import { boardTearLabel, type Host } from './host';
+import type { StickyDesktop } from './deskBridge';
+import { lineUpPlaces, RETIRE_WAIT_MS, stickyEntries, type WorkArea } from './deskRules';
+
+export const LINE_UP_TITLE = 'Line up stickies on the desktop';
+export const MINIMIZE_LOOK = { text: '—', title: 'Minimise' } as const;
+export const CLOSE_LOOK = { text: '✕', title: 'Close to tray (alarms keep running)' } as const;
+
+/** The screen's work area as the platform reports it; an edge it does not give counts as 0. */
+export function readWorkArea(scr: Screen): WorkArea {
+  const given = scr as Screen & { availLeft?: unknown; availTop?: unknown };
+  const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
+  return { left: num(given.availLeft), top: num(given.availTop), width: num(given.availWidth), height: num(given.availHeight) };
+}
+
+/** Tells the host which pages are stuck and where their windows stand; highlights reach the notebook rows. */
+function syncStickies(bridge: StickyDesktop): void {
+  bridge.syncStickies(stickyEntries(state().notes));
+  clearAlarmKey();
+  applyAlarmClasses();
+}
+
+/** Lines the sticky windows up along the right edge of the work area, saves at once and tells the host. */
+export function lineUpStickies(bridge: StickyDesktop, scr: Screen): void {
+  const stuck = state().notes.filter((n) => n.onDesktop);
+  if (stuck.length === 0) return;
+  const places = lineUpPlaces(stuck.length, readWorkArea(scr));
+  stuck.forEach((note, i) => {
+    note.sx = places[i]!.sx;
+    note.sy = places[i]!.sy;
+  });
+  saveNow();
+  syncStickies(bridge);
+}
+
+export function deskHost(bridge: StickyDesktop, win: Window = window): Host {
+  return {
+    mode: 'native-desk',
+    renderBoard: () => syncStickies(bridge),
+    locate: (noteId) => bridge.focusSticky(noteId),
+    // The page becomes stuck when its carry window places it; this window hears of it from the store.
+    startTear: (note) => bridge.startCarry(note.id),
+    finishRetire: (_note, _view, finish) => {
+      later(RETIRE_WAIT_MS, finish);
+    },
+    tidy: () => lineUpStickies(bridge, win.screen),
+    notify,
+    isHighlightsOnly: false,
+    reportAlarms: (pageIds) => bridge.alarm(pageIds),
+    localAlarms: null,
+    exportBackup: downloadBackup,
+    tearLabel: boardTearLabel,
+    isTearPinning: false,
+    windowDrag: null,
+    editRequest: null,
+  };
+}
+
+/** The host's edit request: make the page current, show it in the notebook and open its sticky editor. */
+export function editFromHost(pageId: unknown): void {
+  const s = state();
+  const note = typeof pageId === 'string' ? noteById(s, pageId) : undefined;
+  if (!note) return;
+  s.currentId = note.id;
+  renderNotebook();
+  openStickyDialog(note.id);
+}
+
+function windowButton(id: string, look: { text: string; title: string }, onClick: () => void): HTMLButtonElement {
+  const button = el('button', { id, type: 'button', className: 'tb-btn', text: look.text, title: look.title, attrs: { 'aria-label': look.title } });
+  button.addEventListener('click', onClick);
+  return button;
+}
+
+/** The notebook window's part of start-up: the edit handler, the window buttons and the tidy tooltip. */
+export function wireDesk(bridge: StickyDesktop, doc: Document = document): void {
+  bridge.onEditSticky(editFromHost);
+  const topbar = doc.getElementById(ID.topbar);
+  topbar?.append(
+    windowButton(DESK.minimize, MINIMIZE_LOOK, () => bridge.minimize()),
+    windowButton(DESK.close, CLOSE_LOOK, () => bridge.hide()),
+  );
+  const tidy = doc.getElementById(ID.tidyBtn);
+  if (tidy) {
+    tidy.title = LINE_UP_TITLE;
+    tidy.setAttribute('aria-label', LINE_UP_TITLE);
+  }
+}

@@ -1,0 +1,143 @@
+// A solo sticky window of the desktop host: its one sticky, sized, moved and edited through the host.
+
+import { allDone, noteById, noteLabel, type Note } from '../state/model';
+import { saveNow, state } from '../state/store';
+import { later } from '../time/timers';
+import { clearAlarmKey } from '../alarms/engineState';
+import { applyAlarmClasses } from '../alarms/highlights';
+import { sfx } from '../alarms/sounds';
+import { setFlags } from '../ui/flagViews';
+import { STICKY } from '../ui/names';
+import { STRIKE_WAIT_MS } from '../notebook/completion';
+import { boardEl, stackLevel, stickyName, swipeLock } from '../board/board';
+import { createStickyView, rebuildStickyContent, setPaperStates, viewFlags } from '../board/sticky';
+import { removeStickyView, stickyView, stickyViews } from '../board/views';
+import { downloadBackup } from '../shell/backupUi';
+import { boardTearLabel, type Host } from './host';
+import type { SoloFacts, StickyDesktop } from './deskBridge';
+import { RETIRE_WAIT_MS, screenPair, SOLO_LEFT_PX, SOLO_TOP_PX, soloWindowSize } from './deskRules';
+import { showCarryHint, wireSoloCarry } from './soloCarry';
+
+export const SOLO_TITLE = (label: string): string => `Sticky: ${label}`;
+
+let facts: SoloFacts | null = null;
+let sizeFrame = 0;
+/** Views already bound to fly away, so redraws do not start their flight again. */
+const bound = new WeakSet<HTMLElement>();
+
+/** Asks the host, on the next frame, to fit the window round the sticky. */
+function askForSize(bridge: StickyDesktop, view: HTMLElement): void {
+  if (sizeFrame) cancelAnimationFrame(sizeFrame);
+  sizeFrame = requestAnimationFrame(() => {
+    sizeFrame = 0;
+    if (!view.isConnected) return;
+    const box = view.getBoundingClientRect();
+    const size = soloWindowSize(box.width, box.height);
+    bridge.resize(size.width, size.height);
+  });
+}
+
+/** A page finished elsewhere: its sticky flies away, silently, once the strike has been seen. */
+function flyLater(view: HTMLElement): void {
+  if (bound.has(view)) return;
+  bound.add(view);
+  later(STRIKE_WAIT_MS, () => view.classList.add(STICKY.leaving));
+}
+
+/** Draws the solo page's sticky, or nothing when the page is gone or off the desktop. */
+export function renderSolo(): void {
+  const f = facts;
+  const board = boardEl();
+  if (!f || !board) return;
+  const s = state();
+  const page = noteById(s, f.id);
+  let view = stickyView(f.id);
+  const isLeaving = !!view?.classList.contains(STICKY.leaving);
+  if (!page || (!page.onDesktop && !f.isCarryLaunch && !isLeaving)) {
+    if (view) removeStickyView(f.id, view);
+    setFlags('board', []);
+    return;
+  }
+  if (!view) {
+    view = createStickyView(page, noteLabel(s, page), Date.now());
+    stickyViews.set(page.id, view);
+    board.append(view);
+  } else if (isLeaving) {
+    return; // left to its flight
+  } else if (swipeLock() !== page.id) {
+    setPaperStates(view, page);
+    rebuildStickyContent(view, page, noteLabel(s, page), Date.now());
+  }
+  view.setAttribute('aria-label', stickyName(noteLabel(s, page)));
+  view.style.left = `${SOLO_LEFT_PX}px`;
+  view.style.top = `${SOLO_TOP_PX}px`;
+  view.style.zIndex = stackLevel(page);
+  showCarryHint(view);
+  setFlags('board', viewFlags(view));
+  clearAlarmKey();
+  applyAlarmClasses();
+  askForSize(f.bridge, view);
+  // A page finished in another window: this sticky flies away, and the host then closes the window.
+  if (page.onDesktop && allDone(page) && !f.isCarryLaunch) flyLater(view);
+}
+
+/** A page finished here: the flight with its sound, then the page leaves the desktop, saved at once. */
+function retireSolo(note: Note, view: HTMLElement | undefined): void {
+  if (view) bound.add(view);
+  later(STRIKE_WAIT_MS, () => {
+    view?.classList.add(STICKY.leaving);
+    sfx.whoosh();
+  });
+  later(RETIRE_WAIT_MS, () => {
+    const page = noteById(state(), note.id);
+    if (!page) return;
+    page.onDesktop = false;
+    saveNow();
+  });
+}
+
+/** Stores where the host says the dragged window now stands. */
+function storeWindowPlace(bridge: StickyDesktop, noteId: string): void {
+  Promise.resolve(bridge.dragEnd()).then(
+    (answer) => {
+      const place = screenPair(answer);
+      const page = noteById(state(), noteId);
+      if (!place || !page) return;
+      page.sx = place.x;
+      page.sy = place.y;
+      saveNow();
+    },
+    () => {}, // no answer: nothing is stored
+  );
+}
+
+export function soloHost(given: SoloFacts): Host {
+  facts = given;
+  const { bridge } = given;
+  return {
+    mode: 'solo',
+    renderBoard: renderSolo,
+    locate: (noteId) => bridge.focusSticky(noteId),
+    startTear: (note) => bridge.startCarry(note.id),
+    finishRetire: (note, view) => retireSolo(note, view),
+    // There is no top bar here, so nothing asks to tidy.
+    tidy: () => {},
+    notify: () => {},
+    isHighlightsOnly: true,
+    reportAlarms: () => {},
+    localAlarms: null,
+    exportBackup: downloadBackup,
+    tearLabel: boardTearLabel,
+    isTearPinning: false,
+    windowDrag: { start: () => bridge.dragStart(), end: (noteId) => storeWindowPlace(bridge, noteId) },
+    editRequest: (noteId) => bridge.editSticky(noteId),
+  };
+}
+
+/** The solo window's part of start-up: its title, once, and carry mode when it was born carried. */
+export function wireSolo(win: Window, given: SoloFacts): void {
+  const s = state();
+  const page = noteById(s, given.id);
+  if (page) win.document.title = SOLO_TITLE(noteLabel(s, page));
+  wireSoloCarry(win, given);
+}
