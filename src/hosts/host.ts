@@ -9,8 +9,10 @@ export interface Host {
   renderBoard(): void;
   /** Brings a stuck page's sticky into view and to the top. */
   locate(noteId: string): void;
-  /** Tears the page off: carry it here, hand it to the desktop host, or pin it to the home screen. */
-  /** (x, y): the window point the tear starts from, when it has one. */
+  /**
+   * Tears the page off: carry it here, hand it to the desktop host, or pin it to the home screen.
+   * (x, y) is the window point the tear starts from, when it has one.
+   */
   startTear(note: Note, x?: number, y?: number): void;
   /**
    * Ends a retirement once its page is all done: `view` is the page's sticky, if drawn; `finish`

@@ -3,17 +3,13 @@
 import { load, readKey, save, saveNow, setStoreHooks, SEEN_KEY, state, wireStore, writeKey } from '../state/store';
 import { normalize } from '../state/document';
 import type { AppState } from '../state/model';
-import { later } from '../time/timers';
+import { debounce, later } from '../time/timers';
 import { tick, TICK_MS } from '../alarms/engine';
 import { setSoundEnabledSource, wireAudioWakeUp } from '../alarms/sounds';
 import { wireAlarmBar } from '../alarms/alarmActions';
 import { wireNotifyButton } from '../alarms/notifyButton';
 import { host, setHost } from '../hosts/host';
-import { webHost } from '../hosts/web';
-import { desktopHost, wireDesktop } from '../hosts/desktop';
-import { phoneHost } from '../hosts/phone';
-import { wirePhone } from '../hosts/phoneGlue';
-import { pullThenSave } from '../hosts/phoneState';
+import { afterStartSave, chooseHost, wireHostGlue } from '../hosts/choose';
 import { registerRenderer, renderAll } from '../ui/render';
 import { toast } from '../ui/toast';
 import { buildLayout } from './layout';
@@ -70,7 +66,7 @@ export function start(win: Window = window): LaunchFacts {
   buildLayout(body);
   setSoundEnabledSource(() => state().settings.sound);
   wireAudioWakeUp(win);
-  setHost(desktopHost(facts, win) ?? (facts.mode === 'native-android' ? phoneHost(facts) : webHost()));
+  setHost(chooseHost(facts, win));
   registerRenderer(renderNotebook);
   registerRenderer(() => host().renderBoard());
   registerRenderer(renderOpenStickyDialog);
@@ -86,16 +82,12 @@ export function start(win: Window = window): LaunchFacts {
   wireImport();
   wireInstall(win);
   wireShortcuts(win);
-  let resize = later(0, () => {});
-  win.addEventListener('resize', () => {
-    resize.cancel();
-    resize = later(RESIZE_DEBOUNCE_MS, () => host().renderBoard());
-  });
+  const resize = debounce(RESIZE_DEBOUNCE_MS, () => host().renderBoard());
+  win.addEventListener('resize', () => resize.schedule());
   win.document.addEventListener('visibilitychange', () => {
     if (win.document.visibilityState === 'visible') tick(true);
   });
-  wireDesktop(facts, win);
-  if (facts.mode === 'native-android') wirePhone(win);
+  wireHostGlue(facts, win);
   if (facts.isNewPage) later(NEW_PAGE_DELAY_MS, newPage);
   renderTopbar();
   renderNotebookVisibility();
@@ -109,7 +101,7 @@ export function start(win: Window = window): LaunchFacts {
       later(HELP_DELAY_MS, openHelp);
     }
     save();
-    if (facts.mode === 'native-android') pullThenSave();
+    afterStartSave(facts);
   }
   if (facts.mode === 'web') registerOfflineWorker(win);
   win.Corkleaf = {
