@@ -23,3 +23,6 @@ export function findChromium(env = process.env) {
   }
   return undefined;
 }
+
+/** The launch flags of every browser run here (browser tests and the benchmark): no GPU, no background traffic. */
+export const CHROMIUM_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];

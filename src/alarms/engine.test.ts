@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vite
 import { makeNote, makeTask, type AppState, type Task } from '../state/model';
 import { replaceState, save, saveNow, state } from '../state/store';
 import { host, setHost, type Host } from '../hosts/host';
-import { toLocalInput } from '../time/datetime';
+import { forgetInstants, toLocalInput } from '../time/datetime';
 import { makeFlag, setFlags } from '../ui/flagViews';
 import { alarmTitle, clearAlarmKey, tick } from './engine';
 import { active, resetAlarmEngine } from './engineState';
@@ -266,5 +266,29 @@ describe('a window that only shows the highlights', () => {
     expect(sounds.beep).not.toHaveBeenCalled();
     expect(badge).not.toHaveBeenCalled();
     expect(document.title).toBe('Corkleaf');
+  });
+});
+
+describe('a change of time zone', () => {
+  const zone = process.env.TZ;
+  afterEach(() => {
+    if (zone === undefined) delete process.env.TZ;
+    else process.env.TZ = zone;
+    forgetInstants();
+  });
+
+  it('shows on the next forced tick, which reads every date afresh', () => {
+    process.env.TZ = 'Europe/Lisbon';
+    forgetInstants();
+    const later = makeTask({ id: 'z', text: 'call', target: toLocalInput(START + 30 * MIN) });
+    setup([[later]]);
+    const flag = makeFlag(later, START);
+    setFlags('notebook', [flag]);
+    // Berlin is an hour ahead of Lisbon: the same wall-clock text names an instant an hour earlier.
+    process.env.TZ = 'Europe/Berlin';
+    tickAt(START + SEC);
+    expect(flag.el.textContent).toBe('🎯 29m 54s left');
+    tickAt(START + 2 * SEC, true);
+    expect(flag.el.textContent).toBe('🎯 target reached');
   });
 });

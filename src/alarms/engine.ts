@@ -1,9 +1,10 @@
 // The one-second clock tick: flags kept current, alarms found, notified, shown, beeped and counted.
 
-import { BEEP_EVERY_MS, type AppState, type Task } from '../state/model';
+import { BEEP_EVERY_MS } from '../state/model';
 import { save, state } from '../state/store';
 import { host } from '../hosts/host';
 import { refreshFlags } from '../ui/flagViews';
+import { forgetInstants } from '../time/datetime';
 import { renderBadge } from '../notebook/panel';
 import { activeAlarms, alarmKey, ringingPageIds, type AlarmEntry } from './active';
 import { renderAlarmBar } from './alarmBar';
@@ -22,12 +23,6 @@ export const TITLE = 'Corkleaf';
 /** The window title for `count` ringing alarms. */
 export function alarmTitle(count: number): string {
   return count > 0 ? `⏰ (${count}) ${TITLE}` : TITLE;
-}
-
-function taskIndex(s: AppState): Map<string, Task> {
-  const index = new Map<string, Task>();
-  for (const note of s.notes) for (const task of note.tasks) index.set(task.id, task);
-  return index;
 }
 
 /** Marks each alarm not yet notified and raises its notification; one save for all of them. */
@@ -64,9 +59,11 @@ function beepWhenDue(list: readonly AlarmEntry[], now: number): void {
 /** One tick; a forced tick redraws the bar, the highlights and the badge even when nothing changed. */
 export function tick(force = false): void {
   const now = Date.now();
+  const isBadgeDue = force || now % BADGE_EVERY_MS < TICK_MS;
+  // Dates are read afresh now and then, so a change of the time zone shows within half a minute.
+  if (isBadgeDue) forgetInstants();
   const s = state();
-  const index = taskIndex(s);
-  refreshFlags((id) => index.get(id), now);
+  refreshFlags(s.notes, now);
   const list = activeAlarms(s.notes, now);
   setActive(list);
   const key = alarmKey(list);
@@ -86,7 +83,7 @@ export function tick(force = false): void {
     host().reportAlarms(ringingPageIds(list));
   }
   beepWhenDue(list, now);
-  if (force || now % BADGE_EVERY_MS < TICK_MS) renderBadge();
+  if (isBadgeDue) renderBadge();
   const title = alarmTitle(list.length);
   if (document.title !== title) document.title = title;
 }

@@ -3,7 +3,8 @@
 import { ALARM, ID } from '../ui/names';
 import { active } from './engineState';
 
-const ROWS = `.${ALARM.nbRow}[data-tid], .${ALARM.stickyRow}[data-tid]`;
+/** Task rows of the notebook page and of sticky notes; those with a `data-tid` can blink. */
+const ROW_CLASSES = [ALARM.nbRow, ALARM.stickyRow];
 
 /** Sets or clears a class only when it differs, so an unchanged highlight touches nothing. */
 function mark(node: Element, cls: string, isOn: boolean): void {
@@ -18,11 +19,19 @@ export function applyAlarmClasses(): void {
   const board = document.getElementById(ID.board);
   if (board) {
     for (const view of board.querySelectorAll<HTMLElement>('[data-id]')) {
-      mark(view, ALARM.shake, pageIds.has(view.dataset.id ?? ''));
+      mark(view, ALARM.shake, pageIds.has(view.getAttribute('data-id') ?? ''));
     }
   }
-  for (const row of document.querySelectorAll<HTMLElement>(ROWS)) {
-    if (row.closest('dialog')) continue; // the sticky editor's rows are never highlighted
-    mark(row, ALARM.blink, taskIds.has(row.dataset.tid ?? ''));
+  // Rows by class name: a large board has thousands, and a selector with attributes matches slower.
+  for (const rowClass of ROW_CLASSES) {
+    for (const row of document.getElementsByClassName(rowClass)) {
+      const tid = row.getAttribute('data-tid');
+      if (tid === null) continue;
+      const isOn = taskIds.has(tid);
+      // Most rows are already right; only a change asks where the row is.
+      if (row.classList.contains(ALARM.blink) === isOn) continue;
+      if (row.closest('dialog')) continue; // the sticky editor's rows are never highlighted
+      row.classList.toggle(ALARM.blink, isOn);
+    }
   }
 }

@@ -191,7 +191,8 @@ export function renderBadge(): void {
   const count = overdueCount(state(), Date.now());
   const text = String(count);
   if (r.badge.textContent !== text) r.badge.textContent = text;
-  r.badge.hidden = count === 0;
+  // Written only on a change: the tick calls this every 30 s and must leave the rest of the page alone.
+  if (r.badge.hidden !== (count === 0)) r.badge.hidden = count === 0;
 }
 
 /** Shows the panel or its tab, as `notebookOpen` says. Saves nothing. */

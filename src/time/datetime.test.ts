@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { makeTask } from '../state/model';
-import { SHORT_DATE_FIELDS, datesSummary, fmtDate, fmtDur, pad, toLocalInput, ts } from './datetime';
+import { SHORT_DATE_FIELDS, datesSummary, fmtDate, fmtDur, forgetInstants, pad, toLocalInput, ts } from './datetime';
 
 const local = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0, ms = 0): number =>
   new Date(y, mo - 1, d, h, mi, s, ms).getTime();
@@ -74,6 +74,30 @@ describe('ts', () => {
 
   it('accepts 29 February of 2000', () => {
     expect(ts('2000-02-29T00:00')).toBe(local(2000, 2, 29));
+  });
+
+  describe('remembered readings', () => {
+    const zone = process.env.TZ;
+    afterEach(() => {
+      if (zone === undefined) delete process.env.TZ;
+      else process.env.TZ = zone;
+      forgetInstants();
+    });
+
+    it('reads a text the same way every time, invalid ones included', () => {
+      for (const text of ['2031-03-09T10:05', '2031-02-29T10:05', '']) expect(ts(text)).toStrictEqual(ts(text));
+      expect(ts('2031-03-09T10:05')).toBe(local(2031, 3, 9, 10, 5));
+    });
+
+    it('keeps the reading until told to forget, then follows a new time zone', () => {
+      process.env.TZ = 'Europe/Lisbon';
+      forgetInstants();
+      const lisbon = ts('2031-03-09T10:05');
+      process.env.TZ = 'Asia/Tokyo';
+      expect(ts('2031-03-09T10:05')).toBe(lisbon);
+      forgetInstants();
+      expect(lisbon - ts('2031-03-09T10:05')).toBe(9 * HOUR);
+    });
   });
 });
 

@@ -25,15 +25,38 @@ function daysInMonth(year: number, month: number): number {
   return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
 }
 
+/** Texts read so far and their instants: the tick reads every task's dates once a second. */
+const instants = new Map<string, number>();
+/** Past this many remembered texts the memory starts afresh. */
+export const INSTANTS_KEPT_MAX = 50_000;
+
 /**
  * The instant of a local date-time text (YYYY-MM-DDTHH:MM or YYYY-MM-DDTHH:MM:SS), read as local
  * time. Any other text, including the empty one and out-of-range fields, gives NaN: no date.
  */
 export function ts(text: string): number {
   if (typeof text !== 'string') return NaN; // hand-edited documents may hold anything here
+  const known = instants.get(text);
+  if (known !== undefined) return known;
+  const at = readLocalText(text);
+  if (instants.size >= INSTANTS_KEPT_MAX) instants.clear();
+  instants.set(text, at);
+  return at;
+}
+
+/** Forgets the texts read so far, so that a change of the time zone reaches every reading. */
+export function forgetInstants(): void {
+  instants.clear();
+}
+
+function readLocalText(text: string): number {
   const m = LOCAL_TEXT.exec(text);
   if (!m) return NaN;
-  const [year, month, day, hour, minute] = [m[1], m[2], m[3], m[4], m[5]].map(Number) as [number, number, number, number, number];
+  const year = Number(m[1]);
+  const month = Number(m[2]);
+  const day = Number(m[3]);
+  const hour = Number(m[4]);
+  const minute = Number(m[5]);
   const second = m[6] === undefined ? 0 : Number(m[6]);
   if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return NaN;
   if (hour > 23 || minute > 59 || second > 59) return NaN;

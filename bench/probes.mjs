@@ -1,0 +1,229 @@
+// What the benchmark runs inside the page. Every function here is handed to page.evaluate, so each one
+// is self-contained: it reaches the app only through window.Corkleaf and the DOM.
+
+/**
+ * Init script: the wall clock (Date.now, which is all the app reads it by) stands still at `t0` and
+ * moves only when the benchmark sets it. The Date constructor, timers and performance.now() stay the
+ * browser's own, so nothing the app runs is slowed by a wrapper and timing inside the page is true time.
+ */
+export function installClock(t0) {
+  let now = t0;
+  Date.now = () => now;
+  globalThis.__benchClock = { get: () => now, set: (t) => (now = t) };
+}
+
+/** Writes the document and the first-run marker into the origin's store (on a page that runs no app). */
+export function prepareStore([key, seenKey, text]) {
+  localStorage.clear();
+  localStorage.setItem(key, text);
+  localStorage.setItem(seenKey, '1');
+}
+
+/** What start-up left on screen and in the performance timeline. */
+export function startupFacts(markName) {
+  const mark = performance.getEntriesByName(markName)[0];
+  const paint = performance.getEntriesByName('first-contentful-paint')[0];
+  const s = window.Corkleaf.state;
+  return {
+    readyMs: mark ? mark.startTime : NaN,
+    firstPaintMs: paint ? paint.startTime : NaN,
+    pages: s.notes.length,
+    tasks: s.notes.reduce((k, n) => k + n.tasks.length, 0),
+    stickies: document.querySelectorAll('#board .sticky').length,
+    stickyRows: document.querySelectorAll('#board .sticky .s-task').length,
+    flags: document.querySelectorAll('.flag').length,
+  };
+}
+
+/**
+ * All the repeated timings of one run, in ms. Work that must not be timed (parsing, waiting a frame
+ * so the browser lays out what the last step changed) happens between the samples.
+ */
+export async function measureAll(opts) {
+  const app = window.Corkleaf;
+  const clock = globalThis.__benchClock;
+  // A large board takes hundreds of ms per frame here, so samples are separated by a task, not a frame.
+  const pause = () => new Promise((r) => setTimeout(r, 0));
+  const out = {};
+  const time = (fn) => {
+    const t = performance.now();
+    fn();
+    return performance.now() - t;
+  };
+  const flagSnapshot = () => [...document.querySelectorAll('.flag')].map((f) => [f, f.textContent, f.className]);
+  const changedFlags = (before) => before.filter(([f, text, cls]) => f.textContent !== text || f.className !== cls).length;
+
+  // Style and layout left over from the last frame (the animations) are settled before each sample,
+  // so a sample holds renderAll's own work and the layout of what it changed.
+  const settle = () => void document.body.offsetWidth;
+  out.renderAll = [];
+  for (let i = 0; i < opts.renders; i++) {
+    await pause();
+    settle();
+    out.renderAll.push(time(() => app.internals.renderAll()));
+  }
+  // One task edited on the current page, which is also stuck: the notebook page and one sticky change.
+  out.renderAllEdit = [];
+  const edited = app.state.notes[0].tasks[1];
+  for (let i = 0; i < opts.renders * 2; i++) {
+    await pause();
+    settle();
+    edited.urgent = !edited.urgent;
+    out.renderAllEdit.push(time(() => app.internals.renderAll()));
+  }
+
+  // How long the browser takes per frame with the board as it is (flutter, pulses, shadows).
+  out.frameGap = [];
+  let last = await new Promise((r) => requestAnimationFrame(r));
+  for (let i = 0; i < opts.frames; i++) {
+    const t = await new Promise((r) => requestAnimationFrame(r));
+    out.frameGap.push(t - last);
+    last = t;
+  }
+
+  // Idle ticks: one second later each, in batches of a whole beep period (performance.now() is coarse).
+  out.idleTick = [];
+  for (let b = 0; b < opts.idleBatches; b++) {
+    await pause();
+    const t = performance.now();
+    for (let k = 0; k < opts.idlePerBatch; k++) {
+      clock.set(clock.get() + 1000);
+      app.tick(false);
+    }
+    out.idleTick.push((performance.now() - t) / opts.idlePerBatch);
+  }
+
+  // Ticks after the clock moved by ±(1 h 1 min 1 s): every dated flag's text changes, while the set of
+  // ringing alarms stays the same.
+  out.fullTick = [];
+  out.fullTickChanged = [];
+  const base = clock.get();
+  for (let i = 0; i < opts.fullTicks; i++) {
+    await pause();
+    clock.set(i % 2 === 0 ? base - opts.shiftMs : base);
+    const before = flagSnapshot();
+    out.fullTick.push(time(() => app.tick(false)));
+    out.fullTickChanged.push(changedFlags(before));
+  }
+  clock.set(base);
+  app.tick(false);
+  out.flagCount = document.querySelectorAll('.flag').length;
+
+  out.saveNow = [];
+  for (let i = 0; i < opts.saves; i++) {
+    await pause();
+    out.saveNow.push(time(() => app.internals.saveNow()));
+  }
+  const stored = localStorage.getItem(opts.storeKey) ?? '';
+  out.storedChars = stored.length;
+  out.storedRev = JSON.parse(stored).rev;
+
+  out.parse = [];
+  out.normalize = [];
+  for (let i = 0; i < opts.normalizes; i++) {
+    await pause();
+    let doc;
+    out.parse.push(time(() => (doc = JSON.parse(stored))));
+    out.normalize.push(time(() => app.internals.normalize(doc)));
+  }
+  return out;
+}
+
+/**
+ * One pointer-move step of a gesture on a sticky, timed around dispatchEvent in batches. `kind` is
+ * "drag" (pressed on the head) or "strike" (pressed on a pending task's text).
+ */
+export async function measureGesture({ kind, batches, perBatch }) {
+  const pause = () => new Promise((r) => setTimeout(r, 0));
+  const views = [...document.querySelectorAll('#board .sticky')];
+  const view = views.sort((a, b) => Number(b.style.zIndex) - Number(a.style.zIndex))[0];
+  if (!view) return { error: 'no sticky on the board' };
+  const target = kind === 'drag' ? view.querySelector('.s-head') : view.querySelector('.s-task:not(.done) .s-text');
+  if (!target) return { error: `no ${kind === 'drag' ? '.s-head' : 'pending .s-text'} in the sticky` };
+  const box = target.getBoundingClientRect();
+  const x0 = box.left + 4;
+  const y0 = box.top + box.height / 2;
+  const pointerId = 41;
+  const fire = (el, type, x, y) =>
+    el.dispatchEvent(
+      new PointerEvent(type, {
+        bubbles: true,
+        cancelable: true,
+        composed: true,
+        pointerId,
+        pointerType: 'mouse',
+        isPrimary: true,
+        button: type === 'pointermove' ? -1 : 0,
+        buttons: type === 'pointerup' || type === 'pointercancel' ? 0 : 1,
+        clientX: x,
+        clientY: y,
+      }),
+    );
+  fire(target, 'pointerdown', x0, y0);
+  // Past the movement threshold first, so every timed step is a real drag or strike step.
+  for (let k = 1; k <= 3; k++) fire(target, 'pointermove', x0 + 6 * k, y0);
+  const samples = [];
+  const lookFor = kind === 'drag' ? () => view.classList.contains('dragging') : () => !!target.closest('.s-task')?.classList.contains('drawing');
+  const engaged = lookFor();
+  let step = 0;
+  for (let b = 0; b < batches; b++) {
+    await pause();
+    const t = performance.now();
+    for (let k = 0; k < perBatch; k++) {
+      step++;
+      fire(target, 'pointermove', x0 + 20 + (step % 60), y0 + (kind === 'drag' ? step % 7 : 0));
+    }
+    samples.push((performance.now() - t) / perBatch);
+  }
+  const strikeShown = kind === 'strike' ? target.querySelector('.s-run')?.dataset.len ?? '' : '';
+  const dragLeft = kind === 'drag' ? view.style.left : '';
+  // Cancelled, so nothing of the gesture is stored.
+  fire(target, 'pointercancel', x0, y0);
+  await pause();
+  return { samples, engaged, strikeShown, dragLeft };
+}
+
+/**
+ * DOM mutations of consecutive idle ticks (one second each), split into flag texts and classes and
+ * anything else; `expected` counts the flag texts and classes that did change.
+ */
+export function observeIdleTicks({ ticks }) {
+  const app = window.Corkleaf;
+  const clock = globalThis.__benchClock;
+  const perTick = [];
+  // The tick after a board redraw draws the alarm bar again; the observed ticks follow an idle one.
+  clock.set(clock.get() + 1000);
+  app.tick(false);
+  const describe = (node) => {
+    if (!(node instanceof Element)) return node.nodeName;
+    const id = node.id ? `#${node.id}` : '';
+    const cls = typeof node.className === 'string' && node.className ? `.${node.className.trim().split(/\s+/).join('.')}` : '';
+    return `${node.tagName.toLowerCase()}${id}${cls}`;
+  };
+  for (let i = 0; i < ticks; i++) {
+    const flags = [...document.querySelectorAll('.flag')];
+    const before = flags.map((f) => [f.textContent, f.className]);
+    const observer = new MutationObserver(() => {});
+    observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+    clock.set(clock.get() + 1000);
+    app.tick(false);
+    const records = observer.takeRecords();
+    observer.disconnect();
+    let expected = 0;
+    flags.forEach((f, k) => {
+      if (f.textContent !== before[k][0]) expected++;
+      if (f.className !== before[k][1]) expected++;
+    });
+    let onFlags = 0;
+    const others = [];
+    for (const r of records) {
+      const owner = r.type === 'characterData' ? r.target.parentElement : r.target;
+      const isFlag = owner instanceof Element && owner.classList.contains('flag');
+      const isFlagChange = r.type === 'childList' || r.type === 'characterData' || r.attributeName === 'class';
+      if (isFlag && isFlagChange) onFlags++;
+      else others.push(`${r.type}${r.attributeName ? `[${r.attributeName}]` : ''} on ${describe(owner ?? r.target)}`);
+    }
+    perTick.push({ at: clock.get(), total: records.length, onFlags, expected, others });
+  }
+  return perTick;
+}

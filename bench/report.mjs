@@ -1,0 +1,81 @@
+// Figures for the benchmark table: medians and spreads, the frame ratio, the targets and the printed table.
+
+export const FRAME_MS = 16.7;
+export const GZIP_BUDGET_BYTES = 40_000;
+
+/** Targets, checked on the large notebook's medians. */
+export const TARGETS = {
+  startup: 300,
+  renderAll: 16,
+  idleTick: 1,
+  dragMove: 0.5,
+  strikeMove: 0.5,
+};
+
+/** The value at fraction `q` of the sorted samples (nearest rank). */
+export function quantile(sorted, q) {
+  if (sorted.length === 0) return NaN;
+  const i = Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1));
+  return sorted[i];
+}
+
+export function summary(samples) {
+  const sorted = samples.filter(Number.isFinite).sort((a, b) => a - b);
+  return {
+    n: sorted.length,
+    median: sorted.length % 2 ? quantile(sorted, 0.5) : (sorted[sorted.length / 2 - 1] + sorted[sorted.length / 2]) / 2,
+    p10: quantile(sorted, 0.1),
+    p90: quantile(sorted, 0.9),
+    min: sorted[0] ?? NaN,
+    max: sorted[sorted.length - 1] ?? NaN,
+  };
+}
+
+function ms(v) {
+  if (!Number.isFinite(v)) return '–';
+  if (v >= 100) return v.toFixed(0);
+  if (v >= 10) return v.toFixed(1);
+  if (v >= 1) return v.toFixed(2);
+  return v.toFixed(3);
+}
+
+const kb = (bytes) => `${(bytes / 1000).toFixed(1)} kB`;
+
+/** One table row for a timed figure. */
+export function timeRow(notebook, label, stats, target) {
+  const result = target === undefined ? '' : stats.median < target ? 'PASS' : 'MISS';
+  return [
+    notebook,
+    label,
+    `${ms(stats.median)} ms`,
+    `${ms(stats.p10)}–${ms(stats.p90)}`,
+    `${(stats.median / FRAME_MS).toFixed(3)}`,
+    target === undefined ? '' : `< ${target} ms`,
+    result,
+  ];
+}
+
+export function plainRow(notebook, label, value, spread = '', target = '', result = '') {
+  return [notebook, label, value, spread, '', target, result];
+}
+
+export function sizeRow(label, size, target) {
+  const result = target === undefined ? '' : size.gzip < target ? 'PASS' : 'MISS';
+  return ['build', label, kb(size.gzip), `raw ${kb(size.raw)}`, '', target === undefined ? '' : `gzip < ${kb(target)}`, result];
+}
+
+const HEAD = ['Notebook', 'Measure', 'Median', 'Spread p10–p90', '× frame', 'Target', 'Result'];
+
+/** The rows as an aligned text table, with a rule under the heading and between notebooks. */
+export function formatTable(rows) {
+  const all = [HEAD, ...rows];
+  const widths = HEAD.map((_, c) => Math.max(...all.map((r) => String(r[c]).length)));
+  const line = (r) => r.map((cell, c) => String(cell).padEnd(widths[c])).join(' | ').trimEnd();
+  const rule = widths.map((w) => '-'.repeat(w)).join('-+-');
+  const out = [line(HEAD), rule];
+  rows.forEach((r, i) => {
+    if (i > 0 && rows[i - 1][0] !== r[0]) out.push(rule);
+    out.push(line(r));
+  });
+  return out.join('\n');
+}
