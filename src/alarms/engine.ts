@@ -63,7 +63,7 @@ export function tick(force = false): void {
   // Dates are read afresh now and then, so a change of the time zone shows within half a minute.
   if (isBadgeDue) forgetInstants();
   const s = state();
-  refreshFlags(s.notes, now);
+  refreshFlags(s.notes, now, isBadgeDue);
   const list = activeAlarms(s.notes, now);
   setActive(list);
   const key = alarmKey(list);

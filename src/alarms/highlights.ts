@@ -11,6 +11,22 @@ function mark(node: Element, cls: string, isOn: boolean): void {
   if (node.classList.contains(cls) !== isOn) node.classList.toggle(cls, isOn);
 }
 
+/** Sets `blink` on the task rows under `root` whose task rings, and clears it on the others. */
+function markRows(root: Document | Element, taskIds: ReadonlySet<string>): void {
+  // Rows by class name: a large board has thousands, and a selector with attributes matches slower.
+  for (const rowClass of ROW_CLASSES) {
+    for (const row of root.getElementsByClassName(rowClass)) {
+      const tid = row.getAttribute('data-tid');
+      if (tid === null) continue;
+      const isOn = taskIds.has(tid);
+      // Most rows are already right; only a change asks where the row is.
+      if (row.classList.contains(ALARM.blink) === isOn) continue;
+      if (row.closest('dialog')) continue; // the sticky editor's rows are never highlighted
+      row.classList.toggle(ALARM.blink, isOn);
+    }
+  }
+}
+
 /** Sets `alarm` on stickies of ringing pages and `blink` on rows of ringing tasks. */
 export function applyAlarmClasses(): void {
   const list = active();
@@ -22,16 +38,13 @@ export function applyAlarmClasses(): void {
       mark(view, ALARM.shake, pageIds.has(view.getAttribute('data-id') ?? ''));
     }
   }
-  // Rows by class name: a large board has thousands, and a selector with attributes matches slower.
-  for (const rowClass of ROW_CLASSES) {
-    for (const row of document.getElementsByClassName(rowClass)) {
-      const tid = row.getAttribute('data-tid');
-      if (tid === null) continue;
-      const isOn = taskIds.has(tid);
-      // Most rows are already right; only a change asks where the row is.
-      if (row.classList.contains(ALARM.blink) === isOn) continue;
-      if (row.closest('dialog')) continue; // the sticky editor's rows are never highlighted
-      row.classList.toggle(ALARM.blink, isOn);
-    }
-  }
+  markRows(document, taskIds);
+}
+
+/**
+ * The row highlights under `root` alone, for a view that redrew only its own rows (everything else
+ * is kept right by the tick, which applies all highlights whenever the ringing set changes).
+ */
+export function applyRowAlarmClasses(root: Element): void {
+  markRows(root, new Set(active().map((e) => e.task.id)));
 }

@@ -4,12 +4,13 @@ import { cur, isDone, type Task } from '../state/model';
 import { TITLE_MAX } from '../state/document';
 import { save, state } from '../state/store';
 import { datesSummary } from '../time/datetime';
+import { flagInfo } from '../time/flags';
 import { el, isClassToken } from '../ui/dom';
-import { makeFlag, setFlags, type FlagView } from '../ui/flagViews';
+import { makeFlag, refreshFlag, setFlags, type FlagView } from '../ui/flagViews';
 import { NB, NB_CLS } from '../ui/names';
 import { renderAll } from '../ui/render';
 import { host } from '../hosts/host';
-import { applyAlarmClasses } from '../alarms/highlights';
+import { applyRowAlarmClasses } from '../alarms/highlights';
 import { overdueCount } from './pageRules';
 import { buildSwatchRow, type SwatchRow } from './swatches';
 
@@ -36,6 +37,10 @@ interface Refs {
 let refs: Refs | undefined;
 /** The colour mark the page carries now, so a redraw swaps exactly one class. */
 let shownColor = '';
+/** What each task row was last drawn from (see `rowKey`), the list they were drawn into, and their flags. */
+let drawnKeys: string[] = [];
+let drawnInto: HTMLElement | null = null;
+let rowFlags: FlagView[] = [];
 
 function barButton(id: string, text: string, title: string): HTMLButtonElement {
   return el('button', { id, type: 'button', text, title, attrs: { 'aria-label': title } });
@@ -115,6 +120,17 @@ export function buildNotebook(): HTMLElement[] {
   return [panel, tab];
 }
 
+// A stored `details` of another kind would not even turn into a tooltip text.
+const tooltipOf = (task: Task): string => (typeof task.details === 'string' && task.details ? task.details : 'Click to edit');
+
+/**
+ * Everything a row shows of its task apart from its flag's text and class: id, status, mark, text,
+ * tooltip, date line and whether the flag is empty (which hides the line below the text).
+ */
+function rowKey(t: Task, now: number): string {
+  return JSON.stringify([t.id, isDone(t), t.urgent, t.text, tooltipOf(t), datesSummary(t), flagInfo(t, now).text === '']);
+}
+
 function taskRow(task: Task, now: number, flags: FlagView[]): HTMLElement {
   const isTaskDone = isDone(task);
   const row = el('li', { className: NB_CLS.row, attrs: { 'data-tid': task.id } });
@@ -131,8 +147,7 @@ function taskRow(task: Task, now: number, flags: FlagView[]): HTMLElement {
     type: 'button',
     className: `${NB_CLS.text} hand`,
     text: (task.urgent ? '❗' : '') + task.text,
-    // A stored `details` of another kind would not even turn into a tooltip text.
-    title: typeof task.details === 'string' && task.details ? task.details : 'Click to edit',
+    title: tooltipOf(task),
   });
   const flag = makeFlag(task, now);
   flag.el.dataset.tid = task.id;
@@ -146,12 +161,45 @@ function taskRow(task: Task, now: number, flags: FlagView[]): HTMLElement {
   return row;
 }
 
+/** True when the list still holds one drawn row for each task, in task order. */
+function isSameRows(list: HTMLElement, tasks: readonly Task[]): boolean {
+  if (drawnInto !== list || tasks.length === 0 || list.children.length !== tasks.length) return false;
+  return tasks.every((t, i) => rowFlags[i]?.taskId === t.id);
+}
+
+/**
+ * Brings the rows in line with the tasks: a row whose task shows anything new is drawn afresh and
+ * the others only have their flags brought up to now; another set or order of tasks redraws all.
+ */
 function renderTasks(r: Refs, tasks: readonly Task[]): void {
   const now = Date.now();
+  const keys = tasks.map((t) => rowKey(t, now));
+  if (isSameRows(r.tasks, tasks)) {
+    let isChanged = false;
+    tasks.forEach((task, i) => {
+      if (keys[i] === drawnKeys[i]) {
+        refreshFlag(rowFlags[i]!, task, now);
+        return;
+      }
+      const fresh: FlagView[] = [];
+      r.tasks.children[i]!.replaceWith(taskRow(task, now, fresh));
+      rowFlags[i] = fresh[0]!;
+      isChanged = true;
+    });
+    drawnKeys = keys;
+    if (isChanged) {
+      rowFlags = [...rowFlags];
+      setFlags('notebook', rowFlags);
+    }
+    return;
+  }
   const flags: FlagView[] = [];
   const rows = tasks.map((t) => taskRow(t, now, flags));
   if (rows.length === 0) rows.push(el('li', { className: `${NB_CLS.empty} hand`, text: EMPTY_TASKS }));
   r.tasks.replaceChildren(...rows);
+  drawnKeys = keys;
+  drawnInto = r.tasks;
+  rowFlags = flags;
   setFlags('notebook', flags);
 }
 
@@ -180,7 +228,7 @@ export function renderNotebook(): void {
   r.tear.classList.toggle(NB_CLS.locate, note.onDesktop);
   r.tear.textContent = host().tearLabel(note.onDesktop);
   renderTasks(r, note.tasks);
-  applyAlarmClasses();
+  applyRowAlarmClasses(r.tasks);
   renderBadge();
 }
 

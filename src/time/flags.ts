@@ -52,6 +52,43 @@ export function flagInfo(task: Task, now: number): FlagInfo {
   return { text: '', cls: '' };
 }
 
+/** The step a duration's text counts in: seconds below an hour, minutes below a day, hours above. */
+function shownStepMs(remainingMs: number): number {
+  if (remainingMs < HOT_UNDER_MS) return 1000;
+  if (remainingMs < SOON_UNDER_MS) return 60_000;
+  return 3_600_000;
+}
+
+/** The end of the stretch in which a countdown to `at` reads the same; never past `at` itself. */
+function countdownStableUntil(at: number, now: number): number {
+  const left = at - now;
+  // The text changes once fewer than this many whole steps remain; the hot and soon lines are
+  // whole steps too, and a step of zero ends at `at`, where the next rule takes over.
+  return at - Math.floor(left / shownStepMs(left)) * shownStepMs(left);
+}
+
+/**
+ * The instant until which the flag of `task` reads as it does at `now`: flagInfo(task, t) equals
+ * flagInfo(task, now) for every t in [now, until). Infinity for a flag that no longer moves. It may
+ * end early (at the very last instant of a step), never late.
+ */
+export function flagStableUntil(task: Task, now: number): number {
+  if (isDone(task)) return Infinity;
+  const s = ts(task.start);
+  const g = ts(task.target);
+  const e = ts(task.end);
+  if (!Number.isNaN(s) && now < s) return countdownStableUntil(s, now);
+  if (!Number.isNaN(g) && now < g) return countdownStableUntil(g, now);
+  if (!Number.isNaN(e) && now < e) return countdownStableUntil(e, now);
+  if (!Number.isNaN(e)) {
+    const late = now - e;
+    const step = shownStepMs(late);
+    // Counting up: the next whole step; passing an hour or a day is a whole step of the smaller unit.
+    return e + (Math.floor(late / step) + 1) * step;
+  }
+  return Infinity;
+}
+
 /** The full class text of a flag element: "flag" and its state words, or "flag" alone. */
 export function flagClassName(info: Pick<FlagInfo, 'cls'>): string {
   return info.cls ? `${FLAG_CLASS} ${info.cls}` : FLAG_CLASS;

@@ -85,4 +85,32 @@ describe('refreshFlags', () => {
     refreshFlags(pageOf(task), T + SEC);
     expect([old.el.textContent, fresh.el.textContent]).toEqual(['🎯 10m 00s left', '🎯 9m 59s left']);
   });
+
+  it('works a flag out again when the clock is set back, also inside the stretch it read the same for', () => {
+    const task = makeTask({ id: 'a', target: toLocalInput(T + 3 * 86_400_000) });
+    const flag = makeFlag(task, T);
+    show(flag);
+    setFlags('board', [flag]);
+    refreshFlags(pageOf(task), T + 10 * MIN);
+    expect(flag.el.textContent).toBe('🎯 2d 23h left');
+    refreshFlags(pageOf(task), T - 2 * 60 * MIN);
+    expect(flag.el.textContent).toBe('🎯 3d 2h left');
+    refreshFlags(pageOf(task), T - 60 * MIN + 1);
+    expect(flag.el.textContent).toBe('🎯 3d 0h left');
+  });
+
+  it('follows a date edited in place within the stretch, and a forced recheck', () => {
+    const task = makeTask({ id: 'a', target: toLocalInput(T + 3 * 86_400_000) });
+    const flag = makeFlag(task, T);
+    show(flag);
+    setFlags('notebook', [flag]);
+    task.end = toLocalInput(T - MIN);
+    task.target = toLocalInput(T - 2 * MIN);
+    refreshFlags(pageOf(task), T + SEC);
+    expect([flag.el.textContent, flag.el.className]).toEqual(['⚠ overdue 1m 01s', 'flag overdue']);
+    flag.text = 'stale';
+    refreshFlags(pageOf(task), T + SEC, true);
+    expect(flag.el.textContent).toBe('⚠ overdue 1m 01s');
+    expect(flag.text).toBe('⚠ overdue 1m 01s');
+  });
 });
