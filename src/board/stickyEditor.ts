@@ -55,7 +55,7 @@ export function buildStickyDialog(): HTMLDialogElement {
     className: 'hand',
     attrs: { maxlength: String(TITLE_MAX), placeholder: 'Note title…', 'aria-label': 'Note title', autocomplete: 'off' },
   });
-  const swatches = buildSwatchRow({ idPrefix: 'sd', onColor: pickColor, onPattern: pickPattern });
+  const swatches = buildSwatchRow({ idPrefix: 'sd', onColor: (color) => changePaper({ color }), onPattern: (pattern) => changePaper({ pattern }) });
   // Here the row is a plain row: no group role or name of its own.
   swatches.el.removeAttribute('role');
   swatches.el.removeAttribute('aria-label');
@@ -236,20 +236,11 @@ function askDeleteRow(tid: string): void {
   });
 }
 
-function pickColor(color: string): void {
+/** A swatch or pattern choice: the paper changes in the editor's head, the notebook and the board. */
+function changePaper(fields: { color: string } | { pattern: string }): void {
   const note = edited();
   if (!note) return;
-  note.color = color;
-  save();
-  renderStickyDialogHead();
-  renderNotebook();
-  host().renderBoard();
-}
-
-function pickPattern(pattern: string): void {
-  const note = edited();
-  if (!note) return;
-  note.pattern = pattern;
+  Object.assign(note, fields);
   save();
   renderStickyDialogHead();
   renderNotebook();
