@@ -11,7 +11,8 @@ export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
   fullyParallel: true,
-  workers: process.env.CI ? 4 : 6,
+  // CORKLEAF_WORKERS caps the browsers when several runs share one machine.
+  workers: Number(process.env.CORKLEAF_WORKERS) || (process.env.CI ? 4 : 6),
   reporter: 'list',
   forbidOnly: !!process.env.CI,
   use: {
