@@ -174,15 +174,20 @@ describe('redraw of the bar, highlights and report', () => {
     expect(spyHost.reportAlarms).toHaveBeenLastCalledWith([]);
   });
 
-  it('a cleared key makes the next tick redraw while alarms ring, and not while none do', () => {
+  it('a cleared key makes the next tick redraw, also once the last ringing task was finished', () => {
     const s = setup([[ringing('a')]]);
     tickAt(START);
     clearAlarmKey();
     tickAt(START + SEC);
     expect(spyHost.reportAlarms).toHaveBeenCalledTimes(2);
+    // Finished elsewhere: the redraw that follows the change clears the key before the next tick.
     s.notes[0]!.tasks[0]!.alarmAck = true;
-    tickAt(START + 2 * SEC);
     clearAlarmKey();
+    tickAt(START + 2 * SEC);
+    expect(spyHost.reportAlarms).toHaveBeenCalledTimes(3);
+    expect(spyHost.reportAlarms).toHaveBeenLastCalledWith([]);
+    expect(bar().hidden).toBe(true);
+    expect(document.title).toBe('Corkleaf');
     tickAt(START + 3 * SEC);
     expect(spyHost.reportAlarms).toHaveBeenCalledTimes(3);
   });

@@ -3,7 +3,8 @@
 import type { AlarmEntry } from './active';
 
 let ringing: readonly AlarmEntry[] = [];
-let lastKey = '';
+/** None until the first redraw, and after a view cleared it: then no key of the tick equals it. */
+let lastKey: string | null = null;
 let lastBeepAt = 0;
 
 /** The alarms found ringing by the latest tick; empty before the first. */
@@ -15,8 +16,8 @@ export function setActive(list: readonly AlarmEntry[]): void {
   ringing = list;
 }
 
-/** The alarm key of the last redraw of the bar and the highlights. */
-export function lastAlarmKey(): string {
+/** The alarm key of the last redraw of the bar and the highlights, or none (see `clearAlarmKey`). */
+export function lastAlarmKey(): string | null {
   return lastKey;
 }
 
@@ -24,9 +25,13 @@ export function setLastAlarmKey(key: string): void {
   lastKey = key;
 }
 
-/** Views that rebuild sticky notes call this, so the next tick redraws the bar and reports again. */
+/**
+ * Views that rebuild sticky notes call this, so the next tick redraws the bar and reports again. The
+ * key of "nothing rings" is the empty text, so clearing must not set that: a tick after the last
+ * ringing task was finished would see no change and leave its card, shake and report in place.
+ */
 export function clearAlarmKey(): void {
-  lastKey = '';
+  lastKey = null;
 }
 
 /** The instant of the last beep, 0 before the first. */
@@ -41,6 +46,6 @@ export function setLastBeep(at: number): void {
 /** Back to the start-up memory (tests). */
 export function resetAlarmEngine(): void {
   ringing = [];
-  lastKey = '';
+  lastKey = null;
   lastBeepAt = 0;
 }

@@ -128,9 +128,26 @@ export function renderStickyDialogTasks(): void {
   rebuildRows(r, note);
 }
 
-/** The render-all step: the rows, only while the dialog is open. */
+/**
+ * The render-all step while the dialog is open: the title (another window may have renamed the page;
+ * while the user types here the field and the page already agree), the head and the rows.
+ */
 export function renderOpenStickyDialog(): void {
-  if (isStickyDialogOpen()) renderStickyDialogTasks();
+  const r = refs;
+  if (!r || !isStickyDialogOpen()) return;
+  const note = edited();
+  if (note && r.title.value !== note.title) keepCaret(r.title, () => (r.title.value = note.title));
+  renderStickyDialogHead();
+  renderStickyDialogTasks();
+}
+
+/** Runs `change` on a field's text, keeping the caret where it was when the field has the focus. */
+function keepCaret(field: HTMLInputElement, change: () => void): void {
+  const isFocused = document.activeElement === field;
+  const start = field.selectionStart;
+  const end = field.selectionEnd;
+  change();
+  if (isFocused && start !== null && end !== null) field.setSelectionRange(Math.min(start, field.value.length), Math.min(end, field.value.length));
 }
 
 function rebuildRows(r: Refs, note: Note): void {
@@ -218,10 +235,14 @@ function commitText(field: HTMLInputElement, tid: string): void {
 }
 
 function askDeleteRow(tid: string): void {
-  const note = edited();
-  if (!note || !taskById(note, tid)) return;
+  const asked = edited();
+  if (!asked || !taskById(asked, tid)) return;
+  const nid = asked.id;
   ask('Delete this task?', ['Delete'], 0, (answer) => {
     if (answer !== 0) return;
+    // Another window's write may have replaced the state while the question was open.
+    const note = noteById(state(), nid);
+    if (!note) return;
     const at = note.tasks.findIndex((t) => t.id === tid);
     if (at >= 0) note.tasks.splice(at, 1);
     if (note.tasks.length === 0) {
