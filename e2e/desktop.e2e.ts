@@ -295,16 +295,28 @@ test('the notebook window minimises to the task bar; lining up with no sticky on
   await page.locator('#nbTask').click();
   await expect(page.locator('iframe[name="notebook"]')).toBeVisible();
 
-  // The top bar and the cover are the window's title area; their buttons work as usual.
+  // The top bar and the cover are the window's title area, the brand's name and the bar's gap included;
+  // their buttons work as usual. Each press is where the element is, whatever font lays out the name.
   const start = (await win(page, 'notebook'))!;
-  const brand = await nb.locator('#brand').boundingBox();
-  await page.mouse.move(brand!.x + 10, brand!.y + 10);
-  await page.mouse.down();
-  await page.mouse.move(brand!.x + 110, brand!.y + 50, { steps: 5 });
-  await page.mouse.up();
+  const dragBy = async (selector: string, dx: number, dy: number) => {
+    const box = (await nb.locator(selector).boundingBox())!;
+    const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    await page.mouse.move(at.x, at.y);
+    await page.mouse.down();
+    await page.mouse.move(at.x + dx, at.y + dy, { steps: 5 });
+    await page.mouse.up();
+  };
+  await dragBy('#brand .brand-name', 60, 30);
+  expect(await win(page, 'notebook')).toMatchObject({ x: start.x + 60, y: start.y + 30 });
+  await dragBy('#topbar .spacer', 40, 10);
   expect(await win(page, 'notebook')).toMatchObject({ x: start.x + 100, y: start.y + 40 });
   await nb.locator('#nbNext').click();
   await expect(nb.locator('#nbPageNo')).toHaveText('Page 2 / 2');
+  expect(await win(page, 'notebook')).toMatchObject({ x: start.x + 100, y: start.y + 40 });
+  // A press on a child of something that never drags (a page-list entry's title) reaches the page.
+  await nb.locator('#nbPageNo').click();
+  await nb.locator('#nbResults .nb-hit .hit-title', { hasText: 'Alone' }).click();
+  await expect(nb.locator('#nbPageNo')).toHaveText('Page 1 / 2');
   expect(await win(page, 'notebook')).toMatchObject({ x: start.x + 100, y: start.y + 40 });
   const cover = await nb.locator('.nb-cover').boundingBox();
   await page.mouse.move(cover!.x + 8, cover!.y + 4);

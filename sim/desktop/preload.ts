@@ -17,11 +17,22 @@ function define(target: object, name: string, get: () => number): void {
   Object.defineProperty(target, name, { get, configurable: true });
 }
 
-/** The title area of a frameless window: where the page's style says `app-region: drag`. */
+function appRegion(node: Element): string {
+  const style = getComputedStyle(node);
+  return style.getPropertyValue('app-region') || style.getPropertyValue('-webkit-app-region');
+}
+
+/**
+ * The title area of a frameless window: a press inside an element whose style says `app-region: drag`,
+ * children included, unless the pressed element or an ancestor nearer to it says `no-drag`.
+ */
 function isDragRegion(target: EventTarget | null): boolean {
-  if (!(target instanceof Element)) return false;
-  const style = getComputedStyle(target);
-  return (style.getPropertyValue('app-region') || style.getPropertyValue('-webkit-app-region')) === 'drag';
+  for (let node = target instanceof Element ? target : null; node; node = node.parentElement) {
+    const region = appRegion(node);
+    if (region === 'drag') return true;
+    if (region === 'no-drag') return false;
+  }
+  return false;
 }
 
 const port = connect();
