@@ -1,4 +1,4 @@
-// Composition root.
+// Composition root: the styles, then start-up in its order.
 import './styles/base.css';
 import './styles/flags.css';
 import './styles/wallpapers.css';
@@ -13,6 +13,120 @@ import './board/board.css';
 import './board/carry.css';
 import './board/stickyEditor.css';
 import './hosts/desk.css';
-import { start } from './shell/startup';
+import { load, readKey, save, saveNow, setStoreHooks, SEEN_KEY, state, wireStore, writeKey } from './state/store';
+import { normalize } from './state/document';
+import type { AppState } from './state/model';
+import { debounce, later } from './time/timers';
+import { tick, TICK_MS } from './alarms/engine';
+import { setSoundEnabledSource, wireAudioWakeUp } from './ui/sounds';
+import { wireAlarmBar } from './alarms/alarmActions';
+import { wireNotifyButton } from './alarms/notifyButton';
+import { host, setHost } from './hosts/host';
+import { afterStartSave, chooseHost, wireHostGlue } from './hosts/choose';
+import { registerRenderer, registerSettingsRenderer, renderAll, renderSettings } from './ui/render';
+import { toast } from './ui/toast';
+import { buildLayout } from './shell/layout';
+import { openHelp } from './shell/help';
+import { readLaunch, type LaunchFacts } from './hosts/launch';
+import { renderTopbar, wireTopbar } from './shell/topbar';
+import { wireMenu } from './shell/menu';
+import { wireImport } from './shell/backupUi';
+import { registerOfflineWorker, wireInstall } from './shell/install';
+import { renderNotebook, renderNotebookVisibility } from './notebook/panel';
+import { wireNotebook } from './notebook/panelEvents';
+import { wireSearch } from './notebook/search';
+import { newPage } from './notebook/pages';
+import { wireBoardHandlers } from './board/wiring';
+import { renderOpenStickyDialog, wireStickyEditor } from './board/stickyEditor';
+import { wireShortcuts } from './shell/shortcuts';
+import { wireTidyButton } from './board/tidy';
+
+export const NEW_PAGE_DELAY_MS = 50;
+export const HELP_DELAY_MS = 500;
+export const RESIZE_DEBOUNCE_MS = 100;
+export const SAVE_FAILED = '⚠ Could not save (storage full?)';
+/** Performance mark set once the first full drawing and the first forced tick are done (timed by the benchmark). */
+export const READY_MARK = 'corkleaf:ready';
+
+/** The inner operations the benchmark times through the debugging handle. */
+export interface Internals {
+  renderAll(): void;
+  saveNow(): void;
+  normalize(doc: Record<string, unknown>): AppState;
+}
+
+declare global {
+  interface Window {
+    Corkleaf?: { readonly state: unknown; tick: (force?: boolean) => void; internals: Internals };
+    stickyDesktop?: unknown;
+    Capacitor?: unknown;
+  }
+}
+
+/** Start-up in its order: host mode, state, handlers, host glue, first drawing, the tick and the first save. */
+export function start(win: Window = window): LaunchFacts {
+  const facts = readLaunch(win.location.search, win);
+  const body = win.document.body;
+  body.classList.add(facts.mode, 'wp-cork');
+  load();
+  wireStore(win);
+  setStoreHooks({
+    refused: () => toast(SAVE_FAILED),
+    adopted: () => {
+      renderAll();
+      renderSettings();
+    },
+  });
+  buildLayout(body);
+  setSoundEnabledSource(() => state().settings.sound);
+  wireAudioWakeUp(win);
+  setHost(chooseHost(facts, win));
+  registerRenderer(renderNotebook);
+  registerRenderer(() => host().renderBoard());
+  registerRenderer(renderOpenStickyDialog);
+  registerSettingsRenderer(renderTopbar);
+  wireBoardHandlers();
+  wireNotebook();
+  wireSearch(win);
+  wireStickyEditor();
+  wireAlarmBar();
+  wireTopbar();
+  wireTidyButton();
+  wireNotifyButton(renderTopbar);
+  wireMenu(win, renderTopbar);
+  wireImport();
+  wireInstall(win);
+  wireShortcuts(win);
+  const resize = debounce(RESIZE_DEBOUNCE_MS, () => host().renderBoard());
+  win.addEventListener('resize', () => resize.schedule());
+  win.document.addEventListener('visibilitychange', () => {
+    if (win.document.visibilityState === 'visible') tick(true);
+  });
+  wireHostGlue(facts, win);
+  if (facts.isNewPage) later(NEW_PAGE_DELAY_MS, newPage);
+  renderTopbar();
+  renderNotebookVisibility();
+  renderAll();
+  tick(true);
+  win.performance?.mark?.(READY_MARK);
+  win.setInterval(() => tick(false), TICK_MS);
+  if (!host().isStartQuiet) {
+    if (!readKey(SEEN_KEY)) {
+      writeKey(SEEN_KEY, '1');
+      later(HELP_DELAY_MS, openHelp);
+    }
+    save();
+    afterStartSave(facts);
+  }
+  if (host().hasOfflineCache) registerOfflineWorker(win);
+  win.Corkleaf = {
+    get state() {
+      return state();
+    },
+    tick,
+    internals: { renderAll, saveNow, normalize: (doc) => normalize(doc) },
+  };
+  return facts;
+}
 
 start();

@@ -2,12 +2,9 @@
 
 import { isDone, type Note, type Task } from '../state/model';
 import { ts } from '../time/datetime';
+import type { AlarmEntry } from '../ui/alarmState';
 
-/** One ringing alarm: the live page and task records of the state. */
-export interface AlarmEntry {
-  note: Note;
-  task: Task;
-}
+export type { AlarmEntry };
 
 /** True when `task` rings at `now`. */
 export function isRinging(task: Task, now: number): boolean {

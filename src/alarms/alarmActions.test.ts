@@ -6,12 +6,12 @@ import { host, setHost, type Host } from '../hosts/host';
 import { toLocalInput, fmtDate } from '../time/datetime';
 import { wireAlarmBar } from './alarmActions';
 import { tick } from './engine';
-import { resetAlarmEngine } from './engineState';
+import { resetAlarmEngine } from '../ui/alarmState';
 
 const sounds = vi.hoisted(() => ({ beep: vi.fn(), tick: vi.fn(), whoosh: vi.fn() }));
-vi.mock('./sounds', () => ({ sfx: sounds }));
+vi.mock('../ui/sounds', () => ({ sfx: sounds }));
 const notebook = vi.hoisted(() => ({ renderNotebook: vi.fn(), renderNotebookVisibility: vi.fn(), renderBadge: vi.fn() }));
-vi.mock('../notebook/panel', () => notebook);
+vi.mock('../ui/notebookHooks', () => notebook);
 vi.mock('../state/store', async (importOriginal) => {
   const real = await importOriginal<typeof import('../state/store')>();
   return { ...real, save: vi.fn(() => real.save()) };

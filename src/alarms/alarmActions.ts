@@ -3,9 +3,9 @@
 import { SNOOZE_MS, noteById, taskById, type AppState, type Note } from '../state/model';
 import { save, state } from '../state/store';
 import { host } from '../hosts/host';
-import { setTaskStatus } from '../notebook/completion';
+import { setTaskStatus } from '../ops/completion';
 import { ID } from '../ui/names';
-import { renderNotebook, renderNotebookVisibility } from '../notebook/panel';
+import { renderNotebook, renderNotebookVisibility } from '../ui/notebookHooks';
 import { toast } from '../ui/toast';
 import { ALARM_ACTIONS, type AlarmAction } from './alarmBar';
 import { tick } from './engine';

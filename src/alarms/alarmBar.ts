@@ -6,7 +6,7 @@ import { fmtDate } from '../time/datetime';
 import { el } from '../ui/dom';
 import { ALARM, ID } from '../ui/names';
 import type { AlarmEntry } from './active';
-import { active } from './engineState';
+import { active } from '../ui/alarmState';
 
 export type AlarmAction = 'done' | 'snooze' | 'dismiss' | 'show';
 

@@ -6,12 +6,12 @@ import { host, setHost, type Host } from '../hosts/host';
 import { forgetInstants, toLocalInput } from '../time/datetime';
 import { makeFlag, setFlags } from '../ui/flagViews';
 import { alarmTitle, clearAlarmKey, tick } from './engine';
-import { active, resetAlarmEngine } from './engineState';
+import { active, resetAlarmEngine } from '../ui/alarmState';
 
 const sounds = vi.hoisted(() => ({ beep: vi.fn(), tick: vi.fn(), whoosh: vi.fn() }));
-vi.mock('./sounds', () => ({ sfx: sounds }));
+vi.mock('../ui/sounds', () => ({ sfx: sounds }));
 const badge = vi.hoisted(() => vi.fn());
-vi.mock('../notebook/panel', () => ({ renderBadge: badge }));
+vi.mock('../ui/notebookHooks', () => ({ renderBadge: badge }));
 vi.mock('../state/store', async (importOriginal) => {
   const real = await importOriginal<typeof import('../state/store')>();
   return { ...real, save: vi.fn(() => real.save()) };

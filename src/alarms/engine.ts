@@ -5,14 +5,14 @@ import { save, state } from '../state/store';
 import { host } from '../hosts/host';
 import { refreshFlags } from '../ui/flagViews';
 import { forgetInstants } from '../time/datetime';
-import { renderBadge } from '../notebook/panel';
+import { renderBadge } from '../ui/notebookHooks';
 import { activeAlarms, alarmKey, ringingPageIds, type AlarmEntry } from './active';
 import { renderAlarmBar } from './alarmBar';
-import { lastAlarmKey, lastBeep, setActive, setLastAlarmKey, setLastBeep } from './engineState';
-import { applyAlarmClasses } from './highlights';
-import { sfx } from './sounds';
+import { lastAlarmKey, lastBeep, setActive, setLastAlarmKey, setLastBeep } from '../ui/alarmState';
+import { applyAlarmClasses } from '../ui/highlights';
+import { sfx } from '../ui/sounds';
 
-export { active, clearAlarmKey } from './engineState';
+export { active, clearAlarmKey } from '../ui/alarmState';
 
 export const TICK_MS = 1000;
 /** The badge is recounted in the first second of every such stretch of the wall clock. */

@@ -3,8 +3,8 @@
 import { noteById, noteLabel, raise, type Note } from '../state/model';
 import { save, state } from '../state/store';
 import { later, type Pending } from '../time/timers';
-import { clearAlarmKey } from '../alarms/engineState';
-import { applyAlarmClasses } from '../alarms/highlights';
+import { clearAlarmKey } from '../ui/alarmState';
+import { applyAlarmClasses } from '../ui/highlights';
 import { setFlags, type FlagView } from '../ui/flagViews';
 import { renderNotebookVisibility } from '../ui/notebookHooks';
 import { ID, STICKY } from '../ui/names';
@@ -93,25 +93,38 @@ export function renderBoard(): void {
   const now = Date.now();
   const toPlace: Array<[HTMLElement, Note]> = [];
   for (const note of wanted) {
-    let view = stickyViews.get(note.id);
-    if (view?.classList.contains(STICKY.leaving)) continue;
-    const label = noteLabel(s, note);
-    if (!view) {
-      view = createStickyView(note, label, now);
-      stickyViews.set(note.id, view);
-      board.append(view);
-    } else if (lockedId !== note.id) {
-      setPaperStates(view, note);
-      refreshStickyContent(view, note, label, now);
-    }
-    const name = stickyName(label);
-    if (view.getAttribute('aria-label') !== name) view.setAttribute('aria-label', name);
+    if (stickyViews.get(note.id)?.classList.contains(STICKY.leaving)) continue;
+    const view = drawSticky(board, note, noteLabel(s, note), now);
     if (!view.classList.contains(STICKY.dragging)) toPlace.push([view, note]);
   }
   // Measure every view first and write positions after, so the layout is worked out once.
   const size = boardSize();
   const measured = toPlace.map(([view]) => ({ w: view.offsetWidth, h: view.offsetHeight }));
   toPlace.forEach(([view, note], i) => positionSticky(view, note, measured[i], size));
+  showDrawnViews();
+}
+
+/**
+ * Draws one stuck page's sticky on `board`: created when it has none, else its paper states and
+ * content brought in line (unless a strike holds it), and named from `label`. Placing is the caller's.
+ */
+export function drawSticky(board: HTMLElement, note: Note, label: string, now: number): HTMLElement {
+  let view = stickyViews.get(note.id);
+  if (!view) {
+    view = createStickyView(note, label, now);
+    stickyViews.set(note.id, view);
+    board.append(view);
+  } else if (lockedId !== note.id) {
+    setPaperStates(view, note);
+    refreshStickyContent(view, note, label, now);
+  }
+  const name = stickyName(label);
+  if (view.getAttribute('aria-label') !== name) view.setAttribute('aria-label', name);
+  return view;
+}
+
+/** After drawing: the tick refreshes the flags of the views now shown, and the highlights go on afresh. */
+export function showDrawnViews(): void {
   const flags: FlagView[] = [];
   for (const view of stickyViews.values()) flags.push(...viewFlags(view));
   setFlags('board', flags);

@@ -3,7 +3,7 @@
 import { DOUBLE_TAP_MS, noteById, noteLabel, raise, type Note } from '../state/model';
 import { save, state } from '../state/store';
 import { later } from '../time/timers';
-import { sfx } from '../alarms/sounds';
+import { sfx } from '../ui/sounds';
 import { el } from '../ui/dom';
 import { BOARD_ID, NB, STICKY } from '../ui/names';
 import { renderNotebookVisibility } from '../ui/notebookHooks';

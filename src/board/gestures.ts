@@ -2,7 +2,7 @@
 
 import { DOUBLE_TAP_MS, isDone, noteById, raise, taskById, type Note } from '../state/model';
 import { save, state } from '../state/store';
-import { setTaskStatus } from '../notebook/completion';
+import { setTaskStatus } from '../ops/completion';
 import { STICKY } from '../ui/names';
 import { host } from '../hosts/host';
 import { boardEl, boardSize, setSwipeLock, stackLevel, type BoardSize } from './board';

@@ -3,7 +3,7 @@
 import { cur, pendingCount } from '../state/model';
 import { state } from '../state/store';
 import { later } from '../time/timers';
-import { sfx } from '../alarms/sounds';
+import { sfx } from '../ui/sounds';
 import { el } from '../ui/dom';
 import { NB, STICKY } from '../ui/names';
 import { toast } from '../ui/toast';
@@ -115,8 +115,20 @@ function onPerfEnd(e: PointerEvent): void {
   showPageInPlace();
 }
 
-/** Wires the perforated strip as a handle; it is found by its id, so the notebook may rebuild it freely. */
+/** The tear button: the press point, or the button's top centre when the press has no coordinates (keyboard). */
+function onTearButton(e: MouseEvent): void {
+  const box = (e.currentTarget as HTMLElement).getBoundingClientRect();
+  const x = e.clientX === 0 ? box.left + box.width / 2 : e.clientX;
+  const y = e.clientY === 0 ? box.top : e.clientY;
+  tearOff(x, y);
+}
+
+/**
+ * Wires the notebook's tear button and its perforated strip as a handle; the strip is found by its id,
+ * so the notebook may rebuild it freely.
+ */
 export function wirePerforation(): void {
+  document.getElementById(NB.tear)?.addEventListener('click', onTearButton);
   document.addEventListener('pointerdown', onPerfDown);
   document.addEventListener('pointermove', onPerfMove);
   document.addEventListener('pointerup', onPerfEnd);

@@ -1,6 +1,6 @@
 // The host of this window, chosen once by the host mode, and each host's part of start-up.
 
-import type { LaunchFacts } from '../shell/launch';
+import type { LaunchFacts } from './launch';
 import type { Host } from './host';
 import { webHost } from './web';
 import { desktopBridge, soloFacts } from './deskBridge';

@@ -3,15 +3,14 @@
 import { noteById } from '../state/model';
 import { saveNow, state } from '../state/store';
 import { later } from '../time/timers';
-import { clearAlarmKey } from '../alarms/engineState';
-import { applyAlarmClasses } from '../alarms/highlights';
-import { notify } from '../alarms/notify';
+import { clearAlarmKey } from '../ui/alarmState';
+import { applyAlarmClasses } from '../ui/highlights';
 import { el } from '../ui/dom';
 import { DESK, ID } from '../ui/names';
 import { renderNotebook } from '../notebook/panel';
 import { openStickyDialog } from '../board/stickyEditor';
-import { downloadBackup } from '../shell/backupUi';
-import { boardTearLabel, type Host } from './host';
+import { baseHost } from './base';
+import type { Host } from './host';
 import type { StickyDesktop } from './deskBridge';
 import { lineUpPlaces, RETIRE_WAIT_MS, stickyEntries, type WorkArea } from './deskRules';
 
@@ -48,24 +47,17 @@ export function lineUpStickies(bridge: StickyDesktop, scr: Screen): void {
 
 export function deskHost(bridge: StickyDesktop, win: Window = window): Host {
   return {
+    ...baseHost,
     mode: 'native-desk',
     renderBoard: () => syncStickies(bridge),
     locate: (noteId) => bridge.focusSticky(noteId),
     // The page becomes stuck when its carry window places it; this window hears of it from the store.
     startTear: (note) => bridge.startCarry(note.id),
-    finishRetire: (_note, _view, finish) => {
+    finishRetire: (_note, finish) => {
       later(RETIRE_WAIT_MS, finish);
     },
     tidy: () => lineUpStickies(bridge, win.screen),
-    notify,
-    isHighlightsOnly: false,
     reportAlarms: (pageIds) => bridge.alarm(pageIds),
-    localAlarms: null,
-    exportBackup: downloadBackup,
-    tearLabel: boardTearLabel,
-    isTearPinning: false,
-    windowDrag: null,
-    editRequest: null,
   };
 }
 

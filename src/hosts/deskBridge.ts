@@ -1,6 +1,6 @@
 // The desktop host's bridge as the program calls it: twelve operations, taken as complete.
 
-import type { LaunchFacts } from '../shell/launch';
+import type { LaunchFacts } from './launch';
 
 /** One stuck page as the notebook window lists it: its id and its window's screen place, if it has one. */
 export interface StickyEntry {

@@ -15,10 +15,10 @@ export interface Host {
    */
   startTear(note: Note, x?: number, y?: number): void;
   /**
-   * Ends a retirement once its page is all done: `view` is the page's sticky, if drawn; `finish`
+   * Ends a retirement once its page is all done: the page's sticky, if drawn, leaves first; `finish`
    * clears the page off the desktop, saves, redraws and confirms.
    */
-  finishRetire(note: Note, view: HTMLElement | undefined, finish: () => void): void;
+  finishRetire(note: Note, finish: () => void): void;
   /** The tidy button: lay out the board, or line the desktop windows up. */
   tidy(): void;
   /** Raises the system notification for a ringing task. */
@@ -39,6 +39,10 @@ export interface Host {
   readonly windowDrag?: WindowDrag | null;
   /** A double tap on a sticky asks the host to edit the page elsewhere; none where it opens the editor here. */
   readonly editRequest?: ((noteId: string) => void) | null;
+  /** A solo desktop sticky starts quietly: no first-run help, no marker, no start-up write. */
+  readonly isStartQuiet?: boolean;
+  /** The plain window registers the offline cache worker once it has loaded. */
+  readonly hasOfflineCache?: boolean;
 }
 
 /** The host's side of a drag that moves the window a sticky lives in. */
@@ -67,7 +71,7 @@ const fallback: Host = {
   renderBoard: noop,
   locate: noop,
   startTear: noop,
-  finishRetire: (_note, _view, finish) => finish(),
+  finishRetire: (_note, finish) => finish(),
   tidy: noop,
   notify: noop,
   isHighlightsOnly: false,

@@ -1,12 +1,9 @@
 // The phone app: the board as in the plain window, tearing pins to the home screen, alarms ring in the background.
 
-import { boardTearLabel, type Host, type LocalAlarms } from './host';
-import { flyAway } from '../notebook/completion';
-import { copyBackup } from '../shell/backupUi';
-import type { LaunchFacts } from '../shell/launch';
-import { locateSticky, renderBoard } from '../board/board';
-import { startCarry } from '../board/carry';
-import { tidyBoard } from '../board/tidy';
+import type { Host, LocalAlarms } from './host';
+import { baseHost } from './base';
+import { copyBackup } from './files';
+import type { LaunchFacts } from './launch';
 import { pinToHomeScreen } from './phonePin';
 import { call, usePhonePlugins } from './phonePlugins';
 import { isRecord, phoneTearLabel } from './phoneRules';
@@ -23,19 +20,12 @@ export function phoneHost(facts: Pick<LaunchFacts, 'widget' | 'notifications'>):
   // Without the widget host there is no home screen to pin to: pages are carried as in the plain window.
   const hasWidgets = !!facts.widget;
   return {
+    ...baseHost,
     mode: 'native-android',
-    renderBoard,
-    locate: locateSticky,
-    startTear: hasWidgets ? (note) => pinToHomeScreen(note) : startCarry,
-    isTearPinning: hasWidgets,
-    finishRetire: (_note, view, finish) => flyAway(view, finish),
-    tidy: () => tidyBoard(),
+    ...(hasWidgets ? { startTear: (note) => pinToHomeScreen(note), isTearPinning: true, tearLabel: phoneTearLabel } : {}),
     // Alarms reach the phone's shade through the background schedule instead.
     notify: () => {},
-    isHighlightsOnly: false,
-    reportAlarms: () => {},
     localAlarms: facts.notifications ? localAlarms(facts.notifications) : null,
     exportBackup: (text) => copyBackup(text),
-    tearLabel: hasWidgets ? phoneTearLabel : boardTearLabel,
   };
 }

@@ -3,7 +3,7 @@
 import { noteById, noteLabel, type Note } from '../state/model';
 import { saveNow, state } from '../state/store';
 import { later, type Pending } from '../time/timers';
-import { sfx } from '../alarms/sounds';
+import { sfx } from '../ui/sounds';
 import { ask, dismissAsk } from '../ui/ask';
 import { renderAll } from '../ui/render';
 import { toast, TOAST_LONG_MS } from '../ui/toast';

@@ -2,9 +2,8 @@
 
 import { allDone } from '../state/model';
 import { saveNow, state, writeTakenOver } from '../state/store';
-import { retireSticky } from '../notebook/completion';
-import { renderAll } from '../ui/render';
-import { renderTopbar } from '../shell/topbar';
+import { retireSticky } from '../ops/completion';
+import { renderAll, renderSettings } from '../ui/render';
 import { call, ignore, widgetHost } from './phonePlugins';
 import { alignPinned, isRecord, newerDocument, pinnedIds } from './phoneRules';
 import { scheduleNativeAlarms } from './phoneSchedule';
@@ -38,7 +37,7 @@ export async function pullNativeState(): Promise<void> {
     if (!newer && !didAlign) return;
     renderAll();
     if (!newer) return;
-    renderTopbar();
+    renderSettings();
     // Finished on a widget: the page leaves the desktop as if its last task was struck here.
     for (const note of state().notes) if (note.onDesktop && allDone(note)) retireSticky(note);
   } catch {

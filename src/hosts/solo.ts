@@ -3,17 +3,13 @@
 import { allDone, noteById, noteLabel, type Note } from '../state/model';
 import { saveNow, state } from '../state/store';
 import { later } from '../time/timers';
-import { clearAlarmKey } from '../alarms/engineState';
-import { applyAlarmClasses } from '../alarms/highlights';
-import { sfx } from '../alarms/sounds';
-import { setFlags } from '../ui/flagViews';
+import { sfx } from '../ui/sounds';
 import { STICKY } from '../ui/names';
-import { STRIKE_WAIT_MS } from '../notebook/completion';
-import { boardEl, stackLevel, stickyName, swipeLock } from '../board/board';
-import { createStickyView, rebuildStickyContent, setPaperStates, viewFlags } from '../board/sticky';
-import { removeStickyView, stickyView, stickyViews } from '../board/views';
-import { downloadBackup } from '../shell/backupUi';
-import { boardTearLabel, type Host } from './host';
+import { boardEl, drawSticky, showDrawnViews, stackLevel } from '../board/board';
+import { STRIKE_WAIT_MS } from '../board/flyAway';
+import { removeStickyView, stickyView } from '../board/views';
+import { baseHost } from './base';
+import type { Host } from './host';
 import type { SoloFacts, StickyDesktop } from './deskBridge';
 import { RETIRE_WAIT_MS, screenPair, SOLO_LEFT_PX, SOLO_TOP_PX, soloWindowSize } from './deskRules';
 import { showCarryHint, wireSoloCarry } from './soloCarry';
@@ -51,38 +47,28 @@ export function renderSolo(): void {
   if (!f || !board) return;
   const s = state();
   const page = noteById(s, f.id);
-  let view = stickyView(f.id);
+  const view = stickyView(f.id);
   const isLeaving = !!view?.classList.contains(STICKY.leaving);
   if (!page || (!page.onDesktop && !f.isCarryLaunch && !isLeaving)) {
     if (view) removeStickyView(f.id, view);
-    setFlags('board', []);
+    showDrawnViews();
     return;
   }
-  if (!view) {
-    view = createStickyView(page, noteLabel(s, page), Date.now());
-    stickyViews.set(page.id, view);
-    board.append(view);
-  } else if (isLeaving) {
-    return; // left to its flight
-  } else if (swipeLock() !== page.id) {
-    setPaperStates(view, page);
-    rebuildStickyContent(view, page, noteLabel(s, page), Date.now());
-  }
-  view.setAttribute('aria-label', stickyName(noteLabel(s, page)));
-  view.style.left = `${SOLO_LEFT_PX}px`;
-  view.style.top = `${SOLO_TOP_PX}px`;
-  view.style.zIndex = stackLevel(page);
-  showCarryHint(view);
-  setFlags('board', viewFlags(view));
-  clearAlarmKey();
-  applyAlarmClasses();
-  askForSize(f.bridge, view);
+  if (isLeaving) return; // left to its flight
+  const drawn = drawSticky(board, page, noteLabel(s, page), Date.now());
+  drawn.style.left = `${SOLO_LEFT_PX}px`;
+  drawn.style.top = `${SOLO_TOP_PX}px`;
+  drawn.style.zIndex = stackLevel(page);
+  showCarryHint(drawn);
+  showDrawnViews();
+  askForSize(f.bridge, drawn);
   // A page finished in another window: this sticky flies away, and the host then closes the window.
-  if (page.onDesktop && allDone(page) && !f.isCarryLaunch) flyLater(view);
+  if (page.onDesktop && allDone(page) && !f.isCarryLaunch) flyLater(drawn);
 }
 
 /** A page finished here: the flight with its sound, then the page leaves the desktop, saved at once. */
-function retireSolo(note: Note, view: HTMLElement | undefined): void {
+function retireSolo(note: Note): void {
+  const view = stickyView(note.id);
   if (view) bound.add(view);
   later(STRIKE_WAIT_MS, () => {
     view?.classList.add(STICKY.leaving);
@@ -115,20 +101,17 @@ export function soloHost(given: SoloFacts): Host {
   facts = given;
   const { bridge } = given;
   return {
+    ...baseHost,
     mode: 'solo',
     renderBoard: renderSolo,
     locate: (noteId) => bridge.focusSticky(noteId),
     startTear: (note) => bridge.startCarry(note.id),
-    finishRetire: (note, view) => retireSolo(note, view),
+    finishRetire: (note) => retireSolo(note),
     // There is no top bar here, so nothing asks to tidy.
     tidy: () => {},
     notify: () => {},
     isHighlightsOnly: true,
-    reportAlarms: () => {},
-    localAlarms: null,
-    exportBackup: downloadBackup,
-    tearLabel: boardTearLabel,
-    isTearPinning: false,
+    isStartQuiet: true,
     windowDrag: { start: () => bridge.dragStart(), end: (noteId) => storeWindowPlace(bridge, noteId) },
     editRequest: (noteId) => bridge.editSticky(noteId),
   };

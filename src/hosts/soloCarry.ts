@@ -3,7 +3,7 @@
 import { DOUBLE_TAP_MS, noteById, raise } from '../state/model';
 import { saveNow, state } from '../state/store';
 import { later } from '../time/timers';
-import { sfx } from '../alarms/sounds';
+import { sfx } from '../ui/sounds';
 import { el } from '../ui/dom';
 import { DESK, STICKY } from '../ui/names';
 import { restartFlutter } from '../board/board';

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { makeNote, makeTask, type AppState, type Task } from '../state/model';
-import { nextColor, overdueCount, removeNote, turnedIndex } from './pageRules';
+import { nextColor, overdueCount, turnedIndex } from './pageRules';
+import { removeNote } from '../ops/pages';
 
 function stateOf(count: number, currentId = 'n0'): AppState {
   return {

@@ -1,6 +1,6 @@
-// The notebook's page rules without the window: the colour cycle, turning, deleting and the overdue count.
+// The notebook's page rules without the window: the colour cycle, turning and the overdue count.
 
-import { COLORS, cur, isDone, type AppState, type Note } from '../state/model';
+import { COLORS, isDone, type AppState, type Note } from '../state/model';
 import { ts } from '../time/datetime';
 
 /** The colour a new page takes: the one after the last page's colour, wrapping from white to yellow. */
@@ -15,21 +15,6 @@ export function nextColor(notes: readonly Note[]): string {
 export function turnedIndex(index: number, step: number, count: number): number {
   if (count <= 0) return 0;
   return (((index + step) % count) + count) % count;
-}
-
-/**
- * Removes the page `id`. An emptied notebook gets `blank()` in its place; when the removed page was
- * the current one, the page now at its place (or the last one) becomes current. False when no page
- * has that id.
- */
-export function removeNote(s: AppState, id: string, blank: () => Note): boolean {
-  const at = s.notes.findIndex((n) => n.id === id);
-  if (at < 0) return false;
-  const wasCurrent = cur(s).id === id;
-  s.notes.splice(at, 1);
-  if (s.notes.length === 0) s.notes.push(blank());
-  if (wasCurrent) s.currentId = s.notes[Math.min(at, s.notes.length - 1)]!.id;
-  return true;
 }
 
 /** Whether a stored date-time text reads as an instant at or before `now`. */

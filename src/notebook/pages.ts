@@ -5,13 +5,11 @@ import { save, state } from '../state/store';
 import { later } from '../time/timers';
 import { ask } from '../ui/ask';
 import { NB } from '../ui/names';
-import { renderAll } from '../ui/render';
-import { toast } from '../ui/toast';
 import { renderNotebook, renderNotebookVisibility } from './panel';
-import { nextColor, removeNote, turnedIndex } from './pageRules';
+import { nextColor, turnedIndex } from './pageRules';
+import { deleteNote } from '../ops/pages';
 
 export const FOCUS_DELAY_MS = 30;
-export const PAGE_DELETED = 'Page deleted.';
 
 /** Shows the page `delta` places away (-1 previous, +1 next), wrapping at both ends. */
 export function turnPage(delta: number): void {
@@ -50,15 +48,4 @@ export function askDeletePage(): void {
   ask(deletePageQuestion(id), ['Delete'], 0, (answer) => {
     if (answer === 0) deleteNote(id);
   });
-}
-
-/**
- * Deletes the page `noteId` without asking. The notebook never empties (a blank page takes the last
- * one's place), and the current page moves on only when it was the deleted one.
- */
-export function deleteNote(noteId: string): void {
-  if (!removeNote(state(), noteId, () => makeNote())) return;
-  save();
-  renderAll();
-  toast(PAGE_DELETED);
 }

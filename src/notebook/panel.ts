@@ -10,9 +10,9 @@ import { makeFlag, refreshFlag, setFlags, type FlagView } from '../ui/flagViews'
 import { NB, NB_CLS } from '../ui/names';
 import { renderAll } from '../ui/render';
 import { host } from '../hosts/host';
-import { applyRowAlarmClasses } from '../alarms/highlights';
+import { applyRowAlarmClasses } from '../ui/highlights';
 import { overdueCount } from './pageRules';
-import { buildSwatchRow, type SwatchRow } from './swatches';
+import { buildSwatchRow, type SwatchRow } from '../ui/swatches';
 
 export const EMPTY_TASKS = 'No tasks yet — add one below.';
 export const STAMP_ON_DESK = '📌 On desktop';

@@ -1,12 +1,11 @@
-// The notebook panel's handlers: page buttons, the title, the task rows, the tear button and the tab.
+// The notebook panel's handlers: page buttons, the title, the task rows and the tab (the board wires the tear button).
 
 import { cur, taskById, isDone } from '../state/model';
 import { save, state } from '../state/store';
 import { byId, NB, NB_CLS } from '../ui/names';
 import { setNotebookHooks } from '../ui/notebookHooks';
 import { host } from '../hosts/host';
-import { tearOff } from '../board/tear';
-import { setTaskStatus } from './completion';
+import { setTaskStatus } from '../ops/completion';
 import { askDeletePage, newPage, turnPage } from './pages';
 import { renderBadge, renderNotebook, renderNotebookVisibility } from './panel';
 import { openTaskDialog } from './taskEditor';
@@ -28,14 +27,6 @@ function onRowPress(e: MouseEvent): void {
   else openTaskDialog(note.id, task.id);
 }
 
-/** The tear point: the press, or the button's top centre when the press has no coordinates (keyboard). */
-function onTear(e: MouseEvent): void {
-  const box = (e.currentTarget as HTMLElement).getBoundingClientRect();
-  const x = e.clientX === 0 ? box.left + box.width / 2 : e.clientX;
-  const y = e.clientY === 0 ? box.top : e.clientY;
-  tearOff(x, y);
-}
-
 function setOpen(isOpen: boolean): void {
   state().settings.notebookOpen = isOpen;
   save();
@@ -43,7 +34,7 @@ function setOpen(isOpen: boolean): void {
 }
 
 export function wireNotebook(): void {
-  setNotebookHooks({ renderBadge, renderNotebook, renderNotebookVisibility });
+  setNotebookHooks({ renderBadge, renderNotebook, renderNotebookVisibility, openTaskDialog });
   const title = byId<HTMLInputElement>(NB.title);
   title.addEventListener('input', () => {
     cur(state()).title = title.value;
@@ -52,7 +43,6 @@ export function wireNotebook(): void {
   });
   byId(NB.tasks).addEventListener('click', onRowPress);
   onClick(NB.addTask, () => openTaskDialog(cur(state()).id, null));
-  onClick(NB.tear, onTear);
   onClick(NB.prev, () => turnPage(-1));
   onClick(NB.next, () => turnPage(1));
   onClick(NB.newPage, () => newPage());

@@ -11,7 +11,7 @@ import { showModal } from '../ui/modal';
 import { BOARD_ID, NB, TASK_DLG } from '../ui/names';
 import { renderAll } from '../ui/render';
 import { toast } from '../ui/toast';
-import { retireSticky, setTaskStatus } from './completion';
+import { retireSticky, setTaskStatus } from '../ops/completion';
 import {
   applyPreset,
   checkTask,

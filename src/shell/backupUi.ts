@@ -1,8 +1,7 @@
-// Backup export and import as the user meets them: the download or clipboard, the file chooser, the question.
+// Backup export and import as the user meets them: the export handed to the host, the file chooser, the question.
 
 import { backupFileName, backupText, BACKUP_TYPE, incomingPages, mergePages, readBackup, replacePages } from '../state/backup';
 import { save, state } from '../state/store';
-import { later } from '../time/timers';
 import { host } from '../hosts/host';
 import { ask } from '../ui/ask';
 import { el } from '../ui/dom';
@@ -10,15 +9,10 @@ import { byId, MENU } from '../ui/names';
 import { renderAll } from '../ui/render';
 import { toast } from '../ui/toast';
 
-export const DOWNLOADED = 'Backup downloaded.';
-export const COPIED = 'Backup copied. Paste it into a note or email to keep it.';
-export const NOT_COPIED = 'Could not copy the backup.';
 export const NOT_A_BACKUP = 'That file is not a Corkleaf backup.';
 export const IMPORTED = 'Import complete.';
 export const REPLACE_ALL = 0;
 export const MERGE = 1;
-/** The download link's address is kept this long so the platform can finish reading it. */
-const REVOKE_AFTER_MS = 60_000;
 
 export const importQuestion = (count: number): string =>
   `Import ${count} page(s). Merge them with your notebook, or replace everything?`;
@@ -27,35 +21,6 @@ export const importQuestion = (count: number): string =>
 export function exportData(): void {
   const now = Date.now();
   host().exportBackup(backupText(state(), now), backupFileName(now));
-}
-
-/** Saves the text as a JSON file through the platform's download, and says so at once. */
-export function downloadBackup(text: string, fileName: string): void {
-  const url = URL.createObjectURL(new Blob([text], { type: BACKUP_TYPE }));
-  const link = el('a', { attrs: { href: url, download: fileName } });
-  link.hidden = true;
-  document.body.append(link);
-  link.click();
-  link.remove();
-  later(REVOKE_AFTER_MS, () => URL.revokeObjectURL(url));
-  toast(DOWNLOADED);
-}
-
-/** The phone's export: the text goes to the clipboard. */
-export function copyBackup(text: string): void {
-  try {
-    const clipboard = navigator.clipboard;
-    if (!clipboard || typeof clipboard.writeText !== 'function') {
-      toast(NOT_COPIED);
-      return;
-    }
-    clipboard.writeText(text).then(
-      () => toast(COPIED),
-      () => toast(NOT_COPIED),
-    );
-  } catch {
-    toast(NOT_COPIED);
-  }
 }
 
 /** The hidden file chooser of the import. */

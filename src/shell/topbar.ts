@@ -2,7 +2,7 @@
 
 import type { Settings } from '../state/model';
 import { save, state } from '../state/store';
-import { sfx } from '../alarms/sounds';
+import { sfx } from '../ui/sounds';
 import { host } from '../hosts/host';
 import { el, isClassToken } from '../ui/dom';
 import { ID, MENU } from '../ui/names';

@@ -1,7 +1,5 @@
 // Local date-time texts, instants and the short texts that show them to the user.
 
-import type { Task } from '../state/model';
-
 /** Two-digit text for one-digit numbers (7 → "07"); longer numbers stay as they are. */
 export function pad(n: number): string {
   return String(n).padStart(2, '0');
@@ -99,8 +97,15 @@ export function fmtDur(ms: number): string {
 
 const hasText = (v: unknown): v is string => typeof v === 'string' && v !== '';
 
+/** The three dates of a task, as local date-time texts (the empty text for none). */
+export interface TaskDates {
+  start: string;
+  target: string;
+  end: string;
+}
+
 /** One line naming the task's set dates ("start … · 🎯 … · end …"); empty when it has none. */
-export function datesSummary(task: Task): string {
+export function datesSummary(task: TaskDates): string {
   const parts: string[] = [];
   if (hasText(task.start)) parts.push(`start ${fmtDate(task.start)}`);
   if (hasText(task.target)) parts.push(`🎯 ${fmtDate(task.target)}`);

@@ -1,7 +1,15 @@
 // The countdown flag of a task: its text and visual state at a given instant.
 
-import { isDone, type Task } from '../state/model';
-import { fmtDur, ts } from './datetime';
+import { fmtDur, ts, type TaskDates } from './datetime';
+
+/** What a flag is worked out from: a task's status, urgent mark and dates. */
+export interface FlagTask extends TaskDates {
+  status: string;
+  urgent: boolean;
+}
+
+/** A status other than "done" counts as pending. */
+const isDone = (task: FlagTask): boolean => task.status === 'done';
 
 /** A flag's label and its state words: one state, optionally followed by " urgent"; "urgent"; or "". */
 export interface FlagInfo {
@@ -32,7 +40,7 @@ export function timeToGo(remainingMs: number): 'hot' | 'soon' | 'calm' {
  * The flag of a task at `now`. The first rule that applies wins, and every comparison is strict:
  * at the very instant of a start, target or end the next rule takes over.
  */
-export function flagInfo(task: Task, now: number): FlagInfo {
+export function flagInfo(task: FlagTask, now: number): FlagInfo {
   if (isDone(task)) return { text: '✔ done', cls: 'ok' };
   const s = ts(task.start);
   const g = ts(task.target);
@@ -72,7 +80,7 @@ function countdownStableUntil(at: number, now: number): number {
  * flagInfo(task, now) for every t in [now, until). Infinity for a flag that no longer moves. It may
  * end early (at the very last instant of a step), never late.
  */
-export function flagStableUntil(task: Task, now: number): number {
+export function flagStableUntil(task: FlagTask, now: number): number {
   if (isDone(task)) return Infinity;
   const s = ts(task.start);
   const g = ts(task.target);

@@ -7,9 +7,11 @@ export interface NotebookHooks {
   renderNotebook(): void;
   /** Shows the panel or the tab according to `notebookOpen`. */
   renderNotebookVisibility(): void;
+  /** Opens the task editor on a page, for one of its tasks or a new one. */
+  openTaskDialog(noteId: string, taskId: string | null): void;
 }
 
-const hooks: NotebookHooks = { renderBadge() {}, renderNotebook() {}, renderNotebookVisibility() {} };
+const hooks: NotebookHooks = { renderBadge() {}, renderNotebook() {}, renderNotebookVisibility() {}, openTaskDialog() {} };
 
 export function setNotebookHooks(given: Partial<NotebookHooks>): void {
   Object.assign(hooks, given);
@@ -25,4 +27,8 @@ export function renderNotebook(): void {
 
 export function renderNotebookVisibility(): void {
   hooks.renderNotebookVisibility();
+}
+
+export function openTaskDialog(noteId: string, taskId: string | null = null): void {
+  hooks.openTaskDialog(noteId, taskId);
 }

@@ -12,3 +12,14 @@ export function registerRenderer(fn: Renderer): void {
 export function renderAll(): void {
   for (const fn of renderers) fn();
 }
+
+const settingsRenderers: Renderer[] = [];
+
+/** The views of the settings (the top bar and its menu), which only a new document or a setting changes. */
+export function registerSettingsRenderer(fn: Renderer): void {
+  settingsRenderers.push(fn);
+}
+
+export function renderSettings(): void {
+  for (const fn of settingsRenderers) fn();
+}

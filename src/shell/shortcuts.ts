@@ -1,8 +1,8 @@
 // The window's keyboard shortcuts: Escape ends a carry; N, T and the arrows work outside fields and dialogs.
 
 import { newPage, turnPage } from '../notebook/pages';
-import { cancelCarry, carryState } from './carry';
-import { tearOff } from './tear';
+import { cancelCarry, carryState } from '../board/carry';
+import { tearOff } from '../board/tear';
 
 /** Whether a key comes from a place that keeps its keys: a field, a list, a dialog. */
 function isFromField(target: EventTarget | null): boolean {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { el } from '../ui/dom';
 import { ID } from '../ui/names';
-import { copyBackup, COPIED, NOT_COPIED } from './backupUi';
+import { copyBackup, COPIED, NOT_COPIED } from './files';
 
 const toasts = () => [...document.querySelectorAll('.toast')].map((t) => t.textContent);
 

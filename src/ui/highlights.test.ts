@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { makeNote, makeTask } from '../state/model';
 import { applyAlarmClasses } from './highlights';
-import { setActive } from './engineState';
+import { setActive } from './alarmState';
 
 function row(cls: string, tid: string): HTMLElement {
   const node = Object.assign(document.createElement('div'), { className: cls });

@@ -1,7 +1,7 @@
 // The alarm highlights: ringing stickies shake, ringing task rows blink.
 
-import { ALARM, ID } from '../ui/names';
-import { active } from './engineState';
+import { ALARM, ID } from './names';
+import { active } from './alarmState';
 
 /** Task rows of the notebook page and of sticky notes; those with a `data-tid` can blink. */
 const ROW_CLASSES = [ALARM.nbRow, ALARM.stickyRow];

@@ -1,8 +1,8 @@
 // The swatch row: ten colour swatches and the paper-pattern choice, shared by the notebook and the sticky editor.
 
 import { COLOR_NAMES, COLORS, PAPER, PATTERNS } from '../state/model';
-import { el } from '../ui/dom';
-import { NB_CLS } from '../ui/names';
+import { el } from './dom';
+import { NB_CLS } from './names';
 
 export interface SwatchRowOptions {
   /** Prefix for the ids inside the row, so two rows can live in one window. */

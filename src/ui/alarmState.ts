@@ -1,6 +1,12 @@
-// The alarm engine's memory: held for the life of the window, never saved.
+// The alarm engine's memory, which the views' highlights read: held for the life of the window, never saved.
 
-import type { AlarmEntry } from './active';
+import type { Note, Task } from '../state/model';
+
+/** One ringing alarm: the live page and task records of the state. */
+export interface AlarmEntry {
+  note: Note;
+  task: Task;
+}
 
 let ringing: readonly AlarmEntry[] = [];
 /** None until the first redraw, and after a view cleared it: then no key of the tick equals it. */

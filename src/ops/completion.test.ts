@@ -3,13 +3,13 @@ import { makeNote, makeTask, type AppState } from '../state/model';
 import { replaceState, saveNow, state } from '../state/store';
 import { registerRenderer } from '../ui/render';
 import { stickyViews } from '../board/views';
-import { setEditing } from '../board/editing';
+import { setEditing } from '../ui/editing';
 import { setHost } from '../hosts/host';
 import { webHost } from '../hosts/web';
 import { retireSticky, setTaskStatus } from './completion';
 
 const sounds = vi.hoisted(() => ({ tick: vi.fn(), whoosh: vi.fn() }));
-vi.mock('../alarms/sounds', () => ({ sfx: sounds }));
+vi.mock('../ui/sounds', () => ({ sfx: sounds }));
 
 const renders = vi.fn();
 registerRenderer(renders);

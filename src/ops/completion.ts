@@ -2,19 +2,11 @@
 
 import { allDone, noteById, noteLabel, taskById, type Note } from '../state/model';
 import { save, state } from '../state/store';
-import { later } from '../time/timers';
-import { sfx } from '../alarms/sounds';
+import { sfx } from '../ui/sounds';
 import { renderAll } from '../ui/render';
 import { toast, TOAST_LONG_MS } from '../ui/toast';
 import { host } from '../hosts/host';
-import { removeStickyView, stickyView } from '../board/views';
-import { closeStickyEditorFor } from '../board/editing';
-
-/** Time for the strike line to be seen before the sticky flies. */
-export const STRIKE_WAIT_MS = 650;
-/** Length of the fly-away animation. */
-export const FLY_MS = 1100;
-export const LEAVING = 'leaving';
+import { closeStickyEditorFor } from '../ui/editing';
 
 /** Keeps the page's completion time in step with its tasks. */
 export function updateCompletedAt(note: Note, now: number): boolean {
@@ -42,7 +34,6 @@ export function setTaskStatus(noteId: string, taskId: string, status: 'pending' 
 
 /** Takes a finished page off the desktop; the host decides how its sticky leaves first. */
 export function retireSticky(note: Note): void {
-  const view = stickyView(note.id);
   const labelAtStart = noteLabel(state(), note);
   closeStickyEditorFor(note.id);
   const finish = () => {
@@ -50,23 +41,9 @@ export function retireSticky(note: Note): void {
     const page = noteById(state(), note.id) ?? note;
     page.onDesktop = false;
     save();
-    if (view) removeStickyView(note.id, view);
     renderAll();
     const label = state().notes.includes(page) ? noteLabel(state(), page) : labelAtStart;
     toast(`🎉 All done! “${label}” left the desktop — its copy is kept in the notebook.`, TOAST_LONG_MS);
   };
-  host().finishRetire(note, view, finish);
-}
-
-/** The board's retirement: a moment to see the strike, then the flight, then the finish. */
-export function flyAway(view: HTMLElement | undefined, finish: () => void): void {
-  if (!view) {
-    finish();
-    return;
-  }
-  later(STRIKE_WAIT_MS, () => {
-    view.classList.add(LEAVING);
-    sfx.whoosh();
-    later(FLY_MS, finish);
-  });
+  host().finishRetire(note, finish);
 }

@@ -1,0 +1,27 @@
+// The answers every host gives unless it says otherwise: those of the plain window, whose board draws the stuck pages.
+
+import { notify } from '../alarms/notify';
+import { locateSticky, renderBoard } from '../board/board';
+import { startCarry } from '../board/carry';
+import { flyAway } from '../board/flyAway';
+import { tidyBoard } from '../board/tidy';
+import { downloadBackup } from './files';
+import { boardTearLabel, type Host } from './host';
+
+export const baseHost: Host = {
+  mode: 'web',
+  renderBoard,
+  locate: locateSticky,
+  startTear: startCarry,
+  finishRetire: (note, finish) => flyAway(note.id, finish),
+  tidy: () => tidyBoard(),
+  notify,
+  isHighlightsOnly: false,
+  reportAlarms: () => {},
+  localAlarms: null,
+  exportBackup: downloadBackup,
+  tearLabel: boardTearLabel,
+  isTearPinning: false,
+  windowDrag: null,
+  editRequest: null,
+};
