@@ -1,0 +1,163 @@
+// Test helpers: sync servers and a Redis as child processes on free loopback ports with temporary data,
+// and devices that edit a notebook through the app's own sync model and connection.
+
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import WebSocket from 'ws';
+import * as Y from 'yjs';
+import { normalize } from '../src/state/document';
+import type { AppState } from '../src/state/model';
+import { plain, readDoc, writeDoc } from '../src/sync/model';
+import { openSession, type Session } from '../src/sync/session';
+import type { SyncConfig } from '../src/sync/config';
+
+const ROOT = join(import.meta.dirname, '..');
+const cleanups: Array<() => unknown> = [];
+
+/** Builds the server once per test file. */
+export function buildServer(): void {
+  const built = spawnSync(process.execPath, [join(ROOT, 'node_modules/typescript/bin/tsc'), '-p', join(ROOT, 'server')], { encoding: 'utf8' });
+  if (built.status !== 0) throw new Error(`server build failed:\n${built.stdout}${built.stderr}`);
+}
+
+export async function cleanUp(): Promise<void> {
+  for (const fn of cleanups.splice(0).reverse()) await fn();
+}
+
+export function tempDir(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'corkleaf-sync-'));
+  cleanups.push(() => rmSync(dir, { recursive: true, force: true }));
+  return dir;
+}
+
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as { port: number };
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+export interface ServerProcess {
+  readonly url: string;
+  readonly port: number;
+  /** Everything the process printed. */
+  readonly output: () => string;
+  kill(signal?: NodeJS.Signals): Promise<void>;
+}
+
+function exited(child: ChildProcess): Promise<void> {
+  return child.exitCode !== null || child.signalCode !== null ? Promise.resolve() : new Promise((r) => child.once('exit', () => r()));
+}
+
+export async function startServer(dataDir: string, port = 0, redis?: string): Promise<ServerProcess> {
+  const args = [join(ROOT, 'dist-server/main.js'), '--port', String(port), '--host', '127.0.0.1', '--data', dataDir];
+  if (redis) args.push('--redis', redis);
+  const child = spawn(process.execPath, args, { stdio: ['ignore', 'pipe', 'pipe'] });
+  let output = '';
+  const url = await new Promise<string>((resolve, reject) => {
+    const seen = (chunk: Buffer) => {
+      output += chunk.toString();
+      const found = /listening on (ws:\/\/\S+)/.exec(output);
+      if (found) resolve(found[1]!);
+    };
+    child.stdout!.on('data', seen);
+    child.stderr!.on('data', seen);
+    child.once('exit', (code) => reject(new Error(`sync server exited (${code}):\n${output}`)));
+  });
+  const server: ServerProcess = {
+    url,
+    port: Number(new URL(url).port),
+    output: () => output,
+    async kill(signal = 'SIGTERM') {
+      child.kill(signal);
+      await exited(child);
+    },
+  };
+  cleanups.push(() => server.kill('SIGKILL'));
+  return server;
+}
+
+export async function startRedis(): Promise<string> {
+  const port = await freePort();
+  const dir = tempDir();
+  const child = spawn('redis-server', ['--port', String(port), '--bind', '127.0.0.1', '--save', '', '--appendonly', 'no', '--dir', dir], { stdio: ['ignore', 'pipe', 'pipe'] });
+  let output = '';
+  await new Promise<void>((resolve, reject) => {
+    child.stdout!.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      if (output.includes('Ready to accept connections')) resolve();
+    });
+    child.once('exit', (code) => reject(new Error(`redis-server exited (${code}):\n${output}`)));
+  });
+  cleanups.push(() => {
+    child.kill('SIGKILL');
+    return exited(child);
+  });
+  return `redis://127.0.0.1:${port}`;
+}
+
+/** Resolves once `check` holds, looking again every 20 ms; fails with `what` after `ms`. */
+export async function until(check: () => boolean, what: string, ms = 10_000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 20));
+  }
+}
+
+/** A device: a notebook in memory kept in line with its shared document, as the app keeps its own. */
+export interface Device {
+  readonly doc: Y.Doc;
+  readonly session: Session;
+  state: AppState;
+  /** A local change, written to the shared document as the app's save does. */
+  edit(change: (s: AppState) => void): void;
+  close(): void;
+}
+
+export function emptyNotebook(): AppState {
+  return normalize({ notes: [{ id: 'firstpage01', title: 'First', tasks: [] }], settings: {} });
+}
+
+export function device(server: string, config: Omit<SyncConfig, 'server'>, start: AppState = emptyNotebook()): Device {
+  const doc = new Y.Doc();
+  let state = start;
+  const session = openSession({ ...config, server, doc, WebSocketPolyfill: WebSocket });
+  const local = Symbol('local');
+  doc.on('update', (_u: Uint8Array, origin: unknown) => {
+    if (origin !== local) state = readDoc(doc, state);
+  });
+  if (config.create) writeDoc(doc, plain(state), undefined, local);
+  const d: Device = {
+    doc,
+    session,
+    get state() {
+      return state;
+    },
+    set state(s) {
+      state = s;
+    },
+    edit(change) {
+      const base = plain(state);
+      change(state);
+      writeDoc(doc, plain(state), base, local);
+    },
+    close() {
+      session.close();
+    },
+  };
+  cleanups.push(() => d.close());
+  return d;
+}
+
+/** The shared part of a device's notebook, to compare devices. */
+export function shared(d: Device): string {
+  return JSON.stringify(d.state.notes.map(({ onDesktop: _o, x: _x, y: _y, z: _z, ...rest }) => rest));
+}

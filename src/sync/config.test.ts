@@ -1,0 +1,44 @@
+import { describe, expect, it } from 'vitest';
+import { joinLink, newConfig, readConfig, readJoinLink, serverAddress, statusLabel, type SyncStatus } from './config';
+
+describe('sync settings', () => {
+  it.each([
+    ['wss://sync.example.org', 'wss://sync.example.org'],
+    ['ws://127.0.0.1:1234/', 'ws://127.0.0.1:1234'],
+    ['https://sync.example.org/notes', 'wss://sync.example.org/notes'],
+    ['http://192.168.1.5:1234', 'ws://192.168.1.5:1234'],
+    ['  sync.example.org ', 'wss://sync.example.org'],
+    ['ftp://sync.example.org', null],
+    ['javascript:alert(1)', null],
+    ['wss://user:pw@sync.example.org', null],
+    ['wss://sync.example.org/?token=x', null],
+    ['', null],
+  ])('server address %j reads as %j', (typed, expected) => {
+    expect(serverAddress(typed)).toBe(expected);
+  });
+
+  it('a new notebook has a 128-bit name and a 256-bit token, and its join link gives them back', () => {
+    const c = newConfig('wss://sync.example.org');
+    expect(c.room).toMatch(/^[0-9a-f]{32}$/);
+    expect(c.token).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    expect(newConfig(c.server).token).not.toBe(c.token);
+    const link = joinLink('https://app.example.org/corkleaf/?new=1#old', c);
+    expect(link.startsWith('https://app.example.org/corkleaf/?new=1#sync=')).toBe(true);
+    expect(readJoinLink(new URL(link).hash)).toEqual({ server: c.server, room: c.room, token: c.token });
+    expect(readConfig(JSON.stringify(c))).toEqual(c);
+  });
+
+  it.each(['', '#', '#sync=wss%3A%2F%2Fa&room=zz&token=x', '#sync=ftp%3A%2F%2Fa&room=0123456789abcdef0123456789abcdef&token=AAAAAAAAAAAAAAAAAAAAAAAA'])(
+    'an address %j is no join link',
+    (hash) => expect(readJoinLink(hash)).toBeNull(),
+  );
+
+  it.each<[SyncStatus, string]>([
+    [{ kind: 'synced' }, 'Sync: synced'],
+    [{ kind: 'syncing' }, 'Sync: syncing…'],
+    [{ kind: 'offline', waiting: 1 }, 'Sync: offline, 1 change waiting'],
+    [{ kind: 'offline', waiting: 4 }, 'Sync: offline, 4 changes waiting'],
+    [{ kind: 'error', reason: 'refused' }, 'Sync: error, token refused'],
+    [{ kind: 'error', reason: 'unreachable', waiting: 2 }, 'Sync: error, server unreachable (2 changes waiting)'],
+  ])('status %j reads %j', (status, label) => expect(statusLabel(status)).toBe(label));
+});

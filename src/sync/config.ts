@@ -1,0 +1,139 @@
+// Which shared notebook this device syncs with, its join link, and how the sync status reads.
+// Small and free of the sync libraries: the page loads it whether sync is on or not.
+
+/** Where this device keeps its shared notebook's server, name and token (this device only). */
+export const SYNC_KEY = 'corkleaf.v1.sync';
+
+export interface SyncConfig {
+  /** ws:// or wss:// address of the sync server */
+  server: string;
+  /** The notebook's name on the server: 32 hex digits (128 random bits). */
+  room: string;
+  /** The notebook's secret (256 random bits, URL-safe base64). */
+  token: string;
+  /** This device made the notebook; its first connection makes the room on the server. */
+  create: boolean;
+  /** This device joined and has not yet merged its own pages into the notebook. */
+  join?: boolean;
+}
+
+export type SyncStatus =
+  | { kind: 'synced' }
+  | { kind: 'syncing' }
+  | { kind: 'offline'; waiting: number }
+  | { kind: 'error'; reason: 'unreachable' | 'refused'; waiting?: number };
+
+const ROOM = /^[0-9a-f]{32}$/;
+const TOKEN = /^[A-Za-z0-9_-]{22,128}$/;
+
+/**
+ * A server address as typed: ws:// and wss:// as they are, http:// and https:// as their WebSocket
+ * forms, a bare host as wss://. Null for anything else (no other scheme may receive the token).
+ */
+export function serverAddress(typed: string): string | null {
+  const text = typed.trim();
+  if (!text) return null;
+  const withScheme = /^[a-z][a-z0-9+.-]*:\/\//i.test(text) ? text : `wss://${text}`;
+  let url: URL;
+  try {
+    url = new URL(withScheme);
+  } catch {
+    return null;
+  }
+  const scheme = { 'ws:': 'ws:', 'wss:': 'wss:', 'http:': 'ws:', 'https:': 'wss:' }[url.protocol];
+  if (!scheme || !url.hostname || url.username || url.password || url.search || url.hash) return null;
+  url.protocol = scheme;
+  return url.href.replace(/\/$/, '');
+}
+
+export function isSyncConfig(value: unknown): value is SyncConfig {
+  if (!value || typeof value !== 'object') return false;
+  const c = value as Record<string, unknown>;
+  return (
+    typeof c.server === 'string' &&
+    serverAddress(c.server) === c.server &&
+    typeof c.room === 'string' &&
+    ROOM.test(c.room) &&
+    typeof c.token === 'string' &&
+    TOKEN.test(c.token) &&
+    typeof c.create === 'boolean'
+  );
+}
+
+export function readConfig(text: string | null): SyncConfig | null {
+  if (!text) return null;
+  try {
+    const value: unknown = JSON.parse(text);
+    return isSyncConfig(value) ? value : null;
+  } catch {
+    return null;
+  }
+}
+
+type Fill = (bytes: Uint8Array<ArrayBuffer>) => Uint8Array<ArrayBuffer>;
+
+function randomBytes(n: number, random: Fill): Uint8Array<ArrayBuffer> {
+  return random(new Uint8Array(n));
+}
+
+const toHex = (bytes: Uint8Array): string => [...bytes].map((b) => b.toString(16).padStart(2, '0')).join('');
+const toBase64Url = (bytes: Uint8Array): string =>
+  btoa(String.fromCharCode(...bytes)).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
+
+/** A new shared notebook on `server`: a random 128-bit name and a random 256-bit token. */
+export function newConfig(server: string, random: Fill = (b) => crypto.getRandomValues(b)): SyncConfig {
+  return { server, room: toHex(randomBytes(16, random)), token: toBase64Url(randomBytes(32, random)), create: true };
+}
+
+/**
+ * The join link: this app's address with the server, the notebook and its token after `#`, which the
+ * browser never sends to any server.
+ */
+export function joinLink(appAddress: string, c: SyncConfig): string {
+  const base = appAddress.replace(/#.*$/, '');
+  const params = new URLSearchParams({ sync: c.server, room: c.room, token: c.token });
+  return `${base}#${params.toString()}`;
+}
+
+/** The shared notebook a join link names, or null when the address is no join link. */
+export function readJoinLink(hash: string): Omit<SyncConfig, 'create'> | null {
+  if (!hash.startsWith('#')) return null;
+  const params = new URLSearchParams(hash.slice(1));
+  const server = serverAddress(params.get('sync') ?? '');
+  const room = params.get('room') ?? '';
+  const token = params.get('token') ?? '';
+  if (!server || server !== params.get('sync') || !ROOM.test(room) || !TOKEN.test(token)) return null;
+  return { server, room, token };
+}
+
+/** The host (and port) of a server address, as the join question names it. */
+export function serverName(server: string): string {
+  try {
+    return new URL(server).host;
+  } catch {
+    return server;
+  }
+}
+
+const changes = (n: number): string => (n === 1 ? '1 change waiting' : `${n} changes waiting`);
+
+/** The status as words: the top bar's accessible name and tooltip. */
+export function statusLabel(status: SyncStatus): string {
+  switch (status.kind) {
+    case 'synced':
+      return 'Sync: synced';
+    case 'syncing':
+      return 'Sync: syncing…';
+    case 'offline':
+      return `Sync: offline, ${changes(status.waiting)}`;
+    case 'error': {
+      const why = status.reason === 'refused' ? 'token refused' : 'server unreachable';
+      return `Sync: error, ${why}${status.waiting ? ` (${changes(status.waiting)})` : ''}`;
+    }
+  }
+}
+
+/** The top bar's short mark of a status. */
+export function statusIcon(status: SyncStatus): string {
+  return { synced: '⇅', syncing: '⇅…', offline: '⇅✕', error: '⇅!' }[status.kind];
+}

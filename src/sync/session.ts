@@ -1,0 +1,171 @@
+// One connection of a shared notebook to its sync server, and what it tells about itself.
+
+import { HocuspocusProvider, HocuspocusProviderWebsocket } from '@hocuspocus/provider';
+import * as Y from 'yjs';
+import type { SyncStatus } from './config';
+
+/** A client opening a notebook it makes sends its token with this prefix (the server makes the room). */
+export const CREATE_PREFIX = 'new:';
+/** Asks the server which changes it holds; it answers with its state vector after what came before. */
+const ASK_STATE = 'state?';
+const STATE_PREFIX = 'state:';
+
+function decodeBase64(text: string): Uint8Array {
+  return Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
+}
+
+/** Whether a server holding `server` (a state vector) has every change of `doc`. */
+function holdsAll(server: Map<number, number>, doc: Y.Doc): boolean {
+  for (const [client, clock] of Y.decodeStateVector(Y.encodeStateVector(doc))) if ((server.get(client) ?? 0) < clock) return false;
+  return true;
+}
+
+export interface SessionOptions {
+  /** ws:// or wss:// address of the server */
+  server: string;
+  room: string;
+  token: string;
+  /** This device made the notebook: the server makes the room on the first connection. */
+  create: boolean;
+  doc: Y.Doc;
+  /** Changes made here that the server has not acknowledged yet, from before this session. */
+  waiting?: number;
+  /** The WebSocket class where the platform has none (Node). */
+  WebSocketPolyfill?: unknown;
+  /** Whether the device has a network at all; a closed connection reads as offline without one. */
+  isOnline?: () => boolean;
+  onStatus?: (status: SyncStatus) => void;
+  /** The server's first full answer came in (after each connection). */
+  onSynced?: () => void;
+}
+
+/** Retry quickly: a phone that comes back online should be in sync within a second or two. */
+const RETRY = { delay: 400, minDelay: 400, maxDelay: 3000, factor: 1.5, jitter: false } as const;
+
+export interface Session {
+  readonly status: SyncStatus;
+  /** Local changes not acknowledged by the server. */
+  readonly waiting: number;
+  /** Resolves once the server's first full answer came in. */
+  whenSynced(): Promise<void>;
+  /** Connect at once (the device came back online). */
+  reconnect(): void;
+  /** Drop the connection, e.g. when the device went offline; `reconnect` takes it up again. */
+  disconnect(): void;
+  close(): void;
+}
+
+export function openSession(options: SessionOptions): Session {
+  const { doc } = options;
+  const isOnline = options.isOnline ?? (() => true);
+  let waiting = options.waiting ?? 0;
+  let refused = false;
+  let connected = false;
+  /** What the server last said it holds; null until it answered on this connection. */
+  let serverHas: Map<number, number> | null = null;
+  let asking = false;
+  let askAgain = false;
+  let status: SyncStatus = { kind: 'syncing' };
+  let firstSync: () => void = () => {};
+  const synced = new Promise<void>((resolve) => (firstSync = resolve));
+
+  const socket = new HocuspocusProviderWebsocket({
+    url: options.server,
+    ...RETRY,
+    WebSocketPolyfill: options.WebSocketPolyfill,
+  });
+  const provider = new HocuspocusProvider({
+    websocketProvider: socket,
+    name: options.room,
+    document: doc,
+    token: (options.create ? CREATE_PREFIX : '') + options.token,
+  });
+  // A provider on a socket of its own must be attached to start (the socket connects on attach).
+  provider.attach();
+
+  const tell = () => {
+    let next: SyncStatus;
+    const acknowledged = connected && provider.synced && !!serverHas && holdsAll(serverHas, doc);
+    if (acknowledged) waiting = 0;
+    if (refused) next = { kind: 'error', reason: 'refused' };
+    else if (acknowledged) next = { kind: 'synced' };
+    else if (connected) next = { kind: 'syncing' };
+    else next = isOnline() ? { kind: 'error', reason: 'unreachable', waiting } : { kind: 'offline', waiting };
+    if (JSON.stringify(next) === JSON.stringify(status)) return;
+    status = next;
+    options.onStatus?.(status);
+  };
+
+  /** One question at a time; changes made while it is out are asked about once it is answered. */
+  const ask = () => {
+    if (!connected || !provider.synced) return;
+    if (asking) {
+      askAgain = true;
+      return;
+    }
+    asking = true;
+    provider.sendStateless(ASK_STATE);
+  };
+
+  doc.on('update', (_update: Uint8Array, origin: unknown) => {
+    if (origin === provider) return;
+    waiting += 1;
+    tell();
+    ask();
+  });
+  socket.on('status', ({ status: s }: { status: string }) => {
+    connected = s === 'connected';
+    serverHas = null;
+    asking = false;
+    askAgain = false;
+    tell();
+  });
+  provider.on('synced', () => {
+    ask();
+    tell();
+    firstSync();
+    options.onSynced?.();
+  });
+  provider.on('stateless', ({ payload }: { payload: string }) => {
+    if (!payload.startsWith(STATE_PREFIX)) return;
+    try {
+      serverHas = Y.decodeStateVector(decodeBase64(payload.slice(STATE_PREFIX.length)));
+    } catch {
+      serverHas = null;
+    }
+    asking = false;
+    if (askAgain) {
+      askAgain = false;
+      ask();
+    }
+    tell();
+  });
+  provider.on('authenticationFailed', () => {
+    refused = true;
+    // A refused token stays refused: retrying would only ask again.
+    socket.disconnect();
+    tell();
+  });
+
+  return {
+    get status() {
+      return status;
+    },
+    get waiting() {
+      return waiting;
+    },
+    whenSynced: () => synced,
+    reconnect() {
+      if (!refused) void socket.connect();
+    },
+    disconnect() {
+      socket.disconnect();
+      connected = false;
+      tell();
+    },
+    close() {
+      provider.destroy();
+      socket.destroy();
+    },
+  };
+}
