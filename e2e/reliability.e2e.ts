@@ -45,6 +45,8 @@ test.describe('content security policy', () => {
     expect(policy).toContain("style-src 'self'");
     expect(policy).toContain("object-src 'none'");
     expect(policy).not.toContain('unsafe');
+    // The tick's clock worker starts under the policy.
+    await expect.poll(() => page.workers().some((w) => w.url().includes('clockWorker'))).toBe(true);
 
     // Notebook, task editor, tear and stick, drag, sticky editor, menu, help, a question, search, an alarm.
     await page.getByRole('button', { name: '＋ Add task' }).click();

@@ -17,8 +17,9 @@ import { load, readKey, save, saveNow, setStoreHooks, SEEN_KEY, state, wireStore
 import { normalize } from './state/document';
 import type { AppState } from './state/model';
 import { debounce, later } from './time/timers';
-import { tick, TICK_MS } from './alarms/engine';
-import { setSoundEnabledSource, wireAudioWakeUp } from './ui/sounds';
+import { tick } from './alarms/engine';
+import { startClock } from './time/clock';
+import { audio, setSoundEnabledSource, wireAudioWakeUp } from './ui/sounds';
 import { wireAlarmBar } from './alarms/alarmActions';
 import { wireNotifyButton } from './alarms/notifyButton';
 import { host, setHost } from './hosts/host';
@@ -43,6 +44,8 @@ import { wireTidyButton } from './board/tidy';
 
 export const NEW_PAGE_DELAY_MS = 50;
 export const HELP_DELAY_MS = 500;
+/** The audio output is made this long after start-up, out of its way (see below). */
+export const AUDIO_EARLY_MS = 1500;
 export const RESIZE_DEBOUNCE_MS = 100;
 export const SAVE_FAILED = '⚠ Could not save (storage full?)';
 /** Performance mark set once the first full drawing and the first forced tick are done (timed by the benchmark). */
@@ -102,6 +105,11 @@ export function start(win: Window = window): LaunchFacts {
   win.document.addEventListener('visibilitychange', () => {
     if (win.document.visibilityState === 'visible') tick(true);
   });
+  // A frozen window that runs again, or one brought back from the back-forward cache, catches up at once.
+  win.document.addEventListener('resume', () => tick(true));
+  win.addEventListener('pageshow', (e) => {
+    if (e.persisted) tick(true);
+  });
   wireHostGlue(facts, win);
   if (facts.isNewPage) later(NEW_PAGE_DELAY_MS, newPage);
   renderTopbar();
@@ -109,7 +117,10 @@ export function start(win: Window = window): LaunchFacts {
   renderAll();
   tick(true);
   win.performance?.mark?.(READY_MARK);
-  win.setInterval(() => tick(false), TICK_MS);
+  startClock(() => tick(false));
+  // Making the audio output can take a tenth of a second; made ahead, it does not hold back the first
+  // alarm's tick. Until a press unlocks it the browser keeps it suspended, as it would have anyway.
+  if (!host().isHighlightsOnly) later(AUDIO_EARLY_MS, () => void audio());
   if (!host().isStartQuiet) {
     if (!readKey(SEEN_KEY)) {
       writeKey(SEEN_KEY, '1');

@@ -274,6 +274,29 @@ describe('a window that only shows the highlights', () => {
   });
 });
 
+describe('a hidden window', () => {
+  it('rings (notification, report, beep, title) but draws nothing until it is shown again', () => {
+    setup([[ringing('a'), makeTask({ id: 'z', text: 'later', target: toLocalInput(TARGET + 30 * MIN) })]]);
+    const flag = makeFlag(state().notes[0]!.tasks[1]!, START - 10 * SEC);
+    setFlags('notebook', [flag]);
+    const before = flag.el.textContent;
+    const seen = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
+    tickAt(START);
+    tickAt(TARGET + MIN);
+    expect(spyHost.notify).toHaveBeenCalledTimes(1);
+    expect(spyHost.reportAlarms).toHaveBeenLastCalledWith(['p0']);
+    expect(sounds.beep).toHaveBeenCalledTimes(2);
+    expect(document.title).toBe('⏰ (1) Corkleaf');
+    expect([bar().hidden, cards().length, flag.el.textContent, badge.mock.calls.length]).toEqual([true, 0, before, 0]);
+    // Shown again: the forced tick of the visibility notice draws everything.
+    seen.mockReturnValue('visible');
+    tickAt(TARGET + MIN + SEC, true);
+    expect([bar().hidden, cards().length, badge.mock.calls.length]).toEqual([false, 1, 1]);
+    expect(flag.el.textContent).not.toBe(before);
+    seen.mockRestore();
+  });
+});
+
 describe('a change of time zone', () => {
   const zone = process.env.TZ;
   afterEach(() => {

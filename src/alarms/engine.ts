@@ -1,4 +1,4 @@
-// The one-second clock tick: flags kept current, alarms found, notified, shown, beeped and counted.
+// The clock tick: flags kept current, alarms found, notified, shown, beeped and counted; a hidden window only rings.
 
 import { BEEP_EVERY_MS } from '../state/model';
 import { save, state } from '../state/store';
@@ -59,17 +59,19 @@ function beepWhenDue(list: readonly AlarmEntry[], now: number): void {
 /** One tick; a forced tick redraws the bar, the highlights and the badge even when nothing changed. */
 export function tick(force = false): void {
   const now = Date.now();
+  // A hidden window draws nothing; becoming visible again forces a tick that draws it all.
+  const isShown = document.visibilityState !== 'hidden';
   const isBadgeDue = force || now % BADGE_EVERY_MS < TICK_MS;
   // Dates are read afresh now and then, so a change of the time zone shows within half a minute.
   if (isBadgeDue) forgetInstants();
   const s = state();
-  refreshFlags(s.notes, now, isBadgeDue);
+  if (isShown) refreshFlags(s.notes, now, isBadgeDue);
   const list = activeAlarms(s.notes, now);
   setActive(list);
   const key = alarmKey(list);
   const isRedrawDue = force || key !== lastAlarmKey();
   if (host().isHighlightsOnly) {
-    if (isRedrawDue) {
+    if (isRedrawDue && isShown) {
       setLastAlarmKey(key);
       applyAlarmClasses();
     }
@@ -78,12 +80,14 @@ export function tick(force = false): void {
   notifyNew(list);
   if (isRedrawDue) {
     setLastAlarmKey(key);
-    renderAlarmBar();
-    applyAlarmClasses();
+    if (isShown) {
+      renderAlarmBar();
+      applyAlarmClasses();
+    }
     host().reportAlarms(ringingPageIds(list));
   }
   beepWhenDue(list, now);
-  if (isBadgeDue) renderBadge();
+  if (isBadgeDue && isShown) renderBadge();
   const title = alarmTitle(list.length);
   if (document.title !== title) document.title = title;
 }
