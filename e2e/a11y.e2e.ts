@@ -249,6 +249,11 @@ test('a sticky with the keyboard focus shows a 3 px blue ring 3 px outside its p
       return `${s.outlineStyle} ${s.outlineWidth} ${s.outlineColor} ${s.outlineOffset}`;
     });
   expect(await ring()).toMatch(/^none /);
+  // The top bar's buttons come first, then the stickies.
+  for (const id of ['notifyBtn', 'soundBtn', 'tidyBtn', 'menuBtn']) {
+    await page.keyboard.press('Tab');
+    await expect(page.locator(`#${id}`)).toBeFocused();
+  }
   await page.keyboard.press('Tab');
   await expect(page.locator('#board .sticky[data-id="stuckpage01"]')).toBeFocused();
   expect(await ring()).toBe('solid 3px rgb(21, 101, 192) 3px');

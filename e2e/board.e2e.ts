@@ -64,20 +64,32 @@ test('a page without a place lands in the random range and keeps it after a relo
   expect(await boardPlace(sticky(page, 'page0000000'))).toEqual(place);
 });
 
-test('stickies stay inside the board across its width and keep their upper 120 px on it', async ({ page }) => {
+test('stickies stay wholly on the board, and their heads never hide under the notebook panel', async ({ page }) => {
   const doc = docWith([
     stuck({ x: 1, y: 1, tasks: [task('t1', 'Far corner')] }),
     stuck({ x: -0.3, y: 0.2, tasks: [task('t2', 'Beyond the left edge')] }),
+    stuck({ x: 0.02, y: 0.7, tasks: [task('t3', 'Lower left, where the notebook stands')] }),
   ]);
   await openBoard(page, { doc });
   const { W, H } = await boardBox(page);
   const corner = sticky(page, 'page0000000');
-  const width = await corner.evaluate((n) => (n as HTMLElement).offsetWidth);
-  expect(width).toBe(210);
-  expect(await boardPlace(corner)).toEqual({ left: W - 210, top: H - 120 });
-  expect((await boardPlace(sticky(page, 'page0000001'))).left).toBe(0);
+  const size = await corner.evaluate((n) => ({ w: (n as HTMLElement).offsetWidth, h: (n as HTMLElement).offsetHeight }));
+  expect(size.w).toBe(210);
+  expect(await boardPlace(corner)).toEqual({ left: W - 210, top: H - size.h });
+  // The panel's top edge lies 176 px down the board: a head just over it goes above it.
+  expect(await boardPlace(sticky(page, 'page0000001'))).toEqual({ left: 0, top: 176 - 56 - 8 });
+  const low = sticky(page, 'page0000002');
+  const panel = (await page.locator('#notebook').boundingBox())!;
+  const head = (await low.locator('.s-head').boundingBox())!;
+  expect(head.x).toBeGreaterThanOrEqual(panel.x + panel.width);
+  // Hidden, the panel leaves the sticky its stored place; shown again, the head moves clear of it again.
+  await page.locator('#nbCollapse').click();
+  expect((await boardPlace(low)).left).toBeCloseTo(0.02 * W, 5);
+  await page.locator('#nbTab').click();
+  expect((await boardPlace(low)).left).toBe(panel.x + panel.width + 8);
   await settleSave(page);
-  expect((await storedDoc(page)).notes[1].x).toBe(-0.3);
+  const saved = (await storedDoc(page)).notes;
+  expect([saved[1].x, saved[2].x]).toEqual([-0.3, 0.02]);
 });
 
 test('resizing the window keeps every sticky at its fractions of the board', async ({ page }) => {

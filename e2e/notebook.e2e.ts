@@ -338,16 +338,3 @@ test.describe('on a narrow window', () => {
     expect(tab.y + tab.height).toBe(800 - 14);
   });
 });
-
-test('the tear button worked from the keyboard tears off at its own top centre', async ({ page }) => {
-  await openApp(page, { doc: docWith([{ title: 'Tear me', tasks: [task('t1', 'Pending')] }]) });
-  const tear = page.locator('#nbTear');
-  const box = (await tear.boundingBox())!;
-  await tear.focus();
-  await page.keyboard.press('Enter');
-  const carried = page.locator('.sticky.carrying');
-  await expect(carried).toBeVisible();
-  const spot = await carried.evaluate((n: HTMLElement) => ({ left: parseFloat(n.style.left), top: parseFloat(n.style.top), w: n.offsetWidth }));
-  expect(spot.left + spot.w / 2).toBeCloseTo(box.x + box.width / 2, 0);
-  expect(spot.top).toBeCloseTo(box.y - 12, 0);
-});

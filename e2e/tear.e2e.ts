@@ -233,16 +233,19 @@ test('shortcuts: N and the arrows work outside fields; fields, dialogs and Ctrl,
   await page.keyboard.press('Shift+N');
   await expect(pageNo).toHaveText('Page 3 / 3');
 
-  // Escape cancels a carry even from a focused text field.
+  // While a page is carried the rest of the page is inert: the search field takes no focus, and Escape cancels.
   await page.keyboard.press('ArrowLeft');
   await page.keyboard.press('ArrowLeft');
   await expect(pageNo).toHaveText('Page 1 / 3');
   await page.keyboard.press('t');
+  await expect(page.locator('#notebook')).toHaveJSProperty('inert', true);
+  await expect(page.locator('#topbar')).toHaveJSProperty('inert', true);
   await page.locator('#nbSearch').focus();
-  await page.keyboard.press('n');
-  await expect(pageNo).toHaveText('Page 1 / 3');
+  await expect(page.locator('#nbSearch')).not.toBeFocused();
+  await expect(layer(page)).toBeFocused();
   await page.keyboard.press('Escape');
   await expect(carried(page)).toHaveCount(0);
+  await expect(page.locator('#notebook')).toHaveJSProperty('inert', false);
 });
 
 test('the typical road with a finger: pull the perforation, double-tap the board, strike the task, it flies away', async ({ page }) => {

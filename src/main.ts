@@ -27,7 +27,7 @@ import { afterStartSave, chooseHost, wireHostGlue } from './hosts/choose';
 import { registerRenderer, registerSettingsRenderer, renderAll, renderSettings } from './ui/render';
 import { toast } from './ui/toast';
 import { buildLayout } from './shell/layout';
-import { openHelp } from './shell/help';
+import { openHelp, wireHelpKey } from './shell/help';
 import { readLaunch, type LaunchFacts } from './hosts/launch';
 import { renderTopbar, wireTopbar } from './shell/topbar';
 import { wireMenu } from './shell/menu';
@@ -100,6 +100,7 @@ export function start(win: Window = window): LaunchFacts {
   wireImport();
   wireInstall(win);
   wireShortcuts(win);
+  wireHelpKey(win);
   const resize = debounce(RESIZE_DEBOUNCE_MS, () => host().renderBoard());
   win.addEventListener('resize', () => resize.schedule());
   win.document.addEventListener('visibilitychange', () => {

@@ -4,7 +4,7 @@ import { SNOOZE_MS, noteById, taskById, type AppState, type Note } from '../stat
 import { save, state } from '../state/store';
 import { host } from '../hosts/host';
 import { setTaskStatus } from '../ops/completion';
-import { ID } from '../ui/names';
+import { ALARM, ID } from '../ui/names';
 import { renderNotebook, renderNotebookVisibility } from '../ui/notebookHooks';
 import { toast } from '../ui/toast';
 import { ALARM_ACTIONS, type AlarmAction } from './alarmBar';
@@ -61,6 +61,22 @@ export function wireAlarmBar(): void {
     const card = button?.closest<HTMLElement>('[data-nid][data-tid]');
     const action = button?.dataset.action;
     if (!card || !isAlarmAction(action)) return;
+    const at = [...card.parentElement!.children].indexOf(card);
     runAlarmAction(action, card.dataset.nid ?? '', card.dataset.tid ?? '');
+    focusAfterAction(at);
   });
+}
+
+/**
+ * The rebuilt bar took the pressed button away: the focus goes to the card that now stands in its
+ * place (the next one), or the last card, or the board when nothing rings any more.
+ */
+function focusAfterAction(at: number): void {
+  const focused = document.activeElement;
+  if (focused && focused !== document.body && focused.isConnected) return;
+  const bar = document.getElementById(ID.alarmBar);
+  const cards = bar && !bar.hidden ? [...bar.querySelectorAll<HTMLElement>(`.${ALARM.card}`)] : [];
+  const card = cards[Math.min(at, cards.length - 1)];
+  const target = card?.querySelector<HTMLElement>('button[data-action]') ?? document.getElementById(ID.board);
+  target?.focus({ preventScroll: true });
 }

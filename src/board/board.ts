@@ -7,8 +7,9 @@ import { clearAlarmKey } from '../ui/alarmState';
 import { applyAlarmClasses } from '../ui/highlights';
 import { setFlags, type FlagView } from '../ui/flagViews';
 import { renderNotebookVisibility } from '../ui/notebookHooks';
-import { ID, STICKY } from '../ui/names';
-import { firstPlace, placeOnBoard } from './placing';
+import { ID, NB, NB_CLS, STICKY } from '../ui/names';
+import { firstPlace, placeOnBoard, type Rect } from './placing';
+import { clearOfBlocker } from './room';
 import { createStickyView, refreshStickyContent, setPaperStates, viewFlags } from './sticky';
 import { removeStickyView, stickyView, stickyViews } from './views';
 
@@ -60,11 +61,31 @@ export function stackLevel(note: Note): string {
 const hasPlace = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
 /**
- * Places one view from its page's fractions; a page without a place gets a random one, kept from
- * then on (it reaches the store with the next save). Sizes may be handed in by a caller that measured
- * many views at once.
+ * Where the notebook panel stands over the board, in board px, while it is shown beside the board
+ * (a wide window); none when it is hidden or a bottom sheet, which the user closes to see the board.
  */
-export function positionSticky(view: HTMLElement, note: Note, size?: { w: number; h: number }, board?: BoardSize): void {
+export function notebookBlocker(): Rect | null {
+  const board = boardEl();
+  const panel = document.getElementById(NB.panel);
+  if (!board || !panel || isNarrowWindow() || panel.classList.contains(NB_CLS.collapsed)) return null;
+  const at = panel.getBoundingClientRect();
+  if (at.width === 0 || at.height === 0) return null;
+  const origin = board.getBoundingClientRect();
+  return { left: at.left - origin.left, top: at.top - origin.top, width: at.width, height: at.height };
+}
+
+/**
+ * Places one view from its page's fractions, wholly on the board and with its head clear of the
+ * notebook panel (`blocker`); a page without a place gets a random one, kept from then on (it reaches
+ * the store with the next save). Sizes may be handed in by a caller that measured many views at once.
+ */
+export function positionSticky(
+  view: HTMLElement,
+  note: Note,
+  size?: { w: number; h: number },
+  board?: BoardSize,
+  blocker: Rect | null = notebookBlocker(),
+): void {
   const { W, H } = board ?? boardSize();
   const w = size?.w ?? view.offsetWidth;
   const h = size?.h ?? view.offsetHeight;
@@ -73,7 +94,7 @@ export function positionSticky(view: HTMLElement, note: Note, size?: { w: number
     note.x = place.x;
     note.y = place.y;
   }
-  const spot = placeOnBoard(note.x, note.y, W, H, w, h);
+  const spot = clearOfBlocker(placeOnBoard(note.x, note.y, W, H, w, h), w, h, blocker, W, H);
   view.style.left = `${spot.left}px`;
   view.style.top = `${spot.top}px`;
   view.style.zIndex = stackLevel(note);
@@ -100,7 +121,8 @@ export function renderBoard(): void {
   // Measure every view first and write positions after, so the layout is worked out once.
   const size = boardSize();
   const measured = toPlace.map(([view]) => ({ w: view.offsetWidth, h: view.offsetHeight }));
-  toPlace.forEach(([view, note], i) => positionSticky(view, note, measured[i], size));
+  const blocker = notebookBlocker();
+  toPlace.forEach(([view, note], i) => positionSticky(view, note, measured[i], size, blocker));
   showDrawnViews();
 }
 

@@ -5,18 +5,21 @@ import { save, state } from '../state/store';
 import { later } from '../time/timers';
 import { sfx } from '../ui/sounds';
 import { el } from '../ui/dom';
-import { BOARD_ID, NB, STICKY } from '../ui/names';
+import { BOARD_ID, CLS, ID, NB, STICKY } from '../ui/names';
 import { renderNotebookVisibility } from '../ui/notebookHooks';
 import { renderAll } from '../ui/render';
 import { toast } from '../ui/toast';
 import { boardEl, isNarrowWindow, restartFlutter } from './board';
-import { CARRY_DOUBLE_PX, carrySpot, dropFractions, isDoublePress, zigzagPolygon, type Press } from './placing';
+import { CARRY_DOUBLE_PX, CARRY_GRIP_PX, carrySpot, dropFractions, isDoublePress, UNSIZED_H_PX, UNSIZED_W_PX, zigzagPolygon, type Press, type Rect } from './placing';
+import { freeSpot, keepInside } from './room';
 import { createStickyView, paperOf } from './sticky';
 import { stickyView } from './views';
 
 export const PLACED_MS = 500;
 export const CANCELLED = 'Cancelled — the page stays in the notebook.';
 export const CARRY_HINT = 'Double-click (or double-tap) where you want to stick it · ';
+export const CARRY_KEYS = 'Arrow keys move it · Enter sticks it';
+
 /** The carried sticky's torn top edge: 6 px deep, a tooth every 4 %. */
 const CARRY_EDGE = zigzagPolygon(4, 6);
 const PLACE_BUZZ = [20, 40, 20];
@@ -25,8 +28,14 @@ export interface CarryState {
   id: string;
   view: HTMLElement;
   lastTap: Press | null;
-  /** The carried sticky's width, measured once when it is put up. */
+  /** The carried sticky's size, measured once when it is put up. */
   w: number;
+  h: number;
+  /** The window point that holds it at its pin. */
+  at: { x: number; y: number };
+  /** Where the focus was when the carry began, and the regions made inert for it. */
+  opener: HTMLElement | null;
+  inerted: HTMLElement[];
 }
 
 let carrying: CarryState | null = null;
@@ -46,9 +55,47 @@ export function buzz(pattern: number | number[]): void {
 
 export function buildCarryLayer(): HTMLElement {
   const cancel = el('a', { id: BOARD_ID.carryCancel, text: 'Cancel (Esc)', attrs: { href: '#', role: 'button' } });
-  const layer = el('div', { id: BOARD_ID.carryLayer }, [el('div', { id: BOARD_ID.carryHint }, [document.createTextNode(CARRY_HINT), cancel])]);
+  const keys = el('div', { id: BOARD_ID.carryKeys, text: CARRY_KEYS });
+  // The layer takes the keys while a page is carried: arrows move it, Enter or Space sticks it.
+  const layer = el('div', { id: BOARD_ID.carryLayer, attrs: { tabindex: '-1', role: 'application', 'aria-describedby': BOARD_ID.carryKeys } }, [
+    el('div', { id: BOARD_ID.carryHint }, [document.createTextNode(CARRY_HINT), cancel]),
+    keys,
+  ]);
   layer.hidden = true;
   return layer;
+}
+
+/** Everything on screen a carry must not cover: the notebook, its tab, the alarm bar, the hint and the stuck notes. */
+function carryBlockers(): Rect[] {
+  const ids = [NB.panel, NB.tab, ID.alarmBar, BOARD_ID.carryHint, BOARD_ID.carryKeys];
+  const found = [...ids.map((id) => document.getElementById(id)), ...document.querySelectorAll<HTMLElement>(`#${ID.board} .${STICKY.view}`)];
+  return found.flatMap((node) => {
+    const at = node?.getBoundingClientRect();
+    return at && at.width > 0 && at.height > 0 ? [{ left: at.left, top: at.top, width: at.width, height: at.height }] : [];
+  });
+}
+
+function boardRect(): Rect {
+  const at = boardEl()?.getBoundingClientRect();
+  return at && at.width > 0 ? at : { left: 0, top: 0, width: window.innerWidth, height: window.innerHeight };
+}
+
+/** The pin point of a carry that starts from no pointer: over a free, visible spot of the board. */
+function freeGrip(w: number, h: number): { x: number; y: number } {
+  const board = boardRect();
+  const spot = freeSpot(board, carryBlockers(), w, h, { x: board.left + board.width / 2, y: board.top + board.height / 3 });
+  return { x: spot.left + w / 2, y: spot.top + CARRY_GRIP_PX };
+}
+
+/** Makes every region but the carry layer, the carried sticky and the toasts inert; gives back those it changed. */
+function inertAllBut(keep: readonly Element[]): HTMLElement[] {
+  const changed: HTMLElement[] = [];
+  for (const node of document.body.children) {
+    if (!(node instanceof HTMLElement) || keep.includes(node) || node.inert || node.tagName === 'SCRIPT') continue;
+    node.inert = true;
+    changed.push(node);
+  }
+  return changed;
 }
 
 /** Where the notebook page stands on screen, if it is shown. */
@@ -58,13 +105,17 @@ export function notebookPageRect(): DOMRect | null {
   return rect && rect.width > 0 ? rect : null;
 }
 
-/** Starts carrying `note` from (x, y); a missing coordinate comes from the notebook page. */
+/**
+ * Starts carrying `note` from the pointer at (x, y). Without a point (a key tore it), and on a narrow
+ * window, where the sheet that was pressed has just closed, it starts over a free spot of the board.
+ * While it is carried the rest of the page is inert and the carry layer has the keys.
+ */
 export function startCarry(note: Note, x?: number, y?: number): void {
   if (carrying) return;
-  const page = notebookPageRect();
-  const startX = x ?? (page ? page.left + page.width / 2 : window.innerWidth / 2);
-  const startY = y ?? (page ? page.top + 20 : window.innerHeight / 2);
-  if (isNarrowWindow()) {
+  const focused = document.activeElement;
+  const opener = focused instanceof HTMLElement && focused !== document.body ? focused : null;
+  const isNarrow = isNarrowWindow();
+  if (isNarrow) {
     state().settings.notebookOpen = false;
     renderNotebookVisibility();
   }
@@ -74,26 +125,60 @@ export function startCarry(note: Note, x?: number, y?: number): void {
   view.setAttribute('aria-hidden', 'true');
   paperOf(view).style.clipPath = CARRY_EDGE;
   document.body.append(view);
-  carrying = { id: note.id, view, lastTap: null, w: view.offsetWidth };
-  moveCarry(startX, startY);
   const layer = document.getElementById(BOARD_ID.carryLayer);
-  if (layer) layer.hidden = false;
+  const isFromKeys = x === undefined || y === undefined;
+  if (layer) {
+    layer.hidden = false;
+    layer.classList.toggle(CLS.fromKeys, isFromKeys);
+    layer.setAttribute('aria-label', `Carrying “${noteLabel(state(), note)}”`);
+  }
+  const w = view.offsetWidth || UNSIZED_W_PX;
+  const h = view.offsetHeight || UNSIZED_H_PX;
+  const at = isFromKeys || isNarrow ? freeGrip(w, h) : { x, y };
+  const toasts = document.getElementById(ID.toasts);
+  const inerted = inertAllBut([layer, view, toasts].filter((n): n is HTMLElement => !!n));
+  carrying = { id: note.id, view, lastTap: null, w, h, at, opener, inerted };
+  moveCarry(at.x, at.y);
+  layer?.focus({ preventScroll: true });
 }
 
 /** Moves the carried sticky so that (x, y) holds it at its pin. */
 export function moveCarry(x: number, y: number): void {
   if (!carrying) return;
+  carrying.at = { x, y };
   const spot = carrySpot(x, y, carrying.w);
   carrying.view.style.left = `${spot.left}px`;
   carrying.view.style.top = `${spot.top}px`;
 }
 
-function endCarry(): void {
-  if (!carrying) return;
-  carrying.view.remove();
+/** Moves the carried sticky by one arrow key's step, keeping it wholly on the board. */
+export function nudgeCarry(dx: number, dy: number): void {
+  const c = carrying;
+  if (!c) return;
+  const spot = keepInside(carrySpot(c.at.x + dx, c.at.y + dy, c.w), c.w, c.h, boardRect());
+  moveCarry(spot.left + c.w / 2, spot.top + CARRY_GRIP_PX);
+}
+
+/** Sticks the carried page where it hangs now (Enter or Space). */
+export function placeCarryHere(): void {
+  if (carrying) placeCarry(carrying.at.x, carrying.at.y);
+}
+
+/** Ends the carry and gives back the page's controls; the focus goes back where it was unless placing moves it on. */
+function endCarry(isFocusBack = true): void {
+  const c = carrying;
+  if (!c) return;
+  c.view.remove();
   carrying = null;
+  for (const node of c.inerted) node.inert = false;
   const layer = document.getElementById(BOARD_ID.carryLayer);
   if (layer) layer.hidden = true;
+  if (isFocusBack) focusBack(c);
+}
+
+function focusBack(c: CarryState): void {
+  const back = c.opener?.isConnected ? c.opener : document.getElementById(NB.tear);
+  back?.focus({ preventScroll: true });
 }
 
 /** Sticks the carried page where it hangs over the board. */
@@ -113,10 +198,14 @@ export function placeCarry(x: number, y: number): void {
   note.onDesktop = true;
   note.completedAt = 0;
   raise(s, note);
-  endCarry();
+  const c = carrying;
+  endCarry(false);
   save();
   renderAll();
   const view = stickyView(note.id);
+  // The focus moves on to the sticky just placed, so the keys that carried it can move it on.
+  if (view) view.focus({ preventScroll: true });
+  else focusBack(c);
   if (view) {
     view.classList.add(STICKY.placed);
     later(PLACED_MS, () => {

@@ -9,6 +9,7 @@ import { boardEl, boardSize, setSwipeLock, stackLevel, type BoardSize } from './
 import { dragSpot, hasMoved, isDoublePress, STICKY_DOUBLE_PX, strikeFraction, strikeOutcome, strokeWidth, type Press } from './placing';
 import { restingStrike, setStrike } from './sticky';
 import { openStickyDialog } from './stickyEditor';
+import { onStickyKey } from './stickyKeys';
 
 export interface Gesture {
   st: HTMLElement;
@@ -75,7 +76,8 @@ function onPress(e: PointerEvent): void {
   const st = target?.closest<HTMLElement>(`.${STICKY.view}`);
   if (!st || st.classList.contains(STICKY.leaving) || e.button !== 0) return;
   e.preventDefault();
-  st.focus({ preventScroll: true });
+  // A press shows no focus ring: that is for the keyboard.
+  st.focus({ preventScroll: true, focusVisible: false });
   const id = st.dataset.id ?? '';
   const s = state();
   const n = noteById(s, id);
@@ -201,16 +203,6 @@ export function registerTap(noteId: string, x: number, y: number): void {
   lastTap = tap;
 }
 
-/** Enter or Space on a focused sticky opens its editor. */
-function onKey(e: KeyboardEvent): void {
-  if (e.key !== 'Enter' && e.key !== ' ') return;
-  const target = e.target instanceof Element ? e.target : null;
-  const st = target?.closest<HTMLElement>(`.${STICKY.view}`);
-  if (!st?.dataset.id) return;
-  e.preventDefault();
-  openStickyDialog(st.dataset.id);
-}
-
 /** Wires the board's four pointer events and the keys on a focused sticky. */
 export function wireGestures(): void {
   const board = boardEl();
@@ -219,7 +211,7 @@ export function wireGestures(): void {
   board.addEventListener('pointermove', onMove);
   board.addEventListener('pointerup', (e) => endGesture(e, false));
   board.addEventListener('pointercancel', (e) => endGesture(e, true));
-  board.addEventListener('keydown', onKey);
+  board.addEventListener('keydown', onStickyKey);
   // Other buttons leave a sticky alone: not even the browser's own focusing on press.
   board.addEventListener('mousedown', (e) => {
     if (e.button !== 0 && e.target instanceof Element && e.target.closest(`.${STICKY.view}`)) e.preventDefault();

@@ -33,15 +33,15 @@ describe('placing a sticky on the board', () => {
   it.each<[string, number, number, number, number, number, number]>([
     ['inside', 0.5, 0.25, 210, 180, 500, 150],
     ['x = 1 puts the right edge on the board edge', 1, 0.1, 210, 180, 790, 60],
-    ['y = 1 keeps the upper 120 px on the board', 0.2, 1, 210, 180, 200, 480],
-    ['a short sticky keeps all of itself on the board', 0.2, 1, 210, 90, 200, 510],
+    ['y = 1 keeps the whole sticky on the board', 0.2, 1, 210, 180, 200, 420],
+    ['a short sticky near the bottom stands on the bottom edge', 0.2, 0.95, 210, 90, 200, 510],
     ['a negative x is drawn at 0', -0.3, 0.2, 210, 180, 0, 120],
-    ['an unsized view counts as 200 × 160', 1, 1, 0, 0, 800, 480],
+    ['an unsized view counts as 200 × 160', 1, 1, 0, 0, 800, 440],
   ])('%s', (_name, x, y, w, h, left, top) => {
     expect(placeOnBoard(x, y, 1000, 600, w, h)).toEqual({ left, top });
   });
 
-  it('a board narrower than a sticky or lower than 120 px puts it at 0', () => {
+  it('a board narrower or lower than a sticky puts it at 0', () => {
     expect(placeOnBoard(0.7, 0.7, 150, 100, 210, 180)).toEqual({ left: 0, top: 0 });
   });
 });

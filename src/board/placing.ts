@@ -3,8 +3,6 @@
 /** Size a view counts as before it has been laid out. */
 export const UNSIZED_W_PX = 200;
 export const UNSIZED_H_PX = 160;
-/** The upper part of a sticky that always stays on the board. */
-export const KEEP_ON_BOARD_PX = 120;
 /** A dragged sticky stops this far above the board's bottom edge. */
 export const DRAG_BOTTOM_PX = 40;
 /** The pointer holds a carried sticky this far below its top edge, at the middle. */
@@ -46,15 +44,15 @@ export function firstPlace(random: () => number): Fractions {
 }
 
 /**
- * Board px of a sticky `w` × `h` at fractions `x`, `y` of a `W` × `H` board: wholly inside across the
- * width, and its upper 120 px (all of it, if shorter) on the board. A zero size counts as 200 × 160.
+ * Board px of a sticky `w` × `h` at fractions `x`, `y` of a `W` × `H` board: wholly inside the board,
+ * or at its top or left edge where it is larger than the board. A zero size counts as 200 × 160.
  */
 export function placeOnBoard(x: number, y: number, W: number, H: number, w: number, h: number): Spot {
   const width = w > 0 ? w : UNSIZED_W_PX;
   const height = h > 0 ? h : UNSIZED_H_PX;
   return {
     left: clamp(x * W, 0, Math.max(0, W - width)),
-    top: clamp(y * H, 0, Math.max(0, H - Math.min(height, KEEP_ON_BOARD_PX))),
+    top: clamp(y * H, 0, Math.max(0, H - height)),
   };
 }
 

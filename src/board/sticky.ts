@@ -70,6 +70,9 @@ function buildHead(note: Note, label: string): HTMLElement {
   ]);
 }
 
+/** Nothing to do on a click: strikes and taps on the text are the board's gestures. */
+const answersTaps = (): void => {};
+
 function buildRow(task: Task, now: number, flags: FlagView[]): HTMLElement {
   const isTaskDone = isDone(task);
   const row = el('div', { className: STICKY.row, attrs: { 'data-tid': task.id } });
@@ -80,9 +83,16 @@ function buildRow(task: Task, now: number, flags: FlagView[]): HTMLElement {
   const flag = makeFlag(task, now);
   flag.el.dataset.tid = task.id;
   flags.push(flag);
+  const text = el('div', { className: `${STICKY.text} hand` }, [run]);
+  // A finger pressing the text must strike it: a text that answers taps is not handed to the focusable circle beside it.
+  text.addEventListener('click', answersTaps);
   row.append(
-    el('span', { className: STICKY.status, text: isTaskDone ? '✓' : '', attrs: { role: 'button', 'aria-label': 'Toggle done' } }),
-    el('div', { className: STICKY.body }, [el('div', { className: `${STICKY.text} hand` }, [run]), flag.el]),
+    el('span', {
+      className: STICKY.status,
+      text: isTaskDone ? '✓' : '',
+      attrs: { role: 'button', tabindex: '0', 'aria-label': 'Toggle done', 'aria-pressed': String(isTaskDone) },
+    }),
+    el('div', { className: STICKY.body }, [text, flag.el]),
   );
   return row;
 }
@@ -140,6 +150,7 @@ export function rebuildStickyContent(view: HTMLElement, note: Note, label: strin
     return row;
   });
   for (const ease of eases) setStrike(ease.run, ease.from);
+  const focusedTid = focusedCircleTask(paper);
   paper.replaceChildren(
     el('span', { className: STICKY.pin, attrs: { 'aria-hidden': 'true' } }),
     buildHead(note, label),
@@ -154,4 +165,19 @@ export function rebuildStickyContent(view: HTMLElement, note: Note, label: strin
   }
   flagsByView.set(view, flags);
   drawnFrom.set(view, contentKey(note, label));
+  if (focusedTid !== null) refocusCircle(view, focusedTid);
+}
+
+/** The task of the status circle in `paper` that has the focus, if one has. */
+function focusedCircleTask(paper: HTMLElement): string | null {
+  const at = document.activeElement;
+  if (!(at instanceof HTMLElement) || !at.classList.contains(STICKY.status) || !paper.contains(at)) return null;
+  return at.closest<HTMLElement>(`.${STICKY.row}`)?.dataset.tid ?? '';
+}
+
+/** The focus stays on the rebuilt circle of the same task, or on the sticky when the task is gone. */
+function refocusCircle(view: HTMLElement, tid: string): void {
+  const row = [...view.querySelectorAll<HTMLElement>(`.${STICKY.row}`)].find((r) => r.dataset.tid === tid);
+  const circle = row?.querySelector<HTMLElement>(`.${STICKY.status}`);
+  (circle ?? view).focus({ preventScroll: true });
 }

@@ -115,12 +115,10 @@ function onPerfEnd(e: PointerEvent): void {
   showPageInPlace();
 }
 
-/** The tear button: the press point, or the button's top centre when the press has no coordinates (keyboard). */
+/** The tear button: the press point; a press from the keyboard has none, and its carry starts over a free spot. */
 function onTearButton(e: MouseEvent): void {
-  const box = (e.currentTarget as HTMLElement).getBoundingClientRect();
-  const x = e.clientX === 0 ? box.left + box.width / 2 : e.clientX;
-  const y = e.clientY === 0 ? box.top : e.clientY;
-  tearOff(x, y);
+  if (e.detail === 0) tearOff();
+  else tearOff(e.clientX, e.clientY);
 }
 
 /**

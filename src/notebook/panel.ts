@@ -248,6 +248,9 @@ export function renderNotebookVisibility(): void {
   const r = refs;
   if (!r) return;
   const isOpen = state().settings.notebookOpen;
+  const isChanged = r.panel.classList.contains(NB_CLS.collapsed) === isOpen;
   r.panel.classList.toggle(NB_CLS.collapsed, !isOpen);
   r.tab.hidden = isOpen;
+  // Stickies keep their heads clear of the shown panel, and come back to their places when it hides.
+  if (isChanged) host().renderBoard();
 }

@@ -3,6 +3,8 @@
 import { el } from '../ui/dom';
 import { showModal } from '../ui/modal';
 import { byId, ID } from '../ui/names';
+import { carryState } from '../board/carry';
+import { isFromField } from './shortcuts';
 
 const POINTS = [
   'Write a page: give it a title and a paper colour, then add tasks. Each task can have a start, a target and an end date, and an urgent mark that shows it in red.',
@@ -15,23 +17,49 @@ const POINTS = [
   'The ⋯ menu holds the wallpaper, backup export and import, and an alarm demo. Use ⬇ Install to get an app that works offline.',
 ];
 
-const SHORTCUTS =
-  'Shortcuts: "N" new page, "T" tear off, "←" / "→" turn page, "Esc" cancel. Alarms ring while Corkleaf is open; with notifications allowed, a system notification comes as well.';
+/** Every key the program answers to, with what it does. */
+export const KEYS: ReadonlyArray<readonly [key: string, does: string]> = [
+  ['N', 'new page'],
+  ['T', 'tear off the page'],
+  ['← / →', 'turn the page'],
+  ['?', 'this help'],
+  ['Esc', 'cancel a carry, close a dialog or the ⋯ menu'],
+  ['Arrows while carrying', 'move the torn page (Shift: further)'],
+  ['Enter or Space while carrying', 'stick it where it hangs'],
+  ['Arrows on a sticky', 'move it 10 px (Shift: 50 px)'],
+  ['Enter or Space on a sticky', 'edit it'],
+  ['Space or Enter on a task’s circle', 'mark it done or pending'],
+  ['Enter in “Add a task…”', 'add the task as understood'],
+];
+
+const CLOSING = 'Alarms ring while Corkleaf is open; with notifications allowed, a system notification comes as well.';
 
 export function buildHelpDialog(): HTMLDialogElement {
   const ok = el('button', { id: ID.helpOk, type: 'button', className: 'primary', text: 'Got it' });
   const dialog = el('dialog', { id: ID.helpDialog, className: 'dlg help', attrs: { 'aria-labelledby': 'helpTitle' } }, [
     el('h2', { id: 'helpTitle', className: 'hand', text: 'How to use Corkleaf' }),
     el('ol', {}, POINTS.map((p) => el('li', { text: p }))),
-    el('p', { className: 'muted', text: SHORTCUTS }),
+    el('h3', { className: 'keys-title', text: 'Keys' }),
+    el('dl', { className: 'keys muted' }, KEYS.flatMap(([key, does]) => [el('dt', {}, [el('kbd', { text: key })]), el('dd', { text: does })])),
+    el('p', { className: 'muted', text: CLOSING }),
     el('div', { className: 'dlg-buttons' }, [el('span', { className: 'spacer' }), ok]),
   ]);
   ok.addEventListener('click', () => dialog.close());
   return dialog;
 }
 
+/** Opens the help; closed, it gives the focus back to its opener, or to the menu button where it lives. */
 export function openHelp(): void {
   const dialog = byId<HTMLDialogElement>(ID.helpDialog);
-  showModal(dialog);
+  showModal(dialog, () => document.getElementById(ID.menuBtn));
   byId(ID.helpOk).focus();
+}
+
+/** The ? key opens the help, outside fields and dialogs and while nothing is carried. */
+export function wireHelpKey(win: Window): void {
+  win.addEventListener('keydown', (e) => {
+    if (e.key !== '?' || e.defaultPrevented || e.ctrlKey || e.metaKey || e.altKey || isFromField(e.target) || carryState()) return;
+    e.preventDefault();
+    openHelp();
+  });
 }

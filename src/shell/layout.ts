@@ -1,4 +1,4 @@
-// The window's regions, built once at start in their stacking order.
+// The window's regions, built once at start in their reading order.
 
 import { buildAskDialog } from '../ui/ask';
 import { el } from '../ui/dom';
@@ -13,12 +13,13 @@ import { buildCarryLayer } from '../board/carry';
 import { BOARD_NAME } from '../board/board';
 import { buildStickyDialog } from '../board/stickyEditor';
 
+/** The top bar and its menu come first, so the Tab order starts where the eye does; CSS does the stacking. */
 export function buildLayout(body: HTMLElement): void {
   body.append(
-    el('main', { id: ID.board, attrs: { 'aria-label': BOARD_NAME } }),
-    ...buildNotebook(),
     buildTopbar(),
     buildMenu(),
+    el('main', { id: ID.board, attrs: { 'aria-label': BOARD_NAME, tabindex: '-1' } }),
+    ...buildNotebook(),
     buildImportChooser(),
     el('section', { id: ID.alarmBar, attrs: { role: 'alert', 'aria-label': 'Alarms' } }),
     buildCarryLayer(),

@@ -173,6 +173,7 @@ export function wireMenu(win: Window, refresh: () => void): void {
   onAction(MENU.importBtn, openImport);
   onAction(MENU.demoBtn, () => alarmDemo());
   onAction(MENU.helpBtn, openHelp);
+  wireMenuFocus(win);
   // Seen first and never consumed: the press goes on to whatever lies under it.
   win.addEventListener(
     'pointerdown',
@@ -184,4 +185,25 @@ export function wireMenu(win: Window, refresh: () => void): void {
     },
     { capture: true, passive: true },
   );
+}
+
+/** Escape closes the menu and gives the focus back to its button; so does the focus leaving both. */
+function wireMenuFocus(win: Window): void {
+  const menu = menuEl();
+  const button = document.getElementById(ID.menuBtn);
+  if (!menu || !button) return;
+  win.addEventListener('keydown', (e) => {
+    if (e.key !== 'Escape' || !isMenuShown()) return;
+    e.preventDefault();
+    hideMenu();
+    button.focus();
+  });
+  const onFocusOut = (e: FocusEvent) => {
+    const to = e.relatedTarget;
+    // No new target: the window itself lost the focus, and the menu waits for the user's return.
+    if (!(to instanceof Node) || menu.contains(to) || button.contains(to)) return;
+    hideMenu();
+  };
+  menu.addEventListener('focusout', onFocusOut);
+  button.addEventListener('focusout', onFocusOut);
 }

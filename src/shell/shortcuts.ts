@@ -1,23 +1,43 @@
-// The window's keyboard shortcuts: Escape ends a carry; N, T and the arrows work outside fields and dialogs.
+// The window's keyboard shortcuts: the keys of a carry; N, T and the arrows outside fields and dialogs.
 
 import { newPage, turnPage } from '../notebook/pages';
-import { cancelCarry, carryState } from '../board/carry';
+import { BOARD_ID } from '../ui/names';
+import { cancelCarry, carryState, nudgeCarry, placeCarryHere } from '../board/carry';
+import { arrowStep } from '../board/stickyKeys';
 import { tearOff } from '../board/tear';
 
 /** Whether a key comes from a place that keeps its keys: a field, a list, a dialog. */
-function isFromField(target: EventTarget | null): boolean {
+export function isFromField(target: EventTarget | null): boolean {
   if (!(target instanceof Element)) return false;
   if (target instanceof HTMLElement && target.isContentEditable) return true;
   return !!target.closest('input, textarea, select, dialog');
 }
 
-export function onShortcut(e: KeyboardEvent): void {
-  if (e.key === 'Escape' && carryState()) {
+/** While a page is carried: Escape cancels, the arrows move it, Enter or Space sticks it. */
+function onCarryKey(e: KeyboardEvent): void {
+  const isOnCancel = e.target instanceof Element && e.target.id === BOARD_ID.carryCancel;
+  if (e.key === 'Escape' || (isOnCancel && e.key === ' ')) {
     e.preventDefault();
     cancelCarry();
     return;
   }
-  if (e.ctrlKey || e.metaKey || e.altKey || isFromField(e.target)) return;
+  const step = !e.ctrlKey && !e.metaKey && !e.altKey ? arrowStep(e) : null;
+  if (step) {
+    e.preventDefault();
+    nudgeCarry(step.dx, step.dy);
+    return;
+  }
+  // Enter on the cancel link is the link's own: it cancels.
+  if ((e.key === 'Enter' || e.key === ' ') && !isOnCancel) {
+    e.preventDefault();
+    placeCarryHere();
+    return;
+  }
+  onPlainKey(e);
+}
+
+function onPlainKey(e: KeyboardEvent): void {
+  if (e.defaultPrevented || e.ctrlKey || e.metaKey || e.altKey || isFromField(e.target)) return;
   switch (e.key) {
     case 'n':
     case 'N':
@@ -36,6 +56,11 @@ export function onShortcut(e: KeyboardEvent): void {
       turnPage(1);
       break;
   }
+}
+
+export function onShortcut(e: KeyboardEvent): void {
+  if (carryState()) onCarryKey(e);
+  else onPlainKey(e);
 }
 
 /** Listens on the window, so every focused control's own handler runs first. */

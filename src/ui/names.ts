@@ -24,6 +24,8 @@ export const CLS = {
   primary: 'primary',
   spacer: 'spacer',
   narrow: 'narrow',
+  /** On the carry layer while a page torn off by a key is carried. */
+  fromKeys: 'from-keys',
 } as const;
 
 /** Host mode marks on <body>. */
@@ -147,6 +149,7 @@ export const BOARD_ID = {
   carryLayer: 'carryLayer',
   carryHint: 'carryHint',
   carryCancel: 'carryCancel',
+  carryKeys: 'carryKeys',
   stickyDialog: 'stickyDialog',
   sdHead: 'sdHead',
   sdTitle: 'sdTitle',

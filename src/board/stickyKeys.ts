@@ -1,0 +1,79 @@
+// Keys on a focused sticky: Enter or Space opens its editor, the arrows move it, and on a status circle they toggle the task.
+
+import { isDone, noteById, raise, taskById } from '../state/model';
+import { save, state } from '../state/store';
+import { setTaskStatus } from '../ops/completion';
+import { STICKY } from '../ui/names';
+import { host } from '../hosts/host';
+import { boardSize, positionSticky, stackLevel } from './board';
+import { keepInside } from './room';
+import { openStickyDialog } from './stickyEditor';
+import { stickyView } from './views';
+
+/** How far one arrow key moves a carried or a focused sticky; with Shift, the long step. */
+export const KEY_STEP_PX = 10;
+export const KEY_LONG_STEP_PX = 50;
+
+/** The step an arrow key asks for, in px (Shift: the long step); none for other keys. */
+export function arrowStep(e: KeyboardEvent): { dx: number; dy: number } | null {
+  const step = e.shiftKey ? KEY_LONG_STEP_PX : KEY_STEP_PX;
+  switch (e.key) {
+    case 'ArrowLeft':
+      return { dx: -step, dy: 0 };
+    case 'ArrowRight':
+      return { dx: step, dy: 0 };
+    case 'ArrowUp':
+      return { dx: 0, dy: -step };
+    case 'ArrowDown':
+      return { dx: 0, dy: step };
+    default:
+      return null;
+  }
+}
+
+/**
+ * Moves a stuck page's sticky by (dx, dy) px, wholly on the board, and stores its place as a drag
+ * would; the sticky is raised like a pressed one.
+ */
+export function moveStickyBy(noteId: string, dx: number, dy: number): void {
+  const s = state();
+  const note = noteById(s, noteId);
+  const view = stickyView(noteId);
+  const { W, H } = boardSize();
+  if (!note || !view || W <= 0 || H <= 0) return;
+  const left = (parseFloat(view.style.left) || 0) + dx;
+  const top = (parseFloat(view.style.top) || 0) + dy;
+  const spot = keepInside({ left, top }, view.offsetWidth, view.offsetHeight, { left: 0, top: 0, width: W, height: H });
+  note.x = spot.left / W;
+  note.y = spot.top / H;
+  raise(s, note);
+  save();
+  positionSticky(view, note, undefined, { W, H });
+  view.style.zIndex = stackLevel(note);
+}
+
+/** Toggles the task of a status circle, as a tap on it does. */
+function toggleFromCircle(noteId: string, circle: Element): void {
+  const tid = circle.closest<HTMLElement>(`.${STICKY.row}`)?.dataset.tid;
+  const task = taskById(noteById(state(), noteId), tid);
+  if (task) setTaskStatus(noteId, task.id, isDone(task) ? 'pending' : 'done');
+}
+
+export function onStickyKey(e: KeyboardEvent): void {
+  const target = e.target instanceof Element ? e.target : null;
+  const st = target?.closest<HTMLElement>(`.${STICKY.view}`);
+  const id = st?.dataset.id;
+  if (!st || !id || st.classList.contains(STICKY.leaving)) return;
+  if (e.key === 'Enter' || e.key === ' ') {
+    e.preventDefault();
+    const circle = target?.closest(`.${STICKY.status}`);
+    if (circle) toggleFromCircle(id, circle);
+    else openStickyDialog(id);
+    return;
+  }
+  // A solo window's sticky moves with its window, which the host alone moves.
+  const step = e.ctrlKey || e.metaKey || e.altKey || host().windowDrag ? null : arrowStep(e);
+  if (!step) return;
+  e.preventDefault();
+  moveStickyBy(id, step.dx, step.dy);
+}
