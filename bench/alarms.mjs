@@ -62,13 +62,13 @@ function ringTimes(records, count) {
   return Array.from({ length: count }, (_, i) => records.find(([, n]) => n >= i + 1)?.[0] ?? NaN);
 }
 
+/** A browser without dedicated workers: the app's clock falls back on the window's own timer. */
+const NO_WORKERS = 'window.Worker = undefined;';
+
 async function startApp(url, targets, blockWorker) {
   const browser = await launchHeadful();
   const tab = await attach(browser.conn);
-  if (blockWorker) {
-    await tab.send('Network.enable');
-    await tab.send('Network.setBlockedURLs', { urls: ['*clockWorker*'] });
-  }
+  if (blockWorker) await tab.send('Page.addScriptToEvaluateOnNewDocument', { source: NO_WORKERS });
   await tab.goto(`${url}icons/favicon-32.png`);
   await tab.eval(`localStorage.setItem(${JSON.stringify(STORE_KEY)}, ${JSON.stringify(JSON.stringify(notebook(targets)))}); localStorage.setItem(${JSON.stringify(SEEN_KEY)}, '1')`);
   await tab.send('Page.addScriptToEvaluateOnNewDocument', { source: RECORDER });
@@ -91,9 +91,9 @@ async function runPlain(url, c) {
     }
     await sleepUntil(targets.at(-1) + 5 * SEC);
     const still = await tab.eval('document.visibilityState');
-    const worker = await tab.eval('performance.getEntriesByType("resource").some((e) => e.name.includes("clockWorker"))');
+    const clock = await tab.eval('window.Corkleaf.internals.clockHealth()');
     const records = await tab.eval('window.__rings');
-    return { targets, rings: ringTimes(records, c.rings), state: `${seen} → ${still}`, worker };
+    return { targets, rings: ringTimes(records, c.rings), state: `${seen} → ${still}`, clock };
   } finally {
     browser.close();
   }
@@ -118,9 +118,10 @@ async function runFrozen(url, c) {
       await uncover(browser.conn, cover, tab);
     }
     await sleepUntil(Date.now() + 2 * SEC);
+    const clock = await tab.eval('window.Corkleaf.internals.clockHealth()');
     const records = await tab.eval('window.__rings');
     // Lateness here counts from the resume: while frozen, nothing of the page runs at all.
-    return { targets: resumed, rings: ringTimes(records, c.rings), state: 'frozen → active', worker: true };
+    return { targets: resumed, rings: ringTimes(records, c.rings), state: 'frozen → active', clock };
   } finally {
     browser.close();
   }
@@ -133,9 +134,11 @@ function stats(lates) {
 }
 
 function table(rows) {
-  const head = ['Case', 'Rings', 'Median', 'Spread p10–p90', 'Max', 'Goal', 'Result'];
+  const head = ['Case', 'Clock worker', 'Longest gap hidden', 'Rings', 'Median', 'Spread p10–p90', 'Max', 'Goal', 'Result'];
   const body = rows.map((r) => [
     r.name,
+    r.worker,
+    r.gap ? `${r.gap} ms` : '',
     `${r.s.n}${r.s.missed ? ` (${r.s.missed} missed)` : ''}`,
     `${r.s.median} ms`,
     `${r.s.p10}–${r.s.p90} ms`,
@@ -160,8 +163,9 @@ async function main() {
       CASES.map(async (c) => {
         const run = await (c.frozen ? runFrozen(server.url, c) : runPlain(server.url, c));
         const lates = run.rings.map((t, i) => t - run.targets[i]);
-        log(`${c.name}: ${run.state}; lateness ${lates.join(', ')} ms`);
-        return { name: c.name, goal: c.goal, s: stats(lates), lates, state: run.state };
+        const gap = Math.round(run.clock.longestHiddenGap);
+        log(`${c.name}: ${run.state}; clock worker ${run.clock.worker}, longest gap between ticks while hidden ${gap} ms; lateness ${lates.join(', ')} ms`);
+        return { name: c.name, goal: c.goal, s: stats(lates), lates, state: run.state, worker: run.clock.worker, gap };
       }),
     );
     const text = table(results);

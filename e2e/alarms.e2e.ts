@@ -107,6 +107,16 @@ test('a task rings from its target: card, blinking row, title, one notification 
   await page.screenshot({ path: test.info().outputPath('ringing.png') });
 });
 
+test('an alarm that came due while the app was closed rings at once and its card says how late', async ({ page }) => {
+  await spyOnOutputs(page);
+  const missed = docWith([{ title: 'Chores', tasks: [task('water00001', 'Water plants', { target: localText(T0 - 2 * 60 * MIN - 5 * MIN) })] }]);
+  await openApp(page, { doc: missed });
+  await expect(card(page, 'Water plants').locator('.alarm-late')).toHaveText('due 2 h ago');
+  await expect(page).toHaveTitle('⏰ (1) Corkleaf');
+  await expect.poll(() => notes(page).then((n) => n.length)).toBe(1);
+  await page.screenshot({ path: test.info().outputPath('late-card.png') });
+});
+
 test('Snooze takes the card away for 5 minutes, then it rings again with a new notification', async ({ page }) => {
   await spyOnOutputs(page);
   await openApp(page, { doc: choresDoc() });

@@ -18,7 +18,7 @@ import { normalize } from './state/document';
 import type { AppState } from './state/model';
 import { debounce, later } from './time/timers';
 import { tick } from './alarms/engine';
-import { startClock } from './time/clock';
+import { clockHealth, startClock, type ClockHealth } from './time/clock';
 import { audio, setSoundEnabledSource, wireAudioWakeUp } from './ui/sounds';
 import { wireAlarmBar } from './alarms/alarmActions';
 import { wireNotifyButton } from './alarms/notifyButton';
@@ -56,6 +56,8 @@ export interface Internals {
   renderAll(): void;
   saveNow(): void;
   normalize(doc: Record<string, unknown>): AppState;
+  /** Whether the clock worker runs, and the longest wait between ticks while hidden (the alarm benchmark). */
+  clockHealth(): Readonly<ClockHealth>;
 }
 
 declare global {
@@ -136,7 +138,7 @@ export function start(win: Window = window): LaunchFacts {
       return state();
     },
     tick,
-    internals: { renderAll, saveNow, normalize: (doc) => normalize(doc) },
+    internals: { renderAll, saveNow, normalize: (doc) => normalize(doc), clockHealth },
   };
   return facts;
 }

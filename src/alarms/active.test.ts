@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { makeNote, makeTask, type Task } from '../state/model';
 import { toLocalInput } from '../time/datetime';
-import { activeAlarms, alarmKey, isRinging, ringingPageIds } from './active';
+import { activeAlarms, alarmKey, dueAgo, isRinging, ringingPageIds } from './active';
 
 const MIN = 60_000;
 // A whole local minute, so that targets written to the minute land exactly on it.
@@ -33,6 +33,22 @@ describe('isRinging', () => {
     ['a snooze mark that is not a number counts as none', { snoozeUntil: 'x' as unknown as number }, TARGET, true],
   ])('%s → %s', (_name, fields, now, rings) => {
     expect(isRinging(task(fields), now)).toBe(rings);
+  });
+});
+
+describe('how late an alarm rings, for its card', () => {
+  it.each<[number, string]>([
+    [NaN, ''],
+    [-5_000, ''],
+    [MIN - 1, ''],
+    [MIN, 'due 1 min ago'],
+    [59 * MIN + 59_999, 'due 59 min ago'],
+    [60 * MIN, 'due 1 h ago'],
+    [2 * 60 * MIN + 30 * MIN, 'due 2 h ago'],
+    [48 * 60 * MIN - 1, 'due 47 h ago'],
+    [3 * 24 * 60 * MIN + 5 * MIN, 'due 3 days ago'],
+  ])('%s ms late → "%s"', (late, text) => {
+    expect(dueAgo(late)).toBe(text);
   });
 });
 

@@ -6,16 +6,32 @@ import type { AlarmEntry } from '../ui/alarmState';
 
 export type { AlarmEntry };
 
+/**
+ * When a task's alarm rings: the later of its target and its snooze end, or NaN for a task that never
+ * rings (done, alarm off, answered, or no readable target). A snooze mark that is not a number counts as none.
+ */
+export function ringInstant(task: Task): number {
+  if (isDone(task) || task.alarm === false || task.alarmAck) return NaN;
+  const target = ts(task.target); // NaN for the empty text and for anything unreadable
+  if (Number.isNaN(target)) return NaN;
+  const until = typeof task.snoozeUntil === 'number' && Number.isFinite(task.snoozeUntil) ? task.snoozeUntil : 0;
+  return Math.max(target, until);
+}
+
 /** True when `task` rings at `now`. */
 export function isRinging(task: Task, now: number): boolean {
-  if (isDone(task)) return false;
-  if (task.alarm === false) return false;
-  if (task.alarmAck) return false;
-  const target = ts(task.target); // NaN for the empty text and for anything unreadable
-  if (!(now >= target)) return false;
-  const until = task.snoozeUntil;
-  // A snooze mark that is not a number cannot be compared and counts as none.
-  return typeof until !== 'number' || until === 0 || now >= until;
+  return now >= ringInstant(task);
+}
+
+const MIN_MS = 60_000;
+const HOUR_MS = 60 * MIN_MS;
+
+/** How late an alarm rings, for its card: empty under a minute, then "due 5 min ago", "due 2 h ago", "due 3 days ago". */
+export function dueAgo(lateMs: number): string {
+  if (!(lateMs >= MIN_MS)) return '';
+  if (lateMs < HOUR_MS) return `due ${Math.floor(lateMs / MIN_MS)} min ago`;
+  if (lateMs < 48 * HOUR_MS) return `due ${Math.floor(lateMs / HOUR_MS)} h ago`;
+  return `due ${Math.floor(lateMs / (24 * HOUR_MS))} days ago`;
 }
 
 /** The ringing alarms at `now`, in page order and, within a page, in task order. */

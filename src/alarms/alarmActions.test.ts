@@ -119,6 +119,13 @@ describe('the four actions', () => {
     expect(task.notified).toBe(true);
   });
 
+  it('a snooze pressed within a second ends on the next whole second, where the clock ticks', () => {
+    const pressedAt = Math.floor(Date.now() / 1000) * 1000 + 400;
+    vi.setSystemTime(pressedAt);
+    press('b1', 'Snooze 5 min');
+    expect(state().notes[1]!.tasks[0]!.snoozeUntil).toBe(pressedAt - 400 + SNOOZE_MS + 1000);
+  });
+
   it('Dismiss acknowledges the alarm for good', () => {
     press('b1', 'Dismiss');
     expect(state().notes[1]!.tasks[0]!.alarmAck).toBe(true);

@@ -9,6 +9,7 @@ import { renderNotebook, renderNotebookVisibility } from '../ui/notebookHooks';
 import { toast } from '../ui/toast';
 import { ALARM_ACTIONS, type AlarmAction } from './alarmBar';
 import { tick } from './engine';
+import { onWholeSecond } from '../time/secondClock';
 
 export const SNOOZED_TOAST = 'Snoozed for 5 minutes.';
 
@@ -39,7 +40,8 @@ export function runAlarmAction(action: AlarmAction, noteId: string, taskId: stri
       setTaskStatus(note.id, task.id, 'done');
       break;
     case 'snooze':
-      task.snoozeUntil = Date.now() + SNOOZE_MS;
+      // Ends on a whole second, where the clock ticks, so it rings on time and not up to a second late.
+      task.snoozeUntil = onWholeSecond(Date.now() + SNOOZE_MS);
       task.notified = false; // a new notification comes when the snooze ends
       toast(SNOOZED_TOAST);
       break;

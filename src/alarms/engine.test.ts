@@ -192,6 +192,23 @@ describe('redraw of the bar, highlights and report', () => {
     expect(spyHost.reportAlarms).toHaveBeenCalledTimes(3);
   });
 
+  it('a card says how late its alarm rings once that is a minute or more, and keeps it current', () => {
+    setup([[ringing('a'), ringing('b', { target: toLocalInput(TARGET - 2 * 60 * MIN) })]]);
+    // The app starts 59 min 55 s after the first target.
+    tickAt(TARGET + 59 * MIN + 55 * SEC, true);
+    const late = () => cards().map((c) => c.querySelector('.alarm-late')?.textContent ?? null);
+    expect(late()).toEqual(['due 59 min ago', 'due 2 h ago']);
+    // The next first second of a 30 s stretch brings the lines up to date, on the same cards.
+    const first = cards()[0];
+    tickAt(TARGET + 60 * MIN);
+    expect(cards()[0]).toBe(first);
+    expect(late()).toEqual(['due 1 h ago', 'due 3 h ago']);
+    // An alarm that rings on time has no such line.
+    setup([[ringing('c')]]);
+    tickAt(TARGET + 5 * SEC, true);
+    expect(late()).toEqual([null]);
+  });
+
   it('reports two ringing tasks of one page once, pages in order of first appearance', () => {
     setup([[ringing('a'), ringing('b')], [ringing('c')]]);
     tickAt(START);

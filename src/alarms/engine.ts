@@ -7,7 +7,7 @@ import { refreshFlags } from '../ui/flagViews';
 import { forgetInstants } from '../time/datetime';
 import { renderBadge } from '../ui/notebookHooks';
 import { activeAlarms, alarmKey, ringingPageIds, type AlarmEntry } from './active';
-import { renderAlarmBar } from './alarmBar';
+import { refreshDueAgo, renderAlarmBar } from './alarmBar';
 import { lastAlarmKey, lastBeep, setActive, setLastAlarmKey, setLastBeep } from '../ui/alarmState';
 import { applyAlarmClasses } from '../ui/highlights';
 import { sfx } from '../ui/sounds';
@@ -81,13 +81,16 @@ export function tick(force = false): void {
   if (isRedrawDue) {
     setLastAlarmKey(key);
     if (isShown) {
-      renderAlarmBar();
+      renderAlarmBar(now);
       applyAlarmClasses();
     }
     host().reportAlarms(ringingPageIds(list));
   }
   beepWhenDue(list, now);
-  if (isBadgeDue && isShown) renderBadge();
+  if (isBadgeDue && isShown) {
+    renderBadge();
+    refreshDueAgo(now);
+  }
   const title = alarmTitle(list.length);
   if (document.title !== title) document.title = title;
 }

@@ -1,7 +1,7 @@
 // The background alarm schedule as a plain list: which tasks ring later, and the request of each.
 
-import { isDone, noteLabel, type AppState, type Task } from '../state/model';
-import { ts } from '../time/datetime';
+import { noteLabel, type AppState } from '../state/model';
+import { ringInstant } from '../alarms/active';
 
 /** The notification channel the alarms ring on, as the service creates it at every start. */
 export const ALARM_CHANNEL = {
@@ -35,18 +35,6 @@ export function hashId(text: string): number {
   let h = 7;
   for (let i = 0; i < text.length; i++) h = (Math.imul(h, 31) + text.charCodeAt(i)) | 0;
   return (Math.abs(h) % ID_RANGE) + 1;
-}
-
-/**
- * When a task's alarm would ring: the later of its target and its snooze, or NaN for a task that
- * never rings (done, alarm off, answered, or no readable target).
- */
-export function ringInstant(task: Task): number {
-  if (isDone(task) || task.alarm === false || task.alarmAck) return NaN;
-  const target = ts(task.target);
-  if (Number.isNaN(target)) return NaN;
-  const until = typeof task.snoozeUntil === 'number' && Number.isFinite(task.snoozeUntil) ? task.snoozeUntil : 0;
-  return Math.max(target, until);
 }
 
 /**

@@ -9,6 +9,11 @@ export const SECOND_MS = 1000;
  */
 export const EARLY_MS = 50;
 
+/** The first whole second at or after `ms`: an instant the tick lands on. */
+export function onWholeSecond(ms: number): number {
+  return Math.ceil(ms / SECOND_MS) * SECOND_MS;
+}
+
 /** Milliseconds from `now` to the next whole second. */
 export function delayToNextSecond(now: number): number {
   const into = ((now % SECOND_MS) + SECOND_MS) % SECOND_MS;

@@ -63,6 +63,8 @@ export const ALARM = {
   card: 'alarm-card',
   cardText: 'alarm-text',
   cardMeta: 'alarm-meta',
+  /** How late the alarm rang ("due 2 h ago"), on a card whose alarm came due a minute or more ago. */
+  cardLate: 'alarm-late',
   cardActions: 'alarm-actions',
   /** Task rows of the notebook page and of sticky notes. */
   nbRow: 'nb-task',
