@@ -1,5 +1,6 @@
-// Accessibility: axe finds no serious or critical fault on any screen, at a wide and a narrow size,
-// and the dialogs, the alarm bar, the swatches, the status circles and the sticky focus ring behave.
+// Accessibility: axe finds no serious or critical fault and nothing outside a landmark on any screen, at a
+// wide and a narrow size, and the dialogs, the alarm bar, the swatches, the status circles and the sticky
+// focus ring behave.
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { docWith, openApp, T0, task } from './app';
@@ -40,13 +41,16 @@ function richDoc(extra: Record<string, unknown> = {}) {
   );
 }
 
-/** The serious and critical faults axe finds on the page as it is now, in a readable form. */
+/**
+ * The serious and critical faults axe finds on the page as it is now, and any content that lies outside
+ * every landmark, in a readable form.
+ */
 async function seriousFaults(page: Page): Promise<string[]> {
   // axe waits on timers of its own: let the clock run while it looks (nothing rings within a minute).
   await page.clock.resume();
   const result = await new AxeBuilder({ page }).analyze();
   return result.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical' || v.id === 'region')
     .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')} — ${n.failureSummary?.split('\n').slice(1).join(' ')}`));
 }
 
@@ -122,7 +126,7 @@ for (const size of SIZES) {
   test.describe(`axe at ${size.name} size`, () => {
     test.use({ viewport: { width: size.width, height: size.height } });
     for (const [name, bringUp] of SCREENS) {
-      test(`${name}: no serious or critical fault`, async ({ page }) => {
+      test(`${name}: no serious or critical fault, nothing outside a landmark`, async ({ page }) => {
         await openApp(page, { doc: richDoc() });
         await bringUp(page);
         expect(await seriousFaults(page)).toEqual([]);

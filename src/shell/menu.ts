@@ -70,7 +70,8 @@ export function buildMenu(): HTMLElement {
     el('input', { id: MENU.swayBox, type: 'checkbox' }),
     el('span', { text: 'Sway stickies on home screen' }),
   ]);
-  const menu = el('div', { id: MENU.menu, attrs: { role: 'group', 'aria-label': 'More' } }, [
+  // A landmark of its own: the panel lies outside the top bar, whose stacking and blur it must not share.
+  const menu = el('section', { id: MENU.menu, attrs: { 'aria-label': 'More' } }, [
     choiceRow(MENU.wallpaperSel, 'Wallpaper', WALLPAPERS),
     choiceRow(MENU.flagStyleSel, 'Flag style', FLAG_STYLE_CHOICES),
     choiceRow(MENU.flagThemeSel, 'Flag colours', FLAG_THEME_CHOICES),
