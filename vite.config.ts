@@ -5,6 +5,19 @@ import { VitePWA } from 'vite-plugin-pwa';
 const outDir = process.env.CORKLEAF_OUT ?? 'dist';
 
 /**
+ * Where the page may open its sync connection: the one server named at build time by
+ * CORKLEAF_SYNC_SERVER (ws:// or wss://), else any WebSocket server the user enters, and nothing else
+ * (no http requests to other origins). An https page can open wss:// only.
+ */
+function syncConnectSource(given: string | undefined): string {
+  if (!given) return 'ws: wss:';
+  const url = new URL(given);
+  if (url.protocol !== 'ws:' && url.protocol !== 'wss:') throw new Error('CORKLEAF_SYNC_SERVER must be a ws:// or wss:// address');
+  return url.origin;
+}
+const SYNC_CONNECT = syncConnectSource(process.env.CORKLEAF_SYNC_SERVER);
+
+/**
  * The built page runs only its own scripts and style sheets. Views set positions and custom
  * properties through `element.style`, which the policy allows; nothing writes a style attribute or a
  * <style> element. The dev server injects its styles inline, so only the build carries the policy.
@@ -15,7 +28,7 @@ export const CONTENT_SECURITY_POLICY = [
   "style-src 'self'",
   "img-src 'self' data:",
   "font-src 'self'",
-  "connect-src 'self'",
+  `connect-src 'self' ${SYNC_CONNECT}`,
   "worker-src 'self'",
   "manifest-src 'self'",
   "object-src 'none'",
@@ -43,6 +56,8 @@ export default defineConfig({
     emptyOutDir: true,
   },
   server: { host: '127.0.0.1' },
+  // The sync code loads on demand; bundled up front, the dev server never reloads the page for it.
+  optimizeDeps: { include: ['yjs', '@hocuspocus/provider', 'uqr'] },
   preview: { host: '127.0.0.1' },
   plugins: [
     contentSecurityPolicy(),

@@ -153,6 +153,7 @@ function sizeRows(sizes) {
     sizeRow('HTML', sizes.html),
     sizeRow('page: JS + CSS + HTML', page, GZIP_BUDGET_BYTES),
     sizeRow('offline worker (sw.js, workbox)', sizes.worker),
+    sizeRow('sync code, loaded on demand', sizes.sync),
     sizeRow('everything, worker included', everything, GZIP_BUDGET_BYTES),
   ];
 }

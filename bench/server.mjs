@@ -32,16 +32,18 @@ function filesUnder(dir) {
 
 /** The offline worker and its runtime: built, but not loaded by the page itself. */
 const isWorker = (rel) => rel === 'sw.js' || /^workbox-[\w-]+\.js$/.test(rel);
+/** The sync code and its dialog: loaded only once the user opens the dialog or syncs. */
+const isOnDemand = (rel) => /^assets\/sync(Client|Dialog)-[\w-]+\.js$/.test(rel);
 
 /**
  * Raw and gzip sizes (bytes) of the built JavaScript, CSS and HTML, the page's own files apart from
  * the offline worker's.
  */
 export function buildSizes(outDir) {
-  const groups = { js: [], css: [], html: [], worker: [] };
+  const groups = { js: [], css: [], html: [], worker: [], sync: [] };
   for (const file of filesUnder(outDir)) {
     const rel = relative(outDir, file).split('\\').join('/');
-    const kind = isWorker(rel) ? 'worker' : rel.endsWith('.js') ? 'js' : rel.endsWith('.css') ? 'css' : rel.endsWith('.html') ? 'html' : null;
+    const kind = isWorker(rel) ? 'worker' : isOnDemand(rel) ? 'sync' : rel.endsWith('.js') ? 'js' : rel.endsWith('.css') ? 'css' : rel.endsWith('.html') ? 'html' : null;
     if (!kind) continue;
     const bytes = readFileSync(file);
     groups[kind].push({ file: rel, raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length });

@@ -4,11 +4,12 @@ import { FLAG_STYLES, FLAG_THEMES, type Settings } from '../state/model';
 import { save, saveNow, state } from '../state/store';
 import { FLAG_LEGEND, FLAG_LEGEND_CLASS, flagClassName } from '../time/flags';
 import { el } from '../ui/dom';
-import { ID, MENU } from '../ui/names';
+import { ID, MENU, SYNC } from '../ui/names';
 import { toast } from '../ui/toast';
 import { exportData, openImport } from './backupUi';
 import { alarmDemo } from './demo';
 import { openHelp } from './help';
+import { openSyncDialog } from './sync';
 
 type Choice = readonly (readonly [value: string, label: string])[];
 
@@ -80,6 +81,7 @@ export function buildMenu(): HTMLElement {
     el('div', { className: 'menu-actions' }, [
       actionButton(MENU.exportBtn, '⤓ Export backup (JSON)'),
       actionButton(MENU.importBtn, '⤒ Import backup…'),
+      actionButton(SYNC.menuBtn, '⇅ Sync…'),
       actionButton(MENU.demoBtn, '⏰ Try an alarm demo (30 s)'),
       actionButton(MENU.helpBtn, '❓ How to use'),
     ]),
@@ -172,6 +174,7 @@ export function wireMenu(win: Window, refresh: () => void): void {
   });
   onAction(MENU.exportBtn, exportData);
   onAction(MENU.importBtn, openImport);
+  onAction(SYNC.menuBtn, openSyncDialog);
   onAction(MENU.demoBtn, () => alarmDemo());
   onAction(MENU.helpBtn, openHelp);
   wireMenuFocus(win);

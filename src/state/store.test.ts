@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { adoptNotice, flushOnHide, load, save, saveNow, setStoreHooks, state, STORE_KEY, UNREADABLE_KEY, writeTakenOver } from './store';
+import { adoptMerged, adoptNotice, flushOnHide, load, save, saveNow, setStoreHooks, state, STORE_KEY, UNREADABLE_KEY, writeTakenOver } from './store';
+import { normalize } from './document';
 
 const doc = (title: string, extra: Record<string, unknown> = {}) =>
   JSON.stringify({ notes: [{ id: 'p1', title, tasks: [] }], currentId: 'p1', zTop: 1, ...extra });
 const stored = () => JSON.parse(localStorage.getItem(STORE_KEY)!);
-const hooks = { refused: vi.fn(), written: vi.fn(), adopted: vi.fn() };
+const hooks = { refused: vi.fn(), written: vi.fn(), adopted: vi.fn(), committed: vi.fn() };
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -159,5 +160,25 @@ describe('change notice from another window', () => {
     expect(state().notes[0]!.title).toBe('Mine');
     expect(stored().rev).toBeUndefined();
     expect(hooks.adopted).not.toHaveBeenCalled();
+  });
+});
+
+describe('the shared notebook hears of every document that becomes the state', () => {
+  it('from a write here, a take-over, another window and a merge, each with the text that became the state', () => {
+    localStorage.setItem(STORE_KEY, doc('Mine'));
+    load();
+    saveNow();
+    writeTakenOver(normalize(JSON.parse(doc('Widget', { rev: 9 }))));
+    localStorage.setItem(STORE_KEY, doc('Other window', { rev: 10 }));
+    adoptNotice(STORE_KEY, doc('Other window', { rev: 10 }));
+    const titles = hooks.committed.mock.calls.map(([text]) => JSON.parse(text as string).notes[0].title);
+    expect(titles).toEqual(['Mine', 'Widget', 'Other window']);
+    hooks.adopted.mockReset();
+    adoptMerged(normalize(JSON.parse(doc('Merged', { rev: 10 }))));
+    // Written at once with rev raised, handed on, and drawn.
+    expect(stored()).toMatchObject({ rev: 11, notes: [{ title: 'Merged' }] });
+    expect(hooks.written).toHaveBeenLastCalledWith(localStorage.getItem(STORE_KEY));
+    expect(hooks.committed).toHaveBeenLastCalledWith(localStorage.getItem(STORE_KEY));
+    expect(hooks.adopted).toHaveBeenCalledTimes(1);
   });
 });

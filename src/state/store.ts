@@ -21,9 +21,11 @@ export interface StoreHooks {
   written(text: string): void;
   /** Another window's document became the state. */
   adopted(): void;
+  /** The state became a stored document (written here, taken over or adopted); the shared notebook follows it. */
+  committed(text: string): void;
 }
 
-const hooks: StoreHooks = { refused() {}, written() {}, adopted() {} };
+const hooks: StoreHooks = { refused() {}, written() {}, adopted() {}, committed() {} };
 let live: AppState | undefined;
 /** Text found under the key that could not be read in full; kept aside at the first write. */
 let unreadable: string | undefined;
@@ -128,6 +130,17 @@ export function saveNow(): void {
   const text = JSON.stringify(s);
   if (!writeDocument(text)) hooks.refused();
   hooks.written(text);
+  hooks.committed(text);
+}
+
+/**
+ * The shared notebook's merged document becomes the state: written at once and handed on as any write,
+ * then drawn. The caller has written this window's pending change into it first.
+ */
+export function adoptMerged(next: AppState): void {
+  live = next;
+  saveNow();
+  hooks.adopted();
 }
 
 /**
@@ -136,7 +149,9 @@ export function saveNow(): void {
  */
 export function writeTakenOver(next: AppState): boolean {
   live = next;
-  if (writeDocument(JSON.stringify(next))) return true;
+  const text = JSON.stringify(next);
+  hooks.committed(text);
+  if (writeDocument(text)) return true;
   hooks.refused();
   return false;
 }
@@ -162,6 +177,7 @@ export function adoptNotice(key: string | null, text: string | null): void {
   if (!doc) return;
   live = doc;
   unreadable = repair.lost > 0 ? text : undefined;
+  hooks.committed(text);
   hooks.adopted();
 }
 

@@ -206,3 +206,23 @@ export const DESK = {
   soloCarry: 'solo-carry',
   soloHint: 'soloHint',
 } as const;
+
+/** Sync: the top bar's status button, the menu item and the sync dialog (ids). */
+export const SYNC = {
+  status: 'syncStatus',
+  menuBtn: 'syncBtn',
+  dialog: 'syncDialog',
+  server: 'syncServer',
+  create: 'syncCreate',
+  error: 'syncErr',
+  state: 'syncState',
+  link: 'syncLink',
+  copy: 'syncCopy',
+  qr: 'syncQr',
+  stop: 'syncStop',
+  joinLink: 'syncJoinLink',
+  join: 'syncJoin',
+  close: 'syncClose',
+  /** On <body> while this device syncs a notebook. */
+  on: 'sync-on',
+} as const;

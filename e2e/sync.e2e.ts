@@ -1,0 +1,133 @@
+import { expect, test, type BrowserContext, type FrameLocator, type Page } from '@playwright/test';
+import { docWith, SEEN_KEY, STORE_KEY, task } from './app';
+import { app, openPhone } from './phoneSim';
+import { cleanUp, startServer, tempDir, type ServerProcess } from '../server/testing';
+
+// Real time here: the connection's own retries and the server run on the wall clock.
+test.describe.configure({ mode: 'serial' });
+
+let server: ServerProcess;
+test.beforeAll(async () => {
+  server = await startServer(tempDir());
+});
+test.afterAll(cleanUp);
+
+type Screen = Page | FrameLocator;
+
+const status = (s: Screen) => s.getByRole('button', { name: /^Sync:/ });
+const title = (s: Screen) => s.getByRole('textbox', { name: 'Note title' });
+const row = (s: Screen, text: string) => s.locator('#nbTasks .nb-task').filter({ hasText: text });
+
+async function openSyncDialog(s: Screen): Promise<void> {
+  await s.locator('#menuBtn').click();
+  await s.getByRole('button', { name: '⇅ Sync…' }).click();
+  await expect(s.getByRole('dialog', { name: '⇅ Sync' })).toBeVisible();
+}
+
+/** The app in a plain window with `doc` stored, on the real clock. */
+async function openLaptop(page: Page, doc: unknown, path = '/'): Promise<void> {
+  await page.addInitScript(
+    ([storeKey, seenKey, text]) => {
+      if (sessionStorage.getItem('e2e-prepared')) return;
+      sessionStorage.setItem('e2e-prepared', '1');
+      if (!localStorage.getItem(storeKey!)) localStorage.setItem(storeKey!, text!);
+      localStorage.setItem(seenKey!, '1');
+    },
+    [STORE_KEY, SEEN_KEY, JSON.stringify(doc)] as const,
+  );
+  await page.goto(path);
+  await expect(title(page)).toBeVisible();
+}
+
+/** Creates a synced notebook from the laptop and gives its join link. */
+async function createNotebook(page: Page): Promise<string> {
+  await openSyncDialog(page);
+  await page.getByRole('textbox', { name: 'Server address' }).fill(server.url);
+  await page.getByRole('button', { name: 'Create a synced notebook' }).click();
+  await expect(status(page)).toHaveAccessibleName('Sync: synced');
+  const link = await page.getByRole('textbox', { name: 'Join link' }).inputValue();
+  await expect(page.getByRole('img', { name: 'QR code of the join link' })).toBeVisible();
+  await page.getByRole('button', { name: 'Close' }).click();
+  return link;
+}
+
+const shared = () =>
+  docWith([{ title: 'Groceries', tasks: [task('taskmilk001', 'Milk'), task('taskbread01', 'Bread')] }]);
+
+test('laptop and phone: edits made offline on both merge within 2 s of reconnecting, a second window takes part', async ({ browser }) => {
+  const laptopCtx = await browser.newContext();
+  const phoneCtx = await browser.newContext();
+  const laptop = await laptopCtx.newPage();
+  await openLaptop(laptop, shared());
+  const link = await createNotebook(laptop);
+  expect(new URL(link).hash).toContain('token=');
+
+  const phonePage = await phoneCtx.newPage();
+  await openPhone(phonePage, { doc: docWith([{ id: 'phonepage01', title: 'On the phone', tasks: [task('taskphone01', 'Charge')] }]) });
+  await phonePage.clock.resume();
+  const phone = app(phonePage);
+  await openSyncDialog(phone);
+  await phone.getByRole('textbox', { name: 'Or join with a link' }).fill(link);
+  await phone.getByRole('button', { name: 'Join', exact: true }).click();
+  const question = phone.locator('#askDialog');
+  await expect(question).toContainText(`Join the synced notebook on 127.0.0.1:${server.port}? Your pages here will be merged into it.`);
+  await question.getByRole('button', { name: 'Join' }).click();
+  await expect(status(phone)).toHaveAccessibleName('Sync: synced');
+  // Both devices hold both notebooks' pages.
+  await expect(laptop.locator('#nbPageNo')).toHaveText(/\/ 2/);
+  await expect(phone.locator('#nbPageNo')).toHaveText(/\/ 2/);
+
+  await setOffline([laptopCtx, phoneCtx], true);
+  await title(laptop).fill('Groceries for Sunday');
+  await expect(status(laptop)).toHaveAccessibleName(/^Sync: offline, \d+ changes? waiting$/);
+  await phone.locator('#nbPrev').click();
+  await expect(title(phone)).toHaveValue('Groceries');
+  await row(phone, 'Bread').getByRole('button', { name: 'Toggle done' }).click();
+  await expect(status(phone)).toHaveAccessibleName(/^Sync: offline, \d+ changes? waiting$/);
+
+  await setOffline([laptopCtx, phoneCtx], false);
+  await expect(title(phone)).toHaveValue('Groceries for Sunday', { timeout: 2000 });
+  await expect(row(laptop, 'Bread').getByRole('button', { name: 'Toggle done' })).toHaveAttribute('aria-pressed', 'true', { timeout: 2000 });
+  await expect(status(laptop)).toHaveAccessibleName('Sync: synced');
+
+  // A second window of the laptop follows through storage; its edit reaches the phone.
+  const second = await laptopCtx.newPage();
+  await second.goto('/');
+  await expect(status(second)).toHaveAccessibleName('Sync: synced');
+  await title(second).fill('Groceries and flowers');
+  await expect(title(phone)).toHaveValue('Groceries and flowers');
+  await laptopCtx.close();
+  await phoneCtx.close();
+});
+
+async function setOffline(contexts: BrowserContext[], offline: boolean): Promise<void> {
+  await Promise.all(contexts.map((c) => c.setOffline(offline)));
+}
+
+test('a join link asks first; a wrong token is refused, the app says why and the notebook stays as it was', async ({ browser }) => {
+  const ctx = await browser.newContext();
+  const owner = await ctx.newPage();
+  await openLaptop(owner, shared());
+  const link = await createNotebook(owner);
+  await ctx.close();
+
+  const other = await browser.newContext();
+  const page = await other.newPage();
+  const wrong = new URL(link);
+  wrong.hash = wrong.hash.replace(/token=[^&]+/, 'token=' + 'A'.repeat(43));
+  await openLaptop(page, docWith([{ title: 'Mine only', tasks: [] }]), wrong.pathname + wrong.hash);
+  const question = page.locator('#askDialog');
+  await expect(question).toContainText('Join the synced notebook on');
+  // The token is gone from the address bar before the answer.
+  expect(new URL(page.url()).hash).toBe('');
+  await question.getByRole('button', { name: 'Join' }).click();
+  await expect(status(page)).toHaveAccessibleName('Sync: error, token refused');
+  await expect(page.locator('#nbPageNo')).toHaveText('Page 1 / 1');
+  await expect(title(page)).toHaveValue('Mine only');
+  await status(page).click();
+  await expect(page.locator('#syncState')).toHaveText('Sync: error, token refused');
+  await page.getByRole('button', { name: 'Stop syncing' }).click();
+  await page.locator('#askDialog').getByRole('button', { name: 'Stop syncing' }).click();
+  await expect(status(page)).toBeHidden();
+  await other.close();
+});

@@ -1,0 +1,155 @@
+// The window that runs the sync connection: every stored document goes into the shared notebook as a
+// per-field change, and the shared notebook's changes come back through the store like another window's write.
+
+import * as Y from 'yjs';
+import { adoptMerged, isSavePending, saveNow, setStoreHooks, state } from '../state/store';
+import type { AppState } from '../state/model';
+import { debounce, later, type Pending } from '../time/timers';
+import type { SyncConfig, SyncStatus } from './config';
+import { EMPTY_DOC, isEmptyDoc, mergeJoined, plain, readDoc, writeDoc, type PlainDoc } from './model';
+import { forget, keep, loadKept } from './persist';
+import { openSession, type Session } from './session';
+
+export interface SyncEnv {
+  win: Window;
+  onStatus(status: SyncStatus): void;
+  /** The shared notebook's changes became the state and were drawn. */
+  afterRemote(): void;
+  /** The running notebook's settings changed here (a join has merged this device's pages). */
+  saveConfig(config: SyncConfig): void;
+}
+
+export interface RunningSync {
+  readonly config: SyncConfig;
+  /** Ends the connection; `forgetCopy` also drops this device's copy (syncing stopped). */
+  stop(forgetCopy: boolean): void;
+}
+
+/** Remote changes that arrive together are taken over together. */
+const ADOPT_AFTER_MS = 15;
+/** The copy kept in IndexedDB follows the document this long after its last change. */
+const KEEP_AFTER_MS = 300;
+
+/** Marks the transactions that carry this device's own changes. */
+const LOCAL = Symbol('local');
+
+/** Whether two states show the same notebook (the revision counter aside). */
+function sameNotebook(a: AppState, b: AppState): boolean {
+  return JSON.stringify({ ...a, rev: 0 }) === JSON.stringify({ ...b, rev: 0 });
+}
+
+export function runSync(config: SyncConfig, env: SyncEnv): RunningSync {
+  const doc = new Y.Doc();
+  let session: Session | undefined;
+  let stopped = false;
+  /** The stored document as the shared notebook last had it from this device; changes are measured from it. */
+  let base: PlainDoc | undefined;
+  let adoptTimer: Pending | undefined;
+  const keeper = debounce(KEEP_AFTER_MS, () => {
+    if (!stopped) void keep(config.room, { update: Y.encodeStateAsUpdate(doc), waiting: session?.waiting ?? 0 });
+  });
+  const flushKeep = () => keeper.flush();
+
+  const commit = (text: string) => {
+    if (!base || stopped) return;
+    let next: PlainDoc;
+    try {
+      next = JSON.parse(text) as PlainDoc;
+    } catch {
+      return;
+    }
+    writeDoc(doc, next, base, LOCAL);
+    base = next;
+  };
+
+  /** The shared notebook, merged, becomes the state, after this window's unwritten change went into it. */
+  const adopt = () => {
+    adoptTimer = undefined;
+    if (stopped || !base) return;
+    if (isSavePending()) saveNow();
+    const merged = readDoc(doc, state());
+    if (sameNotebook(merged, state())) return;
+    base = plain(merged);
+    adoptMerged(merged);
+    env.afterRemote();
+  };
+
+  doc.on('update', (_update: Uint8Array, origin: unknown) => {
+    keeper.schedule();
+    if (origin !== LOCAL && base) adoptTimer ??= later(ADOPT_AFTER_MS, adopt);
+  });
+
+  const online = () => session?.reconnect();
+  const offline = () => session?.disconnect();
+  env.win.addEventListener('online', online);
+  env.win.addEventListener('offline', offline);
+  env.win.addEventListener('pagehide', flushKeep);
+
+  const connect = (create: boolean, waiting = 0) => {
+    session = openSession({
+      server: config.server,
+      room: config.room,
+      token: config.token,
+      create,
+      doc,
+      waiting,
+      isOnline: () => env.win.navigator.onLine !== false,
+      onStatus: env.onStatus,
+    });
+    env.onStatus(session.status);
+  };
+
+  /** This device's pages go into the notebook it joined, after the server's copy came in. */
+  const join = async () => {
+    connect(false);
+    await session!.whenSynced();
+    if (stopped) return;
+    if (isSavePending()) saveNow();
+    const joined = isEmptyDoc(doc) ? EMPTY_DOC : plain(readDoc(doc, state()));
+    writeDoc(doc, mergeJoined(joined, plain(state())), joined, LOCAL);
+    base = plain(state());
+    adopt();
+    env.saveConfig({ ...config, join: false });
+  };
+
+  const start = async () => {
+    const kept = config.join ? null : await loadKept(config.room);
+    if (stopped) return;
+    setStoreHooks({ committed: commit });
+    if (kept) {
+      Y.applyUpdate(doc, kept.update, LOCAL);
+      // Changes stored while no window ran the connection go in now.
+      const seen = plain(readDoc(doc, state()));
+      writeDoc(doc, plain(state()), seen, LOCAL);
+      base = plain(state());
+      connect(config.create, kept.waiting);
+      adopt();
+    } else if (config.create && !config.join) {
+      writeDoc(doc, plain(state()), EMPTY_DOC, LOCAL);
+      base = plain(state());
+      connect(true);
+    } else {
+      // Joining, or this device's copy is gone: merge, never drop a page on either side.
+      await join();
+    }
+  };
+  void start();
+
+  return {
+    config,
+    stop(forgetCopy) {
+      if (stopped) return;
+      keeper.flush();
+      stopped = true;
+      adoptTimer?.cancel();
+      setStoreHooks({ committed: () => {} });
+      env.win.removeEventListener('online', online);
+      env.win.removeEventListener('offline', offline);
+      env.win.removeEventListener('pagehide', flushKeep);
+      session?.close();
+      keeper.cancel();
+      if (forgetCopy) void forget(config.room);
+      doc.destroy();
+    },
+  };
+}

@@ -1,0 +1,159 @@
+// The sync dialog: the server address, making a synced notebook, its join link with a QR code, and
+// stopping. Loaded when it is first opened.
+
+import { encode } from 'uqr';
+import { ask } from '../ui/ask';
+import { el } from '../ui/dom';
+import { showModal } from '../ui/modal';
+import { SYNC } from '../ui/names';
+import { toast } from '../ui/toast';
+import { joinLink, newConfig, serverAddress, serverName, statusLabel, type SyncConfig, type SyncStatus } from './config';
+
+/** What the dialog needs of the window's sync glue. */
+export interface SyncDialogApi {
+  config(): SyncConfig | null;
+  status(): SyncStatus;
+  /** Calls `fn` on every status change until the returned function is called. */
+  onStatus(fn: (s: SyncStatus) => void): () => void;
+  appAddress(): string;
+  setConfig(config: SyncConfig | null): void;
+  /** Offers to join the notebook of a pasted join link; false when the text is no join link. */
+  join(link: string): boolean;
+}
+
+const BAD_ADDRESS = 'Enter the sync server’s address, for example wss://sync.example.org.';
+const BAD_LINK = 'That is not a join link. Copy it from “⇅ Sync…” on the device that syncs.';
+const QR_MODULE_PX = 4;
+
+/** Draws the QR code of `text` on a canvas, module by module. */
+function drawQr(canvas: HTMLCanvasElement, text: string): void {
+  const qr = encode(text, { ecc: 'M', border: 2 });
+  canvas.width = canvas.height = qr.size * QR_MODULE_PX;
+  const g = canvas.getContext('2d');
+  if (!g) return;
+  g.fillStyle = '#fff';
+  g.fillRect(0, 0, canvas.width, canvas.height);
+  g.fillStyle = '#000';
+  qr.data.forEach((row, y) =>
+    row.forEach((dark, x) => {
+      if (dark) g.fillRect(x * QR_MODULE_PX, y * QR_MODULE_PX, QR_MODULE_PX, QR_MODULE_PX);
+    }),
+  );
+}
+
+function build(): HTMLDialogElement {
+  const field = (id: string, label: string, input: HTMLInputElement) =>
+    el('div', { className: 'sync-field' }, [el('label', { text: label, attrs: { for: id } }), input]);
+  const server = el('input', { id: SYNC.server, type: 'url', attrs: { placeholder: 'wss://sync.example.org', autocomplete: 'url', spellcheck: 'false' } });
+  const link = el('input', { id: SYNC.link, type: 'text', attrs: { readonly: '', spellcheck: 'false' } });
+  const dialog = el('dialog', { id: SYNC.dialog, className: 'dlg sync', attrs: { 'aria-labelledby': 'syncTitle' } }, [
+    el('h2', { id: 'syncTitle', className: 'hand', text: '⇅ Sync' }),
+    el('p', { className: 'muted sync-intro', text: 'Keep this notebook the same on your other devices through a sync server of your own. Edits made offline merge when you reconnect.' }),
+    field(SYNC.server, 'Server address', server),
+    el('p', { id: SYNC.error, className: 'sync-err', attrs: { role: 'alert' } }),
+    el('p', { id: SYNC.state, className: 'sync-state' }),
+    el('div', { className: 'sync-on-only' }, [
+      field(SYNC.link, 'Join link', link),
+      el('p', { className: 'muted', text: 'Open the link on your other device, or scan the code with its camera.' }),
+      el('canvas', { id: SYNC.qr, attrs: { role: 'img', 'aria-label': 'QR code of the join link' } }),
+    ]),
+    el('div', { className: 'sync-off-only' }, [
+      field(SYNC.joinLink, 'Or join with a link', el('input', { id: SYNC.joinLink, type: 'url', attrs: { placeholder: 'Paste a join link', spellcheck: 'false' } })),
+      el('div', { className: 'dlg-buttons' }, [el('span', { className: 'spacer' }), el('button', { id: SYNC.join, type: 'button', text: 'Join' })]),
+    ]),
+    el('div', { className: 'dlg-buttons' }, [
+      el('button', { id: SYNC.stop, type: 'button', className: 'danger', text: 'Stop syncing' }),
+      el('span', { className: 'spacer' }),
+      el('button', { id: SYNC.close, type: 'button', text: 'Close' }),
+      el('button', { id: SYNC.copy, type: 'button', className: 'primary', text: 'Copy link' }),
+      el('button', { id: SYNC.create, type: 'button', className: 'primary', text: 'Create a synced notebook' }),
+    ]),
+  ]);
+  document.body.append(dialog);
+  return dialog;
+}
+
+function byId<T extends HTMLElement>(id: string): T {
+  return document.getElementById(id) as T;
+}
+
+/** Shows the dialog as the setting is: the create form while sync is off, the link and stop while on. */
+function render(api: SyncDialogApi): void {
+  const config = api.config();
+  const on = !!config;
+  const server = byId<HTMLInputElement>(SYNC.server);
+  server.readOnly = on;
+  if (on) server.value = config.server;
+  byId(SYNC.create).hidden = on;
+  byId(SYNC.copy).hidden = !on;
+  byId(SYNC.stop).hidden = !on;
+  (byId(SYNC.dialog).querySelector('.sync-on-only') as HTMLElement).hidden = !on;
+  (byId(SYNC.dialog).querySelector('.sync-off-only') as HTMLElement).hidden = on;
+  byId(SYNC.state).textContent = on ? statusLabel(api.status()) : '';
+  if (!on) return;
+  const link = joinLink(api.appAddress(), config);
+  const field = byId<HTMLInputElement>(SYNC.link);
+  if (field.value !== link) {
+    field.value = link;
+    drawQr(byId<HTMLCanvasElement>(SYNC.qr), link);
+  }
+}
+
+let built: HTMLDialogElement | undefined;
+let current: SyncDialogApi | undefined;
+
+function wire(dialog: HTMLDialogElement): void {
+  const api = () => current!;
+  const error = (text: string) => (byId(SYNC.error).textContent = text);
+  byId(SYNC.create).addEventListener('click', () => {
+    const server = serverAddress(byId<HTMLInputElement>(SYNC.server).value);
+    if (!server) {
+      error(BAD_ADDRESS);
+      byId(SYNC.server).focus();
+      return;
+    }
+    error('');
+    api().setConfig(newConfig(server));
+    render(api());
+    byId(SYNC.copy).focus();
+  });
+  byId(SYNC.copy).addEventListener('click', () => {
+    const link = byId<HTMLInputElement>(SYNC.link);
+    link.select();
+    navigator.clipboard?.writeText(link.value).then(
+      () => toast('Join link copied.'),
+      () => toast('Select the link and copy it by hand.'),
+    );
+  });
+  byId(SYNC.stop).addEventListener('click', () => {
+    const config = api().config();
+    if (!config) return;
+    dialog.close();
+    ask(`Stop syncing with ${serverName(config.server)}? The notebook stays on this device as it is now; other devices keep their copy.`, ['Stop syncing'], 0, (i) => {
+      if (i === 0) api().setConfig(null);
+    });
+  });
+  byId(SYNC.join).addEventListener('click', () => {
+    const text = byId<HTMLInputElement>(SYNC.joinLink).value.trim();
+    dialog.close();
+    if (!api().join(text)) {
+      openDialog(api());
+      error(BAD_LINK);
+    }
+  });
+  byId(SYNC.close).addEventListener('click', () => dialog.close());
+}
+
+export function openDialog(api: SyncDialogApi): void {
+  current = api;
+  if (!built) {
+    built = build();
+    wire(built);
+  }
+  const dialog = built;
+  byId(SYNC.error).textContent = '';
+  render(api);
+  const off = api.onStatus(() => render(api));
+  dialog.addEventListener('close', off, { once: true });
+  showModal(dialog);
+}
