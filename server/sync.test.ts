@@ -15,7 +15,8 @@ function addTask(d: Device, text: string): void {
   d.edit((s) => s.notes[0]!.tasks.push(makeTask({ text })));
 }
 
-describe('sync server', () => {
+// Real processes and real retries: slower than a unit test, more so on a loaded machine.
+describe('sync server', { timeout: 30_000 }, () => {
   it('two devices converge; a wrong, missing or made-up token is refused and sees nothing; no secret is logged or stored', async () => {
     const data = tempDir();
     const server = await startServer(data);

@@ -29,7 +29,7 @@ export async function cleanUp(): Promise<void> {
 
 export function tempDir(): string {
   const dir = mkdtempSync(join(tmpdir(), 'corkleaf-sync-'));
-  cleanups.push(() => rmSync(dir, { recursive: true, force: true }));
+  cleanups.push(() => rmSync(dir, { recursive: true, force: true, maxRetries: 5 }));
   return dir;
 }
 

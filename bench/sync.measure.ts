@@ -1,0 +1,136 @@
+// Sync measurements on loopback: first sync of a notebook, edit-to-other-device latency, the shared
+// document's size and memory against the stored JSON, and the sync code's size. Prints one table.
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { afterAll, beforeAll, it } from 'vitest';
+import * as Y from 'yjs';
+import { normalize } from '../src/state/document';
+import type { AppState } from '../src/state/model';
+import { newConfig } from '../src/sync/config';
+import { plain, readDoc, writeDoc } from '../src/sync/model';
+// @ts-expect-error a plain script shared with the browser benchmark
+import { makeNotebook, SIZES } from './notebook.mjs';
+import { buildServer, cleanUp, device, startServer, until, type ServerProcess } from '../server/testing';
+
+const ROOT = join(import.meta.dirname, '..');
+const RUNS = Number(process.env.BENCH_RUNS) || 5;
+const EDITS = 40;
+const rows: string[][] = [];
+
+let server: ServerProcess;
+beforeAll(async () => {
+  buildServer();
+  server = await startServer(mkdtempSync(join(tmpdir(), 'corkleaf-bench-sync-')));
+});
+afterAll(async () => {
+  await cleanUp();
+  const widths = rows[0]!.map((_, i) => Math.max(...rows.map((r) => r[i]!.length)));
+  console.log(['', ...rows.map((r) => r.map((c, i) => c.padEnd(widths[i]!)).join(' | '))].join('\n'));
+});
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+const pct = (xs: number[], p: number) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor((xs.length - 1) * p))]!;
+const ms = (x: number) => (x < 10 ? x.toFixed(2) : x.toFixed(0)) + ' ms';
+const kb = (bytes: number) => (bytes / 1024).toFixed(1) + ' kB';
+const spread = (xs: number[]) => `${ms(pct(xs, 0.1))}–${ms(pct(xs, 0.9))}`;
+const verdict = (ok: boolean) => (ok ? 'PASS' : 'MISS');
+
+rows.push(['Notebook', 'Measure', 'Median', 'Spread p10–p90', 'Target', 'Result']);
+
+function notebookOf(size: { name: string }): AppState {
+  return normalize(makeNotebook(size));
+}
+
+/** Heap in use by one value built by `make` in a fresh process: the shared document against the parsed JSON. */
+function heapOf(kind: 'json' | 'ydoc', file: string): number {
+  const script = `
+    import * as Y from 'yjs';
+    import { readFileSync } from 'node:fs';
+    const bytes = readFileSync(${JSON.stringify(file)});
+    gc(); gc();
+    const before = process.memoryUsage().heapUsed;
+    let kept;
+    if (${JSON.stringify(kind)} === 'json') kept = JSON.parse(bytes.toString('utf8'));
+    else { kept = new Y.Doc(); Y.applyUpdate(kept, new Uint8Array(bytes)); }
+    gc(); gc();
+    console.log(process.memoryUsage().heapUsed - before + (kept ? 0 : 1));
+  `;
+  const run = spawnSync(process.execPath, ['--expose-gc', '--input-type=module', '-e', script], { cwd: ROOT, encoding: 'utf8' });
+  if (run.status !== 0) throw new Error(run.stderr);
+  return Number(run.stdout.trim());
+}
+
+for (const size of SIZES.filter((s: { name: string }) => s.name !== 'medium')) {
+  it(`${size.name} notebook`, async () => {
+    const notebook = notebookOf(size);
+    const label = `${size.pages}×${size.tasks}`;
+    const c = newConfig(server.url);
+    const t0 = performance.now();
+    const owner = device(server.url, c, notebook);
+    await until(() => owner.session.status.kind === 'synced', 'the upload', 60_000);
+    const upload = performance.now() - t0;
+
+    const firsts: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      const start = performance.now();
+      const other = device(server.url, { ...c, create: false }, normalize({ notes: [], settings: {} }));
+      await other.session.whenSynced();
+      await until(() => other.state.notes.length === notebook.notes.length, 'the first sync', 60_000);
+      firsts.push(performance.now() - start);
+      other.close();
+    }
+
+    const reader = device(server.url, { ...c, create: false }, normalize({ notes: [], settings: {} }));
+    await until(() => reader.session.status.kind === 'synced' && reader.state.notes.length === notebook.notes.length, 'the reader');
+    const latencies: number[] = [];
+    for (let i = 0; i < EDITS; i++) {
+      const text = `edit ${i}`;
+      const start = performance.now();
+      owner.edit((s) => (s.notes[i % s.notes.length]!.tasks[0]!.text = text));
+      await until(() => reader.state.notes[i % notebook.notes.length]!.tasks[0]!.text === text, 'the edit to arrive');
+      latencies.push(performance.now() - start);
+    }
+
+    const json = JSON.stringify(notebook);
+    const doc = new Y.Doc();
+    writeDoc(doc, plain(notebook));
+    const update = Y.encodeStateAsUpdate(doc);
+    const dir = mkdtempSync(join(tmpdir(), 'corkleaf-bench-heap-'));
+    writeFileSync(join(dir, 'doc.json'), json);
+    writeFileSync(join(dir, 'doc.bin'), update);
+    const heapJson = heapOf('json', join(dir, 'doc.json'));
+    const heapY = heapOf('ydoc', join(dir, 'doc.bin'));
+    rmSync(dir, { recursive: true, force: true });
+    const read = [0, 1, 2, 3, 4].map(() => {
+      const s = performance.now();
+      readDoc(doc, notebook);
+      return performance.now() - s;
+    });
+
+    const sizeRatio = update.length / json.length;
+    const heapRatio = heapY / heapJson;
+    rows.push(
+      [size.name, 'notebook', label, `${notebook.notes.reduce((k, n) => k + n.tasks.length, 0)} tasks`, '', ''],
+      [size.name, 'upload by the device that creates it', ms(upload), 'one run', '', ''],
+      [size.name, 'first sync on another device', ms(median(firsts)), spread(firsts), '< 1 s', verdict(median(firsts) < 1000)],
+      [size.name, 'edit to the other device', ms(median(latencies)), spread(latencies), '< 100 ms', verdict(median(latencies) < 100)],
+      [size.name, 'shared document → stored document', ms(median(read)), spread(read), '', ''],
+      [size.name, 'size: Yjs update / JSON', `${kb(update.length)} / ${kb(json.length)}`, `${sizeRatio.toFixed(2)}×`, '≤ 2×', verdict(sizeRatio <= 2)],
+      [size.name, 'memory: Y.Doc / parsed JSON', `${kb(heapY)} / ${kb(heapJson)}`, `${heapRatio.toFixed(2)}×`, '≤ 2×', verdict(heapRatio <= 2)],
+    );
+  });
+}
+
+it('sync code size', () => {
+  const out = mkdtempSync(join(tmpdir(), 'corkleaf-bench-build-'));
+  const built = spawnSync(process.execPath, [join(ROOT, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', out, '--emptyOutDir'], { cwd: ROOT, encoding: 'utf8' });
+  if (built.status !== 0) throw new Error(built.stdout + built.stderr);
+  for (const file of readdirSync(join(out, 'assets')).filter((f) => /^sync(Client|Dialog)-.*\.js$/.test(f))) {
+    const bytes = readFileSync(join(out, 'assets', file));
+    rows.push(['build', `${file.startsWith('syncClient') ? 'sync code' : 'sync dialog (QR code included)'}, loaded on demand`, kb(gzipSync(bytes, { level: 9 }).length) + ' gzip', `raw ${kb(bytes.length)}`, '', '']);
+  }
+  rmSync(out, { recursive: true, force: true });
+});
