@@ -2,7 +2,10 @@ import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
   test: {
-    environment: 'happy-dom',
-    include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
+    projects: [
+      { test: { name: 'app', environment: 'happy-dom', include: ['src/**/*.test.ts'] } },
+      // Real server processes: run after the app's tests, so that their load slows none of those.
+      { test: { name: 'sync-server', environment: 'node', include: ['server/**/*.test.ts'], sequence: { groupOrder: 1 } } },
+    ],
   },
 });

@@ -1,6 +1,6 @@
 import { expect, test, type BrowserContext, type FrameLocator, type Page } from '@playwright/test';
 import { docWith, SEEN_KEY, STORE_KEY, task } from './app';
-import { app, openPhone } from './phoneSim';
+import { app, openPhone, pressHome, widgetCheck } from './phoneSim';
 import { cleanUp, startServer, tempDir, type ServerProcess } from '../server/testing';
 
 // Real time here: the connection's own retries and the server run on the wall clock.
@@ -63,7 +63,10 @@ test('laptop and phone: edits made offline on both merge within 2 s of reconnect
   expect(new URL(link).hash).toContain('token=');
 
   const phonePage = await phoneCtx.newPage();
-  await openPhone(phonePage, { doc: docWith([{ id: 'phonepage01', title: 'On the phone', tasks: [task('taskphone01', 'Charge')] }]) });
+  await openPhone(phonePage, {
+    doc: docWith([{ id: 'phonepage01', title: 'On the phone', onDesktop: true, tasks: [task('taskphone01', 'Charge'), task('taskphone02', 'Unplug')] }]),
+    phone: { pinned: ['phonepage01'] },
+  });
   await phonePage.clock.resume();
   const phone = app(phonePage);
   await openSyncDialog(phone);
@@ -96,6 +99,15 @@ test('laptop and phone: edits made offline on both merge within 2 s of reconnect
   await expect(status(second)).toHaveAccessibleName('Sync: synced');
   await title(second).fill('Groceries and flowers');
   await expect(title(phone)).toHaveValue('Groceries and flowers');
+
+  // A task ticked off on the phone's home-screen widget reaches the laptop; the page is stuck on the
+  // phone's home screen only.
+  await pressHome(phonePage);
+  await widgetCheck(phonePage, 'phonepage01', 'taskphone01').click();
+  await laptop.locator('#nbNext').click();
+  await expect(title(laptop)).toHaveValue('On the phone');
+  await expect(row(laptop, 'Charge').getByRole('button', { name: 'Toggle done' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(laptop.locator('#board .sticky')).toHaveCount(0);
   await laptopCtx.close();
   await phoneCtx.close();
 });

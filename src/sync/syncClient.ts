@@ -27,8 +27,11 @@ export interface RunningSync {
 
 /** Remote changes that arrive together are taken over together. */
 const ADOPT_AFTER_MS = 15;
-/** The copy kept in IndexedDB follows the document this long after its last change. */
-const KEEP_AFTER_MS = 300;
+/**
+ * The copy kept in IndexedDB follows the document this long after its last change (and at once when
+ * the window is hidden or goes away), so that a restart seldom finds it behind the stored document.
+ */
+const KEEP_AFTER_MS = 100;
 
 /** Marks the transactions that carry this device's own changes. */
 const LOCAL = Symbol('local');
@@ -49,6 +52,9 @@ export function runSync(config: SyncConfig, env: SyncEnv): RunningSync {
     if (!stopped) void keep(config.room, { update: Y.encodeStateAsUpdate(doc), waiting: session?.waiting ?? 0 });
   });
   const flushKeep = () => keeper.flush();
+  const hidden = () => {
+    if (env.win.document.visibilityState === 'hidden') keeper.flush();
+  };
 
   const commit = (text: string) => {
     if (!base || stopped) return;
@@ -84,6 +90,7 @@ export function runSync(config: SyncConfig, env: SyncEnv): RunningSync {
   env.win.addEventListener('online', online);
   env.win.addEventListener('offline', offline);
   env.win.addEventListener('pagehide', flushKeep);
+  env.win.document.addEventListener('visibilitychange', hidden);
 
   const connect = (create: boolean, waiting = 0) => {
     session = openSession({
@@ -146,6 +153,7 @@ export function runSync(config: SyncConfig, env: SyncEnv): RunningSync {
       env.win.removeEventListener('online', online);
       env.win.removeEventListener('offline', offline);
       env.win.removeEventListener('pagehide', flushKeep);
+      env.win.document.removeEventListener('visibilitychange', hidden);
       session?.close();
       keeper.cancel();
       if (forgetCopy) void forget(config.room);
