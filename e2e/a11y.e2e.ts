@@ -107,6 +107,14 @@ const SCREENS: Array<[string, (page: Page) => Promise<void>]> = [
     },
   ],
   [
+    'sync dialog',
+    async (page) => {
+      await page.locator('#menuBtn').click();
+      await page.locator('#syncBtn').click();
+      await expect(page.locator('#syncDialog')).toBeVisible();
+    },
+  ],
+  [
     'menu',
     async (page) => {
       await page.locator('#menuBtn').click();

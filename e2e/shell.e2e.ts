@@ -36,6 +36,7 @@ test('the top bar shows its controls and the menu button tells whether the menu 
   await expect(menu(page).locator('.menu-action')).toHaveText([
     '⤓ Export backup (JSON)',
     '⤒ Import backup…',
+    '⇅ Sync…',
     '⏰ Try an alarm demo (30 s)',
     '❓ How to use',
   ]);

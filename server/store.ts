@@ -6,11 +6,8 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import * as Y from 'yjs';
+import { ROOM_NAME, TOKEN_TEXT } from '../src/sync/protocol.ts';
 
-/** A notebook is named by 128 random bits, written as 32 hex digits. */
-export const ROOM_NAME = /^[0-9a-f]{32}$/;
-/** A notebook's token: at least 128 bits, in URL-safe base64. */
-export const TOKEN_TEXT = /^[A-Za-z0-9_-]{22,128}$/;
 
 function hashToken(token: string): Buffer {
   return createHash('sha256').update(token, 'utf8').digest();

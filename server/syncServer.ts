@@ -5,6 +5,7 @@ import { Database } from '@hocuspocus/extension-database';
 import { Redis } from '@hocuspocus/extension-redis';
 import { Server, type Extension } from '@hocuspocus/server';
 import * as Y from 'yjs';
+import { ASK_STATE, CREATE_PREFIX, REFUSED, STATE_PREFIX } from '../src/sync/protocol.ts';
 import { openStore, type SyncStore } from './store.ts';
 
 export interface SyncServerOptions {
@@ -15,21 +16,14 @@ export interface SyncServerOptions {
   redisUrl?: string;
 }
 
+const MAX_MESSAGE_BYTES = 32 * 1024 * 1024;
+
 export interface RunningServer {
   /** ws://host:port */
   readonly url: string;
   readonly port: number;
   stop(): Promise<void>;
 }
-
-/** A client opening a notebook it makes sends its token with this prefix. */
-export const CREATE_PREFIX = 'new:';
-/** A client asks which changes the server holds; the answer comes after everything it sent before. */
-export const ASK_STATE = 'state?';
-export const STATE_PREFIX = 'state:';
-
-/** The one reason every refusal gives, so that a refusal tells nothing about which notebooks exist. */
-export const REFUSED = 'token refused';
 
 function refusal(): Error {
   return Object.assign(new Error(REFUSED), { reason: REFUSED });
@@ -70,27 +64,31 @@ export async function startSyncServer(options: SyncServerOptions): Promise<Runni
     journal(store),
   ];
   if (options.redisUrl) extensions.unshift(redisExtension(options.redisUrl));
-  const server = new Server({
-    port: options.port,
-    address: options.host,
-    quiet: true,
-    stopOnSignals: false,
-    // Snapshots are a compaction only: every update is already in the file.
-    debounce: 5000,
-    maxDebounce: 30000,
-    extensions,
-    async onAuthenticate({ documentName, token }) {
-      const text = typeof token === 'string' ? token : '';
-      const creating = text.startsWith(CREATE_PREFIX);
-      const secret = creating ? text.slice(CREATE_PREFIX.length) : text;
-      if (!store.admits(documentName, secret, creating)) throw refusal();
+  const server = new Server(
+    {
+      port: options.port,
+      address: options.host,
+      quiet: true,
+      stopOnSignals: false,
+      // Snapshots are a compaction only: every update is already in the file.
+      debounce: 5000,
+      maxDebounce: 30000,
+      extensions,
+      async onAuthenticate({ documentName, token }) {
+        const text = typeof token === 'string' ? token : '';
+        const creating = text.startsWith(CREATE_PREFIX);
+        const secret = creating ? text.slice(CREATE_PREFIX.length) : text;
+        if (!store.admits(documentName, secret, creating)) throw refusal();
+      },
+      // Every update before the question is applied (and in the file) by the time it is answered.
+      async onStateless({ payload, document, connection }) {
+        if (payload !== ASK_STATE) return;
+        connection.sendStateless(STATE_PREFIX + Buffer.from(Y.encodeStateVector(document)).toString('base64'));
+      },
     },
-    // Every update before the question is applied (and in the file) by the time it is answered.
-    async onStateless({ payload, document, connection }) {
-      if (payload !== ASK_STATE) return;
-      connection.sendStateless(STATE_PREFIX + Buffer.from(Y.encodeStateVector(document)).toString('base64'));
-    },
-  });
+    // A whole large notebook is a few MB; nobody, signed in or not, may send much more in one message.
+    { maxPayload: MAX_MESSAGE_BYTES },
+  );
   await server.listen();
   const port = server.address.port;
   const host = options.host.includes(':') ? `[${options.host}]` : options.host;

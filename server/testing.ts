@@ -57,7 +57,7 @@ function exited(child: ChildProcess): Promise<void> {
 }
 
 export async function startServer(dataDir: string, port = 0, redis?: string): Promise<ServerProcess> {
-  const args = [join(ROOT, 'dist-server/main.js'), '--port', String(port), '--host', '127.0.0.1', '--data', dataDir];
+  const args = [join(ROOT, 'dist-server/server/main.js'), '--port', String(port), '--host', '127.0.0.1', '--data', dataDir];
   if (redis) args.push('--redis', redis);
   const child = spawn(process.execPath, args, { stdio: ['ignore', 'pipe', 'pipe'] });
   let output = '';

@@ -1,6 +1,8 @@
 // Which shared notebook this device syncs with, its join link, and how the sync status reads.
 // Small and free of the sync libraries: the page loads it whether sync is on or not.
 
+import { ROOM_NAME, TOKEN_TEXT } from './protocol';
+
 /** Where this device keeps its shared notebook's server, name and token (this device only). */
 export const SYNC_KEY = 'corkleaf.v1.sync';
 
@@ -23,8 +25,6 @@ export type SyncStatus =
   | { kind: 'offline'; waiting: number }
   | { kind: 'error'; reason: 'unreachable' | 'refused'; waiting?: number };
 
-const ROOM = /^[0-9a-f]{32}$/;
-const TOKEN = /^[A-Za-z0-9_-]{22,128}$/;
 
 /**
  * A server address as typed: ws:// and wss:// as they are, http:// and https:// as their WebSocket
@@ -53,9 +53,9 @@ export function isSyncConfig(value: unknown): value is SyncConfig {
     typeof c.server === 'string' &&
     serverAddress(c.server) === c.server &&
     typeof c.room === 'string' &&
-    ROOM.test(c.room) &&
+    ROOM_NAME.test(c.room) &&
     typeof c.token === 'string' &&
-    TOKEN.test(c.token) &&
+    TOKEN_TEXT.test(c.token) &&
     typeof c.create === 'boolean'
   );
 }
@@ -102,7 +102,7 @@ export function readJoinLink(hash: string): Omit<SyncConfig, 'create'> | null {
   const server = serverAddress(params.get('sync') ?? '');
   const room = params.get('room') ?? '';
   const token = params.get('token') ?? '';
-  if (!server || server !== params.get('sync') || !ROOM.test(room) || !TOKEN.test(token)) return null;
+  if (!server || server !== params.get('sync') || !ROOM_NAME.test(room) || !TOKEN_TEXT.test(token)) return null;
   return { server, room, token };
 }
 

@@ -3,12 +3,8 @@
 import { HocuspocusProvider, HocuspocusProviderWebsocket } from '@hocuspocus/provider';
 import * as Y from 'yjs';
 import type { SyncStatus } from './config';
+import { ASK_STATE, CREATE_PREFIX, STATE_PREFIX } from './protocol';
 
-/** A client opening a notebook it makes sends its token with this prefix (the server makes the room). */
-export const CREATE_PREFIX = 'new:';
-/** Asks the server which changes it holds; it answers with its state vector after what came before. */
-const ASK_STATE = 'state?';
-const STATE_PREFIX = 'state:';
 
 function decodeBase64(text: string): Uint8Array {
   return Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
