@@ -104,11 +104,6 @@ function follow(): void {
   });
 }
 
-/** A changed sync setting (made in this window). */
-export function syncSettingChanged(): void {
-  follow();
-}
-
 function setConfig(config: SyncConfig | null): void {
   writeKey(SYNC_KEY, config ? JSON.stringify(config) : '');
   follow();
@@ -152,7 +147,7 @@ export function openSyncDialog(): void {
   void import('../sync/syncDialog').then(({ openDialog }) => openDialog(dialogApi()));
 }
 
-export function buildSyncStatus(): HTMLButtonElement {
+function buildSyncStatus(): HTMLButtonElement {
   const button = el('button', { id: SYNC.status, type: 'button', className: 'tb-btn' });
   button.hidden = true;
   return button;

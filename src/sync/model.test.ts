@@ -80,6 +80,7 @@ describe('the shared document', () => {
 
   it.each([
     ['different fields of one task both survive', (d: PlainDoc) => (d.notes[0]!.tasks[0]!.text = 'Oat milk'), (d: PlainDoc) => (d.notes[0]!.tasks[0]!.status = 'done')],
+    ['a field set back to its default on one side, another field edited on the other', (d: PlainDoc) => (d.notes[0]!.tasks[1]!.urgent = false), (d: PlainDoc) => (d.notes[0]!.tasks[1]!.text = 'Rye')],
     ['a task added on each side: both kept', (d: PlainDoc) => d.notes[0]!.tasks.push({ ...d.notes[0]!.tasks[0]!, id: 'newa0000001', text: 'A' }), (d: PlainDoc) => d.notes[0]!.tasks.push({ ...d.notes[0]!.tasks[0]!, id: 'newb0000001', text: 'B' })],
     ['a page added on each side, settings changed on both', (d: PlainDoc) => { d.notes.push({ ...d.notes[1]!, id: 'pagec000001', tasks: [] }); d.settings.wallpaper = 'wood'; }, (d: PlainDoc) => { d.notes.unshift({ ...d.notes[1]!, id: 'paged000001', tasks: [] }); d.settings.flagTheme = 'ink'; }],
   ])('concurrent edits merge: %s', (_name, onA, onB) => {

@@ -19,6 +19,26 @@ const LOCAL_TOP = new Set(['notes', 'currentId', 'settings', 'zTop', 'rev']);
 const LOCAL_PAGE = new Set(['id', 'tasks', 'order', 'onDesktop', 'x', 'y', 'z', 'sx', 'sy']);
 const LOCAL_SETTINGS = new Set(['notebookOpen']);
 const TASK_SKIP = new Set(['id']);
+/**
+ * Values that reading fills in by itself: a field holding one is left out of the shared document
+ * (deleted from it when it changes back), which keeps the document small.
+ */
+const PAGE_DEFAULTS: Rec = { title: '', color: 'yellow', pattern: 'plain', completedAt: 0 };
+const TASK_DEFAULTS: Rec = {
+  text: '',
+  details: '',
+  urgent: false,
+  status: 'pending',
+  start: '',
+  target: '',
+  end: '',
+  alarm: true,
+  alarmAck: false,
+  notified: false,
+  snoozeUntil: 0,
+  doneAt: 0,
+};
+const NO_DEFAULTS: Rec = {};
 
 type Rec = Record<string, unknown>;
 type YRec = Y.Map<unknown>;
@@ -46,12 +66,16 @@ function copy<T>(value: T): T {
  * fields `base` had and `rec` lost. A field another device changed meanwhile is left alone unless
  * this one changed it too.
  */
-function writeFields(target: YRec, rec: Rec, base: Rec | undefined, skip: Set<string>): void {
+function writeFields(target: YRec, rec: Rec, base: Rec | undefined, skip: Set<string>, defaults = NO_DEFAULTS): void {
   for (const key of Object.keys(rec)) {
     if (skip.has(key)) continue;
     const value = rec[key];
     if (value === undefined || (base && same(value, base[key]))) continue;
-    if (!target.has(key) || !same(target.get(key), value)) target.set(key, copy(value));
+    if (Object.hasOwn(defaults, key) && defaults[key] === value) {
+      if (target.has(key)) target.delete(key);
+    } else if (!target.has(key) || !same(target.get(key), value)) {
+      target.set(key, copy(value));
+    }
   }
   if (!base) return;
   for (const key of Object.keys(base)) if (!skip.has(key) && !Object.hasOwn(rec, key) && target.has(key)) target.delete(key);
@@ -149,7 +173,7 @@ export function writeDoc(doc: Y.Doc, next: PlainDoc, base: PlainDoc = EMPTY_DOC,
         page = new Y.Map();
         pages.set(note.id, page);
       }
-      writeFields(page, note, was, LOCAL_PAGE);
+      writeFields(page, note, was, LOCAL_PAGE, PAGE_DEFAULTS);
       const tasks = childMap(page, 'tasks');
       const baseTasks = new Map((was?.tasks ?? []).map((t) => [t.id, t]));
       const nextTasks = new Set(note.tasks.map((t) => t.id));
@@ -162,7 +186,7 @@ export function writeDoc(doc: Y.Doc, next: PlainDoc, base: PlainDoc = EMPTY_DOC,
           fields = new Y.Map();
           tasks.set(task.id, fields);
         }
-        writeFields(fields, task, wasTask, TASK_SKIP);
+        writeFields(fields, task, wasTask, TASK_SKIP, TASK_DEFAULTS);
       }
       writeOrder(
         childArray(page, 'order'),
