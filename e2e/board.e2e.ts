@@ -59,7 +59,9 @@ test('a page without a place lands in the random range and keeps it after a relo
   expect(place.top).toBeLessThanOrEqual(0.55 * H + 0.5);
   await settleSave(page);
   const saved = (await storedDoc(page)).notes[0];
-  expect(saved.x * W).toBeCloseTo(place.left, 1);
+  // The stored fraction is the random place; the view stands there unless that would cross the right edge.
+  const width = await sticky(page, 'page0000000').evaluate((node) => (node as HTMLElement).offsetWidth);
+  expect(Math.min(saved.x * W, W - width)).toBeCloseTo(place.left, 1);
   await page.reload();
   expect(await boardPlace(sticky(page, 'page0000000'))).toEqual(place);
 });
