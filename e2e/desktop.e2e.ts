@@ -337,10 +337,19 @@ test('a ringing alarm shakes the solo sticky, reports the page to the tray and b
   const quiet = await stickyFrame(page, 'sticky-page0000001');
   await settleWindows(page);
   const nb = notebook(page);
-  // Hidden to the tray, the notebook window goes on ticking and beeping.
+  const nbFrame = page.frame({ name: 'notebook' })!;
+  await nbFrame.evaluate(() => {
+    const w = window as any;
+    w.__seen = [];
+    document.addEventListener('visibilitychange', () => w.__seen.push(document.visibilityState));
+  });
+  const seen = () => nbFrame.evaluate(() => [document.visibilityState, ...(window as any).__seen]);
+  // Hidden to the tray, the notebook window's page is hidden; it goes on ticking and beeping, drawing nothing.
   await nb.locator('#closeBtn').click();
   await expect.poll(async () => (await win(page, 'notebook'))?.shown).toBe('hidden');
+  expect(await seen()).toEqual(['hidden', 'hidden']);
   await page.clock.runFor(61_000);
+  await expect(nb.locator('#alarmBar')).toBeHidden();
 
   await expect(solo.locator('.sticky')).toHaveClass(/alarm/);
   await expect(solo.locator('.s-task[data-tid="t1"]')).toHaveClass(/blink/);
@@ -349,7 +358,6 @@ test('a ringing alarm shakes the solo sticky, reports the page to the tray and b
   await expect(page.locator('#trayBadge')).toHaveText('1');
   expect((await calls(page, 'alarm')).at(-1)!.args).toEqual([['page0000000']]);
   expect((await calls(page, 'alarm')).every((c) => c.kind === 'notebook')).toBe(true);
-  const nbFrame = page.frame({ name: 'notebook' })!;
   expect((await tones(nbFrame)).filter((hz) => hz === BEEP_HZ).length).toBeGreaterThan(0);
   expect(await tones(solo)).toEqual([]);
   expect(await tones(quiet)).toEqual([]);
@@ -360,6 +368,9 @@ test('a ringing alarm shakes the solo sticky, reports the page to the tray and b
   await expect(page.locator('#trayMenu .ringing-page')).toHaveText(['⏰ Dentist']);
   await page.locator('#trayOpen').click();
   await expect.poll(async () => (await win(page, 'notebook'))?.shown).toBe('normal');
+  // Shown again: the visibility notice's forced tick draws the bar at once.
+  expect(await seen()).toEqual(['visible', 'hidden', 'visible']);
+  await expect(nb.locator('#alarmBar .alarm-card')).toHaveCount(1);
   // "Show" brings the sticky's window forward; "Dismiss" reports the empty list at once.
   await nb.locator('#alarmBar button[data-action="show"]').click();
   await expect.poll(async () => (await calls(page, 'focusSticky')).map((c) => c.args)).toEqual([['page0000000']]);

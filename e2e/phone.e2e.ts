@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { docWith, task } from './app';
+import { docWith, T0, task } from './app';
 import {
   app,
   appFrame,
@@ -7,11 +7,13 @@ import {
   appQuestion,
   appState,
   appToasts,
+  answer,
   closeTheApp,
   openPhone,
   openTheApp,
   pressHome,
   setLauncher,
+  SIM_KEY,
   storedIn,
   widget,
   widgetCheck,
@@ -34,6 +36,7 @@ test.describe('pinning a page to the home screen', () => {
     await openPhone(page, { doc: errands() });
     await expect(tearButton(page)).toHaveText('📌 Stick to home screen');
     await tearButton(page).click();
+    await answer(page);
     await expect(appToasts(page).filter({ hasText: 'Tap “Add” to put this note on your home screen.' })).toBeVisible();
     // Pinning alone changes nothing until the widget is really added.
     expect((await appState(page)).notes[0].onDesktop).toBe(false);
@@ -45,6 +48,7 @@ test.describe('pinning a page to the home screen', () => {
     await expect(widget(page, PAGE)).toContainText('Errands');
 
     await tearButton(page).click();
+    await answer(page);
     await expect(appToasts(page).filter({ hasText: '📌 “Errands” is already on your home screen.' })).toBeVisible();
     await expect(pinSheet(page)).toHaveCount(0);
     // The wait for the widget ended with the `pinned` event: no help comes later.
@@ -57,6 +61,8 @@ test.describe('pinning a page to the home screen', () => {
       await openPhone(page, { doc: errands() });
       if (how === 'dropped by the launcher') await setLauncher(page, 'drop');
       await tearButton(page).click();
+      // The 15 s wait starts with the launcher's answer.
+      await answer(page);
       if (how === 'declined') await pinSheet(page).getByRole('button', { name: 'Cancel' }).click();
       await expect(pinSheet(page)).toHaveCount(0);
       await page.clock.runFor(14_900);
@@ -79,6 +85,7 @@ test.describe('pinning a page to the home screen', () => {
   test('a widget added late closes the help and still puts the page on the home screen', async ({ page }) => {
     await openPhone(page, { doc: errands() });
     await tearButton(page).click();
+    await answer(page);
     await page.clock.runFor(15_100);
     await expect(appQuestion(page)).toBeVisible();
     await pinSheet(page).getByRole('button', { name: 'Add' }).click();
@@ -90,12 +97,14 @@ test.describe('pinning a page to the home screen', () => {
     await openPhone(page, { doc: errands() });
     await setLauncher(page, 'refuse');
     await tearButton(page).click();
+    await answer(page);
     await expect(app(page).locator('#askMsg')).toHaveText(PLAIN + byHand('Errands'));
     await app(page).getByRole('button', { name: 'Cancel' }).click();
 
     await setLauncher(page, 'fail');
     await page.locator('#simFailMessage').fill('Pinning is switched off');
     await tearButton(page).click();
+    await answer(page);
     await expect(app(page).locator('#askMsg')).toHaveText(`${PLAIN}${byHand('Errands')} (Pinning is switched off)`);
     expect((await appState(page)).notes[0].onDesktop).toBe(false);
   });
@@ -115,15 +124,18 @@ test.describe('the widget host and the app share the notebook', () => {
 
   test('tasks ticked off on a widget reach the app, and the page finished there leaves the desktop', async ({ page }) => {
     await openPhone(page, { doc: pinned(), phone: { pinned: [PAGE] } });
-    await page.clock.runFor(200);
+    // The start's pull and save are answered before the widget is touched.
+    await answer(page, 2);
     await pressHome(page);
     await widgetCheck(page, PAGE, 'taskpost001').click();
     await expect(widgetCheck(page, PAGE, 'taskpost001')).toHaveAttribute('aria-checked', 'true');
+    await answer(page);
     // The app, running behind the home screen, took over the widget's newer copy.
     await expect.poll(async () => (await appState(page)).notes[0].tasks[0].status).toBe('done');
     expect((await appState(page)).notes[0].onDesktop).toBe(true);
 
     await widgetCheck(page, PAGE, 'taskbank001').click();
+    await answer(page);
     await expect.poll(async () => (await appState(page)).notes[0].tasks[1].status).toBe('done');
     await page.clock.runFor(1800);
     await openTheApp(page);
@@ -144,7 +156,7 @@ test.describe('the widget host and the app share the notebook', () => {
     const doc = pinned();
     (doc.notes as Array<Record<string, unknown>>).push({ id: 'page0000001', title: 'Shopping', tasks: [task('taskmilk001', 'Milk')] });
     await openPhone(page, { doc, phone: { pinned: [PAGE] } });
-    await page.clock.runFor(200);
+    await answer(page, 2);
     await pressHome(page);
     await page.locator('#simAddWidget').click();
     await page.getByRole('dialog', { name: 'Widgets' }).getByRole('button', { name: /Corkleaf/ }).click();
@@ -152,6 +164,7 @@ test.describe('the widget host and the app share the notebook', () => {
     await expect(widget(page, 'page0000001')).toContainText('Milk');
     // The app hears of this tick at once and pulls: the new widget and the tick come in one answer.
     await widgetCheck(page, PAGE, 'taskpost001').click();
+    await answer(page);
     await expect.poll(async () => (await appState(page)).notes[1].onDesktop).toBe(true);
     expect((await appState(page)).notes[0].tasks[0].status).toBe('done');
     await expect(widgetCheck(page, PAGE, 'taskpost001')).toHaveAttribute('aria-checked', 'true');
@@ -162,6 +175,7 @@ test.describe('the widget host and the app share the notebook', () => {
   test('a page stuck without a widget goes back to the notebook at the next pull', async ({ page }) => {
     await openPhone(page, { doc: pinned() });
     // The pull at start finds no widget for it.
+    await answer(page);
     await expect.poll(async () => (await storedIn(page))?.notes[0].onDesktop).toBe(false);
     await expect(tearButton(page)).toHaveText('📌 Stick to home screen');
     // The alarm demo's page counts as stuck until the pull after the app comes back to the screen.
@@ -169,6 +183,7 @@ test.describe('the widget host and the app share the notebook', () => {
     expect((await appState(page)).notes[1].onDesktop).toBe(true);
     await pressHome(page);
     await openTheApp(page);
+    await answer(page);
     await expect.poll(async () => (await appState(page)).notes[1].onDesktop).toBe(false);
     expect((await storedIn(page)).notes[1].onDesktop).toBe(false);
   });
@@ -200,8 +215,12 @@ test.describe('alarms and notifications on the phone', () => {
         ],
       },
     ]);
-    await openPhone(page, { doc });
-    await page.clock.runFor(1000);
+    // With the exact-alarm access allowed (new installs on Android 14 start without it).
+    await openPhone(page, { doc, phone: { exactAlarms: true } });
+    // The start's pull, then the schedule's run 800 ms after the save: list, then schedule.
+    await answer(page);
+    await page.clock.runFor(800);
+    await answer(page, 2);
     await expect(page.locator('#simPending li')).toHaveCount(1);
     await expect(page.locator('#simPending li')).toContainText('⏰ Call the plumber · Home — target time (URGENT)');
     await closeTheApp(page);
@@ -220,6 +239,54 @@ test.describe('alarms and notifications on the phone', () => {
     await expect(app(page).locator('#alarmBar')).toContainText('⏰ Call the plumber');
   });
 
+  test('without the exact-alarm access, as on a new Android 14 install, an alarm comes inexact, up to 10 minutes late', async ({ page }) => {
+    const doc = docWith([{ title: 'Home', tasks: [task('taskplum001', 'Call the plumber', { target: '2027-01-11T09:10' })] }]);
+    await openPhone(page, { doc });
+    await answer(page);
+    await page.clock.runFor(800);
+    await answer(page, 2);
+    await expect(page.locator('#simPending li')).toContainText('(inexact: rings');
+    const lateBy: number = await page.evaluate((key) => JSON.parse(localStorage.getItem(key)!).pending[0].lateBy, SIM_KEY);
+    expect(lateBy).toBeGreaterThanOrEqual(0);
+    expect(lateBy).toBeLessThanOrEqual(10 * 60_000);
+    await closeTheApp(page);
+    const due = T0 + 10 * 60_000 + lateBy;
+    await page.clock.runFor(Math.max(0, due - 1000 - (await page.evaluate(() => Date.now()))));
+    await expect(page.locator('#shadeList .notif')).toHaveCount(0);
+    await page.clock.runFor(2000);
+    await expect(page.locator('#headsUp')).toContainText('⏰ Call the plumber');
+  });
+
+  test('turning the exact-alarm access off removes the exact alarms and stops the app, which hears no pagehide', async ({ page }) => {
+    const doc = docWith([{ title: 'Home', tasks: [task('taskplum001', 'Call the plumber', { target: '2027-01-11T09:10' })] }]);
+    await openPhone(page, { doc, phone: { exactAlarms: true } });
+    await answer(page);
+    await page.clock.runFor(800);
+    await answer(page, 2);
+    await expect(page.locator('#simPending li')).toHaveCount(1);
+    await expect(page.locator('#simPending li')).not.toContainText('inexact');
+    const heard = async () => page.evaluate(() => (window as any).__heard as string[]);
+    const listen = async () => {
+      await page.evaluate(() => ((window as any).__heard = []));
+      await (await appFrame(page)).evaluate(() => addEventListener('pagehide', () => (parent as any).__heard.push('pagehide')));
+    };
+    await listen();
+    await page.locator('#simExact').uncheck();
+    await expect(page.locator('#appFrame')).toHaveCount(0);
+    await expect(page.locator('#simPending li')).toHaveText(['Nothing scheduled']);
+    expect(await heard()).toEqual([]);
+    // Killed by hand, the app hears nothing either; closed in good order, it hears its pagehide.
+    await openTheApp(page);
+    await listen();
+    await page.locator('#simKill').click();
+    await expect(page.locator('#appFrame')).toHaveCount(0);
+    expect(await heard()).toEqual([]);
+    await openTheApp(page);
+    await listen();
+    await closeTheApp(page);
+    expect(await heard()).toEqual(['pagehide']);
+  });
+
   test('the notification button asks the phone and always shows notifications on; no install button', async ({ page }) => {
     await openPhone(page, { doc: errands() });
     const bell = app(page).locator('#notifyBtn');
@@ -227,9 +294,11 @@ test.describe('alarms and notifications on the phone', () => {
     await expect(bell).toHaveAttribute('title', 'Notifications are on');
     await expect(app(page).locator('#installBtn')).toHaveCount(0);
     await bell.click();
+    await answer(page);
     await expect(appToasts(page).filter({ hasText: '🔔 Alarms will ring even when the app is closed.' })).toBeVisible();
     await page.locator('#simNotify').uncheck();
     await bell.click();
+    await answer(page);
     await expect(appToasts(page).filter({ hasText: 'Allow notifications in Android settings so alarms can ring.' })).toBeVisible();
     await expect(bell).toHaveText('🔔');
   });

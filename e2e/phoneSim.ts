@@ -14,6 +14,23 @@ export interface PhoneOptions {
   seen?: boolean;
 }
 
+/**
+ * How long the phone takes to answer a plugin call in these tests: one fixed time from the range a real
+ * phone takes, so that each test can move its paused clock by exactly that much.
+ */
+export const ANSWER_MS = 300;
+
+/**
+ * Moves the paused clock on by `hops` plugin answers, so the calls in flight come back. In small steps:
+ * the phone's frame and the app's frame each run their own timers for a step, in either order, so an
+ * answer that lands in the app during a step finds the app's clock anywhere within that step.
+ */
+export async function answer(page: Page, hops = 1): Promise<void> {
+  for (let ran = 0; ran < ANSWER_MS * hops; ran += ANSWER_STEP_MS) await page.clock.runFor(ANSWER_STEP_MS);
+}
+
+const ANSWER_STEP_MS = 10;
+
 /** Opens the simulator with its clock paused at `now` and waits for the app inside it to be drawn. */
 export async function openPhone(page: Page, opts: PhoneOptions = {}): Promise<void> {
   const now = opts.now ?? T0;
@@ -30,7 +47,7 @@ export async function openPhone(page: Page, opts: PhoneOptions = {}): Promise<vo
       if (seen) localStorage.setItem(seenKey!, '1');
       if (phone !== null) localStorage.setItem(simKey!, JSON.stringify(phone));
     },
-    [[STORE_KEY, SEEN_KEY, SIM_KEY], opts.doc ?? null, opts.phone ?? null, opts.seen ?? true] as const,
+    [[STORE_KEY, SEEN_KEY, SIM_KEY], opts.doc ?? null, { callDelay: [ANSWER_MS, ANSWER_MS], ...opts.phone }, opts.seen ?? true] as const,
   );
   await page.goto(devUrl('sim/phone/'));
   await expect(app(page).locator('#nbTear')).toBeVisible();

@@ -203,6 +203,7 @@ export function makeHost(screen: SimScreen, windows: WindowSet, events: HostEven
         screenSize: () => screen.size(),
         pointer: (kind, clientX, clientY) => onPointer(kind, { x: Math.round(win.x + clientX), y: Math.round(win.y + clientY) }, win),
         beginMove: () => beginMove(win),
+        isShown: () => win.shown === 'normal',
       };
     },
     pagePointer: (kind, at) => onPointer(kind, at, null),

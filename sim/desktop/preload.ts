@@ -46,6 +46,11 @@ if (port) {
   define(screen, 'height', () => port.screenSize().height);
   for (const name of ['screenX', 'screenLeft']) define(window, name, () => port.place().x);
   for (const name of ['screenY', 'screenTop']) define(window, name, () => port.place().y);
+  // Minimised or hidden to the tray, the window's page is hidden, as a real desktop host reports it.
+  const realVisibility = Object.getOwnPropertyDescriptor(Document.prototype, 'visibilityState')?.get;
+  const visibility = () => (port.isShown() && (realVisibility?.call(document) ?? 'visible') === 'visible' ? 'visible' : 'hidden');
+  Object.defineProperty(document, 'visibilityState', { get: visibility, configurable: true });
+  Object.defineProperty(document, 'hidden', { get: () => visibility() === 'hidden', configurable: true });
 
   const forward = (kind: PointerKind) => (e: PointerEvent) => port.pointer(kind, e.clientX, e.clientY);
   window.addEventListener('pointermove', forward('move'), { capture: true, passive: true });

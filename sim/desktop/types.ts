@@ -26,6 +26,8 @@ export interface SimPort {
   pointer(kind: PointerKind, clientX: number, clientY: number): void;
   /** A press on the window's title area (`app-region: drag`): the window follows the pointer until release. */
   beginMove(): void;
+  /** False while the window is minimised or hidden to the tray: its page then counts as hidden. */
+  isShown(): boolean;
 }
 
 /** The simulator's global in the parent page. */

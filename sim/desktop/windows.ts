@@ -46,6 +46,16 @@ export function frameName(kind: WinKind, page: string | null): string {
   return kind === 'notebook' ? 'notebook' : `${kind}-${page ?? ''}`;
 }
 
+/** A minimised or hidden window's page hears that it is hidden, and shown again, as in a real desktop host. */
+function announceVisibility(win: SimWindow): void {
+  const view = win.frame.contentWindow as (Window & typeof globalThis) | null;
+  try {
+    view?.document.dispatchEvent(new view.Event('visibilitychange', { bubbles: true }));
+  } catch {
+    // a window still loading reads its visibility when its program starts
+  }
+}
+
 export function makeWindows(screen: SimScreen): WindowSet {
   const open = new Map<string, SimWindow>();
   const listeners: Array<() => void> = [];
@@ -125,6 +135,7 @@ export function makeWindows(screen: SimScreen): WindowSet {
       win.box.classList.add('flash');
     },
     show(win, shown) {
+      const wasShown = win.shown === 'normal';
       win.shown = shown;
       win.box.classList.toggle('minimized', shown === 'minimized');
       win.box.classList.toggle('hidden', shown === 'hidden');
@@ -133,6 +144,7 @@ export function makeWindows(screen: SimScreen): WindowSet {
         win.z = zTop;
       }
       place(win);
+      if (wasShown !== (shown === 'normal')) announceVisibility(win);
       changed();
     },
     close(win) {

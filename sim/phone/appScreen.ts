@@ -2,6 +2,7 @@
 
 import { el } from '../../src/ui/dom';
 import { openBridge, type AppSession, type Bridge, type PluginImpl } from './bridge';
+import { callDelayMs } from './simState';
 
 export type AppStatus = 'closed' | 'front' | 'back';
 export const APP_PAGE = '/sim/phone/app.html';
@@ -33,6 +34,28 @@ function setStatus(next: AppStatus): void {
   onStatus(next);
 }
 
+/** Set just before a run is killed: its page then hears nothing of its end. */
+const killed = new WeakSet<Window>();
+
+/**
+ * The events a page hears when it is closed in good order. A killed app (the system ending its process,
+ * a force stop) hears none of them: whatever it meant to write on the way out is lost.
+ */
+const PARTING_EVENTS = ['pagehide', 'unload', 'beforeunload', 'visibilitychange', 'freeze'];
+
+function installKillSwitch(win: Window): void {
+  // Registered before the app's own listeners, and on the way down, so nothing of the app hears them.
+  for (const type of PARTING_EVENTS) {
+    win.addEventListener(
+      type,
+      (e) => {
+        if (killed.has(win)) e.stopImmediatePropagation();
+      },
+      { capture: true },
+    );
+  }
+}
+
 /** The frame's page sees itself hidden while the app is in the background, as a paused phone app does. */
 function installVisibility(win: Window): void {
   const visibility = () => (status === 'front' && document.visibilityState === 'visible' ? 'visible' : 'hidden');
@@ -53,8 +76,9 @@ function announceVisibility(): void {
 export function connect(win: Window): Bridge | undefined {
   if (!frame || win !== frame.contentWindow) return undefined;
   session?.end();
-  const opened = openBridge(plugins);
+  const opened = openBridge(plugins, callDelayMs);
   session = opened.session;
+  installKillSwitch(win);
   installVisibility(win);
   return opened.bridge;
 }
@@ -82,6 +106,13 @@ export function closeApp(): void {
   session?.end();
   session = null;
   setStatus('closed');
+}
+
+/** The system kills the app's process: no pagehide, no unload, nothing the app can still do. */
+export function killApp(): void {
+  const win = frame?.contentWindow;
+  if (win) killed.add(win);
+  closeApp();
 }
 
 /** Sends an event of a plugin to the running app. */

@@ -19,13 +19,23 @@ function overTheWire<T>(value: T): T {
   return value === undefined ? value : (JSON.parse(JSON.stringify(value)) as T);
 }
 
-/** A plugin as the app gets it: every method answers later, with a copy, or fails with a message. */
-function pluginProxy(impl: PluginImpl, listeners: Map<string, Set<Handler>>): Record<string, unknown> {
+/**
+ * A plugin as the app gets it: every method answers `delay()` ms later, as a real bridge hop and the
+ * native work behind it take time, with a copy, or fails with a message. The call itself is made at
+ * once (the native side starts on it), only its answer travels back late.
+ */
+function pluginProxy(impl: PluginImpl, listeners: Map<string, Set<Handler>>, delay: () => number): Record<string, unknown> {
   const proxy: Record<string, unknown> = {};
   for (const [name, method] of Object.entries(impl)) {
     proxy[name] = (arg?: unknown) =>
       new Promise((resolve, reject) => {
         const given = overTheWire((arg ?? {}) as Record<string, unknown>);
+        const late =
+          <T>(fn: (value: T) => void) =>
+          (value: T) =>
+            void setTimeout(() => fn(value), delay());
+        resolve = late(resolve);
+        reject = late(reject);
         queueMicrotask(() => {
           try {
             Promise.resolve(method(given)).then((answer) => resolve(overTheWire(answer)), (failure) => reject(asFailure(failure)));
@@ -58,15 +68,18 @@ export interface Bridge {
   Plugins: Record<string, unknown>;
 }
 
-/** Builds the bridge for one run of the app; `plugins` are the simulator's services by registered name. */
-export function openBridge(plugins: Record<string, PluginImpl>): { bridge: Bridge; session: AppSession } {
+/**
+ * Builds the bridge for one run of the app; `plugins` are the simulator's services by registered name,
+ * `delay` the time each call's answer takes.
+ */
+export function openBridge(plugins: Record<string, PluginImpl>, delay: () => number = () => 0): { bridge: Bridge; session: AppSession } {
   let isAlive = true;
   const listenersOf = new Map<string, Map<string, Set<Handler>>>();
   const table: Record<string, unknown> = {};
   for (const [name, impl] of Object.entries(plugins)) {
     const listeners = new Map<string, Set<Handler>>();
     listenersOf.set(name, listeners);
-    table[name] = pluginProxy(impl, listeners);
+    table[name] = pluginProxy(impl, listeners, delay);
   }
   const session: AppSession = {
     get isAlive() {

@@ -2,7 +2,7 @@
 
 import { el } from '../../src/ui/dom';
 import { appStatus, type AppStatus } from './appScreen';
-import { changed, DEFAULT_FAIL_MESSAGE, phone, type LauncherMode } from './simState';
+import { changed, DEFAULT_CALL_DELAY, DEFAULT_FAIL_MESSAGE, phone, type LauncherMode } from './simState';
 import { pageLabel, widgetDoc } from './widgetHost';
 import { clockText } from './home';
 
@@ -10,6 +10,9 @@ export interface ControlActions {
   openApp(): void;
   goHome(): void;
   closeApp(): void;
+  /** The system ends the app's process: no pagehide. */
+  killApp(): void;
+  setExact(isAllowed: boolean): void;
   openShade(): void;
   openWidgetPicker(): void;
   resetPhone(): void;
@@ -20,6 +23,13 @@ const LAUNCHER_MODES: ReadonlyArray<[LauncherMode, string]> = [
   ['refuse', 'Refuses pin requests'],
   ['drop', 'Accepts, then silently drops them'],
   ['fail', 'Fails with a message'],
+];
+
+/** How long plugin calls take to answer, as "min-max" in ms. */
+const CALL_DELAYS: ReadonlyArray<[string, string]> = [
+  [DEFAULT_CALL_DELAY.join('-'), `${DEFAULT_CALL_DELAY.join('–')} ms (a real phone)`],
+  ['0-0', 'At once'],
+  ['1000-2000', '1–2 s (a busy phone)'],
 ];
 
 const STATUS_TEXT: Readonly<Record<AppStatus, string>> = {
@@ -58,6 +68,17 @@ export function buildControls(actions: ControlActions): HTMLElement {
     phone.allowNotifications = notify.checked;
     changed();
   });
+  const exact = el('input', { id: 'simExact', type: 'checkbox', attrs: { role: 'switch' } });
+  exact.addEventListener('change', () => actions.setExact(exact.checked));
+  const delay = el(
+    'select',
+    { id: 'simDelay' },
+    CALL_DELAYS.map(([value, text]) => el('option', { text, attrs: { value } })),
+  );
+  delay.addEventListener('change', () => {
+    phone.callDelay = delay.value.split('-').map(Number) as [number, number];
+    changed();
+  });
   const reset = button('simReset', 'Reset phone', () => {
     if (confirm('Remove every widget, alarm and notification, and Corkleaf’s own notebook?')) actions.resetPhone();
   });
@@ -72,6 +93,9 @@ export function buildControls(actions: ControlActions): HTMLElement {
     section('App', [
       el('p', {}, [el('span', { text: 'Status: ' }), el('strong', { id: 'simAppStatus' })]),
       el('div', { className: 'row' }, [button('simOpen', 'Open app', actions.openApp), button('simHome', 'Home', actions.goHome), button('simClose', 'Close app', actions.closeApp)]),
+      el('div', { className: 'row' }, [button('simKill', 'Kill app (no pagehide)', actions.killApp)]),
+      el('label', { text: 'Plugin calls answer after', attrs: { for: 'simDelay' } }),
+      delay,
     ]),
     section('Launcher', [
       el('label', { text: 'Pin requests', attrs: { for: 'simLauncher' } }),
@@ -81,6 +105,7 @@ export function buildControls(actions: ControlActions): HTMLElement {
     ]),
     section('Notifications', [
       el('label', { className: 'switch', attrs: { for: 'simNotify' } }, [notify, el('span', { text: 'Notifications allowed' })]),
+      el('label', { className: 'switch', attrs: { for: 'simExact' } }, [exact, el('span', { text: 'Exact alarms allowed (Alarms & reminders; off for new installs, as on Android 14)' })]),
       button('simShade', 'Open the shade', actions.openShade),
       el('h3', { text: 'Scheduled' }),
       el('ul', { id: 'simPending', className: 'list' }),
@@ -121,8 +146,14 @@ export function renderControls(): void {
   }
   const notify = document.getElementById('simNotify') as HTMLInputElement | null;
   if (notify) notify.checked = phone.allowNotifications;
+  const exact = document.getElementById('simExact') as HTMLInputElement | null;
+  if (exact) exact.checked = phone.exactAlarms;
+  const delay = document.getElementById('simDelay') as HTMLSelectElement | null;
+  const delayValue = Array.isArray(phone.callDelay) ? phone.callDelay.join('-') : '';
+  if (delay && delay.value !== delayValue) delay.value = delayValue;
   const pending = [...phone.pending].sort((a, b) => a.at - b.at);
-  fillList('simPending', pending.map((p) => `${whenText(p.at)} — ${p.title} · ${p.body}`), 'Nothing scheduled');
+  const how = (p: (typeof pending)[number]) => (p.exact === false ? ` (inexact: rings ${Math.round((p.lateBy ?? 0) / 60_000)} min late)` : '');
+  fillList('simPending', pending.map((p) => `${whenText(p.at)} — ${p.title} · ${p.body}${how(p)}`), 'Nothing scheduled');
   const doc = widgetDoc();
   setText('simCopy', doc ? `Its copy of the notebook: rev ${doc.rev ?? 0}, ${doc.notes.length} pages, handed over at ${clockText(phone.copyAt)}.` : 'No copy of the notebook yet.');
   fillList(

@@ -2,12 +2,12 @@
 
 import './phone.css';
 import { el } from '../../src/ui/dom';
-import { appStatus, closeApp, connect, emitToApp, goHome, openApp, setUpApp } from './appScreen';
+import { appStatus, closeApp, connect, emitToApp, goHome, killApp, openApp, setUpApp } from './appScreen';
 import type { Bridge } from './bridge';
 import { buildControls, renderControls } from './controls';
 import { buildHome, renderHome, renderHomeClock, type HomeActions } from './home';
-import { armDelivery, NOTIFY_PLUGIN, notificationPlugin, whenDelivered } from './notifications';
-import { buildSheetLayer, confirmPin, openAppInfo, openRecents, openWidgetPicker } from './overlays';
+import { armDelivery, NOTIFY_PLUGIN, notificationPlugin, setExactAlarms, whenDelivered, type NotificationUi } from './notifications';
+import { buildSheetLayer, confirmPin, openAlarmAccess, openAppInfo, openRecents, openWidgetPicker } from './overlays';
 import { buildShade, buildStatusBar, renderShade, renderStatusClock, setShadeOpen, showHeadsUp, toggleShade } from './shade';
 import { resetPhone, watch } from './simState';
 import { WIDGET_PLUGIN, widgetPlugin, type WidgetHostUi } from './widgetHost';
@@ -26,6 +26,17 @@ const widgetUi: WidgetHostUi = {
   confirmPin,
   openAppInfo: () => openAppInfo(closeApp),
   emit: (event, data) => emitToApp(WIDGET_PLUGIN, event, data),
+};
+
+const setExact = (isAllowed: boolean) => setExactAlarms(isAllowed, killApp);
+
+/** The app asks to change its exact-alarm access: the system's page comes over it, and the app is back after. */
+const notificationUi: NotificationUi = {
+  async openExactAlarmSettings() {
+    goHome();
+    await openAlarmAccess(setExact);
+    if (appStatus() === 'back') openApp();
+  },
 };
 
 /** After a widget is added by hand the home screen shows, with the new widget on it. */
@@ -55,7 +66,7 @@ function back(): void {
 
 function buildPhone(): HTMLElement {
   const appArea = el('div', { id: 'appArea' });
-  setUpApp(appArea, { [WIDGET_PLUGIN]: widgetPlugin(widgetUi), [NOTIFY_PLUGIN]: notificationPlugin() }, renderSim);
+  setUpApp(appArea, { [WIDGET_PLUGIN]: widgetPlugin(widgetUi), [NOTIFY_PLUGIN]: notificationPlugin(notificationUi) }, renderSim);
   const nav = el('nav', { id: 'navBar', attrs: { 'aria-label': 'Phone buttons' } }, [
     navButton('navBack', '◁', 'Back', back),
     navButton('navHome', '○', 'Home', () => {
@@ -87,7 +98,7 @@ document.body.className = 'sim';
 document.body.append(
   el('main', { className: 'stage' }, [
     buildPhone(),
-    buildControls({ openApp, goHome, closeApp, openShade: () => setShadeOpen(true), openWidgetPicker: pickWidget, resetPhone: reset }),
+    buildControls({ openApp, goHome, closeApp, killApp, setExact, openShade: () => setShadeOpen(true), openWidgetPicker: pickWidget, resetPhone: reset }),
   ]),
 );
 watch(renderSim);

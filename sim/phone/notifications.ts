@@ -1,7 +1,7 @@
 // The local-notification service: the scheduled list, delivery into the shade at each instant, permission.
 
 import type { PluginImpl } from './bridge';
-import { changed, phone, type Delivered, type Scheduled } from './simState';
+import { changed, INEXACT_LATE_MS, phone, type Delivered, type Scheduled } from './simState';
 
 export const NOTIFY_PLUGIN = 'LocalNotifications';
 /** The longest delay a timer takes; a later alarm re-arms on the way. */
@@ -16,21 +16,46 @@ export function whenDelivered(fn: (shown: Delivered[]) => void): void {
 }
 
 const permission = () => ({ display: phone.allowNotifications ? 'granted' : 'denied' });
+const exactSetting = () => ({ exact_alarm: phone.exactAlarms ? 'granted' : 'denied' });
+
+/** When the phone shows it: an exact alarm at its instant, an inexact one when the system gets round to it. */
+const dueAt = (p: Scheduled) => p.at + (p.exact === false ? (p.lateBy ?? 0) : 0);
+
+/** What the simulator's screens do for the service: the system's page of the exact-alarm access. */
+export interface NotificationUi {
+  /** Opens "Alarms & reminders" for the app; settles when the user leaves it. */
+  openExactAlarmSettings(): Promise<void>;
+}
+
+/**
+ * The user turns the app's exact-alarm access on or off. Turning it off cancels every exact alarm the
+ * app had set and stops the app (as Android does); `kill` ends its run.
+ */
+export function setExactAlarms(isAllowed: boolean, kill: () => void): void {
+  if (phone.exactAlarms === isAllowed) return;
+  phone.exactAlarms = isAllowed;
+  if (!isAllowed) {
+    phone.pending = phone.pending.filter((p) => p.exact === false);
+    kill();
+  }
+  changed();
+  armDelivery();
+}
 
 /** Waits for the soonest scheduled instant; runs in the phone, whether the app runs or not. */
 export function armDelivery(): void {
   if (timer !== undefined) clearTimeout(timer);
   timer = undefined;
   if (phone.pending.length === 0) return;
-  const next = Math.min(...phone.pending.map((p) => p.at));
+  const next = Math.min(...phone.pending.map(dueAt));
   timer = setTimeout(deliverDue, Math.min(MAX_DELAY_MS, Math.max(0, next - Date.now())));
 }
 
 function deliverDue(): void {
   timer = undefined;
   const now = Date.now();
-  const due = phone.pending.filter((p) => p.at <= now).sort((a, b) => a.at - b.at);
-  phone.pending = phone.pending.filter((p) => p.at > now);
+  const due = phone.pending.filter((p) => dueAt(p) <= now).sort((a, b) => dueAt(a) - dueAt(b));
+  phone.pending = phone.pending.filter((p) => dueAt(p) > now);
   // Without permission, or on a channel that was never created, nothing shows.
   const shown = due
     .filter((p) => phone.allowNotifications && (!p.channelId || phone.channels.includes(p.channelId)))
@@ -56,10 +81,13 @@ function readRequest(given: unknown): Scheduled | null {
   if (!Number.isInteger(id)) throw new Error('The notification id must be a whole number');
   // Like the phone, an instant that has passed is not scheduled.
   if (!(at > Date.now())) return null;
-  return { id, title: String(n.title ?? ''), body: String(n.body ?? ''), channelId: String(n.channelId ?? ''), at, extra: n.extra ?? null };
+  // Without the exact-alarm access the service falls back on an inexact alarm, which the system batches.
+  const exact = phone.exactAlarms;
+  const lateBy = exact ? 0 : Math.round(Math.random() * INEXACT_LATE_MS);
+  return { id, title: String(n.title ?? ''), body: String(n.body ?? ''), channelId: String(n.channelId ?? ''), at, extra: n.extra ?? null, exact, lateBy };
 }
 
-export function notificationPlugin(): PluginImpl {
+export function notificationPlugin(ui: NotificationUi): PluginImpl {
   return {
     schedule: (arg) => {
       const list = (Array.isArray(arg.notifications) ? arg.notifications : []).map(readRequest);
@@ -89,6 +117,8 @@ export function notificationPlugin(): PluginImpl {
     },
     requestPermissions: permission,
     checkPermissions: permission,
+    checkExactNotificationSetting: exactSetting,
+    changeExactNotificationSetting: () => ui.openExactAlarmSettings().then(exactSetting),
   };
 }
 

@@ -160,6 +160,27 @@ export function openAppInfo(forceStop: () => void): void {
   });
 }
 
+/**
+ * The system's "Alarms & reminders" page for the app, opened by the app's request to change the
+ * exact-alarm access; settles when the user goes back.
+ */
+export function openAlarmAccess(onChange: (isAllowed: boolean) => void): Promise<void> {
+  return new Promise((resolve) => {
+    openSheet({
+      id: 'alarmAccess',
+      title: 'Alarms & reminders',
+      isFull: true,
+      body: [
+        el('div', { className: 'info-app' }, [el('img', { attrs: { src: '/icons/icon-192.png', alt: '' } }), el('div', {}, [el('strong', { text: 'Corkleaf' })])]),
+        switchRow('accessExact', 'Allow setting alarms and reminders', 'Lets this app set alarms that ring at the exact time', phone.exactAlarms, onChange),
+        el('p', { className: 'sheet-note', text: 'If you turn this off, the app stops and every exact alarm it set is removed.' }),
+      ],
+      buttons: [{ label: 'Back', isPrimary: true, onClick: resolve }],
+      onDismiss: resolve,
+    });
+  });
+}
+
 /** Recent apps: the running app's card, to go back to it or swipe it away. */
 export function openRecents(isRunning: boolean, open: () => void, close: () => void): void {
   const body: Node[] = isRunning

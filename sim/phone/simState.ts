@@ -10,6 +10,9 @@ export interface Scheduled {
   channelId: string;
   at: number;
   extra: unknown;
+  /** Scheduled while exact alarms were allowed; an inexact one comes `lateBy` ms after its instant. */
+  exact?: boolean;
+  lateBy?: number;
 }
 
 /** A notification in the shade. */
@@ -35,11 +38,19 @@ export interface PhoneState {
   shade: Delivered[];
   channels: string[];
   nextKey: number;
+  /** The "Alarms & reminders" access (exact alarms): denied for new installs, as on Android 14. */
+  exactAlarms: boolean;
+  /** How long a plugin call takes to answer, a random time between these two (ms). */
+  callDelay: [number, number];
 }
 
 /** Where the phone keeps itself between reloads of the simulator page. */
 export const SIM_KEY = 'corkleaf-sim.phone';
 export const DEFAULT_FAIL_MESSAGE = 'Launcher is not available';
+/** A real phone answers a plugin call after a bridge hop and native work: tens to hundreds of ms. */
+export const DEFAULT_CALL_DELAY: [number, number] = [50, 300];
+/** The longest an inexact alarm comes after its time: the system batches them (Android's window is about 10 min). */
+export const INEXACT_LATE_MS = 10 * 60_000;
 
 function fresh(): PhoneState {
   return {
@@ -53,6 +64,8 @@ function fresh(): PhoneState {
     shade: [],
     channels: [],
     nextKey: 1,
+    exactAlarms: false,
+    callDelay: [...DEFAULT_CALL_DELAY],
   };
 }
 
@@ -84,6 +97,14 @@ export function changed(): void {
     // the simulator runs on without keeping itself
   }
   for (const fn of watchers) fn();
+}
+
+/** The time the next plugin call takes to answer. */
+export function callDelayMs(): number {
+  const [low, high] = Array.isArray(phone.callDelay) ? phone.callDelay.map(Number) : DEFAULT_CALL_DELAY;
+  const min = Number.isFinite(low) ? Math.max(0, low!) : 0;
+  const max = Number.isFinite(high) ? Math.max(min, high!) : min;
+  return min + Math.random() * (max - min);
 }
 
 /** Forgets everything: widgets, alarms, shade, switches. */
