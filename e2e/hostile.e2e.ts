@@ -102,7 +102,7 @@ test('titles, task texts and details show as typed in every view and never becom
 
   // The delete question names the page.
   await page.locator('#nbDelete').click();
-  await expect(askMsg(page)).toHaveText(`Delete “${TITLE2}”? This cannot be undone.`);
+  await expect(askMsg(page)).toHaveText(`Delete “${TITLE2}”?`);
   await page.keyboard.press('Escape');
 
   // Sticky editor: title, task text, and its own question.
@@ -111,7 +111,7 @@ test('titles, task texts and details show as typed in every view and never becom
   await expect(page.locator('#sdTitle')).toHaveValue(TITLE);
   await expect(page.locator('#sdTasks .sd-task[data-tid="ring000001"]').getByRole('textbox', { name: 'Task text' })).toHaveValue(TEXT);
   await page.locator('#sdDelete').click();
-  await expect(askMsg(page)).toHaveText(`Delete “${TITLE}” from the desktop AND the notebook? This cannot be undone.`);
+  await expect(askMsg(page)).toHaveText(`Delete “${TITLE}” from the desktop AND the notebook?`);
   await page.keyboard.press('Escape');
   await page.locator('#sdClose').click();
 

@@ -128,7 +128,7 @@ test('a new page follows the last page in the colour cycle, lands at the end and
 
   // An untitled page goes by its label: here in the delete question.
   await page.getByRole('button', { name: '🗑 Delete page' }).click();
-  await expect(askDialog(page).locator('#askMsg')).toHaveText('Delete “Page 4”? This cannot be undone.');
+  await expect(askDialog(page).locator('#askMsg')).toHaveText('Delete “Page 4”?');
   await page.keyboard.press('Escape');
 
   const doc = await saved(page);
@@ -223,7 +223,7 @@ test('deleting a page asks first; Cancel keeps it, Delete removes it with a toas
   await expect(title(page)).toHaveValue('C');
   await page.getByRole('button', { name: '🗑 Delete page' }).click();
   await expect(askDialog(page)).toBeVisible();
-  await expect(askDialog(page).locator('#askMsg')).toHaveText('Delete “C”? This cannot be undone.');
+  await expect(askDialog(page).locator('#askMsg')).toHaveText('Delete “C”?');
   await expect(askDialog(page).getByRole('button')).toHaveText(['Cancel', 'Delete']);
   await askDialog(page).getByRole('button', { name: 'Cancel' }).click();
   await expect(pageNo(page)).toHaveText('Page 3 / 3');
@@ -242,7 +242,7 @@ test('deleting a stuck page names its sticky; deleting the only page leaves a bl
   await expect(title(page)).toHaveValue('<img src=x onerror=alert(1)>');
   await page.getByRole('button', { name: '🗑 Delete page' }).click();
   await expect(askDialog(page).locator('#askMsg')).toHaveText(
-    'Delete “<img src=x onerror=alert(1)>” (and its sticky on the desktop)? This cannot be undone.',
+    'Delete “<img src=x onerror=alert(1)>” (and its sticky on the desktop)?',
   );
   await expect(page.locator('img[src="x"]')).toHaveCount(0);
   await askDialog(page).getByRole('button', { name: 'Delete' }).click();

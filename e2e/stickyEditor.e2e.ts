@@ -157,7 +157,7 @@ test('Delete permanently asks, then deletes the page; another current page stays
   await openBoard(page, { doc });
   await openEditor(page);
   await page.locator('#sdDelete').click();
-  await expect(page.locator('#askMsg')).toHaveText('Delete “Chores” from the desktop AND the notebook? This cannot be undone.');
+  await expect(page.locator('#askMsg')).toHaveText('Delete “Chores” from the desktop AND the notebook?');
   await page.locator('#askButtons button', { hasText: 'Delete permanently' }).click();
   await expect(dialog(page)).not.toBeVisible();
   await expect(page.locator('#board .sticky')).toHaveCount(0);

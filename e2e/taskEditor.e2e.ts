@@ -250,7 +250,7 @@ test('Delete task asks over the editor; Escape keeps the editor open, Delete rem
   await askDialog(page).getByRole('button', { name: 'Delete' }).click();
   await expect(dialog(page)).toBeHidden();
   await expect(rows(page)).toHaveCount(1);
-  await expect(toasts(page)).toHaveCount(0);
+  await expect(toasts(page)).toHaveText(['Task deleted.']);
   // The only pending task went: the page is now completed.
   const doc = await saved(page);
   expect(doc.notes[0].tasks.map((t: any) => t.id)).toEqual(['t1']);

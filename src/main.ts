@@ -25,7 +25,7 @@ import { wireAlarmBar } from './alarms/alarmActions';
 import { wireNotifyButton } from './alarms/notifyButton';
 import { host, setHost } from './hosts/host';
 import { afterStartSave, chooseHost, wireHostGlue } from './hosts/choose';
-import { registerRenderer, registerSettingsRenderer, renderAll, renderSettings } from './ui/render';
+import { ALL_VIEWS, registerRenderer, registerSettingsRenderer, renderAll, requestRender } from './ui/render';
 import { toast } from './ui/toast';
 import { buildLayout } from './shell/layout';
 import { openHelp, wireHelpKey } from './shell/help';
@@ -79,18 +79,18 @@ export function start(win: Window = window): LaunchFacts {
   wireStore(win);
   setStoreHooks({
     refused: () => toast(SAVE_FAILED),
-    adopted: () => {
-      renderAll();
-      renderSettings();
+    // Another window's document is drawn whole, top bar included; this window's changes ask for their own views.
+    changed: (change) => {
+      if (change.source === 'remote') requestRender([...ALL_VIEWS, 'settings']);
     },
   });
   buildLayout(body);
   setSoundEnabledSource(() => state().settings.sound);
   wireAudioWakeUp(win);
   setHost(chooseHost(facts, win));
-  registerRenderer(renderNotebook);
-  registerRenderer(() => host().renderBoard());
-  registerRenderer(renderOpenStickyDialog);
+  registerRenderer(renderNotebook, 'notebook');
+  registerRenderer(() => host().renderBoard(), 'board');
+  registerRenderer(renderOpenStickyDialog, 'stickyEditor');
   registerSettingsRenderer(renderTopbar);
   wireBoardHandlers();
   wireNotebook();
@@ -100,7 +100,7 @@ export function start(win: Window = window): LaunchFacts {
   wireTopbar();
   wireTidyButton();
   wireNotifyButton(renderTopbar);
-  wireMenu(win, renderTopbar);
+  wireMenu(win);
   wireImport();
   wireInstall(win);
   wireShortcuts(win);

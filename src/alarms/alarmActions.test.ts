@@ -1,7 +1,8 @@
 // The alarm bar as the user meets it: cards drawn by the tick, pressed, and redrawn.
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { makeNote, makeTask, SNOOZE_MS, type AppState } from '../state/model';
-import { replaceState, save, saveNow, state } from '../state/store';
+import { flushOnHide, isSavePending, replaceState, saveNow, state } from '../state/store';
+import { flushRender, registerRenderer } from '../ui/render';
 import { host, setHost, type Host } from '../hosts/host';
 import { toLocalInput, fmtDate } from '../time/datetime';
 import { wireAlarmBar } from './alarmActions';
@@ -12,10 +13,8 @@ const sounds = vi.hoisted(() => ({ beep: vi.fn(), tick: vi.fn(), whoosh: vi.fn()
 vi.mock('../ui/sounds', () => ({ sfx: sounds }));
 const notebook = vi.hoisted(() => ({ renderNotebook: vi.fn(), renderNotebookVisibility: vi.fn(), renderBadge: vi.fn() }));
 vi.mock('../ui/notebookHooks', () => notebook);
-vi.mock('../state/store', async (importOriginal) => {
-  const real = await importOriginal<typeof import('../state/store')>();
-  return { ...real, save: vi.fn(() => real.save()) };
-});
+const notebookDrawn = vi.fn();
+registerRenderer(notebookDrawn, 'notebook');
 
 const TARGET = new Date(2031, 5, 15, 10, 0).getTime();
 const TARGET_TEXT = toLocalInput(TARGET);
@@ -54,8 +53,10 @@ beforeEach(() => {
   spyHost = { ...fallback, notify: vi.fn<Host['notify']>(), locate: vi.fn<Host['locate']>() };
   setHost(spyHost);
   Object.values(notebook).forEach((f) => f.mockReset());
+  flushRender();
+  notebookDrawn.mockReset();
   Object.values(sounds).forEach((f) => f.mockReset());
-  vi.mocked(save).mockClear();
+  flushOnHide();
   setup();
   wireAlarmBar();
   tick(true);
@@ -140,7 +141,8 @@ describe('the four actions', () => {
     expect(state().currentId).toBe('book');
     expect(state().settings.notebookOpen).toBe(true);
     expect(notebook.renderNotebookVisibility).toHaveBeenCalledTimes(1);
-    expect(notebook.renderNotebook).toHaveBeenCalledTimes(1);
+    flushRender();
+    expect(notebookDrawn).toHaveBeenCalledTimes(1);
     expect(spyHost.locate).not.toHaveBeenCalled();
     expect(cardOf('b1')).toBeDefined();
   });
@@ -151,14 +153,15 @@ describe('the four actions', () => {
     expect(spyHost.locate).toHaveBeenCalledWith('stuck');
     expect(state().settings.notebookOpen).toBe(false);
     expect(notebook.renderNotebookVisibility).not.toHaveBeenCalled();
-    expect(notebook.renderNotebook).toHaveBeenCalledTimes(1);
+    flushRender();
+    expect(notebookDrawn).toHaveBeenCalledTimes(1);
   });
 
   it.each(['✔ Mark done', 'Snooze 5 min', 'Dismiss', 'Show'])('every action ends with a save and a forced tick: %s', (label) => {
-    vi.mocked(save).mockClear();
+    flushOnHide();
     const before = cardOf('b1');
     press('b1', label);
-    expect(save).toHaveBeenCalled();
+    expect(isSavePending()).toBe(true);
     // The forced tick rebuilt the bar: no card of the old drawing is left.
     expect(cards().includes(before!)).toBe(false);
   });
@@ -166,19 +169,19 @@ describe('the four actions', () => {
   it('a press whose task has gone meanwhile does nothing at all', () => {
     const card = cardOf('b1')!;
     state().notes[1]!.tasks.splice(0, 1);
-    vi.mocked(save).mockClear();
+    flushOnHide();
     press('b1', 'Snooze 5 min');
-    expect(save).not.toHaveBeenCalled();
+    expect(isSavePending()).toBe(false);
     expect(cards()).toContain(card);
     expect(toasts()).toEqual([]);
   });
 
   it('presses beside the buttons are ignored', () => {
     const card = cardOf('b1')!;
-    vi.mocked(save).mockClear();
+    flushOnHide();
     (card.firstElementChild as HTMLElement).click();
     bar().click();
-    expect(save).not.toHaveBeenCalled();
+    expect(isSavePending()).toBe(false);
     expect(cards()).toContain(card);
   });
 });

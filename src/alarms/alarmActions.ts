@@ -1,15 +1,17 @@
 // The four actions of an alarm card; each ends with a save and a forced tick.
 
-import { SNOOZE_MS, noteById, taskById, type AppState, type Note } from '../state/model';
-import { save, state } from '../state/store';
+import { noteById, taskById } from '../state/model';
+import { state } from '../state/store';
+import { perform } from '../ops/run';
+import { dismissOp, snoozeOp } from '../ops/alarms';
+import { setNotebookOpenOp, showPageOp } from '../ops/pages';
 import { host } from '../hosts/host';
 import { setTaskStatus } from '../ops/completion';
 import { ALARM, ID } from '../ui/names';
-import { renderNotebook, renderNotebookVisibility } from '../ui/notebookHooks';
+import { renderNotebookVisibility } from '../ui/notebookHooks';
 import { toast } from '../ui/toast';
 import { ALARM_ACTIONS, type AlarmAction } from './alarmBar';
 import { tick } from './engine';
-import { onWholeSecond } from '../time/secondClock';
 
 export const SNOOZED_TOAST = 'Snoozed for 5 minutes.';
 
@@ -18,41 +20,35 @@ function isAlarmAction(value: string | undefined): value is AlarmAction {
 }
 
 /** Makes the page current and brings it into view: its sticky when stuck, else the opened notebook. */
-function showPage(s: AppState, note: Note): void {
-  s.currentId = note.id;
-  if (note.onDesktop) {
-    host().locate(note.id);
+function showPage(noteId: string, isOnDesktop: boolean): void {
+  perform(showPageOp, noteId);
+  if (isOnDesktop) {
+    host().locate(noteId);
   } else {
-    s.settings.notebookOpen = true;
+    perform(setNotebookOpenOp, true);
     renderNotebookVisibility();
   }
-  renderNotebook();
 }
 
-/** Runs one action on the task `taskId` of page `noteId`; a task that is gone makes it do nothing. */
+/** Runs one action on the task `taskId` of page `noteId`, then a forced tick; a task that is gone makes it do nothing. */
 export function runAlarmAction(action: AlarmAction, noteId: string, taskId: string): void {
-  const s = state();
-  const note = noteById(s, noteId);
-  const task = taskById(note, taskId);
-  if (!note || !task) return;
+  const note = noteById(state(), noteId);
+  if (!note || !taskById(note, taskId)) return;
   switch (action) {
     case 'done':
-      setTaskStatus(note.id, task.id, 'done');
+      setTaskStatus(noteId, taskId, 'done');
       break;
     case 'snooze':
-      // Ends on a whole second, where the clock ticks, so it rings on time and not up to a second late.
-      task.snoozeUntil = onWholeSecond(Date.now() + SNOOZE_MS);
-      task.notified = false; // a new notification comes when the snooze ends
+      perform(snoozeOp, noteId, taskId);
       toast(SNOOZED_TOAST);
       break;
     case 'dismiss':
-      task.alarmAck = true;
+      perform(dismissOp, noteId, taskId);
       break;
     case 'show':
-      showPage(s, note);
+      showPage(noteId, note.onDesktop);
       break;
   }
-  save();
   tick(true);
 }
 

@@ -1,7 +1,7 @@
 // The clock tick against a spying host, a recording badge and the real bar and highlights.
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { makeNote, makeTask, type AppState, type Task } from '../state/model';
-import { replaceState, save, saveNow, state } from '../state/store';
+import { replaceState, saveNow, setStoreHooks, state } from '../state/store';
 import { host, setHost, type Host } from '../hosts/host';
 import { forgetInstants, toLocalInput } from '../time/datetime';
 import { makeFlag, setFlags } from '../ui/flagViews';
@@ -12,10 +12,10 @@ const sounds = vi.hoisted(() => ({ beep: vi.fn(), tick: vi.fn(), whoosh: vi.fn()
 vi.mock('../ui/sounds', () => ({ sfx: sounds }));
 const badge = vi.hoisted(() => vi.fn());
 vi.mock('../ui/notebookHooks', () => ({ renderBadge: badge }));
-vi.mock('../state/store', async (importOriginal) => {
-  const real = await importOriginal<typeof import('../state/store')>();
-  return { ...real, save: vi.fn(() => real.save()) };
-});
+/** Every change the store ended; those with a write are the saves. */
+const commits = vi.fn();
+setStoreHooks({ changed: commits });
+const saves = () => commits.mock.calls.filter(([change]) => change.write !== 'none').length;
 
 const SEC = 1000;
 const MIN = 60 * SEC;
@@ -65,7 +65,7 @@ beforeEach(() => {
   spyHost = { ...fallback, notify: vi.fn<Host['notify']>(), reportAlarms: vi.fn<Host['reportAlarms']>() };
   setHost(spyHost);
   badge.mockReset();
-  vi.mocked(save).mockClear();
+  commits.mockClear();
   Object.values(sounds).forEach((f) => f.mockReset());
 });
 afterEach(() => {
@@ -132,11 +132,11 @@ describe('notifications', () => {
       ['p0', 'b'],
     ]);
     expect(state().notes[0]!.tasks.every((t) => t.notified)).toBe(true);
-    expect(save).toHaveBeenCalledTimes(1);
+    expect(saves()).toBe(1);
     tickAt(START + SEC);
     tickAt(START + 2 * SEC, true);
     expect(spyHost.notify).toHaveBeenCalledTimes(2);
-    expect(save).toHaveBeenCalledTimes(1);
+    expect(saves()).toBe(1);
     vi.advanceTimersByTime(200);
     expect(JSON.parse(localStorage.getItem('corkleaf.v1')!).notes[0].tasks[1].notified).toBe(true);
   });
@@ -146,7 +146,7 @@ describe('notifications', () => {
     tickAt(START, true);
     expect(cards()).toHaveLength(1);
     expect(spyHost.notify).not.toHaveBeenCalled();
-    expect(save).not.toHaveBeenCalled();
+    expect(saves()).toBe(0);
   });
 });
 
@@ -282,7 +282,7 @@ describe('a window that only shows the highlights', () => {
     expect(row.classList.contains('blink')).toBe(true);
     expect(state().notes[0]!.tasks[0]!.notified).toBe(false);
     expect(spyHost.notify).not.toHaveBeenCalled();
-    expect(save).not.toHaveBeenCalled();
+    expect(saves()).toBe(0);
     expect(bar().hidden).toBe(true);
     expect(spyHost.reportAlarms).not.toHaveBeenCalled();
     expect(sounds.beep).not.toHaveBeenCalled();

@@ -1,7 +1,9 @@
 // The clock tick: flags kept current, alarms found, notified, shown, beeped and counted; a hidden window only rings.
 
 import { BEEP_EVERY_MS } from '../state/model';
-import { save, state } from '../state/store';
+import { state } from '../state/store';
+import { perform } from '../ops/run';
+import { markNotifiedOp } from '../ops/alarms';
 import { host } from '../hosts/host';
 import { refreshFlags } from '../ui/flagViews';
 import { forgetInstants } from '../time/datetime';
@@ -27,14 +29,10 @@ export function alarmTitle(count: number): string {
 
 /** Marks each alarm not yet notified and raises its notification; one save for all of them. */
 function notifyNew(list: readonly AlarmEntry[]): void {
-  let didMark = false;
-  for (const { note, task } of list) {
-    if (task.notified) continue;
-    task.notified = true;
-    didMark = true;
-    host().notify(note, task);
-  }
-  if (didMark) save();
+  const fresh = list.filter((e) => !e.task.notified);
+  if (fresh.length === 0) return;
+  perform(markNotifiedOp, fresh.map((e) => [e.note.id, e.task.id] as const));
+  for (const { note, task } of fresh) host().notify(note, task);
 }
 
 function vibrateWhenSeen(): void {

@@ -1,15 +1,18 @@
 // The board: sticky views kept in line with the stuck pages, placed from their fractions, and located.
 
-import { noteById, noteLabel, raise, type Note } from '../state/model';
-import { save, state } from '../state/store';
+import { noteById, noteLabel, type Note } from '../state/model';
+import { state } from '../state/store';
 import { later, type Pending } from '../time/timers';
 import { clearAlarmKey } from '../ui/alarmState';
 import { applyAlarmClasses } from '../ui/highlights';
 import { setFlags, type FlagView } from '../ui/flagViews';
 import { renderNotebookVisibility } from '../ui/notebookHooks';
 import { ID, NB, NB_CLS, STICKY } from '../ui/names';
-import { firstPlace, placeOnBoard, type Rect } from './placing';
+import { firstPlace, placeOnBoard, type Fractions, type Rect } from './placing';
 import { clearOfBlocker } from './room';
+import { perform } from '../ops/run';
+import { givePlacesOp, raiseOp } from '../ops/board';
+import { setNotebookOpenOp } from '../ops/pages';
 import { createStickyView, refreshStickyContent, setPaperStates, viewFlags } from './sticky';
 import { removeStickyView, stickyView, stickyViews } from './views';
 
@@ -75,9 +78,9 @@ export function notebookBlocker(): Rect | null {
 }
 
 /**
- * Places one view from its page's fractions, wholly on the board and with its head clear of the
- * notebook panel (`blocker`); a page without a place gets a random one, kept from then on (it reaches
- * the store with the next save). Sizes may be handed in by a caller that measured many views at once.
+ * Places one view from its page's fractions, or from `place` for a page that has none yet, wholly on
+ * the board and with its head clear of the notebook panel (`blocker`). Sizes may be handed in by a
+ * caller that measured many views at once.
  */
 export function positionSticky(
   view: HTMLElement,
@@ -85,16 +88,13 @@ export function positionSticky(
   size?: { w: number; h: number },
   board?: BoardSize,
   blocker: Rect | null = notebookBlocker(),
+  place?: Fractions,
 ): void {
   const { W, H } = board ?? boardSize();
   const w = size?.w ?? view.offsetWidth;
   const h = size?.h ?? view.offsetHeight;
-  if (!hasPlace(note.x) || !hasPlace(note.y)) {
-    const place = firstPlace(Math.random);
-    note.x = place.x;
-    note.y = place.y;
-  }
-  const spot = clearOfBlocker(placeOnBoard(note.x, note.y, W, H, w, h), w, h, blocker, W, H);
+  const at = hasPlace(note.x) && hasPlace(note.y) ? { x: note.x, y: note.y } : (place ?? firstPlace(Math.random));
+  const spot = clearOfBlocker(placeOnBoard(at.x, at.y, W, H, w, h), w, h, blocker, W, H);
   view.style.left = `${spot.left}px`;
   view.style.top = `${spot.top}px`;
   view.style.zIndex = stackLevel(note);
@@ -122,8 +122,12 @@ export function renderBoard(): void {
   const size = boardSize();
   const measured = toPlace.map(([view]) => ({ w: view.offsetWidth, h: view.offsetHeight }));
   const blocker = notebookBlocker();
-  toPlace.forEach(([view, note], i) => positionSticky(view, note, measured[i], size, blocker));
+  // A page stuck without a place gets a random one, which it keeps from then on.
+  const first = toPlace.filter(([, note]) => !hasPlace(note.x) || !hasPlace(note.y)).map(([, note]) => ({ id: note.id, ...firstPlace(Math.random) }));
+  const firstOf = new Map(first.map((p) => [p.id, p]));
+  toPlace.forEach(([view, note], i) => positionSticky(view, note, measured[i], size, blocker, firstOf.get(note.id)));
   showDrawnViews();
+  if (first.length > 0) perform(givePlacesOp, first);
 }
 
 /**
@@ -171,11 +175,10 @@ export function locateSticky(noteId: string): void {
   const note = noteById(s, noteId);
   if (!view || !note) return;
   if (isNarrowWindow()) {
-    s.settings.notebookOpen = false;
+    perform(setNotebookOpenOp, false);
     renderNotebookVisibility();
-    save();
   }
-  raise(s, note);
+  perform(raiseOp, note.id);
   view.style.zIndex = stackLevel(note);
   pulses.get(view)?.cancel();
   view.classList.remove(STICKY.pulse);

@@ -1,13 +1,16 @@
 // Carrying a torn page: the sticky that hangs on the pointer, the carry layer, placing and cancelling.
 
-import { DOUBLE_TAP_MS, noteById, noteLabel, raise, type Note } from '../state/model';
-import { save, state } from '../state/store';
+import { DOUBLE_TAP_MS, noteById, noteLabel, type Note } from '../state/model';
+import { state } from '../state/store';
 import { later } from '../time/timers';
 import { sfx } from '../ui/sounds';
 import { el } from '../ui/dom';
 import { BOARD_ID, CLS, ID, NB, STICKY } from '../ui/names';
 import { renderNotebookVisibility } from '../ui/notebookHooks';
-import { renderAll } from '../ui/render';
+import { flushRender } from '../ui/render';
+import { perform } from '../ops/run';
+import { placeOp } from '../ops/board';
+import { setNotebookOpenOp } from '../ops/pages';
 import { toast } from '../ui/toast';
 import { boardEl, isNarrowWindow, restartFlutter } from './board';
 import { CARRY_DOUBLE_PX, CARRY_GRIP_PX, carrySpot, dropFractions, isDoublePress, UNSIZED_H_PX, UNSIZED_W_PX, zigzagPolygon, type Press, type Rect } from './placing';
@@ -116,7 +119,7 @@ export function startCarry(note: Note, x?: number, y?: number): void {
   const opener = focused instanceof HTMLElement && focused !== document.body ? focused : null;
   const isNarrow = isNarrowWindow();
   if (isNarrow) {
-    state().settings.notebookOpen = false;
+    perform(setNotebookOpenOp, false);
     renderNotebookVisibility();
   }
   const view = createStickyView(note, noteLabel(state(), note), Date.now());
@@ -184,8 +187,7 @@ function focusBack(c: CarryState): void {
 /** Sticks the carried page where it hangs over the board. */
 export function placeCarry(x: number, y: number): void {
   if (!carrying) return;
-  const s = state();
-  const note = noteById(s, carrying.id);
+  const note = noteById(state(), carrying.id);
   const board = boardEl();
   if (!note || !board) {
     // Another window's write took the page away meanwhile: there is nothing to place.
@@ -193,15 +195,11 @@ export function placeCarry(x: number, y: number): void {
     return;
   }
   const place = dropFractions(x, y, board.getBoundingClientRect(), carrying.w);
-  note.x = place.x;
-  note.y = place.y;
-  note.onDesktop = true;
-  note.completedAt = 0;
-  raise(s, note);
   const c = carrying;
   endCarry(false);
-  save();
-  renderAll();
+  perform(placeOp, note.id, place.x, place.y);
+  // The landing goes on the sticky as drawn now.
+  flushRender();
   const view = stickyView(note.id);
   // The focus moves on to the sticky just placed, so the keys that carried it can move it on.
   if (view) view.focus({ preventScroll: true });
@@ -223,7 +221,7 @@ export function cancelCarry(): void {
   endCarry();
   toast(CANCELLED);
   if (isNarrowWindow()) {
-    state().settings.notebookOpen = true;
+    perform(setNotebookOpenOp, true);
     renderNotebookVisibility();
   }
 }

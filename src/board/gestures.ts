@@ -1,7 +1,9 @@
 // Pointer gestures on sticky notes: status taps, strikes, drags and the double tap that opens the editor.
 
-import { DOUBLE_TAP_MS, isDone, noteById, raise, taskById, type Note } from '../state/model';
-import { save, state } from '../state/store';
+import { DOUBLE_TAP_MS, isDone, noteById, taskById, type Note } from '../state/model';
+import { state } from '../state/store';
+import { perform } from '../ops/run';
+import { moveOp, raiseOp } from '../ops/board';
 import { setTaskStatus } from '../ops/completion';
 import { STICKY } from '../ui/names';
 import { host } from '../hosts/host';
@@ -79,11 +81,13 @@ function onPress(e: PointerEvent): void {
   // A press shows no focus ring: that is for the keyboard.
   st.focus({ preventScroll: true, focusVisible: false });
   const id = st.dataset.id ?? '';
-  const s = state();
-  const n = noteById(s, id);
+  const n = noteById(state(), id);
   if (!n) return;
-  raise(s, n);
-  st.style.zIndex = stackLevel(n);
+  // A solo window's stacking is the host's, among its windows.
+  if (!host().windowDrag) {
+    perform(raiseOp, id);
+    st.style.zIndex = stackLevel(n);
+  }
   if (gesture) {
     // A second pointer takes over: the earlier gesture's marks go, nothing of it is stored.
     undoLooks(gesture);
@@ -161,12 +165,7 @@ export function endGesture(e: PointerEvent, isCancelled: boolean): void {
       host().windowDrag?.end(g.id);
       return;
     }
-    const page = noteById(state(), g.id);
-    if (page && g.size.W > 0 && g.size.H > 0) {
-      page.x = (g.left ?? 0) / g.size.W;
-      page.y = (g.top ?? 0) / g.size.H;
-      save();
-    }
+    if (g.size.W > 0 && g.size.H > 0) perform(moveOp, g.id, (g.left ?? 0) / g.size.W, (g.top ?? 0) / g.size.H);
     return;
   }
   if (g.type === 'status') {

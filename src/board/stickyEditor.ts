@@ -1,19 +1,22 @@
 // The sticky editor: one stuck page's title, colour, pattern and task rows, edited straight into the page.
 
 import { allDone, isDone, noteById, noteLabel, taskById, type Note, type Task } from '../state/model';
-import { save, state } from '../state/store';
+import { state } from '../state/store';
 import { datesSummary } from '../time/datetime';
 import { ask } from '../ui/ask';
 import { el, isClassToken } from '../ui/dom';
 import { makeFlag, setFlags, type FlagView } from '../ui/flagViews';
 import { showModal } from '../ui/modal';
 import { BOARD_ID, CLS, STICKY } from '../ui/names';
-import { openTaskDialog, renderNotebook } from '../ui/notebookHooks';
-import { renderAll } from '../ui/render';
+import { openTaskDialog } from '../ui/notebookHooks';
+import { requestRender } from '../ui/render';
 import { toast } from '../ui/toast';
-import { host } from '../hosts/host';
-import { retireSticky, setTaskStatus } from '../ops/completion';
-import { deleteNote } from '../ops/pages';
+import { retireWhenFinished, setTaskStatus } from '../ops/completion';
+import { deleteNote, setPaperOp, setTitleOp } from '../ops/pages';
+import { perform } from '../ops/run';
+import { deleteRowOp, removeFromDesktopOp, setTaskTextOp, setUrgentOp } from '../ops/tasks';
+import { toastUndo } from '../ops/toasts';
+import { TASK_DELETED } from '../ops/tasks';
 import { buildSwatchRow, type SwatchRow } from '../ui/swatches';
 import { editingId, setEditing } from '../ui/editing';
 
@@ -183,24 +186,17 @@ function buildRow(task: Task, now: number, flags: FlagView[]): HTMLElement {
   row.append(status, text, urgent, edit, del, dates);
 
   status.addEventListener('change', () => {
-    const note = edited();
-    if (note && taskById(note, tid)) setTaskStatus(note.id, tid, status.value === 'done' ? 'done' : 'pending');
+    const id = editingId();
+    if (id) setTaskStatus(id, tid, status.value === 'done' ? 'done' : 'pending');
   });
   box.addEventListener('change', () => {
-    const t = taskById(edited(), tid);
-    if (!t) return;
-    t.urgent = box.checked;
-    save();
-    renderAll();
+    const id = editingId();
+    if (id) perform(setUrgentOp, id, tid, box.checked);
   });
   text.addEventListener('input', () => {
-    const t = taskById(edited(), tid);
+    const id = editingId();
     const typed = text.value.trim();
-    if (!t || typed === '') return;
-    t.text = typed;
-    save();
-    renderNotebook();
-    host().renderBoard();
+    if (id && typed !== '') perform(setTaskTextOp, id, tid, typed);
   });
   text.addEventListener('keydown', (e) => {
     if (e.key !== 'Enter') return;
@@ -218,19 +214,17 @@ function buildRow(task: Task, now: number, flags: FlagView[]): HTMLElement {
 
 /** Enter, or leaving the field after a change: store a non-empty text, leave the field, redraw all. */
 function commitText(field: HTMLInputElement, tid: string): void {
-  if (isCommitting) return;
-  const t = taskById(edited(), tid);
-  if (!t) return;
+  const id = editingId();
+  if (isCommitting || !id || !taskById(edited(), tid)) return;
   const typed = field.value.trim();
-  if (typed !== '') t.text = typed;
-  save();
+  if (typed !== '') perform(setTaskTextOp, id, tid, typed);
   isCommitting = true;
   try {
     field.blur();
   } finally {
     isCommitting = false;
   }
-  renderAll();
+  requestRender();
 }
 
 function askDeleteRow(tid: string): void {
@@ -239,32 +233,24 @@ function askDeleteRow(tid: string): void {
   const nid = asked.id;
   ask('Delete this task?', ['Delete'], 0, (answer) => {
     if (answer !== 0) return;
-    // Another window's write may have replaced the state while the question was open.
-    const note = noteById(state(), nid);
-    if (!note) return;
-    const at = note.tasks.findIndex((t) => t.id === tid);
-    if (at >= 0) note.tasks.splice(at, 1);
-    if (note.tasks.length === 0) {
-      note.onDesktop = false;
+    // Another window's write may have replaced the state while the question was open: the op finds the page again.
+    const done = perform(deleteRowOp, nid, tid);
+    if (!done) return;
+    if (noteById(state(), nid)?.tasks.length === 0) {
       closeDialog();
-      toast(NO_TASKS_LEFT);
+      toastUndo(NO_TASKS_LEFT, undefined, done.step);
+      return;
     }
-    note.completedAt = allDone(note) ? Date.now() : 0;
-    save();
-    renderAll();
-    if (note.onDesktop && allDone(note)) retireSticky(note);
+    retireWhenFinished(nid, done.step);
+    const note = noteById(state(), nid);
+    if (!note?.onDesktop || !allDone(note)) toastUndo(TASK_DELETED, undefined, done.step);
   });
 }
 
 /** A swatch or pattern choice: the paper changes in the editor's head, the notebook and the board. */
 function changePaper(fields: { color: string } | { pattern: string }): void {
-  const note = edited();
-  if (!note) return;
-  Object.assign(note, fields);
-  save();
-  renderStickyDialogHead();
-  renderNotebook();
-  host().renderBoard();
+  const id = editingId();
+  if (id) perform(setPaperOp, id, fields);
 }
 
 /** Wires the dialog's own controls. */
@@ -272,12 +258,8 @@ export function wireStickyEditor(): void {
   const r = refs;
   if (!r) return;
   r.title.addEventListener('input', () => {
-    const note = edited();
-    if (!note) return;
-    note.title = r.title.value;
-    save();
-    renderNotebook();
-    host().renderBoard();
+    const id = editingId();
+    if (id) perform(setTitleOp, id, r.title.value);
   });
   r.dialog.addEventListener('close', () => {
     setEditing(null);
@@ -289,18 +271,16 @@ export function wireStickyEditor(): void {
     if (note) openTaskDialog(note.id, null);
   });
   document.getElementById(BOARD_ID.sdReturn)?.addEventListener('click', () => {
-    const note = edited();
-    if (!note) return;
-    note.onDesktop = false;
-    save();
+    const id = editingId();
+    if (!id) return;
+    perform(removeFromDesktopOp, id);
     closeDialog();
-    renderAll();
     toast(REMOVED);
   });
   document.getElementById(BOARD_ID.sdDelete)?.addEventListener('click', () => {
     const note = edited();
     if (!note) return;
-    ask(`Delete “${noteLabel(state(), note)}” from the desktop AND the notebook? This cannot be undone.`, ['Delete permanently'], 0, (answer) => {
+    ask(`Delete “${noteLabel(state(), note)}” from the desktop AND the notebook?`, ['Delete permanently'], 0, (answer) => {
       if (answer !== 0) return;
       closeDialog();
       deleteNote(note.id);

@@ -1,11 +1,13 @@
 // Keys on a focused sticky: Enter or Space opens its editor, the arrows move it, and on a status circle they toggle the task.
 
-import { isDone, noteById, raise, taskById } from '../state/model';
-import { save, state } from '../state/store';
+import { isDone, noteById, taskById } from '../state/model';
+import { state } from '../state/store';
+import { perform } from '../ops/run';
+import { keyMoveOp } from '../ops/board';
 import { setTaskStatus } from '../ops/completion';
 import { STICKY } from '../ui/names';
 import { host } from '../hosts/host';
-import { boardSize, positionSticky, stackLevel } from './board';
+import { boardSize } from './board';
 import { keepInside } from './room';
 import { openStickyDialog } from './stickyEditor';
 import { stickyView } from './views';
@@ -36,20 +38,14 @@ export function arrowStep(e: KeyboardEvent): { dx: number; dy: number } | null {
  * would; the sticky is raised like a pressed one.
  */
 export function moveStickyBy(noteId: string, dx: number, dy: number): void {
-  const s = state();
-  const note = noteById(s, noteId);
+  const note = noteById(state(), noteId);
   const view = stickyView(noteId);
   const { W, H } = boardSize();
   if (!note || !view || W <= 0 || H <= 0) return;
   const left = (parseFloat(view.style.left) || 0) + dx;
   const top = (parseFloat(view.style.top) || 0) + dy;
   const spot = keepInside({ left, top }, view.offsetWidth, view.offsetHeight, { left: 0, top: 0, width: W, height: H });
-  note.x = spot.left / W;
-  note.y = spot.top / H;
-  raise(s, note);
-  save();
-  positionSticky(view, note, undefined, { W, H });
-  view.style.zIndex = stackLevel(note);
+  perform(keyMoveOp, noteId, spot.left / W, spot.top / H);
 }
 
 /** Toggles the task of a status circle, as a tap on it does. */

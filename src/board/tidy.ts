@@ -1,14 +1,18 @@
 // Tidying: every sticky lined up in a grid in notebook order, with fresh tilts, and drawn anew.
 
 import { randomTilt } from '../state/model';
-import { save, state } from '../state/store';
+import { state } from '../state/store';
 import { ID } from '../ui/names';
 import { toast } from '../ui/toast';
 import { host } from '../hosts/host';
-import { boardSize, clearBoard, isNarrowWindow, renderBoard } from './board';
+import { boardSize, clearBoard, isNarrowWindow } from './board';
+import { perform } from '../ops/run';
+import { tidyOp } from '../ops/board';
+import { toastUndo } from '../ops/toasts';
 import { tidyFractions } from './tidyGrid';
 
 export const NOTHING_TO_TIDY = 'No stickies on the desktop yet.';
+export const TIDIED = 'Stickies tidied up.';
 /** Tidied stickies lean at most this far either way. */
 const TIDY_TILT_DEG = 3;
 
@@ -28,14 +32,10 @@ export function tidyBoard(random: () => number = Math.random): void {
   if (stuck.length === 0) return;
   const { W, H } = boardSize();
   const cells = tidyFractions(stuck.length, W, H, isNarrowWindow(), s.settings.notebookOpen);
-  stuck.forEach((note, i) => {
-    note.x = cells[i]!.x;
-    note.y = cells[i]!.y;
-    note.rot = randomTilt(random, TIDY_TILT_DEG);
-  });
-  save();
+  const done = perform(tidyOp, stuck.map((note, i) => ({ id: note.id, ...cells[i]!, rot: randomTilt(random, TIDY_TILT_DEG) })));
+  // Drawn anew, so the new tilts take effect and each sticky gets a fresh flutter phase.
   clearBoard();
-  renderBoard();
+  toastUndo(TIDIED, undefined, done?.step);
 }
 
 export function wireTidyButton(): void {

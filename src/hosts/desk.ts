@@ -1,13 +1,18 @@
 // The desktop host's notebook window: no board; stuck pages, carries, locates, alarms and line-ups go to the host.
 
 import { noteById } from '../state/model';
-import { saveNow, state } from '../state/store';
+import { state } from '../state/store';
+import { perform, performFrom } from '../ops/run';
+import { showPageOp } from '../ops/pages';
+import { flushRender } from '../ui/render';
+import { windowPlacesOp } from '../ops/board';
+import { toastUndo } from '../ops/toasts';
+import { TIDIED } from '../board/tidy';
 import { later } from '../time/timers';
 import { clearAlarmKey } from '../ui/alarmState';
 import { applyAlarmClasses } from '../ui/highlights';
 import { el } from '../ui/dom';
 import { DESK, ID } from '../ui/names';
-import { renderNotebook } from '../notebook/panel';
 import { openStickyDialog } from '../board/stickyEditor';
 import { baseHost } from './base';
 import type { Host } from './host';
@@ -37,12 +42,10 @@ export function lineUpStickies(bridge: StickyDesktop, scr: Screen): void {
   const stuck = state().notes.filter((n) => n.onDesktop);
   if (stuck.length === 0) return;
   const places = lineUpPlaces(stuck.length, readWorkArea(scr));
-  stuck.forEach((note, i) => {
-    note.sx = places[i]!.sx;
-    note.sy = places[i]!.sy;
-  });
-  saveNow();
+  const done = perform(windowPlacesOp, stuck.map((note, i) => ({ id: note.id, ...places[i]! })));
+  // The host hears of the new places at once; the redraw that follows sends the same list.
   syncStickies(bridge);
+  toastUndo(TIDIED, undefined, done?.step);
 }
 
 export function deskHost(bridge: StickyDesktop, win: Window = window): Host {
@@ -63,11 +66,10 @@ export function deskHost(bridge: StickyDesktop, win: Window = window): Host {
 
 /** The host's edit request: make the page current, show it in the notebook and open its sticky editor. */
 export function editFromHost(pageId: unknown): void {
-  const s = state();
-  const note = typeof pageId === 'string' ? noteById(s, pageId) : undefined;
+  const note = typeof pageId === 'string' ? noteById(state(), pageId) : undefined;
   if (!note) return;
-  s.currentId = note.id;
-  renderNotebook();
+  performFrom('host', showPageOp, note.id);
+  flushRender();
   openStickyDialog(note.id);
 }
 

@@ -41,6 +41,8 @@ export interface Host {
   readonly editRequest?: ((noteId: string) => void) | null;
   /** A solo desktop sticky starts quietly: no first-run help, no marker, no start-up write. */
   readonly isStartQuiet?: boolean;
+  /** Changes are written at once, never after the debounce (a solo desktop sticky, which the host may close any moment). */
+  readonly isWriteAtOnce?: boolean;
   /** The plain window registers the offline cache worker once it has loaded. */
   readonly hasOfflineCache?: boolean;
 }

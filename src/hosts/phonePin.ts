@@ -1,11 +1,12 @@
 // Pinning a page to the home screen: the request, the wait for the widget, the help, and the `pinned` event.
 
 import { noteById, noteLabel, type Note } from '../state/model';
-import { saveNow, state } from '../state/store';
+import { state } from '../state/store';
+import { performFrom } from '../ops/run';
+import { stickAtOp } from '../ops/board';
 import { later, type Pending } from '../time/timers';
 import { sfx } from '../ui/sounds';
 import { ask, dismissAsk } from '../ui/ask';
-import { renderAll } from '../ui/render';
 import { toast, TOAST_LONG_MS } from '../ui/toast';
 import { call, ignore, widgetHost } from './phonePlugins';
 import {
@@ -76,12 +77,8 @@ export function onPinned(data: unknown): void {
   pinWait = undefined;
   dismissAsk();
   const id = isRecord(data) && typeof data.noteId === 'string' ? data.noteId : undefined;
-  const note = noteById(state(), id);
-  if (!note) return;
-  note.onDesktop = true;
-  note.completedAt = 0;
-  saveNow();
-  renderAll();
+  if (!id || !performFrom('host', stickAtOp, id, null)) return;
   sfx.pop();
-  toast(pinnedText(noteLabel(state(), note)));
+  const note = noteById(state(), id);
+  if (note) toast(pinnedText(noteLabel(state(), note)));
 }

@@ -3,10 +3,18 @@
 import { allDone } from '../state/model';
 import { saveNow, state, writeTakenOver } from '../state/store';
 import { retireSticky } from '../ops/completion';
-import { renderAll, renderSettings } from '../ui/render';
+import { ALL_VIEWS, requestRender } from '../ui/render';
+import { performFrom, type Operation } from '../ops/run';
 import { call, ignore, widgetHost } from './phonePlugins';
 import { alignPinned, isRecord, newerDocument, pinnedIds } from './phoneRules';
 import { scheduleNativeAlarms } from './phoneSchedule';
+
+/** The pages that have a widget are on the desktop, and only those (a finished page stays off). */
+const alignPinnedOp: Operation<[pinned: ReadonlySet<string>]> = {
+  name: 'alignPinned',
+  write: 'now',
+  apply: (s, _now, pinned) => alignPinned(s.notes, pinned),
+};
 
 /** The save hook: the text just written (or refused) goes to the widget host, then the alarms are planned again. */
 export function handOver(text: string): void {
@@ -32,14 +40,12 @@ export async function pullNativeState(): Promise<void> {
     // A refused write has already said so; the state in memory is the taken-over one all the same.
     if (newer) writeTakenOver(newer);
     const pinned = pinnedIds(answer.pinned);
-    const didAlign = !!pinned && alignPinned(state().notes, pinned);
-    if (didAlign) saveNow();
-    if (!newer && !didAlign) return;
-    renderAll();
+    if (pinned) performFrom('host', alignPinnedOp, pinned);
     if (!newer) return;
-    renderSettings();
+    // The whole document is new: every view, the top bar included.
+    requestRender([...ALL_VIEWS, 'settings']);
     // Finished on a widget: the page leaves the desktop as if its last task was struck here.
-    for (const note of state().notes) if (note.onDesktop && allDone(note)) retireSticky(note);
+    for (const note of state().notes) if (note.onDesktop && allDone(note)) retireSticky(note.id);
   } catch {
     // the next pull tries again
   }

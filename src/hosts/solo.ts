@@ -1,7 +1,9 @@
 // A solo sticky window of the desktop host: its one sticky, sized, moved and edited through the host.
 
 import { allDone, noteById, noteLabel, type Note } from '../state/model';
-import { saveNow, state } from '../state/store';
+import { state } from '../state/store';
+import { performFrom } from '../ops/run';
+import { windowPlacesOp } from '../ops/board';
 import { later } from '../time/timers';
 import { sfx } from '../ui/sounds';
 import { STICKY } from '../ui/names';
@@ -67,19 +69,14 @@ export function renderSolo(): void {
 }
 
 /** A page finished here: the flight with its sound, then the page leaves the desktop, saved at once. */
-function retireSolo(note: Note): void {
+function retireSolo(note: Note, finish: () => void): void {
   const view = stickyView(note.id);
   if (view) bound.add(view);
   later(STRIKE_WAIT_MS, () => {
     view?.classList.add(STICKY.leaving);
     sfx.whoosh();
   });
-  later(RETIRE_WAIT_MS, () => {
-    const page = noteById(state(), note.id);
-    if (!page) return;
-    page.onDesktop = false;
-    saveNow();
-  });
+  later(RETIRE_WAIT_MS, finish);
 }
 
 /** Stores where the host says the dragged window now stands. */
@@ -87,11 +84,7 @@ function storeWindowPlace(bridge: StickyDesktop, noteId: string): void {
   Promise.resolve(bridge.dragEnd()).then(
     (answer) => {
       const place = screenPair(answer);
-      const page = noteById(state(), noteId);
-      if (!place || !page) return;
-      page.sx = place.x;
-      page.sy = place.y;
-      saveNow();
+      if (place) performFrom('host', windowPlacesOp, [{ id: noteId, sx: place.x, sy: place.y }]);
     },
     () => {}, // no answer: nothing is stored
   );
@@ -106,12 +99,13 @@ export function soloHost(given: SoloFacts): Host {
     renderBoard: renderSolo,
     locate: (noteId) => bridge.focusSticky(noteId),
     startTear: (note) => bridge.startCarry(note.id),
-    finishRetire: (note) => retireSolo(note),
+    finishRetire: retireSolo,
     // There is no top bar here, so nothing asks to tidy.
     tidy: () => {},
     notify: () => {},
     isHighlightsOnly: true,
     isStartQuiet: true,
+    isWriteAtOnce: true,
     windowDrag: { start: () => bridge.dragStart(), end: (noteId) => storeWindowPlace(bridge, noteId) },
     editRequest: (noteId) => bridge.editSticky(noteId),
   };

@@ -1,7 +1,8 @@
 // A solo window born from a tear: it hangs on the pointer until a double press places the page, or Escape.
 
-import { DOUBLE_TAP_MS, noteById, raise } from '../state/model';
-import { saveNow, state } from '../state/store';
+import { DOUBLE_TAP_MS } from '../state/model';
+import { perform } from '../ops/run';
+import { stickAtOp } from '../ops/board';
 import { later } from '../time/timers';
 import { sfx } from '../ui/sounds';
 import { el } from '../ui/dom';
@@ -43,18 +44,10 @@ function endWithoutSticky(f: SoloFacts): void {
 export function placeSolo(win: Window): void {
   const f = facts;
   if (!f || mode !== 'on') return;
-  const s = state();
-  const page = noteById(s, f.id);
-  if (!page) {
+  if (!perform(stickAtOp, f.id, { sx: Math.round(win.screenX), sy: Math.round(win.screenY) })) {
     endWithoutSticky(f);
     return;
   }
-  page.onDesktop = true;
-  page.completedAt = 0;
-  page.sx = Math.round(win.screenX);
-  page.sy = Math.round(win.screenY);
-  raise(s, page);
-  saveNow();
   sfx.pop();
   f.bridge.endCarry(true);
   mode = 'off';

@@ -1,13 +1,14 @@
-// Page operations of the notebook: turning, creating in the colour cycle, deleting.
+// The notebook's page buttons: turning, creating in the colour cycle, deleting after the question.
 
 import { cur, makeNote, noteById, noteLabel } from '../state/model';
-import { save, state } from '../state/store';
+import { state } from '../state/store';
 import { later } from '../time/timers';
 import { ask } from '../ui/ask';
 import { NB } from '../ui/names';
-import { renderNotebook, renderNotebookVisibility } from './panel';
+import { renderNotebookVisibility } from './panel';
 import { nextColor, turnedIndex } from './pageRules';
-import { deleteNote } from '../ops/pages';
+import { addPageOp, deleteNote, showPageOp } from '../ops/pages';
+import { perform } from '../ops/run';
 
 export const FOCUS_DELAY_MS = 30;
 
@@ -15,21 +16,13 @@ export const FOCUS_DELAY_MS = 30;
 export function turnPage(delta: number): void {
   const s = state();
   const at = s.notes.indexOf(cur(s));
-  s.currentId = s.notes[turnedIndex(at, delta, s.notes.length)]!.id;
-  save();
-  renderNotebook();
+  perform(showPageOp, s.notes[turnedIndex(at, delta, s.notes.length)]!.id);
 }
 
-/** Adds a page after the last one in the next colour of the cycle and shows it. */
+/** Adds a page after the last one in the next colour of the cycle and shows it, the title ready for typing. */
 export function newPage(): void {
-  const s = state();
-  const note = makeNote({ color: nextColor(s.notes) });
-  s.notes.push(note);
-  s.currentId = note.id;
-  s.settings.notebookOpen = true;
+  perform(addPageOp, makeNote({ color: nextColor(state().notes) }), true);
   renderNotebookVisibility();
-  save();
-  renderNotebook();
   later(FOCUS_DELAY_MS, () => document.getElementById(NB.title)?.focus());
 }
 
@@ -39,7 +32,7 @@ export function deletePageQuestion(noteId: string): string {
   const note = noteById(s, noteId);
   if (!note) return '';
   const suffix = note.onDesktop ? ' (and its sticky on the desktop)' : '';
-  return `Delete “${noteLabel(s, note)}”${suffix}? This cannot be undone.`;
+  return `Delete “${noteLabel(s, note)}”${suffix}?`;
 }
 
 /** The delete-page button: asks about the current page, then deletes that very page. */

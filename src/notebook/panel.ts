@@ -2,14 +2,15 @@
 
 import { cur, isDone, type Task } from '../state/model';
 import { TITLE_MAX } from '../state/document';
-import { save, state } from '../state/store';
+import { state } from '../state/store';
 import { datesSummary } from '../time/datetime';
 import { flagInfo } from '../time/flags';
 import { el, isClassToken } from '../ui/dom';
 import { makeFlag, refreshFlag, setFlags, type FlagView } from '../ui/flagViews';
 import { NB, NB_CLS } from '../ui/names';
-import { renderAll } from '../ui/render';
 import { host } from '../hosts/host';
+import { perform } from '../ops/run';
+import { setPaperOp } from '../ops/pages';
 import { applyRowAlarmClasses } from '../ui/highlights';
 import { overdueCount } from './pageRules';
 import { buildSwatchRow, type SwatchRow } from '../ui/swatches';
@@ -82,16 +83,8 @@ export function buildNotebook(): HTMLElement[] {
   });
   const swatches = buildSwatchRow({
     idPrefix: 'nbSw',
-    onColor(color) {
-      cur(state()).color = color;
-      save();
-      renderAll();
-    },
-    onPattern(pattern) {
-      cur(state()).pattern = pattern;
-      save();
-      renderAll();
-    },
+    onColor: (color) => perform(setPaperOp, cur(state()).id, { color }),
+    onPattern: (pattern) => perform(setPaperOp, cur(state()).id, { pattern }),
   });
   const colors = el('div', { id: NB.colors, attrs: { role: 'radiogroup', 'aria-label': 'Sticky colour' } }, [swatches.el]);
   const tasks = el('ul', { id: NB.tasks, attrs: { 'aria-label': 'Tasks' } });

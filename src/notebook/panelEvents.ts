@@ -1,10 +1,12 @@
 // The notebook panel's handlers: page buttons, the title, the task rows and the tab (the board wires the tear button).
 
 import { cur, taskById, isDone } from '../state/model';
-import { save, state } from '../state/store';
+import { state } from '../state/store';
 import { byId, NB, NB_CLS } from '../ui/names';
 import { setNotebookHooks } from '../ui/notebookHooks';
-import { host } from '../hosts/host';
+import { requestRender } from '../ui/render';
+import { perform } from '../ops/run';
+import { setNotebookOpenOp, setTitleOp } from '../ops/pages';
 import { setTaskStatus } from '../ops/completion';
 import { askDeletePage, newPage, turnPage } from './pages';
 import { renderBadge, renderNotebook, renderNotebookVisibility } from './panel';
@@ -28,8 +30,7 @@ function onRowPress(e: MouseEvent): void {
 }
 
 function setOpen(isOpen: boolean): void {
-  state().settings.notebookOpen = isOpen;
-  save();
+  perform(setNotebookOpenOp, isOpen);
   renderNotebookVisibility();
 }
 
@@ -37,9 +38,7 @@ export function wireNotebook(): void {
   setNotebookHooks({ renderBadge, renderNotebook, renderNotebookVisibility, openTaskDialog });
   const title = byId<HTMLInputElement>(NB.title);
   title.addEventListener('input', () => {
-    cur(state()).title = title.value;
-    save();
-    host().renderBoard();
+    perform(setTitleOp, cur(state()).id, title.value);
   });
   byId(NB.tasks).addEventListener('click', onRowPress);
   onClick(NB.addTask, () => openTaskDialog(cur(state()).id, null));
@@ -53,7 +52,7 @@ export function wireNotebook(): void {
   });
   onClick(NB.tab, () => {
     setOpen(true);
-    renderNotebook();
+    requestRender(['notebook']);
     byId(NB.collapse).focus();
   });
 }

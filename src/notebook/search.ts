@@ -1,11 +1,12 @@
 // The search field and the page list: both fill the results list under the search field.
 
 import { noteById } from '../state/model';
-import { save, state } from '../state/store';
+import { state } from '../state/store';
 import { el } from '../ui/dom';
 import { byId, NB, NB_CLS } from '../ui/names';
 import { host } from '../hosts/host';
-import { renderNotebook } from './panel';
+import { perform } from '../ops/run';
+import { showPageOp } from '../ops/pages';
 import { NO_PAGES, normalizeQuery, NOTHING_FOUND, pageListEntries, searchEntries, type ResultEntry } from './searchMatch';
 
 /** A window at most this wide is narrow: there the notebook is a bottom sheet and stays open on choosing. */
@@ -56,13 +57,11 @@ export function togglePageList(): void {
 
 /** Makes the entry's page current; a stuck page's sticky is shown on a wide window. */
 export function chooseEntry(id: string, win: Window = window): void {
-  state().currentId = id;
   hideResults();
   byId<HTMLInputElement>(NB.search).value = '';
-  save();
-  renderNotebook();
   // An entry whose page was deleted meanwhile leaves the first page shown and locates nothing.
   const note = noteById(state(), id);
+  perform(showPageOp, note?.id ?? state().notes[0]!.id);
   if (note?.onDesktop && !isNarrow(win)) host().locate(note.id);
 }
 

@@ -1,26 +1,22 @@
 // The task editor: a modal dialog that writes a new task or edits one, checks its dates and saves it.
 
-import { allDone, isDone, makeTask, noteById, noteLabel, taskById } from '../state/model';
+import { allDone, isDone, noteById, noteLabel, taskById } from '../state/model';
 import { TEXT_MAX } from '../state/document';
-import { save, state } from '../state/store';
+import { state } from '../state/store';
 import { toLocalInput } from '../time/datetime';
 import { later } from '../time/timers';
 import { ask } from '../ui/ask';
 import { el } from '../ui/dom';
 import { showModal } from '../ui/modal';
 import { BOARD_ID, NB, TASK_DLG } from '../ui/names';
-import { renderAll } from '../ui/render';
+import { sfx } from '../ui/sounds';
 import { toast } from '../ui/toast';
-import { retireSticky, setTaskStatus } from '../ops/completion';
-import {
-  applyPreset,
-  checkTask,
-  completedAtAfterDelete,
-  completedAtAfterSave,
-  needsAlarmReset,
-  PRESETS,
-  type PresetKey,
-} from './taskRules';
+import { retireWhenFinished } from '../ops/completion';
+import { perform } from '../ops/run';
+import { deleteTaskOp, saveTaskOp, type SavedTask } from '../ops/tasks';
+import { toastUndo } from '../ops/toasts';
+import { TASK_DELETED } from '../ops/tasks';
+import { applyPreset, checkTask, PRESETS, type PresetKey } from './taskRules';
 
 export const DETAILS_MAX = 600;
 export const FOCUS_DELAY_MS = 30;
@@ -169,7 +165,7 @@ function showError(fields: Fields, message: string): void {
   fields.err.hidden = false;
 }
 
-/** Saving: the checks in order, then the task stored; a changed status of an existing task goes to setTaskStatus. */
+/** Saving: the checks in order, then the task stored; a changed status of an existing task goes the way of every status change. */
 export function saveTask(): void {
   const fields = f;
   if (!fields || fields.text.value === '') return;
@@ -180,46 +176,16 @@ export function saveTask(): void {
     showError(fields, message);
     return;
   }
-  const note = noteById(state(), taskCtx.nid);
-  if (!note) {
-    fields.dialog.close();
-    return;
-  }
-  let task = taskById(note, taskCtx.tid);
-  const isNew = !task;
-  if (!task) {
-    task = makeTask();
-    note.tasks.push(task);
-  }
-  const isReset = needsAlarmReset(task, dates.target, fields.alarm.checked);
-  task.text = text;
-  task.details = fields.details.value.trim();
-  task.urgent = fields.urgent.checked;
-  task.start = dates.start;
-  task.target = dates.target;
-  task.end = dates.end;
-  task.alarm = fields.alarm.checked;
-  if (isReset) {
-    task.alarmAck = false;
-    task.notified = false;
-    task.snoozeUntil = 0;
-  }
   fields.dialog.close();
-  const chosen = fields.status.value === 'done' ? 'done' : 'pending';
-  // A status other than "done" reads as pending, so only a change of done-ness is a change.
-  if ((chosen === 'done') !== isDone(task)) {
-    if (!isNew) {
-      save();
-      setTaskStatus(note.id, task.id, chosen);
-      return;
-    }
-    task.status = chosen;
-  }
-  note.completedAt = completedAtAfterSave(note, task, Date.now());
-  save();
-  renderAll();
-  if (note.onDesktop && allDone(note)) retireSticky(note);
-  toast(isNew ? TASK_ADDED : TASK_UPDATED);
+  const status = fields.status.value === 'done' ? 'done' : 'pending';
+  const values = { text, details: fields.details.value.trim(), urgent: fields.urgent.checked, ...dates, alarm: fields.alarm.checked, status } as const;
+  const out: Partial<SavedTask> = {};
+  // A page another window removed meanwhile: the editor closes and nothing is stored.
+  const done = perform(saveTaskOp, taskCtx.nid, taskCtx.tid, values, out);
+  if (!done) return;
+  if (out.isStatusChange && status === 'done') sfx.tick();
+  retireWhenFinished(taskCtx.nid, done.step);
+  if (!out.isStatusChange) toast(out.isNew ? TASK_ADDED : TASK_UPDATED);
 }
 
 /** "Delete task": asks over the editor, then removes the task by its id from the page as it is then. */
@@ -228,22 +194,14 @@ export function deleteTask(): void {
   const { nid, tid } = taskCtx;
   ask('Delete this task?', ['Delete'], 0, (answer) => {
     if (answer !== 0) return;
-    // Another window may have replaced the state while the question was open.
-    const note = noteById(state(), nid);
-    if (!note) return;
-    const at = note.tasks.findIndex((t) => t.id === tid);
-    if (at >= 0) note.tasks.splice(at, 1);
+    // Another window may have replaced the state while the question was open: the op finds the page again.
+    const wasOnDesktop = noteById(state(), nid)?.onDesktop === true;
     f?.dialog.close();
-    note.completedAt = completedAtAfterDelete(note, Date.now());
-    save();
-    renderAll();
-    if (note.onDesktop && note.tasks.length === 0) {
-      note.onDesktop = false;
-      save();
-      renderAll();
-      toast(NO_TASKS_LEFT);
-    } else if (note.onDesktop && allDone(note)) {
-      retireSticky(note);
-    }
+    const done = perform(deleteTaskOp, nid, tid);
+    if (!done) return;
+    const note = noteById(state(), nid);
+    if (wasOnDesktop && note && !note.onDesktop) toastUndo(NO_TASKS_LEFT, undefined, done.step);
+    else if (note?.onDesktop && allDone(note)) retireWhenFinished(nid, done.step);
+    else toastUndo(TASK_DELETED, undefined, done.step);
   });
 }

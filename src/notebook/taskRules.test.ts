@@ -3,15 +3,13 @@ import { makeNote, makeTask, type Task } from '../state/model';
 import {
   applyPreset,
   checkTask,
-  completedAtAfterDelete,
-  completedAtAfterSave,
   MSG_END_BEFORE_START,
   MSG_END_BEFORE_TARGET,
   MSG_NO_TEXT,
   MSG_TARGET_BEFORE_START,
-  needsAlarmReset,
   presetInstant,
 } from './taskRules';
+import { completedAtAfterDelete, completedAtAfterSave, needsAlarmReset } from '../ops/completion';
 
 const at = (y: number, mo: number, d: number, h: number, mi: number, s = 0, ms = 0) => new Date(y, mo - 1, d, h, mi, s, ms).getTime();
 const none = { start: '', target: '', end: '' };

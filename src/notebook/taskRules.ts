@@ -1,7 +1,5 @@
-// The task editor's rules without the window: target presets, the date checks, the alarm reset and
-// the page's completion time after saving or deleting.
+// The task editor's rules without the window: target presets and the date checks.
 
-import { allDone, isDone, type Note, type Task } from '../state/model';
 import { toLocalInput, ts } from '../time/datetime';
 
 export const HOUR_MS = 3_600_000;
@@ -80,25 +78,4 @@ export function checkTask(trimmedText: string, dates: DateFields): string {
   if (e < s) return MSG_END_BEFORE_START;
   if (e < g) return MSG_END_BEFORE_TARGET;
   return '';
-}
-
-/** A new target or a switched alarm makes the task's alarm ring afresh. */
-export function needsAlarmReset(task: Task, target: string, alarm: boolean): boolean {
-  return task.target !== target || (task.alarm !== false) !== alarm;
-}
-
-/**
- * The page's completion time after a saved task: cleared by a pending task, set once when the page
- * has become all done; a completed page keeps its first completion time.
- */
-export function completedAtAfterSave(note: Note, task: Task, now: number): number {
-  if (!isDone(task)) return 0;
-  if (allDone(note) && !note.completedAt) return now;
-  return note.completedAt;
-}
-
-/** The page's completion time after a task was deleted: kept or set while all done, else none. */
-export function completedAtAfterDelete(note: Note, now: number): number {
-  if (!allDone(note)) return 0;
-  return note.completedAt ? note.completedAt : now;
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { makeNote, makeTask, type AppState } from '../state/model';
 import { replaceState, saveNow, state } from '../state/store';
-import { registerRenderer } from '../ui/render';
+import { flushRender, registerRenderer } from '../ui/render';
 import { stickyViews } from '../board/views';
 import { setEditing } from '../ui/editing';
 import { setHost } from '../hosts/host';
@@ -52,6 +52,7 @@ describe('setTaskStatus', () => {
     setTaskStatus(noteId, taskId, status as 'done');
     vi.advanceTimersByTime(500);
     expect(localStorage.length).toBe(0);
+    flushRender();
     expect(renders).not.toHaveBeenCalled();
     expect(sounds.tick).not.toHaveBeenCalled();
   });
@@ -62,6 +63,7 @@ describe('setTaskStatus', () => {
     expect(page().tasks[0]).toMatchObject({ status: 'done', doneAt: 1_000_000, alarmAck: true });
     expect(page().completedAt).toBe(0);
     expect(sounds.tick).toHaveBeenCalledTimes(1);
+    flushRender();
     expect(renders).toHaveBeenCalledTimes(1);
     vi.advanceTimersByTime(120);
     expect(JSON.parse(localStorage.getItem('corkleaf.v1')!).notes[0].tasks[0].status).toBe('done');
@@ -123,7 +125,7 @@ describe('retirement of a stuck page', () => {
 
   it('finishes at once when the page has no sticky view', () => {
     setup(['done'], true);
-    retireSticky(page());
+    retireSticky('n0');
     expect(page().onDesktop).toBe(false);
     expect(toasts()).toHaveLength(1);
   });
@@ -132,10 +134,10 @@ describe('retirement of a stuck page', () => {
     setup(['done'], true);
     const close = vi.fn();
     setEditing('other', close);
-    retireSticky(page());
+    retireSticky('n0');
     expect(close).not.toHaveBeenCalled();
     setEditing('n0', close);
-    retireSticky(page());
+    retireSticky('n0');
     expect(close).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,12 +1,38 @@
 // The one way a task's status changes, and the retirement of a stuck page whose tasks are all done.
 
-import { allDone, noteById, noteLabel, taskById, type Note } from '../state/model';
-import { save, state } from '../state/store';
-import { sfx } from '../ui/sounds';
-import { renderAll } from '../ui/render';
-import { toast, TOAST_LONG_MS } from '../ui/toast';
-import { host } from '../hosts/host';
+import { allDone, isDone, noteById, noteLabel, taskById, type Note, type Task } from '../state/model';
+import { state } from '../state/store';
 import { closeStickyEditorFor } from '../ui/editing';
+import { sfx } from '../ui/sounds';
+import { TOAST_LONG_MS } from '../ui/toast';
+import { host } from '../hosts/host';
+import { toastUndo } from './toasts';
+import { perform, type Operation } from './run';
+import type { Step } from './history';
+import { joinInto } from './undo';
+
+export type Status = 'pending' | 'done';
+
+/** A new target or a switched alarm makes the task's alarm ring afresh. */
+export function needsAlarmReset(task: Task, target: string, alarm: boolean): boolean {
+  return task.target !== target || (task.alarm !== false) !== alarm;
+}
+
+/**
+ * The page's completion time after a saved task: cleared by a pending task, set once when the page
+ * has become all done; a completed page keeps its first completion time.
+ */
+export function completedAtAfterSave(note: Note, task: Task, now: number): number {
+  if (!isDone(task)) return 0;
+  if (allDone(note) && !note.completedAt) return now;
+  return note.completedAt;
+}
+
+/** The page's completion time after a task was deleted: kept or set while all done, else none. */
+export function completedAtAfterDelete(note: Note, now: number): number {
+  if (!allDone(note)) return 0;
+  return note.completedAt ? note.completedAt : now;
+}
 
 /** Keeps the page's completion time in step with its tasks. */
 export function updateCompletedAt(note: Note, now: number): boolean {
@@ -15,35 +41,76 @@ export function updateCompletedAt(note: Note, now: number): boolean {
   return finished;
 }
 
-export function setTaskStatus(noteId: string, taskId: string, status: 'pending' | 'done'): void {
-  const note = noteById(state(), noteId);
-  const task = taskById(note, taskId);
-  if (!note || !task || task.status === status) return;
-  const now = Date.now();
+/**
+ * Gives the task the status and its stamps: the time it was done (0 while pending), its alarm
+ * answered when done (never unanswered by a return to pending), the page's completion time in step.
+ */
+export function stampStatus(note: Note, task: Task, status: Status, now: number): void {
   task.status = status;
   task.doneAt = status === 'done' ? now : 0;
-  if (status === 'done') {
-    task.alarmAck = true;
-    sfx.tick();
-  }
-  const finished = updateCompletedAt(note, now);
-  save();
-  renderAll();
-  if (finished && note.onDesktop) retireSticky(note);
+  if (status === 'done') task.alarmAck = true;
+  updateCompletedAt(note, now);
 }
 
-/** Takes a finished page off the desktop; the host decides how its sticky leaves first. */
-export function retireSticky(note: Note): void {
+export const setStatusOp: Operation<[noteId: string, taskId: string, status: Status]> = {
+  name: 'setTaskStatus',
+  isUndoable: true,
+  scope: (_s, noteId) => [noteId],
+  apply(s, now, noteId, taskId, status) {
+    const note = noteById(s, noteId);
+    const task = taskById(note, taskId);
+    if (!note || !task || task.status === status) return false;
+    stampStatus(note, task, status, now);
+    return true;
+  },
+};
+
+/** The end of a retirement: the page leaves the desktop and stays in the notebook. */
+export const leaveDesktopOp: Operation<[noteId: string]> = {
+  name: 'leaveDesktop',
+  isUndoable: true,
+  scope: (_s, noteId) => [noteId],
+  apply(s, _now, noteId) {
+    const note = noteById(s, noteId);
+    if (!note || !note.onDesktop) return false;
+    note.onDesktop = false;
+    return true;
+  },
+};
+
+/**
+ * Sets a task's status; the tick sound confirms a done, and a stuck page left with every task done
+ * is retired. Nothing at all happens when the task is missing or already has the status.
+ */
+export function setTaskStatus(noteId: string, taskId: string, status: Status): void {
+  const done = perform(setStatusOp, noteId, taskId, status);
+  if (!done) return;
+  if (status === 'done') sfx.tick();
+  retireWhenFinished(noteId, done.step);
+}
+
+/** Retires the page when it is stuck and all done (after an edit, a deletion or a status change). */
+export function retireWhenFinished(noteId: string, step?: Step): void {
+  const note = noteById(state(), noteId);
+  if (note?.onDesktop && allDone(note)) retireSticky(noteId, step);
+}
+
+/**
+ * Takes a finished page off the desktop; the host decides how its sticky leaves first. Once started,
+ * a retirement ends with the page off the desktop and its toast. `step` is the change that finished
+ * the page: the toast's Undo takes back both.
+ */
+export function retireSticky(noteId: string, step?: Step): void {
+  const note = noteById(state(), noteId);
+  if (!note) return;
   const labelAtStart = noteLabel(state(), note);
-  closeStickyEditorFor(note.id);
-  const finish = () => {
-    // The state may have been replaced by another window's write meanwhile: act on the live page.
-    const page = noteById(state(), note.id) ?? note;
-    page.onDesktop = false;
-    save();
-    renderAll();
-    const label = state().notes.includes(page) ? noteLabel(state(), page) : labelAtStart;
-    toast(`🎉 All done! “${label}” left the desktop — its copy is kept in the notebook.`, TOAST_LONG_MS);
-  };
-  host().finishRetire(note, finish);
+  closeStickyEditorFor(noteId);
+  host().finishRetire(note, () => {
+    // The state may have been replaced by another window's write meanwhile: the page is found again.
+    const left = perform(leaveDesktopOp, noteId);
+    const joined = step && left?.step && joinInto(step, left.step) ? step : (left?.step ?? step);
+    const page = noteById(state(), noteId);
+    const label = page ? noteLabel(state(), page) : labelAtStart;
+    toastUndo(`🎉 All done! “${label}” left the desktop — its copy is kept in the notebook.`, TOAST_LONG_MS, joined);
+  });
 }

@@ -1,12 +1,14 @@
 // Backup export and import as the user meets them: the export handed to the host, the file chooser, the question.
 
-import { backupFileName, backupText, BACKUP_TYPE, incomingPages, mergePages, readBackup, replacePages } from '../state/backup';
-import { save, state } from '../state/store';
+import { backupFileName, backupText, BACKUP_TYPE, readBackup } from '../state/backup';
+import { state } from '../state/store';
 import { host } from '../hosts/host';
 import { ask } from '../ui/ask';
 import { el } from '../ui/dom';
 import { byId, MENU } from '../ui/names';
-import { renderAll } from '../ui/render';
+import { performFrom } from '../ops/run';
+import { importOp } from '../ops/backup';
+import { toastUndo } from '../ops/toasts';
 import { toast } from '../ui/toast';
 
 export const NOT_A_BACKUP = 'That file is not a Corkleaf backup.';
@@ -65,12 +67,8 @@ export function importFile(file: File): void {
 /** Acts on the answer, on the state as it is when the answer comes. */
 export function applyImport(notes: unknown[], answer: number): void {
   if (answer !== REPLACE_ALL && answer !== MERGE) return;
-  const pages = incomingPages(notes);
-  if (answer === REPLACE_ALL) replacePages(state(), pages);
-  else mergePages(state(), pages);
-  save();
-  renderAll();
-  toast(IMPORTED);
+  const done = performFrom('import', importOp, notes, answer === REPLACE_ALL ? 'replace' : 'merge');
+  toastUndo(IMPORTED, undefined, done?.step);
 }
 
 /** Wires the file chooser; it is reset after every choice so the same file can be chosen again. */

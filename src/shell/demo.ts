@@ -1,10 +1,11 @@
 // The alarm demo: a pink sticky whose first task rings 30 seconds after it was added.
 
-import { defaultSources, makeNote, makeTask, raise, type AppState, type Note, type Sources } from '../state/model';
-import { save, state } from '../state/store';
+import { defaultSources, makeNote, makeTask, type Note, type Sources } from '../state/model';
 import { pad, toLocalInput } from '../time/datetime';
 import { host } from '../hosts/host';
-import { renderAll } from '../ui/render';
+import { flushRender } from '../ui/render';
+import { perform } from '../ops/run';
+import { addPageOp } from '../ops/pages';
 import { toast } from '../ui/toast';
 
 export const DEMO_RING_MS = 30_000;
@@ -17,10 +18,9 @@ export function toLocalSeconds(ms: number): string {
   return `${toLocalInput(ms)}:${pad(new Date(ms).getSeconds())}`;
 }
 
-/** Makes the demo page at `now` with the next stacking value; the state's page list is not touched. */
-export function demoNote(s: AppState, now: number, src: Sources = defaultSources): Note {
+/** Makes the demo page at `now`, stuck near the top of the board; the state is not touched. */
+export function demoNote(now: number, src: Sources = defaultSources): Note {
   const note = makeNote({ title: 'Alarm demo', color: 'pink', onDesktop: true, x: 0.5, y: 0.12 }, src);
-  raise(s, note);
   const ring = makeTask(
     {
       text: 'This beeps in 30 seconds',
@@ -40,12 +40,10 @@ export function demoNote(s: AppState, now: number, src: Sources = defaultSources
 
 /** Adds a demo page at the end of the notebook, makes it current and shows its sticky. */
 export function alarmDemo(now: number = Date.now()): Note {
-  const s = state();
-  const note = demoNote(s, now);
-  s.notes.push(note);
-  s.currentId = note.id;
-  save();
-  renderAll();
+  const note = demoNote(now);
+  perform(addPageOp, note, false);
+  // Located as drawn: the sticky must be on the board first.
+  flushRender();
   host().locate(note.id);
   toast(DEMO_TOAST);
   return note;

@@ -1,7 +1,8 @@
 // The top bar's menu: appearance choices, the flag legend and the four actions.
 
 import { FLAG_STYLES, FLAG_THEMES, type Settings } from '../state/model';
-import { save, saveNow, state } from '../state/store';
+import { perform } from '../ops/run';
+import { setSettingOp, setSwayOp } from '../ops/settings';
 import { FLAG_LEGEND, FLAG_LEGEND_CLASS, flagClassName } from '../time/flags';
 import { el } from '../ui/dom';
 import { ID, MENU, SYNC } from '../ui/names';
@@ -145,12 +146,10 @@ export function syncMenu(settings: Settings): void {
   if (sway) sway.checked = settings.widgetSway !== false;
 }
 
-function onChoice(id: string, apply: (settings: Settings, value: string) => void, refresh: () => void): void {
+function onChoice(id: string, key: 'wallpaper' | 'flagStyle' | 'flagTheme', chosen: (value: string) => string): void {
   const select = document.getElementById(id) as HTMLSelectElement | null;
   select?.addEventListener('change', () => {
-    apply(state().settings, select.value);
-    save();
-    refresh();
+    perform(setSettingOp, key, chosen(select.value));
   });
 }
 
@@ -161,15 +160,14 @@ function onAction(id: string, run: () => void): void {
   });
 }
 
-/** Wires the choices, the sway box, the actions and the closing press; `refresh` is the top bar's redraw. */
-export function wireMenu(win: Window, refresh: () => void): void {
-  onChoice(MENU.wallpaperSel, (s, v) => (s.wallpaper = v), refresh);
-  onChoice(MENU.flagStyleSel, (s, v) => (s.flagStyle = chosenFlagStyle(v)), refresh);
-  onChoice(MENU.flagThemeSel, (s, v) => (s.flagTheme = chosenFlagTheme(v)), refresh);
+/** Wires the choices, the sway box, the actions and the closing press. */
+export function wireMenu(win: Window): void {
+  onChoice(MENU.wallpaperSel, 'wallpaper', (v) => v);
+  onChoice(MENU.flagStyleSel, 'flagStyle', chosenFlagStyle);
+  onChoice(MENU.flagThemeSel, 'flagTheme', chosenFlagTheme);
   const sway = document.getElementById(MENU.swayBox) as HTMLInputElement | null;
   sway?.addEventListener('change', () => {
-    state().settings.widgetSway = sway.checked;
-    saveNow();
+    perform(setSwayOp, sway.checked);
     toast(sway.checked ? SWAY_ON : SWAY_OFF);
   });
   onAction(MENU.exportBtn, exportData);

@@ -74,7 +74,7 @@ async function runHere(): Promise<void> {
     onStatus: (s) => setStatus(s, true),
     afterRemote: () => {
       // Finished elsewhere: the page leaves this board as if its last task was struck here.
-      for (const note of state().notes) if (note.onDesktop && allDone(note)) retireSticky(note);
+      for (const note of state().notes) if (note.onDesktop && allDone(note)) retireSticky(note.id);
     },
     saveConfig: (c) => writeKey(SYNC_KEY, JSON.stringify(c)),
   });

@@ -1,7 +1,9 @@
 // The top bar: brand at the left, the global buttons at the right, and the window's appearance marks.
 
 import type { Settings } from '../state/model';
-import { save, state } from '../state/store';
+import { state } from '../state/store';
+import { perform } from '../ops/run';
+import { setSettingOp } from '../ops/settings';
 import { sfx } from '../ui/sounds';
 import { host } from '../hosts/host';
 import { el, isClassToken } from '../ui/dom';
@@ -98,11 +100,9 @@ export function renderTopbar(): void {
 
 /** Sound on or off; turning it on confirms with the tick sound. */
 export function toggleSound(): void {
-  const settings = state().settings;
-  settings.sound = !settings.sound;
-  save();
-  renderTopbar();
-  if (settings.sound) sfx.tick();
+  const isOn = !state().settings.sound;
+  perform(setSettingOp, 'sound', isOn);
+  if (isOn) sfx.tick();
 }
 
 export function wireTopbar(): void {

@@ -13,8 +13,22 @@ export const SEEN_KEY = 'corkleaf.v1.seen';
 export const UNREADABLE_KEY = 'corkleaf.v1.unreadable';
 export const SAVE_DEBOUNCE_MS = 120;
 
+/** Where a change of the state came from: this window, another window's write, a host's answer, an import. */
+export type ChangeSource = 'window' | 'remote' | 'host' | 'import';
+
+/** One change of the live state, as the store ends it. */
+export interface Change {
+  /** The operation's name. */
+  name: string;
+  source: ChangeSource;
+  /** After the debounce, at once, or with the next write; another window's document is never written back. */
+  write: 'debounced' | 'now' | 'none';
+}
+
 /** What the store tells the layers above it; start-up fills these in. */
 export interface StoreHooks {
+  /** A change of the state ended here (after its write, when it has one). */
+  changed(change: Change): void;
   /** The store refused a write. */
   refused(): void;
   /** A document was written, or its write refused (the phone host hands it on either way). */
@@ -25,7 +39,7 @@ export interface StoreHooks {
   committed(text: string): void;
 }
 
-const hooks: StoreHooks = { refused() {}, written() {}, adopted() {}, committed() {} };
+const hooks: StoreHooks = { changed() {}, refused() {}, written() {}, adopted() {}, committed() {} };
 let live: AppState | undefined;
 /** Text found under the key that could not be read in full; kept aside at the first write. */
 let unreadable: string | undefined;
@@ -98,6 +112,15 @@ export function load(): AppState {
   return live;
 }
 
+/** Ends a change of the live state: its one write (none for another window's document), then the views hear of it. */
+export function commit(change: Change): void {
+  if (change.source !== 'remote') {
+    if (change.write === 'now') saveNow();
+    else if (change.write === 'debounced') save();
+  }
+  hooks.changed(change);
+}
+
 /** Schedules a write 120 ms from now, replacing any scheduled one. */
 export function save(): void {
   pendingWrite.schedule();
@@ -141,6 +164,7 @@ export function adoptMerged(next: AppState): void {
   live = next;
   saveNow();
   hooks.adopted();
+  commit({ name: 'adoptMerged', source: 'remote', write: 'none' });
 }
 
 /**
@@ -179,6 +203,7 @@ export function adoptNotice(key: string | null, text: string | null): void {
   unreadable = repair.lost > 0 ? text : undefined;
   hooks.committed(text);
   hooks.adopted();
+  commit({ name: 'adopt', source: 'remote', write: 'none' });
 }
 
 /** Wires the page-hide flush and the change notice; called once at start. */

@@ -20,6 +20,9 @@ export const ID = {
 
 export const CLS = {
   toast: 'toast',
+  /** A toast with its button beside it. */
+  toastLine: 'toast-line',
+  toastAction: 'toast-action',
   danger: 'danger',
   primary: 'primary',
   spacer: 'spacer',

@@ -1,0 +1,25 @@
+// The settings changed from the top bar and its menu.
+
+import type { Settings } from '../state/model';
+import type { Operation } from './run';
+
+type SettingKey = 'sound' | 'wallpaper' | 'flagStyle' | 'flagTheme' | 'widgetSway';
+
+export const setSettingOp: Operation<[key: SettingKey, value: Settings[SettingKey]]> = {
+  name: 'setSetting',
+  isUndoable: true,
+  redraw: ['settings'],
+  apply(s, _now, key, value) {
+    if (s.settings[key] === value) return false;
+    (s.settings as Record<string, unknown>)[key] = value;
+    return true;
+  },
+};
+
+/** The phone's sway setting reaches its widget host at once. */
+export const setSwayOp: Operation<[isSwaying: boolean]> = {
+  ...setSettingOp,
+  name: 'setSway',
+  write: 'now',
+  apply: (s, now, isSwaying) => setSettingOp.apply(s, now, 'widgetSway', isSwaying),
+} as Operation<[isSwaying: boolean]>;

@@ -1,0 +1,81 @@
+// This window's history of operations: undo and redo, 100 steps, held in memory only (a reload clears it).
+
+import { commit, state } from '../state/store';
+import { requestRender } from '../ui/render';
+import { applyStep, type Step } from './history';
+
+export const HISTORY_MAX = 100;
+
+const done: Step[] = [];
+const undone: Step[] = [];
+/** The merge key of the step on top of `done`, while the next step may still join it. */
+let topKey: string | undefined;
+
+/**
+ * Keeps `step`; a step with the merge key of the one on top joins it instead (its after is this one's
+ * after). A new step clears what was undone. Returns the step kept.
+ */
+export function record(step: Step, mergeKey?: string): Step {
+  undone.length = 0;
+  const top = done.at(-1);
+  if (mergeKey !== undefined && top && topKey === mergeKey) {
+    top.after = step.after;
+    return top;
+  }
+  done.push(step);
+  if (done.length > HISTORY_MAX) done.shift();
+  topKey = mergeKey;
+  return step;
+}
+
+/** Joins `later` into `step` when `step` is still the last one kept (a retirement ends its status change). */
+export function joinInto(step: Step, later: Step): boolean {
+  if (done.at(-1) !== later || done.at(-2) !== step) return false;
+  done.pop();
+  step.after = later.after;
+  return true;
+}
+
+function move(from: Step[], to: Step[], isUndo: boolean): boolean {
+  const step = from.pop();
+  if (!step) return false;
+  topKey = undefined;
+  const s = state();
+  if (isUndo) applyStep(s, step.after, step.before);
+  else applyStep(s, step.before, step.after);
+  to.push(step);
+  commit({ name: isUndo ? `undo ${step.name}` : `redo ${step.name}`, source: 'window', write: 'debounced' });
+  requestRender();
+  return true;
+}
+
+/** Undoes this window's last step on the notebook as it is now. False when there is none. */
+export function undo(): boolean {
+  return move(done, undone, true);
+}
+
+export function redo(): boolean {
+  return move(undone, done, false);
+}
+
+/** Undoes steps until `step` is undone too; nothing when `step` is no longer in the history. */
+export function undoThrough(step: Step): boolean {
+  if (!done.includes(step)) return false;
+  while (done.includes(step)) undo();
+  return true;
+}
+
+export function canUndo(): boolean {
+  return done.length > 0;
+}
+
+export function canRedo(): boolean {
+  return undone.length > 0;
+}
+
+/** Forgets every step (tests). */
+export function clearHistory(): void {
+  done.length = 0;
+  undone.length = 0;
+  topKey = undefined;
+}
