@@ -1,7 +1,7 @@
 // After every change: the alarm bar, highlights and title tell the truth, and a change that waited
 // on a question acts on the records as they are when it is made, also after another window wrote.
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
-import { docWith, openApp, storedDoc, task } from './app';
+import { docWith, liveRev, openApp, storedDoc, task } from './app';
 import { calls, notebook, openSim, settleWindows, stickyFrame } from './deskSim';
 import { pointIn } from './pointer';
 import { openBoard, settleSave, sticky, stickyRow, stuck } from './stickies';
@@ -143,7 +143,7 @@ test.describe('solo windows after an alarm bar action in the notebook window', (
       await page.clock.runFor(200);
       // The store's notice reaches the solo window as a task of its own, not on the test's clock.
       const rev = (await storedDoc(page)).rev;
-      await expect.poll(() => solo.evaluate(() => (window as any).Corkleaf.state.rev)).toBe(rev);
+      await expect.poll(() => liveRev(solo)).toBe(rev);
       await page.clock.runFor(1000);
       await expect(solo.locator('.sticky')).not.toHaveClass(/\balarm\b/);
     });

@@ -1,10 +1,13 @@
-// The page object of the browser tests: start the app with a chosen store and a frozen clock.
-import type { Page } from '@playwright/test';
+// The page object of the browser tests: start the app with a chosen store and a frozen clock, and find
+// what a user sees by the program's own ids and class names.
+import type { Frame, Page } from '@playwright/test';
+import { ALARM, BOARD_ID, CLS, ID, NB, NB_CLS, STICKY, TASK_DLG } from '../src/ui/names';
 
 export const STORE_KEY = 'corkleaf.v1';
 export const SEEN_KEY = 'corkleaf.v1.seen';
 /** A fixed local instant, so flags and dates read the same on every run. */
 export const T0 = new Date(2027, 0, 11, 9, 0, 0).getTime();
+const CLOCK_LEAD_MS = 5000;
 
 export interface OpenOptions {
   /** A document to store before the first start (an object is written as JSON, a text as it is). */
@@ -20,7 +23,8 @@ export interface OpenOptions {
 /** Opens the app like a user would, with the store prepared before any script of the app runs. */
 export async function openApp(page: Page, opts: OpenOptions = {}): Promise<void> {
   const now = opts.now ?? T0;
-  await page.clock.install({ time: now });
+  // Installed a little earlier, so the pause is never in the past of a clock that ran meanwhile.
+  await page.clock.install({ time: now - CLOCK_LEAD_MS });
   await page.clock.pauseAt(now);
   const doc = opts.doc === undefined ? null : typeof opts.doc === 'string' ? opts.doc : JSON.stringify(opts.doc);
   await page.addInitScript(
@@ -61,3 +65,87 @@ export function devUrl(path: string): string {
   const port = Number(process.env.CORKLEAF_DEV_PORT ?? Number(process.env.CORKLEAF_PORT ?? 4318) + 1);
   return `http://127.0.0.1:${port}/${path.replace(/^\//, '')}`;
 }
+
+/** Where a program runs in a test: its own page, or a frame of a host simulator. */
+type Target = Page | Frame;
+
+/** A copy of the state the program holds now (the debugging handle's `state`). */
+export function liveState(target: Target): Promise<any> {
+  return target.evaluate(() => JSON.parse(JSON.stringify((window as any).Corkleaf.state)));
+}
+
+/** The revision of the state the program holds now. */
+export function liveRev(target: Target): Promise<number | undefined> {
+  return target.evaluate(() => (window as any).Corkleaf.state.rev);
+}
+
+const cls = (name: string) => `.${name}`;
+const id = (name: string) => `#${name}`;
+
+/**
+ * The program's window as a user meets it, found by the ids and class names the program itself
+ * uses: the notebook, the board, the alarm bar, the dialogs and the toasts.
+ */
+export function corkleaf(page: Page) {
+  const toastLines = page.locator(`${id(ID.toasts)} > *`);
+  return {
+    page,
+    notebook: {
+      panel: page.locator(id(NB.panel)),
+      title: page.locator(id(NB.title)),
+      pageNo: page.locator(id(NB.pageNo)),
+      rows: page.locator(`${id(NB.tasks)} ${cls(NB_CLS.row)}`),
+      row: (tid: string) => page.locator(`${id(NB.tasks)} ${cls(NB_CLS.row)}[data-tid="${tid}"]`),
+      statusBox: (tid: string) => page.locator(`${id(NB.tasks)} ${cls(NB_CLS.row)}[data-tid="${tid}"] ${cls(NB_CLS.status)}`),
+      editButton: (tid: string) => page.locator(`${id(NB.tasks)} ${cls(NB_CLS.row)}[data-tid="${tid}"] ${cls(NB_CLS.edit)}`),
+      newPage: page.locator(id(NB.newPage)),
+      deletePage: page.locator(id(NB.del)),
+      tear: page.locator(id(NB.tear)),
+      swatch: (color: string) => page.locator(`${id(NB.colors)} [data-color="${color}"]`),
+    },
+    board: {
+      stickies: page.locator(`${id(ID.board)} ${cls(STICKY.view)}`),
+      sticky: (noteId: string) => page.locator(`${id(ID.board)} ${cls(STICKY.view)}[data-id="${noteId}"]`),
+      row: (noteId: string, tid: string) => page.locator(`${id(ID.board)} ${cls(STICKY.view)}[data-id="${noteId}"] ${cls(STICKY.row)}[data-tid="${tid}"]`),
+      tidy: page.locator(id(ID.tidyBtn)),
+    },
+    alarmBar: page.locator(id(ID.alarmBar)),
+    alarmCards: page.locator(`${id(ID.alarmBar)} ${cls(ALARM.card)}`),
+    alarmAction: (tid: string, action: 'done' | 'snooze' | 'dismiss' | 'show') =>
+      page.locator(`${id(ID.alarmBar)} ${cls(ALARM.card)}[data-tid="${tid}"] button[data-action="${action}"]`),
+    ask: {
+      dialog: page.locator(id(ID.askDialog)),
+      message: page.locator(id(ID.askMsg)),
+      /** Presses the question's button with exactly this label. */
+      answer: (label: string) => page.locator(`${id(ID.askButtons)} button`, { hasText: new RegExp(`^${label}$`) }).click(),
+    },
+    stickyEditor: {
+      dialog: page.locator(id(BOARD_ID.stickyDialog)),
+      title: page.locator(id(BOARD_ID.sdTitle)),
+      row: (tid: string) => page.locator(`${id(BOARD_ID.sdTasks)} ${cls(STICKY.sdRow)}[data-tid="${tid}"]`),
+      deleteRow: (tid: string) => page.locator(`${id(BOARD_ID.sdTasks)} ${cls(STICKY.sdRow)}[data-tid="${tid}"] ${cls(STICKY.sdDel)}`),
+      deletePage: page.locator(id(BOARD_ID.sdDelete)),
+    },
+    taskEditor: {
+      dialog: page.locator(id(TASK_DLG.dialog)),
+      status: page.locator(id(TASK_DLG.status)),
+      save: page.locator(id(TASK_DLG.save)),
+      del: page.locator(id(TASK_DLG.del)),
+    },
+    /** The toasts' messages, in order. */
+    toasts: page.locator(`${id(ID.toasts)} ${cls(CLS.toast)}`),
+    /** The "Undo" button of the toast that says `message`. */
+    undoButton: (message: string | RegExp) => toastLines.filter({ hasText: message }).locator(cls(CLS.toastAction)),
+    /** Takes the keyboard focus out of any field, as a press on the board would. */
+    leaveFields: () => page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur?.()),
+    /** Ctrl+Z and the redo keys, pressed wherever the focus is. */
+    undo: () => page.keyboard.press('Control+z'),
+    redo: (keys: 'Control+Shift+z' | 'Control+y' | 'Meta+Shift+z' = 'Control+Shift+z') => page.keyboard.press(keys),
+    state: () => liveState(page),
+    stored: () => storedDoc(page),
+    /** Lets the debounced save write. */
+    settle: () => page.clock.runFor(200),
+  };
+}
+
+export type Corkleaf = ReturnType<typeof corkleaf>;

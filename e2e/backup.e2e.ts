@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { expect, test, type Page } from '@playwright/test';
-import { docWith, openApp, storedDoc, T0, task } from './app';
+import { docWith, liveState, openApp, storedDoc, T0, task } from './app';
 
 type Doc = { notes: { id: string; title: string; tasks: { id: string }[] }[]; currentId: string; settings: Record<string, unknown> };
 
@@ -13,7 +13,6 @@ const notebook = () =>
     { currentId: 'page0000001', settings: { wallpaper: 'wood', flagStyle: 'pill', sound: false } },
   );
 
-const liveState = (page: Page): Promise<Doc> => page.evaluate(() => JSON.parse(JSON.stringify((window as any).Corkleaf.state)));
 
 async function menuAction(page: Page, name: string): Promise<void> {
   await page.getByRole('button', { name: 'More' }).click();

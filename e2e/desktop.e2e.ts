@@ -1,6 +1,6 @@
 // The desktop host through its simulator: the notebook window, solo sticky windows, carries, drags and alarms.
 import { expect, test, type Page } from '@playwright/test';
-import { docWith, SEEN_KEY, STORE_KEY, storedDoc, T0, task } from './app';
+import { docWith, liveState, SEEN_KEY, STORE_KEY, storedDoc, T0, task } from './app';
 import { calls, centre, GRIP, LOAD_MS, notebook, openSim, settleWindows, stickyFrame, tones, win, windows, workArea, writes } from './deskSim';
 
 const BEEP_HZ = 1175;
@@ -199,7 +199,7 @@ test('completing a page in the notebook window: its solo window flies away witho
   const nb = notebook(page);
   await nb.locator('.nb-task[data-tid="t1"] .st').click();
   await page.clock.runFor(120); // the notebook window writes; the solo window adopts the finished page
-  await expect.poll(() => solo.evaluate(() => (window as any).Corkleaf.state.notes[0].tasks[0].status)).toBe('done');
+  await expect.poll(() => liveState(solo).then((s) => s.notes[0].tasks[0].status)).toBe('done');
   const quiet = (await tones(solo)).length;
   await page.clock.runFor(650);
   await expect(solo.locator('.sticky')).toHaveClass(/leaving/);

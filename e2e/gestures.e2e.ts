@@ -67,9 +67,7 @@ test('a drag stops half beyond the edges, and a release outside the board still 
   const { W } = await boardBox(page);
   expect(saved.x).toBeCloseTo(-105 / W, 10);
   expect(saved.y).toBe(0);
-  // The next redraw shows it inside the board again.
-  await page.keyboard.press('ArrowRight');
-  await page.locator('#nbColors [data-color="blue"]').click();
+  // The redraw that ends the move shows it inside the board again; the stored place stays as dragged.
   expect((await boardPlace(view)).left).toBe(0);
 });
 

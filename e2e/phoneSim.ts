@@ -1,6 +1,6 @@
 // Page object of the phone simulator: start the phone with a prepared notebook and phone, reach the app inside it.
 import { expect, type Frame, type FrameLocator, type Locator, type Page } from '@playwright/test';
-import { devUrl, SEEN_KEY, STORE_KEY, T0 } from './app';
+import { devUrl, liveState, SEEN_KEY, STORE_KEY, T0 } from './app';
 
 export const SIM_KEY = 'corkleaf-sim.phone';
 
@@ -66,7 +66,7 @@ export async function appFrame(page: Page): Promise<Frame> {
 
 /** The app's live state, as its debugging handle shows it. */
 export async function appState(page: Page): Promise<any> {
-  return (await appFrame(page)).evaluate(() => JSON.parse(JSON.stringify((window as any).Corkleaf.state)));
+  return liveState(await appFrame(page));
 }
 
 /** The app's stored document. */

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { docWith, openApp, storedDoc, T0, task } from './app';
+import { docWith, liveState, openApp, storedDoc, T0, task } from './app';
 
 const menu = (page: Page) => page.locator('#menu');
 const menuBtn = (page: Page) => page.getByRole('button', { name: 'More' });
@@ -308,8 +308,6 @@ test('after a first visit the app starts offline', async ({ page, context }) => 
   await page.reload();
   await expect(page.locator('#topbar')).toBeVisible();
   await expect(page.locator('#brand')).toContainText('Corkleaf');
-  expect(await page.evaluate(() => (window as unknown as { Corkleaf: { state: { notes: { title: string }[] } } }).Corkleaf.state.notes[0]!.title)).toBe(
-    'Offline page',
-  );
+  expect((await liveState(page)).notes[0].title).toBe('Offline page');
   await context.setOffline(false);
 });

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { docWith, openApp, SEEN_KEY, storedDoc, STORE_KEY, task } from './app';
+import { docWith, liveRev, openApp, SEEN_KEY, storedDoc, STORE_KEY, task } from './app';
 
 test('a first start stores the welcome pages about 120 ms later and shows the help once', async ({ page }) => {
   await openApp(page, { seen: false });
@@ -38,21 +38,21 @@ test('a reload keeps the state and raises its revision', async ({ page }) => {
   const second = await storedDoc(page);
   expect(second.rev).toBe(6);
   expect(second.notes[0]).toMatchObject({ title: 'Kept', extra: { mine: 1 } });
-  expect(await page.evaluate(() => (window as any).Corkleaf.state.rev)).toBe(6);
+  expect(await liveRev(page)).toBe(6);
 });
 
 test('a write in one window is adopted by another window of the same store', async ({ context }) => {
   const a = await context.newPage();
   await openApp(a, { doc: docWith([{ title: 'Shared' }]) });
   await a.clock.runFor(200);
-  expect(await a.evaluate(() => (window as any).Corkleaf.state.rev)).toBe(1);
+  expect(await liveRev(a)).toBe(1);
 
   const b = await context.newPage();
   await b.clock.install();
   await b.goto('/');
   await b.clock.runFor(200);
-  expect(await b.evaluate(() => (window as any).Corkleaf.state.rev)).toBe(2);
-  await expect.poll(() => a.evaluate(() => (window as any).Corkleaf.state.rev)).toBe(2);
+  expect(await liveRev(b)).toBe(2);
+  await expect.poll(() => liveRev(a)).toBe(2);
   // The adopting window does not write the adopted document back.
   await a.clock.runFor(1000);
   expect(await a.evaluate((k) => JSON.parse(localStorage.getItem(k)!).rev, STORE_KEY)).toBe(2);
@@ -71,7 +71,7 @@ test('a refused write shows the storage toast and the program goes on', async ({
   await expect(page.getByText('⚠ Could not save (storage full?)')).toBeVisible();
   await page.clock.runFor(2800);
   await expect(page.getByText('⚠ Could not save (storage full?)')).toBeHidden();
-  expect(await page.evaluate(() => (window as any).Corkleaf.state.rev)).toBe(1);
+  expect(await liveRev(page)).toBe(1);
 });
 
 test('an unreadable stored document is kept aside, never destroyed', async ({ page }) => {

@@ -1,6 +1,6 @@
 // Three windows of one browser sharing the store: whoever writes last is what every window shows.
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
-import { docWith, openApp, storedDoc, task } from './app';
+import { docWith, liveRev, openApp, storedDoc, task } from './app';
 
 type Stored = { rev: number; notes: Array<{ title: string; color: string; tasks: Array<{ text: string; status: string }> }> };
 
@@ -52,7 +52,7 @@ async function expectAllShowStored(pages: Page[]): Promise<Stored> {
     await expect(title(p)).toHaveValue(page.title);
     await expect(texts(p)).toHaveText(page.tasks.map((t) => t.text));
     await expect(p.locator('#nbPage')).toHaveClass(new RegExp(`\\bc-${page.color ?? 'yellow'}\\b`));
-    await expect.poll(() => p.evaluate(() => (window as any).Corkleaf.state.rev)).toBe(doc.rev);
+    await expect.poll(() => liveRev(p)).toBe(doc.rev);
   }
   return doc;
 }

@@ -1,10 +1,11 @@
-// The window's keyboard shortcuts: the keys of a carry; N, T and the arrows outside fields and dialogs.
+// The window's keyboard shortcuts: the keys of a carry; undo and redo outside text fields; N, T and the arrows outside fields and dialogs.
 
 import { newPage, turnPage } from '../notebook/pages';
 import { BOARD_ID } from '../ui/names';
 import { cancelCarry, carryState, nudgeCarry, placeCarryHere } from '../board/carry';
 import { arrowStep } from '../board/stickyKeys';
 import { tearOff } from '../board/tear';
+import { redo, undo } from '../ops/undo';
 
 /** Whether a key comes from a place that keeps its keys: a field, a list, a dialog. */
 export function isFromField(target: EventTarget | null): boolean {
@@ -58,9 +59,31 @@ function onPlainKey(e: KeyboardEvent): void {
   }
 }
 
+/** Whether a key goes to a field that keeps its own undo: a text field or an editable region. */
+function isTextField(target: EventTarget | null): boolean {
+  if (target instanceof HTMLElement && target.isContentEditable) return true;
+  if (target instanceof HTMLTextAreaElement) return true;
+  return target instanceof HTMLInputElement && !NOT_TEXT_INPUTS.has(target.type);
+}
+
+const NOT_TEXT_INPUTS = new Set(['button', 'checkbox', 'radio', 'range', 'color', 'file', 'submit', 'reset', 'image']);
+
+/** Ctrl+Z or ⌘Z undoes this window's last change; Ctrl+Shift+Z, Ctrl+Y or ⌘⇧Z redoes it. True when the key was one of them. */
+function onHistoryKey(e: KeyboardEvent): boolean {
+  if (!(e.ctrlKey || e.metaKey) || e.altKey || e.defaultPrevented || isTextField(e.target)) return false;
+  const key = e.key.toLowerCase();
+  const isUndo = key === 'z' && !e.shiftKey;
+  const isRedo = (key === 'z' && e.shiftKey) || (key === 'y' && e.ctrlKey && !e.shiftKey);
+  if (!isUndo && !isRedo) return false;
+  e.preventDefault();
+  if (isUndo) undo();
+  else redo();
+  return true;
+}
+
 export function onShortcut(e: KeyboardEvent): void {
   if (carryState()) onCarryKey(e);
-  else onPlainKey(e);
+  else if (!onHistoryKey(e)) onPlainKey(e);
 }
 
 /** Listens on the window, so every focused control's own handler runs first. */
