@@ -11,7 +11,7 @@ import { addPageOp, deletePageOp, setNotebookOpenOp, setPaperOp, setTitleOp, sho
 import { performAt, type Operation } from './run';
 import { setSettingOp, setSwayOp } from './settings';
 import { deleteRowOp, deleteTaskOp, removeFromDesktopOp, saveTaskOp, setTaskTextOp, setUrgentOp } from './tasks';
-import { clearHistory, undo } from './undo';
+import { clearHistory, redo, undo } from './undo';
 
 const NOW = 1_700_000_000_000;
 
@@ -146,6 +146,30 @@ describe('every operation', () => {
     performAt('window', NOW, op, ...args);
     expect(undo()).toBe(true);
     expect(shown()).toBe(before);
+  });
+
+  it.each([
+    ['a field another window changed since stays as that window left it', () => (state().notes[0]!.color = 'green'), (s: AppState) => expect(s.notes[0]!.color).toBe('green')],
+    ['a page another window deleted since is not brought back', () => state().notes.splice(0, 1), (s: AppState) => expect(s.notes.map((n) => n.id)).toEqual(['B'])],
+  ])('undo after another window wrote: %s; the rest goes back', (_name, elsewhere, check) => {
+    performAt('window', NOW, setPaperOp, 'A', { color: 'blue' });
+    performAt('window', NOW, setTitleOp, 'B', 'Errands');
+    // Another window's document: the same records, changed there, become the state.
+    replaceState(JSON.parse(JSON.stringify(state())));
+    elsewhere();
+    undo();
+    undo();
+    check(state());
+    expect(page('B')!.title).toBe('B');
+  });
+
+  it('undoing a deletion puts the page back in its place; redo deletes it again', () => {
+    performAt('window', NOW, deletePageOp, 'A');
+    replaceState(JSON.parse(JSON.stringify(state())));
+    undo();
+    expect(state().notes.map((n) => n.id)).toEqual(['A', 'B']);
+    expect(redo()).toBe(true);
+    expect(state().notes.map((n) => n.id)).toEqual(['B']);
   });
 
   it('the phone rule behind alignPinned stands alone', () => {
