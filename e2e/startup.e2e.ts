@@ -1,5 +1,5 @@
-import { expect, test } from '@playwright/test';
-import { docWith, liveRev, openApp, SEEN_KEY, storedDoc, STORE_KEY, task } from './app';
+import { expect, test, type Page } from '@playwright/test';
+import { docWith, liveRev, openApp, SEEN_KEY, storedDoc, STORE_KEY, T0, task } from './app';
 
 test('a first start stores the welcome pages about 120 ms later and shows the help once', async ({ page }) => {
   await openApp(page, { seen: false });
@@ -90,3 +90,43 @@ test('a stored wallpaper or flag style that is no class name never stops start-u
   expect((await storedDoc(page)).rev).toBe(1);
   await expect(page.locator('#topbar')).toBeVisible();
 });
+
+/** Counts the audio outputs the page makes, with the page's clock at each. */
+async function spyOnAudioOutputs(page: Page): Promise<() => Promise<number[]>> {
+  await page.addInitScript(() => {
+    const w = window as any;
+    w.__outputsMade = [] as number[];
+    const Real = window.AudioContext;
+    window.AudioContext = class extends Real {
+      constructor(options?: AudioContextOptions) {
+        super(options);
+        w.__outputsMade.push(Date.now());
+      }
+    };
+  });
+  return () => page.evaluate(() => (window as any).__outputsMade as number[]);
+}
+
+// T0 is 09:00 on 2027-01-11: the first alarm is a minute away, the second three hours.
+for (const [name, target, madeBy] of [
+  ['an alarm due within half a minute gets the audio output made ahead of it', '2027-01-11T09:01', 35_000],
+  ['start-up makes no audio output while no alarm is near', '2027-01-11T12:00', null],
+] as const) {
+  test(name, async ({ page }) => {
+    const made = await spyOnAudioOutputs(page);
+    await openApp(page, { doc: docWith([{ title: 'Alarm', tasks: [task('alarm00001', 'Call back', { target })] }]) });
+    await page.clock.runFor(25_000);
+    expect(await made()).toEqual([]);
+    await page.clock.runFor(34_000);
+    if (madeBy === null) {
+      expect(await made()).toEqual([]);
+      return;
+    }
+    const [at, ...more] = await made();
+    expect(more).toEqual([]);
+    expect(at! - T0).toBeLessThanOrEqual(madeBy);
+    await page.clock.runFor(1_000);
+    await expect(page.locator('#alarmBar .alarm-card')).toHaveCount(1);
+    expect(await made()).toHaveLength(1);
+  });
+}

@@ -64,18 +64,21 @@ async function main() {
     const rows = [];
     for (const form of FORMS) {
       const scores = Object.fromEntries(CATEGORIES.map(([id]) => [id, []]));
+      const speed = [];
       for (let i = 1; i <= RUNS; i++) {
         log(`Lighthouse ${form}, run ${i} of ${RUNS}…`);
         const report = audit(server.url, form, join(outDir, `report-${form}-${i}.json`), chrome);
         for (const [id] of CATEGORIES) scores[id].push(Math.round(report.categories[id].score * 100));
+        speed.push(Math.round(report.environment.benchmarkIndex));
         const missed = CATEGORIES.some(([id]) => report.categories[id].score < 1);
         if (missed) log(`  below 100: ${shortfalls(report).join('; ')}`);
       }
-      rows.push({ form, scores });
+      rows.push({ form, scores, speed });
     }
     const cell = (list) => (RUNS === 1 ? `${list[0]}` : `${median(list)} (${Math.min(...list)}–${Math.max(...list)})`);
-    const header = ['Form', ...CATEGORIES.map(([, name]) => name)];
-    const lines = rows.map((r) => [r.form, ...CATEGORIES.map(([id]) => cell(r.scores[id]))]);
+    // Lighthouse's own measure of how fast the machine ran at the time: load from other programs lowers it.
+    const header = ['Form', ...CATEGORIES.map(([, name]) => name), 'Benchmark index'];
+    const lines = rows.map((r) => [r.form, ...CATEGORIES.map(([id]) => cell(r.scores[id])), cell(r.speed)]);
     const widths = header.map((h, i) => Math.max(h.length, ...lines.map((l) => l[i].length)));
     const fmt = (cells) => cells.map((c, i) => c.padEnd(widths[i])).join(' | ');
     console.log(`Lighthouse, median of ${RUNS} run${RUNS === 1 ? '' : 's'} (lowest–highest):`);

@@ -19,8 +19,9 @@ import { normalize } from './state/document';
 import type { AppState } from './state/model';
 import { debounce, later } from './time/timers';
 import { tick } from './alarms/engine';
+import { ringsBy } from './alarms/active';
 import { clockHealth, startClock, type ClockHealth } from './time/clock';
-import { audio, setSoundEnabledSource, wireAudioWakeUp } from './ui/sounds';
+import { audio, hasAudio, setSoundEnabledSource, wireAudioWakeUp } from './ui/sounds';
 import { wireAlarmBar } from './alarms/alarmActions';
 import { wireNotifyButton } from './alarms/notifyButton';
 import { host, setHost } from './hosts/host';
@@ -46,8 +47,10 @@ import { wireTidyButton } from './board/tidy';
 
 export const NEW_PAGE_DELAY_MS = 50;
 export const HELP_DELAY_MS = 500;
-/** The audio output is made this long after start-up, out of its way (see below). */
-export const AUDIO_EARLY_MS = 1500;
+/** The audio output is made once an alarm rings within this long (see below)… */
+export const AUDIO_AHEAD_MS = 30_000;
+/** …looked for every this many clock beats until it is made. */
+export const AUDIO_LOOK_BEATS = 5;
 export const RESIZE_DEBOUNCE_MS = 100;
 export const SAVE_FAILED = '⚠ Could not save (storage full?)';
 /** Performance mark set once the first full drawing and the first forced tick are done (timed by the benchmark). */
@@ -123,10 +126,18 @@ export function start(win: Window = window): LaunchFacts {
   renderAll();
   tick(true);
   win.performance?.mark?.(READY_MARK);
-  startClock(() => tick(false));
-  // Making the audio output can take a tenth of a second; made ahead, it does not hold back the first
-  // alarm's tick. Until a press unlocks it the browser keeps it suspended, as it would have anyway.
-  if (!host().isHighlightsOnly) later(AUDIO_EARLY_MS, () => void audio());
+  // Making the audio output can take a tenth of a second. Made ahead of the first alarm due soon, it holds
+  // back neither that alarm's tick nor, when nothing is about to ring, the start. Until a press unlocks it
+  // the browser keeps it suspended, as it would have anyway.
+  let beats = 0;
+  const makeAudioAhead = () => {
+    if (host().isHighlightsOnly || hasAudio() || beats++ % AUDIO_LOOK_BEATS !== 0) return;
+    if (ringsBy(state().notes, Date.now() + AUDIO_AHEAD_MS)) audio();
+  };
+  startClock(() => {
+    tick(false);
+    makeAudioAhead();
+  });
   if (!host().isStartQuiet) {
     if (!readKey(SEEN_KEY)) {
       writeKey(SEEN_KEY, '1');

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { makeNote, makeTask, type Task } from '../state/model';
 import { toLocalInput } from '../time/datetime';
-import { activeAlarms, alarmKey, dueAgo, isRinging, ringingPageIds } from './active';
+import { activeAlarms, alarmKey, dueAgo, isRinging, ringingPageIds, ringsBy } from './active';
 
 const MIN = 60_000;
 // A whole local minute, so that targets written to the minute land exactly on it.
@@ -33,6 +33,20 @@ describe('isRinging', () => {
     ['a snooze mark that is not a number counts as none', { snoozeUntil: 'x' as unknown as number }, TARGET, true],
   ])('%s → %s', (_name, fields, now, rings) => {
     expect(isRinging(task(fields), now)).toBe(rings);
+  });
+});
+
+describe('ringsBy: whether an alarm rings by an instant (the audio output is made ahead of it)', () => {
+  const notes = (...tasks: Task[]) => [makeNote({ tasks: [] }), makeNote({ tasks })];
+  it.each<[string, Task[], number, boolean]>([
+    ['no tasks', [], TARGET, false],
+    ['a target after the instant', [task()], TARGET - 1, false],
+    ['a target at the instant, on a later page', [task()], TARGET, true],
+    ['one ringing already', [task({ target: toLocalInput(TARGET - 60 * MIN) })], TARGET - 30 * MIN, true],
+    ['only tasks that never ring', [task({ status: 'done' }), task({ alarm: false }), task({ target: '' })], TARGET + MIN, false],
+    ['a snooze that ends after the instant', [task({ snoozeUntil: TARGET + 5 * MIN })], TARGET + MIN, false],
+  ])('%s → %s', (_name, tasks, until, rings) => {
+    expect(ringsBy(notes(...tasks), until)).toBe(rings);
   });
 });
 

@@ -18,6 +18,12 @@ export function ringInstant(task: Task): number {
   return Math.max(target, until);
 }
 
+/** True when some task's alarm rings at or before `until`, those ringing already included. */
+export function ringsBy(notes: readonly Note[], until: number): boolean {
+  for (const note of notes) for (const task of note.tasks) if (ringInstant(task) <= until) return true;
+  return false;
+}
+
 /** True when `task` rings at `now`. */
 export function isRinging(task: Task, now: number): boolean {
   return now >= ringInstant(task);

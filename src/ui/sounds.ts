@@ -59,6 +59,11 @@ export function audio(): AudioContext | null {
   return ctx;
 }
 
+/** Whether the audio output has been made (by a press, a sound or ahead of an alarm). */
+export function hasAudio(): boolean {
+  return ctx !== null;
+}
+
 /** Pointer-press hook: platforms that allow sound only after a gesture get it created or resumed here. */
 export function wakeAudio(): void {
   audio();
