@@ -41,7 +41,7 @@ const verdict = (ok: boolean) => (ok ? 'PASS' : 'MISS');
 rows.push(['Notebook', 'Measure', 'Median', 'Spread p10–p90', 'Target', 'Result']);
 
 function notebookOf(size: { name: string }): AppState {
-  return normalize(makeNotebook(size));
+  return normalize(makeNotebook(size).doc);
 }
 
 /** Heap in use by one value built by `make` in a fresh process: the shared document against the parsed JSON. */
@@ -70,6 +70,7 @@ for (const size of SIZES.filter((s: { name: string }) => s.name !== 'medium')) {
     const c = newConfig(server.url);
     const t0 = performance.now();
     const owner = device(server.url, c, notebook);
+    const written = performance.now() - t0;
     await until(() => owner.session.status.kind === 'synced', 'the upload', 60_000);
     const upload = performance.now() - t0;
 
@@ -86,11 +87,22 @@ for (const size of SIZES.filter((s: { name: string }) => s.name !== 'medium')) {
     const reader = device(server.url, { ...c, create: false }, normalize({ notes: [], settings: {} }));
     await until(() => reader.session.status.kind === 'synced' && reader.state.notes.length === notebook.notes.length, 'the reader');
     const latencies: number[] = [];
+    const withTasks = notebook.notes.flatMap((n, k) => (n.tasks.length ? [k] : []));
     for (let i = 0; i < EDITS; i++) {
       const text = `edit ${i}`;
+      const at = withTasks[i % withTasks.length]!;
+      // From the save of an edit on one device to the other device's notebook holding it.
+      const arrived = new Promise<void>((resolve) => {
+        const seen = () => {
+          if (reader.state.notes[at]!.tasks[0]!.text !== text) return;
+          reader.doc.off('afterTransaction', seen);
+          resolve();
+        };
+        reader.doc.on('afterTransaction', seen);
+      });
       const start = performance.now();
-      owner.edit((s) => (s.notes[i % s.notes.length]!.tasks[0]!.text = text));
-      await until(() => reader.state.notes[i % notebook.notes.length]!.tasks[0]!.text === text, 'the edit to arrive');
+      owner.edit((s) => (s.notes[at]!.tasks[0]!.text = text));
+      await arrived;
       latencies.push(performance.now() - start);
     }
 
@@ -114,7 +126,7 @@ for (const size of SIZES.filter((s: { name: string }) => s.name !== 'medium')) {
     const heapRatio = heapY / heapJson;
     rows.push(
       [size.name, 'notebook', label, `${notebook.notes.reduce((k, n) => k + n.tasks.length, 0)} tasks`, '', ''],
-      [size.name, 'upload by the device that creates it', ms(upload), 'one run', '', ''],
+      [size.name, 'upload by the device that creates it', ms(upload), `one run; ${ms(written)} of it making the shared document`, '', ''],
       [size.name, 'first sync on another device', ms(median(firsts)), spread(firsts), '< 1 s', verdict(median(firsts) < 1000)],
       [size.name, 'edit to the other device', ms(median(latencies)), spread(latencies), '< 100 ms', verdict(median(latencies) < 100)],
       [size.name, 'shared document → stored document', ms(median(read)), spread(read), '', ''],

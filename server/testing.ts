@@ -10,7 +10,7 @@ import WebSocket from 'ws';
 import * as Y from 'yjs';
 import { normalize } from '../src/state/document';
 import type { AppState } from '../src/state/model';
-import { plain, readDoc, writeDoc } from '../src/sync/model';
+import { EMPTY_DOC, plain, readDoc, snapshot, trackChanges, writeDoc, type PlainDoc } from '../src/sync/model';
 import { openSession, type Session } from '../src/sync/session';
 import type { SyncConfig } from '../src/sync/config';
 
@@ -129,12 +129,18 @@ export function emptyNotebook(): AppState {
 export function device(server: string, config: Omit<SyncConfig, 'server'>, start: AppState = emptyNotebook()): Device {
   const doc = new Y.Doc();
   let state = start;
-  const session = openSession({ ...config, server, doc, WebSocketPolyfill: WebSocket });
   const local = Symbol('local');
-  doc.on('update', (_u: Uint8Array, origin: unknown) => {
-    if (origin !== local) state = readDoc(doc, state);
+  // As the app does: changes measured from the last document exchanged, remote pages read afresh only.
+  let base: PlainDoc = config.create ? writeDoc(doc, plain(state), EMPTY_DOC, local) : plain(state);
+  const changes = trackChanges(doc, local);
+  const session = openSession({ ...config, server, doc, WebSocketPolyfill: WebSocket });
+  doc.on('afterTransaction', (tr: Y.Transaction) => {
+    if (tr.origin === local) return;
+    const { pages, any } = changes.take();
+    if (!any) return;
+    state = readDoc(doc, state, pages);
+    base = snapshot(state, base, (id) => !pages.has(id));
   });
-  if (config.create) writeDoc(doc, plain(state), undefined, local);
   const d: Device = {
     doc,
     session,
@@ -145,9 +151,8 @@ export function device(server: string, config: Omit<SyncConfig, 'server'>, start
       state = s;
     },
     edit(change) {
-      const base = plain(state);
       change(state);
-      writeDoc(doc, plain(state), base, local);
+      base = writeDoc(doc, state as unknown as PlainDoc, base, local);
     },
     close() {
       session.close();

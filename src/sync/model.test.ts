@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import * as Y from 'yjs';
 import { normalize } from '../state/document';
 import { makeNote, makeTask, type AppState } from '../state/model';
-import { isEmptyDoc, mergeJoined, plain, readDoc, writeDoc, type PlainDoc } from './model';
+import { isEmptyDoc, mergeJoined, plain, readDoc, trackChanges, writeDoc, type PlainDoc } from './model';
 
 function notebook(): AppState {
   const a = makeNote({ id: 'pagea000001', title: 'Home', color: 'pink', rot: 1.5, createdAt: 5, extra: { deep: [1, 2] } });
@@ -40,11 +40,11 @@ function exchange(a: Y.Doc, b: Y.Doc): void {
 }
 
 /** Edits a copy of `from` and writes the change to `doc` as that device's save does. */
-function edit(doc: Y.Doc, from: AppState, change: (d: PlainDoc) => void): PlainDoc {
+function edit(doc: Y.Doc, from: AppState, change: (d: PlainDoc) => void, origin: unknown = null): PlainDoc {
   const base = plain(from);
   const next = plain(from);
   change(next);
-  writeDoc(doc, next, base);
+  writeDoc(doc, next, base, origin);
   return next;
 }
 
@@ -170,4 +170,28 @@ describe('the shared document', () => {
     expect(merged.settings.wallpaper).toBe('slate');
     expect(mergeJoined({ notes: [], settings: {} }, plain(here)).settings.wallpaper).toBe('sky');
   });
+
+  it('reads afresh only the pages changed elsewhere, and gives the same notebook as reading it all', () => {
+    const { a, b, start } = pair();
+    const own = Symbol('own');
+    const changes = trackChanges(b, own);
+    edit(b, start, (d) => (d.notes[1]!.title = 'Mine'), own);
+    expect(changes.take().any).toBe(false);
+    const here = readDoc(b, start);
+    edit(a, start, (d) => {
+      d.notes[0]!.tasks[0]!.status = 'done';
+      d.notes.push({ ...d.notes[0]!, id: 'pagec000001', tasks: [] });
+    });
+    exchange(a, b);
+    const { pages, any } = changes.take();
+    expect(any).toBe(true);
+    expect([...pages].sort()).toEqual(['pagea000001', 'pagec000001']);
+    const part = readDoc(b, here, pages);
+    expect(JSON.stringify(part)).toBe(JSON.stringify(readDoc(b, here)));
+    expect(part.notes[0]!.tasks[0]!.status).toBe('done');
+    // The page nobody else touched is this device's own record, as it was.
+    expect(part.notes[1]).toBe(here.notes[1]);
+    expect(part.notes[1]!.title).toBe('Mine');
+  });
 });
+

@@ -2,7 +2,7 @@
 
 import * as Y from 'yjs';
 import { normalize } from '../state/document';
-import type { AppState } from '../state/model';
+import type { AppState, Note } from '../state/model';
 
 /*
  * Layout of the shared document:
@@ -149,6 +149,20 @@ function childArray(parent: YRec, key: string): Y.Array<string> {
   return child as Y.Array<string>;
 }
 
+/** Whether two records hold the same values for every key. */
+function sameRecord(a: Rec, b: Rec, skip: Set<string>): boolean {
+  const keys = Object.keys(a);
+  if (keys.length !== Object.keys(b).length) return false;
+  for (const key of keys) if (!skip.has(key) && !same(a[key], b[key])) return false;
+  return true;
+}
+
+/** Whether a page, its tasks and their order are as they were (this device's own fields aside). */
+function samePage(note: PlainDoc['notes'][number], was: PlainDoc['notes'][number]): boolean {
+  if (note.tasks.length !== was.tasks.length || !sameRecord(note, was, LOCAL_PAGE)) return false;
+  return note.tasks.every((t, i) => t.id === was.tasks[i]!.id && sameRecord(t, was.tasks[i]!, TASK_SKIP));
+}
+
 /** True while no page has ever been written to `doc`. */
 export function isEmptyDoc(doc: Y.Doc): boolean {
   return doc.getMap('pages').size === 0 && doc.getMap('settings').size === 0;
@@ -159,14 +173,19 @@ export function isEmptyDoc(doc: Y.Doc): boolean {
  * transaction, writing only the fields that changed. A page or task that is gone from the shared
  * document while this side still had it was deleted elsewhere, and stays deleted.
  */
-export function writeDoc(doc: Y.Doc, next: PlainDoc, base: PlainDoc = EMPTY_DOC, origin: unknown = null): void {
+export function writeDoc(doc: Y.Doc, next: PlainDoc, base: PlainDoc = EMPTY_DOC, origin: unknown = null): PlainDoc {
+  const unchanged = new Set<string>();
+  const basePages = new Map(base.notes.map((n) => [n.id, n]));
   doc.transact(() => {
     const pages = doc.getMap<YRec>('pages');
-    const basePages = new Map(base.notes.map((n) => [n.id, n]));
     const nextIds = new Set(next.notes.map((n) => n.id));
     for (const id of basePages.keys()) if (!nextIds.has(id)) pages.delete(id);
     for (const note of next.notes) {
       const was = basePages.get(note.id);
+      if (was && samePage(note, was)) {
+        unchanged.add(note.id);
+        continue;
+      }
       let page = pages.get(note.id);
       if (!page) {
         if (was) continue; // deleted elsewhere
@@ -202,32 +221,104 @@ export function writeDoc(doc: Y.Doc, next: PlainDoc, base: PlainDoc = EMPTY_DOC,
     writeFields(doc.getMap('settings'), next.settings, base === EMPTY_DOC ? undefined : base.settings, LOCAL_SETTINGS);
     writeFields(doc.getMap('meta'), next, base === EMPTY_DOC ? undefined : base, LOCAL_TOP);
   }, origin);
+  return snapshot(next, base, (id) => unchanged.has(id));
+}
+
+/**
+ * `next` as it is now, as the base of the next change: a deep copy, but sharing the base's copies of
+ * the pages for which `isSame` holds.
+ */
+export function snapshot(next: PlainDoc | AppState, base: PlainDoc, isSame: (id: string) => boolean): PlainDoc {
+  const basePages = new Map(base.notes.map((n) => [n.id, n]));
+  const kept: Rec = {};
+  for (const key of Object.keys(next)) if (key !== 'notes') kept[key] = copy((next as Rec)[key]);
+  kept.notes = next.notes.map((n) => (isSame(n.id) && basePages.has(n.id) ? basePages.get(n.id)! : structuredClone(n)));
+  return kept as PlainDoc;
+}
+
+/** Which pages transactions from elsewhere changed since the last `take`, and whether anything did. */
+export interface ChangeTracker {
+  take(): { pages: Set<string>; any: boolean };
+}
+
+/** Follows the transactions whose origin is not `own`, noting the pages they touched. */
+export function trackChanges(doc: Y.Doc, own: unknown): ChangeTracker {
+  const root: Y.AbstractType<any> = doc.getMap('pages');
+  let pages = new Set<string>();
+  let any = false;
+  doc.on('afterTransaction', (tr: Y.Transaction) => {
+    if (tr.origin === own) return;
+    tr.changed.forEach((keys, type) => {
+      any = true;
+      if (type === root) {
+        keys.forEach((k) => k && pages.add(k));
+        return;
+      }
+      // Up from a task's fields, the tasks map or the order list to the page that holds them.
+      for (let t: Y.AbstractType<any> | null = type; t?._item; t = t._item.parent as Y.AbstractType<any>) {
+        if (t._item.parent === root) {
+          if (t._item.parentSub) pages.add(t._item.parentSub);
+          break;
+        }
+      }
+    });
+  });
+  return {
+    take() {
+      const taken = { pages, any };
+      pages = new Set();
+      any = false;
+      return taken;
+    },
+  };
 }
 
 /**
  * The shared document as a stored document, repaired: its pages, tasks, settings and further fields,
  * with this device's own fields taken from `local` (pages new here start in the notebook).
  */
-export function readDoc(doc: Y.Doc, local: AppState): AppState {
+export function readDoc(doc: Y.Doc, local: AppState, changed?: ReadonlySet<string>): AppState {
   const pages = doc.getMap<YRec>('pages');
   const localPages = new Map(local.notes.map((n) => [n.id, n]));
-  const notes = orderedIds(doc.getArray<string>('pageOrder'), pages).map((id) => {
-    const page = pages.get(id)!;
-    const note = readFields(page, { id }, LOCAL_PAGE);
-    const here = localPages.get(id);
-    if (here) for (const key of LOCAL_PAGE) if (key !== 'id' && key !== 'tasks' && Object.hasOwn(here, key)) note[key] = here[key];
-    const tasks = page.get('tasks') as Y.Map<YRec> | undefined;
-    note.tasks = orderedIds(page.get('order') as Y.Array<string> | undefined, tasks).map((tid) =>
-      readFields(tasks!.get(tid)!, { id: tid }, TASK_SKIP),
-    );
-    return note;
-  });
+  const ids = orderedIds(doc.getArray<string>('pageOrder'), pages);
+  if (changed && ids.length > 0) return readChanged(doc, local, ids, changed, localPages);
+  const notes = ids.map((id) => readPage(pages.get(id)!, id, localPages.get(id)));
   const settings = readFields(doc.getMap('settings'), {}, LOCAL_SETTINGS);
   for (const key of LOCAL_SETTINGS) if (Object.hasOwn(local.settings, key)) settings[key] = local.settings[key];
   const out: Rec = { notes, currentId: local.currentId, settings, zTop: local.zTop };
   if (local.rev !== undefined) out.rev = local.rev;
   readFields(doc.getMap('meta'), out, LOCAL_TOP);
   return normalize(out);
+}
+
+/**
+ * As `readDoc`, reading afresh only the pages in `changed` (and those new here): every other page is
+ * this device's own record, unchanged.
+ */
+function readChanged(doc: Y.Doc, local: AppState, ids: string[], changed: ReadonlySet<string>, localPages: Map<string, Note>): AppState {
+  const pages = doc.getMap<YRec>('pages');
+  const fresh = ids.filter((id) => changed.has(id) || !localPages.has(id));
+  const settings = readFields(doc.getMap('settings'), {}, LOCAL_SETTINGS);
+  for (const key of LOCAL_SETTINGS) if (Object.hasOwn(local.settings, key)) settings[key] = local.settings[key];
+  const read = normalize({ notes: fresh.map((id) => readPage(pages.get(id)!, id, localPages.get(id))), settings });
+  const freshById = new Map(fresh.map((id, i) => [id, read.notes[i]!]));
+  const notes = ids.map((id) => freshById.get(id) ?? localPages.get(id)!);
+  const currentId = notes.some((n) => n.id === local.currentId) ? local.currentId : notes[0]!.id;
+  const out: Rec = { notes, currentId, settings: read.settings, zTop: local.zTop };
+  if (local.rev !== undefined) out.rev = local.rev;
+  readFields(doc.getMap('meta'), out, LOCAL_TOP);
+  return out as AppState;
+}
+
+/** One page of the shared document as a stored page, with this device's own fields from `here`. */
+function readPage(page: YRec, id: string, here: Note | undefined): Rec {
+  const note = readFields(page, { id }, LOCAL_PAGE);
+  if (here) for (const key of LOCAL_PAGE) if (key !== 'id' && key !== 'tasks' && Object.hasOwn(here, key)) note[key] = here[key];
+  const tasks = page.get('tasks') as Y.Map<YRec> | undefined;
+  note.tasks = orderedIds(page.get('order') as Y.Array<string> | undefined, tasks).map((tid) =>
+    readFields(tasks!.get(tid)!, { id: tid }, TASK_SKIP),
+  );
+  return note;
 }
 
 /**

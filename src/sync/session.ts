@@ -122,6 +122,11 @@ export function openSession(options: SessionOptions): Session {
     firstSync();
     options.onSynced?.();
   });
+  // The server acknowledged something (such as this side's answer to its first question): ask again.
+  provider.on('unsyncedChanges', () => {
+    ask();
+    tell();
+  });
   provider.on('stateless', ({ payload }: { payload: string }) => {
     if (!payload.startsWith(STATE_PREFIX)) return;
     try {

@@ -3,10 +3,9 @@
 
 import * as Y from 'yjs';
 import { adoptMerged, isSavePending, saveNow, setStoreHooks, state } from '../state/store';
-import type { AppState } from '../state/model';
 import { debounce, later, type Pending } from '../time/timers';
 import type { SyncConfig, SyncStatus } from './config';
-import { EMPTY_DOC, isEmptyDoc, mergeJoined, plain, readDoc, writeDoc, type PlainDoc } from './model';
+import { EMPTY_DOC, isEmptyDoc, mergeJoined, plain, readDoc, snapshot, trackChanges, writeDoc, type PlainDoc } from './model';
 import { forget, keep, loadKept } from './persist';
 import { openSession, type Session } from './session';
 
@@ -36,11 +35,6 @@ const KEEP_AFTER_MS = 100;
 /** Marks the transactions that carry this device's own changes. */
 const LOCAL = Symbol('local');
 
-/** Whether two states show the same notebook (the revision counter aside). */
-function sameNotebook(a: AppState, b: AppState): boolean {
-  return JSON.stringify({ ...a, rev: 0 }) === JSON.stringify({ ...b, rev: 0 });
-}
-
 export function runSync(config: SyncConfig, env: SyncEnv): RunningSync {
   const doc = new Y.Doc();
   let session: Session | undefined;
@@ -56,16 +50,12 @@ export function runSync(config: SyncConfig, env: SyncEnv): RunningSync {
     if (env.win.document.visibilityState === 'hidden') keeper.flush();
   };
 
-  const commit = (text: string) => {
+  const changes = trackChanges(doc, LOCAL);
+
+  /** A document became the state here (the text is what was stored): its change goes into the shared notebook. */
+  const commit = () => {
     if (!base || stopped) return;
-    let next: PlainDoc;
-    try {
-      next = JSON.parse(text) as PlainDoc;
-    } catch {
-      return;
-    }
-    writeDoc(doc, next, base, LOCAL);
-    base = next;
+    base = writeDoc(doc, state() as unknown as PlainDoc, base, LOCAL);
   };
 
   /** The shared notebook, merged, becomes the state, after this window's unwritten change went into it. */
@@ -73,9 +63,10 @@ export function runSync(config: SyncConfig, env: SyncEnv): RunningSync {
     adoptTimer = undefined;
     if (stopped || !base) return;
     if (isSavePending()) saveNow();
-    const merged = readDoc(doc, state());
-    if (sameNotebook(merged, state())) return;
-    base = plain(merged);
+    const { pages, any } = changes.take();
+    if (!any) return;
+    const merged = readDoc(doc, state(), pages);
+    base = snapshot(merged, base, (id) => !pages.has(id));
     adoptMerged(merged);
     env.afterRemote();
   };
@@ -115,7 +106,11 @@ export function runSync(config: SyncConfig, env: SyncEnv): RunningSync {
     const joined = isEmptyDoc(doc) ? EMPTY_DOC : plain(readDoc(doc, state()));
     writeDoc(doc, mergeJoined(joined, plain(state())), joined, LOCAL);
     base = plain(state());
-    adopt();
+    changes.take();
+    const merged = readDoc(doc, state());
+    base = plain(merged);
+    adoptMerged(merged);
+    env.afterRemote();
     env.saveConfig({ ...config, join: false });
   };
 
@@ -127,13 +122,11 @@ export function runSync(config: SyncConfig, env: SyncEnv): RunningSync {
       Y.applyUpdate(doc, kept.update, LOCAL);
       // Changes stored while no window ran the connection go in now.
       const seen = plain(readDoc(doc, state()));
-      writeDoc(doc, plain(state()), seen, LOCAL);
-      base = plain(state());
+      base = writeDoc(doc, plain(state()), seen, LOCAL);
+      changes.take();
       connect(config.create, kept.waiting);
-      adopt();
     } else if (config.create && !config.join) {
-      writeDoc(doc, plain(state()), EMPTY_DOC, LOCAL);
-      base = plain(state());
+      base = writeDoc(doc, plain(state()), EMPTY_DOC, LOCAL);
       connect(true);
     } else {
       // Joining, or this device's copy is gone: merge, never drop a page on either side.
