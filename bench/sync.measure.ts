@@ -129,7 +129,7 @@ for (const size of SIZES.filter((s: { name: string }) => s.name !== 'medium')) {
       [size.name, 'upload by the device that creates it', ms(upload), `one run; ${ms(written)} of it making the shared document`, '', ''],
       [size.name, 'first sync on another device', ms(median(firsts)), spread(firsts), '< 1 s', verdict(median(firsts) < 1000)],
       [size.name, 'edit to the other device', ms(median(latencies)), spread(latencies), '< 100 ms', verdict(median(latencies) < 100)],
-      [size.name, 'shared document → stored document', ms(median(read)), spread(read), '', ''],
+      [size.name, 'shared document → stored document (whole)', ms(median(read)), spread(read), '', ''],
       [size.name, 'size: Yjs update / JSON', `${kb(update.length)} / ${kb(json.length)}`, `${sizeRatio.toFixed(2)}×`, '≤ 2×', verdict(sizeRatio <= 2)],
       [size.name, 'memory: Y.Doc / parsed JSON', `${kb(heapY)} / ${kb(heapJson)}`, `${heapRatio.toFixed(2)}×`, '≤ 2×', verdict(heapRatio <= 2)],
     );
