@@ -8,8 +8,32 @@
  */
 export function installClock(t0) {
   let now = t0;
-  Date.now = () => now;
-  globalThis.__benchClock = { get: () => now, set: (t) => (now = t) };
+  // While following, the clock runs on from where it stood, at the pace of real time.
+  let followFrom = null;
+  const read = () => (followFrom ? followFrom.at + (performance.now() - followFrom.perf) : now);
+  Date.now = () => Math.floor(read());
+  globalThis.__benchClock = {
+    get: () => Math.floor(read()),
+    set: (t) => {
+      now = t;
+      if (followFrom) followFrom = { at: t, perf: performance.now() };
+    },
+    follow: (isOn) => {
+      now = Math.floor(read());
+      followFrom = isOn ? { at: now, perf: performance.now() } : null;
+    },
+  };
+}
+
+/**
+ * Init script: the first contentful paint, caught by a PerformanceObserver as soon as the browser
+ * reports it, however late it comes.
+ */
+export function watchFirstPaint() {
+  globalThis.__benchPaint = null;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') globalThis.__benchPaint = e.startTime;
+  }).observe({ type: 'paint', buffered: true });
 }
 
 /** Writes the document and the first-run marker into the origin's store (on a page that runs no app). */
@@ -22,11 +46,10 @@ export function prepareStore([key, seenKey, text]) {
 /** What start-up left on screen and in the performance timeline. */
 export function startupFacts(markName) {
   const mark = performance.getEntriesByName(markName)[0];
-  const paint = performance.getEntriesByName('first-contentful-paint')[0];
   const s = window.Corkleaf.state;
   return {
     readyMs: mark ? mark.startTime : NaN,
-    firstPaintMs: paint ? paint.startTime : NaN,
+    firstPaintMs: globalThis.__benchPaint ?? NaN,
     pages: s.notes.length,
     tasks: s.notes.reduce((k, n) => k + n.tasks.length, 0),
     stickies: document.querySelectorAll('#board .sticky').length,
@@ -56,11 +79,16 @@ export async function measureAll(opts) {
   // Style and layout left over from the last frame (the animations) are settled before each sample,
   // so a sample holds renderAll's own work and the layout of what it changed.
   const settle = () => void document.body.offsetWidth;
+  // Timed with the style and layout it leaves to do, worked out at once.
+  const withLayout = (fn) => time(() => {
+    fn();
+    settle();
+  });
   out.renderAll = [];
   for (let i = 0; i < opts.renders; i++) {
     await pause();
     settle();
-    out.renderAll.push(time(() => app.internals.renderAll()));
+    out.renderAll.push(withLayout(() => app.internals.renderAll()));
   }
   // One task edited on the current page, which is also stuck: the notebook page and one sticky change.
   out.renderAllEdit = [];
@@ -69,50 +97,64 @@ export async function measureAll(opts) {
     await pause();
     settle();
     edited.urgent = !edited.urgent;
-    out.renderAllEdit.push(time(() => app.internals.renderAll()));
-  }
-
-  // How long the browser takes per frame with the board as it is (flutter, pulses, shadows).
-  out.frameGap = [];
-  let last = await new Promise((r) => requestAnimationFrame(r));
-  for (let i = 0; i < opts.frames; i++) {
-    const t = await new Promise((r) => requestAnimationFrame(r));
-    out.frameGap.push(t - last);
-    last = t;
+    out.renderAllEdit.push(withLayout(() => app.internals.renderAll()));
   }
 
   // Idle ticks: one second later each, in batches of a whole beep period (performance.now() is coarse).
+  // Each tick's script, then the style and layout it left (worked out at once), apart.
   out.idleTick = [];
+  out.idleTickLayout = [];
   for (let b = 0; b < opts.idleBatches; b++) {
     await pause();
-    const t = performance.now();
+    settle();
+    let script = 0;
+    let layout = 0;
     for (let k = 0; k < opts.idlePerBatch; k++) {
       clock.set(clock.get() + 1000);
+      const t0 = performance.now();
       app.tick(false);
+      const t1 = performance.now();
+      settle();
+      script += t1 - t0;
+      layout += performance.now() - t1;
     }
-    out.idleTick.push((performance.now() - t) / opts.idlePerBatch);
+    out.idleTick.push(script / opts.idlePerBatch);
+    out.idleTickLayout.push(layout / opts.idlePerBatch);
   }
 
   // Ticks after the clock moved by ±(1 h 1 min 1 s): every dated flag's text changes, while the set of
   // ringing alarms stays the same.
   out.fullTick = [];
+  out.fullTickWithLayout = [];
   out.fullTickChanged = [];
   const base = clock.get();
   for (let i = 0; i < opts.fullTicks; i++) {
     await pause();
+    settle();
     clock.set(i % 2 === 0 ? base - opts.shiftMs : base);
     const before = flagSnapshot();
-    out.fullTick.push(time(() => app.tick(false)));
+    const t0 = performance.now();
+    app.tick(false);
+    const t1 = performance.now();
+    settle();
+    out.fullTick.push(t1 - t0);
+    out.fullTickWithLayout.push(performance.now() - t0);
     out.fullTickChanged.push(changedFlags(before));
   }
   clock.set(base);
   app.tick(false);
   out.flagCount = document.querySelectorAll('.flag').length;
 
+  // A save beside its floor: the same state turned into text and written under a key of its own.
+  // (written under the store's own key: the quota holds one copy of a large notebook, not two).
   out.saveNow = [];
+  out.saveFloor = [];
   for (let i = 0; i < opts.saves; i++) {
     await pause();
     out.saveNow.push(time(() => app.internals.saveNow()));
+    const doc = JSON.parse(localStorage.getItem(opts.storeKey) ?? 'null');
+    await pause();
+    out.saveFloor.push(time(() => localStorage.setItem(opts.storeKey, JSON.stringify(doc))));
   }
   const stored = localStorage.getItem(opts.storeKey) ?? '';
   out.storedChars = stored.length;
@@ -204,7 +246,7 @@ export function observeIdleTicks({ ticks }) {
     const flags = [...document.querySelectorAll('.flag')];
     const before = flags.map((f) => [f.textContent, f.className]);
     const observer = new MutationObserver(() => {});
-    observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+    observer.observe(document, { subtree: true, childList: true, attributes: true, attributeOldValue: true, characterData: true });
     clock.set(clock.get() + 1000);
     app.tick(false);
     const records = observer.takeRecords();
@@ -215,15 +257,44 @@ export function observeIdleTicks({ ticks }) {
       if (f.className !== before[k][1]) expected++;
     });
     let onFlags = 0;
+    let sways = 0;
     const others = [];
+    // The resting sway rides on the tick: a sticky's class may gain or lose its sway mark, nothing else.
+    const isSwayMark = (r) => {
+      if (r.type !== 'attributes' || r.attributeName !== 'class' || !r.target.classList.contains('sticky')) return false;
+      const was = new Set((r.oldValue ?? '').split(/\s+/).filter(Boolean));
+      const now = new Set(r.target.className.split(/\s+/).filter(Boolean));
+      const changed = [...was].filter((c) => !now.has(c)).concat([...now].filter((c) => !was.has(c)));
+      return changed.length > 0 && changed.every((c) => c === 'sway');
+    };
     for (const r of records) {
       const owner = r.type === 'characterData' ? r.target.parentElement : r.target;
       const isFlag = owner instanceof Element && owner.classList.contains('flag');
       const isFlagChange = r.type === 'childList' || r.type === 'characterData' || r.attributeName === 'class';
       if (isFlag && isFlagChange) onFlags++;
+      else if (isSwayMark(r)) sways++;
+      // A flag's box shows or folds with its flag's text: part of that flag's change.
+      else if (owner instanceof Element && owner.classList.contains('s-flagbox') && r.attributeName === 'class') continue;
       else others.push(`${r.type}${r.attributeName ? `[${r.attributeName}]` : ''} on ${describe(owner ?? r.target)}`);
     }
-    perTick.push({ at: clock.get(), total: records.length, onFlags, expected, others });
+    perTick.push({ at: clock.get(), total: records.length, onFlags, sways, expected, others });
   }
   return perTick;
+}
+
+/** The page as it stands, for the still floor page: the body's marks and everything in it. */
+export function snapshotPage() {
+  return { bodyClass: document.body.className, html: document.body.innerHTML };
+}
+
+/** Frame intervals (ms) of `frames` consecutive animation frames. */
+export async function frameIntervals({ frames }) {
+  const out = [];
+  let last = await new Promise((r) => requestAnimationFrame(r));
+  for (let i = 0; i < frames; i++) {
+    const t = await new Promise((r) => requestAnimationFrame(r));
+    out.push(t - last);
+    last = t;
+  }
+  return out;
 }

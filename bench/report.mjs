@@ -3,13 +3,24 @@
 export const FRAME_MS = 16.7;
 export const GZIP_BUDGET_BYTES = 40_000;
 
-/** Targets, checked on the large notebook's medians. */
+/** Targets, checked on the large notebook's medians (ratios against the floors of the same run). */
 export const TARGETS = {
-  startup: 300,
+  /** Main-thread busy ms per second of an idle board. */
+  idleBusy: 30,
+  /** Idle frame rate, at least this share of the still floor's. */
+  fpsRatio: 0.8,
+  /** Start-up, at most this many times the start-up floor. */
+  startupRatio: 2,
+  /** First paint, at most this long after the ready mark. */
+  paintAfterReady: 100,
   renderAll: 16,
   idleTick: 1,
+  idleTickLayout: 5,
+  fullTick: 6,
   dragMove: 0.5,
   strikeMove: 0.5,
+  /** Bytes of JS heap an idle board may gain over the soak. */
+  heapGrowth: 1_000_000,
 };
 
 /** The value at fraction `q` of the sorted samples (nearest rank). */
@@ -53,6 +64,14 @@ export function timeRow(notebook, label, stats, target) {
     target === undefined ? '' : `< ${target} ms`,
     result,
   ];
+}
+
+/** One table row for a ratio; `bound` is 'max' (at most the target) or 'min' (at least). */
+export function ratioRow(notebook, label, ratio, target, bound = 'max') {
+  const value = Number.isFinite(ratio) ? `${ratio.toFixed(2)} ×` : '–';
+  if (target === undefined) return [notebook, label, value, '', '', '', ''];
+  const isMet = bound === 'max' ? ratio <= target : ratio >= target;
+  return [notebook, label, value, '', '', `${bound === 'max' ? '≤' : '≥'} ${target} ×`, isMet ? 'PASS' : 'MISS'];
 }
 
 export function plainRow(notebook, label, value, spread = '', target = '', result = '') {

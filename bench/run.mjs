@@ -1,15 +1,15 @@
 // npm run bench: builds the app into a private folder, serves it on loopback and times it in Chromium
 // with three generated notebooks; prints one table and writes bench/results.json.
 
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { cpus, tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
 import { makeNotebook, SIZES, T0 } from './notebook.mjs';
-import { installClock, measureAll, measureGesture, observeIdleTicks, prepareStore, startupFacts } from './probes.mjs';
-import { FRAME_MS, formatTable, GZIP_BUDGET_BYTES, plainRow, sizeRow, summary, TARGETS, timeRow } from './report.mjs';
+import { frameIntervals, installClock, measureAll, measureGesture, observeIdleTicks, prepareStore, snapshotPage, startupFacts, watchFirstPaint } from './probes.mjs';
+import { FRAME_MS, formatTable, GZIP_BUDGET_BYTES, plainRow, ratioRow, sizeRow, summary, TARGETS, timeRow } from './report.mjs';
 import { buildApp, buildSizes, serve } from './server.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -23,10 +23,19 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const ONLY = (process.env.BENCH_ONLY ?? '').split(',').filter(Boolean);
 /** Time for the first save, the offline worker's registration and the first paint to pass. */
 const SETTLE_MS = 1000;
+/** A late first paint is waited for this long before the run counts it as missing. */
+const PAINT_WAIT_MS = 60_000;
+/** The idle board: main-thread busy time is summed over this long, with the wall clock running. */
+const IDLE_MS = Number(process.env.BENCH_IDLE_MS ?? 5000);
+const IDLE_FRAMES = 30;
+/** BENCH_SOAK=1: the large notebook's board also stands idle this long, for its heap growth. */
+const SOAK_MS = Number(process.env.BENCH_SOAK_MS ?? 10 * 60_000);
+const IS_SOAK = process.env.BENCH_SOAK === '1';
+const FLOOR_READY_MARK = 'floor:ready';
 const FULL_SHIFT_MS = 3_661_000;
 /** The clock starts a few seconds past the notebook's whole minute, away from the 30 s badge refresh. */
 const CLOCK_OFFSET_MS = 5000;
-const INNER = { renders: 10, frames: 10, idleBatches: 20, idlePerBatch: 3, fullTicks: 10, saves: 10, normalizes: 10, shiftMs: FULL_SHIFT_MS, storeKey: STORE_KEY };
+const INNER = { renders: 10, idleBatches: 20, idlePerBatch: 3, fullTicks: 10, saves: 10, normalizes: 10, shiftMs: FULL_SHIFT_MS, storeKey: STORE_KEY };
 const GESTURE = { batches: 20, perBatch: 10 };
 const OBSERVED_TICKS = 31;
 
@@ -40,32 +49,138 @@ async function heapAfterGc(page) {
   return usedSize;
 }
 
-/** One fresh window: store prepared on a page that runs no app, then the timed start and the probes. */
-async function oneRun(browser, url, size, text) {
-  const context = await browser.newContext({ viewport: VIEWPORT });
+/** Main-thread task time (ms) per second of `ms` with nothing done to the page, and the frame rate after. */
+async function idleCost(page, ms) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  const busy = async () => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration').value * 1000;
+  const t0 = await busy();
+  await page.waitForTimeout(ms);
+  const busyPerS = ((await busy()) - t0) / (ms / 1000);
+  await cdp.detach();
+  const gaps = await page.evaluate(frameIntervals, { frames: IDLE_FRAMES });
+  const mid = summary(gaps).median;
+  return { busyPerS, fps: mid > 0 ? 1000 / mid : NaN };
+}
+
+/** Waits for the page's first contentful paint, however late; NaN only when it never comes. */
+async function firstPaint(page) {
   try {
-    await context.addInitScript(installClock, T0 + CLOCK_OFFSET_MS);
-    const page = await context.newPage();
-    const errors = [];
-    page.on('pageerror', (e) => errors.push(String(e)));
-    await page.goto(`${url}icons/favicon-32.png`);
-    await page.evaluate(prepareStore, [STORE_KEY, SEEN_KEY, text]);
-    await page.goto(url);
-    await page.waitForFunction((name) => performance.getEntriesByName(name).length > 0, READY_MARK);
+    await page.waitForFunction(() => globalThis.__benchPaint !== null, null, { timeout: PAINT_WAIT_MS, polling: 50 });
+  } catch {
+    return NaN;
+  }
+  return page.evaluate(() => globalThis.__benchPaint);
+}
+
+async function freshPage(browser, clockAt) {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  if (clockAt !== undefined) await context.addInitScript(installClock, clockAt);
+  await context.addInitScript(watchFirstPaint);
+  const page = await context.newPage();
+  const errors = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  return { context, page, errors };
+}
+
+/** Stores the document on a page that runs no app, then starts the app and waits for its ready mark. */
+async function startApp(page, url, text) {
+  await page.goto(`${url}icons/favicon-32.png`);
+  await page.evaluate(prepareStore, [STORE_KEY, SEEN_KEY, text]);
+  await page.goto(url);
+  await page.waitForFunction((name) => performance.getEntriesByName(name).length > 0, READY_MARK);
+}
+
+/** One fresh window: the timed start and the probes. */
+async function oneRun(browser, url, size, text, floorFile) {
+  const { context, page, errors } = await freshPage(browser, T0 + CLOCK_OFFSET_MS);
+  try {
+    await startApp(page, url, text);
+    const paintMs = await firstPaint(page);
     await page.waitForTimeout(SETTLE_MS);
-    const facts = await page.evaluate(startupFacts, READY_MARK);
+    const facts = { ...(await page.evaluate(startupFacts, READY_MARK)), firstPaintMs: paintMs };
     if (facts.pages !== size.pages || facts.stickies !== size.stuck) {
       throw new Error(`${size.name}: the app shows ${facts.pages} pages and ${facts.stickies} stickies, not ${size.pages} and ${size.stuck}`);
     }
     const heap = await heapAfterGc(page);
+    if (floorFile) writeStillFloor(floorFile, await page.evaluate(snapshotPage));
+    // The idle board, its clock running as a wall clock does.
+    await page.evaluate(() => globalThis.__benchClock.follow(true));
+    const idle = await idleCost(page, IDLE_MS);
+    await page.evaluate(() => globalThis.__benchClock.follow(false));
     const timings = await page.evaluate(measureAll, INNER);
     const drag = await page.evaluate(measureGesture, { kind: 'drag', ...GESTURE });
     const strike = await page.evaluate(measureGesture, { kind: 'strike', ...GESTURE });
     const observed = await page.evaluate(observeIdleTicks, { ticks: OBSERVED_TICKS });
-    return { facts, heap, timings, drag, strike, observed, errors };
+    return { facts, heap, idle, timings, drag, strike, observed, errors };
   } finally {
     await context.close();
   }
+}
+
+/** The floor of a start: the same document parsed and the same rows built and laid out, in a plain page. */
+async function floorStartRun(browser, url, text) {
+  const { context, page, errors } = await freshPage(browser);
+  try {
+    await page.goto(`${url}icons/favicon-32.png`);
+    await page.evaluate(prepareStore, [STORE_KEY, SEEN_KEY, text]);
+    await page.goto(`${url}bench-floor-startup.html`);
+    await page.waitForFunction((name) => performance.getEntriesByName(name).length > 0, FLOOR_READY_MARK);
+    const paintMs = await firstPaint(page);
+    const readyMs = await page.evaluate((name) => performance.getEntriesByName(name)[0].startTime, FLOOR_READY_MARK);
+    return { readyMs, paintMs, errors };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The floor of an idle board: the app's page as it stood, served still, with no script. */
+async function floorStillRun(browser, url, file) {
+  const { context, page, errors } = await freshPage(browser);
+  try {
+    await page.goto(`${url}${file}`);
+    await firstPaint(page);
+    await page.waitForTimeout(SETTLE_MS);
+    return { idle: await idleCost(page, IDLE_MS), errors };
+  } finally {
+    await context.close();
+  }
+}
+
+/** Heap growth of the large board standing idle for `ms`, its clock running. */
+async function soakRun(browser, url, text, ms) {
+  const { context, page, errors } = await freshPage(browser, T0 + CLOCK_OFFSET_MS);
+  try {
+    await startApp(page, url, text);
+    await page.waitForTimeout(SETTLE_MS * 3);
+    await page.evaluate(() => globalThis.__benchClock.follow(true));
+    const before = await heapAfterGc(page);
+    await page.waitForTimeout(ms);
+    const after = await heapAfterGc(page);
+    return { before, after, growth: after - before, errors };
+  } finally {
+    await context.close();
+  }
+}
+
+let stillPage = null;
+/** Writes the still floor page: the app's styles, the floor's stillness, the snapshot of the page. */
+function writeStillFloor(file, snap) {
+  const html = `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>floor</title>${stillPage.links}<link rel="stylesheet" href="/bench-floor-still.css"></head><body class="${snap.bodyClass}">${snap.html}</body></html>`;
+  writeFileSync(file, html);
+}
+
+/** Puts the floor pages beside the build, with links to the build's own styles. */
+function addFloors(outDir) {
+  const index = readFileSync(join(outDir, 'index.html'), 'utf8');
+  const links = (index.match(/<link rel="stylesheet"[^>]*>/g) ?? []).join('');
+  stillPage = { links };
+  copyFileSync(join(ROOT, 'bench', 'floor-still.css'), join(outDir, 'bench-floor-still.css'));
+  copyFileSync(join(ROOT, 'bench', 'floor-startup.js'), join(outDir, 'bench-floor-startup.js'));
+  writeFileSync(
+    join(outDir, 'bench-floor-startup.html'),
+    `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>floor</title>${links}</head><body class="web wp-cork"><script src="/bench-floor-startup.js"></script></body></html>`,
+  );
 }
 
 function pooled(runs, pick) {
@@ -85,9 +200,19 @@ function digest(size, ringing, runs) {
     facts: runs[0].facts,
     startup: get((r) => [r.facts.readyMs]),
     firstPaint: get((r) => [r.facts.firstPaintMs]),
+    paintAfterReady: get((r) => [r.facts.firstPaintMs - r.facts.readyMs]),
+    paintsMissing: runs.filter((r) => !Number.isFinite(r.facts.firstPaintMs)).length,
+    floorStartup: get((r) => [r.floorStart.readyMs]),
+    floorPaint: get((r) => [r.floorStart.paintMs]),
+    idleBusy: get((r) => [r.idle.busyPerS]),
+    floorBusy: get((r) => [r.floorStill.idle.busyPerS]),
+    fps: get((r) => [r.idle.fps]),
+    floorFps: get((r) => [r.floorStill.idle.fps]),
+    idleTickLayout: get((r) => r.timings.idleTickLayout),
+    fullTickWithLayout: get((r) => r.timings.fullTickWithLayout),
+    saveFloor: get((r) => r.timings.saveFloor),
     renderAll: get((r) => r.timings.renderAll),
     renderAllEdit: get((r) => r.timings.renderAllEdit),
-    frameGap: get((r) => r.timings.frameGap),
     idleTick: get((r) => r.timings.idleTick),
     fullTick: get((r) => r.timings.fullTick),
     fullTickChanged: summary(pooled(runs, (r) => r.timings.fullTickChanged)),
@@ -102,13 +227,14 @@ function digest(size, ringing, runs) {
     mutations: {
       ticks: observed.length,
       perTick: summary(observed.map((t) => t.total)),
+      sways: observed.reduce((k, t) => k + t.sways, 0),
       onFlags: summary(observed.map((t) => t.onFlags)),
       others: others.length,
       otherKinds: [...new Set(others)].slice(0, 10),
       mismatched,
     },
     heap: summary(runs.map((r) => r.heap)),
-    errors: [...new Set(runs.flatMap((r) => r.errors))],
+    errors: [...new Set(runs.flatMap((r) => [...r.errors, ...r.floorStart.errors, ...r.floorStill.errors]))],
   };
 }
 
@@ -119,15 +245,29 @@ function rowsFor(d) {
   const m = d.mutations;
   const mutationResult = m.others === 0 && m.mismatched === 0 ? 'PASS' : 'MISS';
   const mb = (b) => `${(b / 1e6).toFixed(1)} MB`;
+  const fps = (v) => `${v.toFixed(1)} fps`;
   return [
     plainRow(name, 'notebook', `${d.size.pages}×${d.size.tasks}, ${d.size.stuck} stuck`, `${d.facts.flags} flags, ${d.ringing} ringing`),
-    timeRow(name, 'start-up (ready mark)', d.startup, aim('startup')),
-    timeRow(name, 'first paint', d.firstPaint),
-    timeRow(name, 'renderAll (nothing changed)', d.renderAll, aim('renderAll')),
-    timeRow(name, 'renderAll, one task edited', d.renderAllEdit, aim('renderAll')),
-    timeRow(name, 'idle tick', d.idleTick, aim('idleTick')),
-    timeRow(name, `tick, all flags change (${d.fullTickChanged.median}/${d.flagCount})`, d.fullTick),
+    timeRow(name, 'start-up (ready mark)', d.startup),
+    timeRow(name, 'start-up floor (parse, build, lay out)', d.floorStartup),
+    ratioRow(name, 'start-up ÷ floor', d.startup.median / d.floorStartup.median, aim('startupRatio'), 'max'),
+    timeRow(name, `first paint${d.paintsMissing ? ` (${d.paintsMissing} runs never painted)` : ''}`, d.firstPaint),
+    timeRow(name, 'first paint after the ready mark', d.paintAfterReady, aim('paintAfterReady')),
+    timeRow(name, 'first paint, start-up floor', d.floorPaint),
+    timeRow(name, 'main thread busy per idle second', d.idleBusy, aim('idleBusy')),
+    timeRow(name, 'main thread busy per second, still floor', d.floorBusy),
+    plainRow(name, 'frame rate, idle board', fps(d.fps.median), `${d.fps.p10.toFixed(1)}–${d.fps.p90.toFixed(1)}`),
+    plainRow(name, 'frame rate, still floor', fps(d.floorFps.median), `${d.floorFps.p10.toFixed(1)}–${d.floorFps.p90.toFixed(1)}`),
+    ratioRow(name, 'frame rate ÷ floor', d.fps.median / d.floorFps.median, aim('fpsRatio'), 'min'),
+    timeRow(name, 'renderAll (nothing changed), with layout', d.renderAll, aim('renderAll')),
+    timeRow(name, 'renderAll, one task edited, with layout', d.renderAllEdit, aim('renderAll')),
+    timeRow(name, 'idle tick, script', d.idleTick, aim('idleTick')),
+    timeRow(name, 'idle tick, style and layout it causes', d.idleTickLayout, aim('idleTickLayout')),
+    timeRow(name, `tick, all flags change (${d.fullTickChanged.median}/${d.flagCount}), script`, d.fullTick, aim('fullTick')),
+    timeRow(name, 'tick, all flags change, with layout', d.fullTickWithLayout),
     timeRow(name, `saveNow (${(d.storedChars / 1e6).toFixed(2)} M chars)`, d.saveNow),
+    timeRow(name, 'save floor (JSON.stringify + setItem)', d.saveFloor),
+    ratioRow(name, 'saveNow ÷ floor', d.saveNow.median / d.saveFloor.median),
     timeRow(name, 'normalize', d.normalize),
     timeRow(name, 'drag move step', d.dragMove, aim('dragMove')),
     timeRow(name, 'strike move step', d.strikeMove, aim('strikeMove')),
@@ -135,12 +275,14 @@ function rowsFor(d) {
       name,
       'idle tick DOM mutations',
       `${m.perTick.median}`,
-      `${m.perTick.min}–${m.perTick.max}; ${m.others} not flags`,
-      'flags only',
+      `${m.perTick.min}–${m.perTick.max}; ${m.sways} sway marks, ${m.others} other`,
+      'flags, sway marks',
       mutationResult,
     ),
-    timeRow(name, 'frame interval, board idle', d.frameGap),
     plainRow(name, 'JS heap after start-up', mb(d.heap.median), `${mb(d.heap.min)}–${mb(d.heap.max)}`),
+    ...(d.soak
+      ? [plainRow(name, `JS heap growth, ${Math.round(SOAK_MS / 60_000)} min idle`, mb(d.soak.growth), `${mb(d.soak.before)} → ${mb(d.soak.after)}`, `< ${mb(TARGETS.heapGrowth)}`, d.soak.growth < TARGETS.heapGrowth ? 'PASS' : 'MISS')]
+      : []),
   ];
 }
 
@@ -168,6 +310,7 @@ async function main() {
     log(`Building into ${outDir} …`);
     buildApp(ROOT, outDir);
     const sizes = buildSizes(outDir);
+    addFloors(outDir);
     server = await serve(ROOT, outDir);
     log(`Serving at ${server.url}`);
     browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
@@ -176,11 +319,21 @@ async function main() {
       const { doc, ringing } = makeNotebook(size);
       const text = JSON.stringify(doc);
       const runs = [];
+      const stillFile = `bench-floor-still-${size.name}.html`;
       for (let i = 0; i < RUNS; i++) {
         log(`${size.name}: run ${i + 1} of ${RUNS}`);
-        runs.push(await oneRun(browser, server.url, size, text));
+        // The app, then its two floors, one after the other in the same minute of the same run.
+        const run = await oneRun(browser, server.url, size, text, i === 0 ? join(outDir, stillFile) : null);
+        run.floorStart = await floorStartRun(browser, server.url, text);
+        run.floorStill = await floorStillRun(browser, server.url, stillFile);
+        runs.push(run);
       }
-      digests.push(digest(size, ringing, runs));
+      const d = digest(size, ringing, runs);
+      if (IS_SOAK && size.name === 'large') {
+        log(`${size.name}: soak, ${Math.round(SOAK_MS / 60_000)} min`);
+        d.soak = await soakRun(browser, server.url, text, SOAK_MS);
+      }
+      digests.push(d);
     }
     const rows = [...digests.flatMap(rowsFor), ...sizeRows(sizes)];
     const table = formatTable(rows);

@@ -8,6 +8,7 @@ import { host } from '../hosts/host';
 import { refreshFlags } from '../ui/flagViews';
 import { forgetInstants } from '../time/datetime';
 import { renderBadge } from '../ui/notebookHooks';
+import { runTickHooks } from '../ui/tickHooks';
 import { activeAlarms, alarmKey, ringingPageIds, type AlarmEntry } from './active';
 import { refreshDueAgo, renderAlarmBar } from './alarmBar';
 import { lastAlarmKey, lastBeep, setActive, setLastAlarmKey, setLastBeep } from '../ui/alarmState';
@@ -73,6 +74,7 @@ export function tick(force = false): void {
       setLastAlarmKey(key);
       applyAlarmClasses();
     }
+    if (isShown) runTickHooks(now);
     return;
   }
   notifyNew(list);
@@ -91,4 +93,5 @@ export function tick(force = false): void {
   }
   const title = alarmTitle(list.length);
   if (document.title !== title) document.title = title;
+  if (isShown) runTickHooks(now);
 }

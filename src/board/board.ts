@@ -13,10 +13,18 @@ import { clearOfBlocker } from './room';
 import { perform } from '../ops/run';
 import { givePlacesOp, raiseOp } from '../ops/board';
 import { setNotebookOpenOp } from '../ops/pages';
-import { createStickyView, refreshStickyContent, setPaperStates, viewFlags } from './sticky';
-import { removeStickyView, stickyView, stickyViews } from './views';
+import { createStickyView, refreshStickyContent, setPaperStates, splitRows, viewFlags } from './sticky';
+import { sway } from './sway';
+import { addStickyView, removeStickyView, setSizeWatcher, stickyView, stickyViews, viewHeights } from './views';
 
 export const NARROW_MAX_PX = 640;
+/** A sticky's width, and its width on a narrow window. */
+export const STICKY_W_PX = 210;
+export const NARROW_STICKY_W_PX = 160;
+/** The top bar's height, above the board (a solo window has none). */
+export const TOPBAR_H_PX = 48;
+/** Rows this far below the board's bottom edge still count as near enough to lay out. */
+const LAYOUT_AHEAD_PX = 40;
 export const PULSE_MS = 2100;
 export const BOARD_NAME = 'Desktop with sticky notes';
 
@@ -46,10 +54,83 @@ export interface BoardSize {
   H: number;
 }
 
-/** The board's inner width and height in px. */
-export function boardSize(): BoardSize {
+/** The board's size as last seen; kept until the board changes size. */
+let kept: BoardSize | null = null;
+let watcher: ResizeObserver | null = null;
+let isWatching = false;
+/** Views were placed on a board size worked out from the window's: the first sight of the real one checks it. */
+let guessed: BoardSize | null = null;
+/** The notebook panel over the board as last measured, and the window size it was measured at. */
+let blockerSeen: { key: string; rect: Rect | null } | null = null;
+
+function measureBoard(): BoardSize {
   const board = boardEl();
   return { W: board?.clientWidth ?? 0, H: board?.clientHeight ?? 0 };
+}
+
+const isPlaceable = (view: HTMLElement): boolean => !view.classList.contains(STICKY.dragging) && !view.classList.contains(STICKY.leaving);
+
+/**
+ * Follows the sizes of the board and of its views without asking for them: the browser reports
+ * them after laying the page out and before painting, so no redraw forces a layout to place its
+ * stickies. A view whose height changed is placed again (it must stay wholly on the board).
+ */
+function watchBoard(board: HTMLElement): void {
+  if (watcher || isWatching) return;
+  isWatching = true;
+  if (typeof ResizeObserver !== 'function') {
+    window.addEventListener('resize', () => (kept = null)); // measured again at the next use
+    return;
+  }
+  watcher = new ResizeObserver((entries) => {
+    const resized: HTMLElement[] = [];
+    for (const entry of entries) {
+      const box = entry.borderBoxSize?.[0];
+      if (entry.target === board) kept = { W: Math.round(entry.contentRect.width), H: Math.round(entry.contentRect.height) };
+      else if (entry.target instanceof HTMLElement && entry.target.isConnected) {
+        viewHeights.set(entry.target, box ? box.blockSize : entry.contentRect.height);
+        resized.push(entry.target);
+      }
+    }
+    if (!kept) return;
+    // The page is laid out at this moment, so the notebook panel is measured for free.
+    const blocker = notebookBlocker();
+    const s = state();
+    const views = guessed ? [...stickyViews.values()] : resized;
+    guessed = null;
+    for (const view of views) {
+      const note = noteById(s, view.getAttribute('data-id') ?? '');
+      if (note && stickyViews.get(note.id) === view && isPlaceable(view)) positionSticky(view, note, undefined, kept, blocker);
+    }
+  });
+  watcher.observe(board);
+  for (const view of stickyViews.values()) watcher.observe(view);
+  setSizeWatcher(watcher);
+}
+
+/**
+ * The board's size before it was ever laid out, from the window's size (read without a layout on
+ * a desktop): the board spans the window's width below the top bar.
+ */
+function guessBoardSize(): BoardSize {
+  const isSolo = document.body.classList.contains('solo');
+  return { W: window.innerWidth, H: Math.max(0, window.innerHeight - (isSolo ? 0 : TOPBAR_H_PX)) };
+}
+
+/** The board's inner width and height in px, measured once and kept until a resize. */
+export function boardSize(): BoardSize {
+  kept ??= measureBoard();
+  return kept;
+}
+
+/** Whether the window is narrow, read from the media query alone (no layout). */
+function isNarrowByMedia(): boolean {
+  return typeof matchMedia === 'function' ? matchMedia(`(max-width: ${NARROW_MAX_PX}px)`).matches : isNarrowWindow();
+}
+
+/** A sticky's laid-out width, known from the styles (the board's stickies are never solo). */
+export function stickyWidth(): number {
+  return isNarrowByMedia() ? NARROW_STICKY_W_PX : STICKY_W_PX;
 }
 
 export function stickyName(label: string): string {
@@ -70,17 +151,22 @@ const hasPlace = (v: unknown): v is number => typeof v === 'number' && Number.is
 export function notebookBlocker(): Rect | null {
   const board = boardEl();
   const panel = document.getElementById(NB.panel);
-  if (!board || !panel || isNarrowWindow() || panel.classList.contains(NB_CLS.collapsed)) return null;
+  if (!board || !panel || isNarrowByMedia() || panel.classList.contains(NB_CLS.collapsed)) return null;
+  // The panel moves only with the window's size and its own shown state: measured once for each.
+  const key = `${window.innerWidth}×${window.innerHeight}`;
+  if (blockerSeen?.key === key) return blockerSeen.rect;
   const at = panel.getBoundingClientRect();
-  if (at.width === 0 || at.height === 0) return null;
   const origin = board.getBoundingClientRect();
-  return { left: at.left - origin.left, top: at.top - origin.top, width: at.width, height: at.height };
+  const rect = at.width === 0 || at.height === 0 ? null : { left: at.left - origin.left, top: at.top - origin.top, width: at.width, height: at.height };
+  blockerSeen = { key, rect };
+  return rect;
 }
 
 /**
  * Places one view from its page's fractions, or from `place` for a page that has none yet, wholly on
- * the board and with its head clear of the notebook panel (`blocker`). Sizes may be handed in by a
- * caller that measured many views at once.
+ * the board and with its head clear of the notebook panel (`blocker`). The view's width is known
+ * from the styles and its height is the one the browser last reported (the size watcher places it
+ * again when that changes); a caller that measured the view may hand its size in.
  */
 export function positionSticky(
   view: HTMLElement,
@@ -91,13 +177,17 @@ export function positionSticky(
   place?: Fractions,
 ): void {
   const { W, H } = board ?? boardSize();
-  const w = size?.w ?? view.offsetWidth;
-  const h = size?.h ?? view.offsetHeight;
+  const w = size?.w ?? stickyWidth();
+  const h = size?.h ?? viewHeights.get(view) ?? 0; // not laid out yet: it counts as 200 × 160
   const at = hasPlace(note.x) && hasPlace(note.y) ? { x: note.x, y: note.y } : (place ?? firstPlace(Math.random));
   const spot = clearOfBlocker(placeOnBoard(at.x, at.y, W, H, w, h), w, h, blocker, W, H);
-  view.style.left = `${spot.left}px`;
-  view.style.top = `${spot.top}px`;
-  view.style.zIndex = stackLevel(note);
+  const left = `${spot.left}px`;
+  const top = `${spot.top}px`;
+  const z = stackLevel(note);
+  if (view.style.left !== left) view.style.left = left;
+  if (view.style.top !== top) view.style.top = top;
+  if (view.style.zIndex !== z) view.style.zIndex = z;
+  splitRows(view, H - spot.top + LAYOUT_AHEAD_PX);
 }
 
 /** Brings the board in line with the state. */
@@ -111,6 +201,7 @@ export function renderBoard(): void {
     // A view in flight is left to its retirement, which removes it.
     if (!wantedIds.has(id) && !view.classList.contains(STICKY.leaving)) removeStickyView(id, view);
   }
+  watchBoard(board);
   const now = Date.now();
   const toPlace: Array<[HTMLElement, Note]> = [];
   for (const note of wanted) {
@@ -118,14 +209,15 @@ export function renderBoard(): void {
     const view = drawSticky(board, note, noteLabel(s, note), now);
     if (!view.classList.contains(STICKY.dragging)) toPlace.push([view, note]);
   }
-  // Measure every view first and write positions after, so the layout is worked out once.
-  const size = boardSize();
-  const measured = toPlace.map(([view]) => ({ w: view.offsetWidth, h: view.offsetHeight }));
-  const blocker = notebookBlocker();
+  // Until the board has been seen, views are placed on a guess (the notebook panel left aside), and
+  // the first sight of the board, before the first paint, places them for real.
+  if (!kept && watcher) guessed = guessBoardSize();
+  const size = kept ?? guessed ?? boardSize();
+  const blocker = guessed ? null : notebookBlocker();
   // A page stuck without a place gets a random one, which it keeps from then on.
   const first = toPlace.filter(([, note]) => !hasPlace(note.x) || !hasPlace(note.y)).map(([, note]) => ({ id: note.id, ...firstPlace(Math.random) }));
   const firstOf = new Map(first.map((p) => [p.id, p]));
-  toPlace.forEach(([view, note], i) => positionSticky(view, note, measured[i], size, blocker, firstOf.get(note.id)));
+  for (const [view, note] of toPlace) positionSticky(view, note, undefined, size, blocker, firstOf.get(note.id));
   showDrawnViews();
   if (first.length > 0) perform(givePlacesOp, first);
 }
@@ -138,11 +230,11 @@ export function drawSticky(board: HTMLElement, note: Note, label: string, now: n
   let view = stickyViews.get(note.id);
   if (!view) {
     view = createStickyView(note, label, now);
-    stickyViews.set(note.id, view);
-    board.append(view);
+    addStickyView(board, note.id, view);
   } else if (lockedId !== note.id) {
     setPaperStates(view, note);
-    refreshStickyContent(view, note, label, now);
+    // A sticky whose content changed sways, as paper does when written on.
+    if (refreshStickyContent(view, note, label, now)) sway(view);
   }
   const name = stickyName(label);
   if (view.getAttribute('aria-label') !== name) view.setAttribute('aria-label', name);
@@ -163,9 +255,9 @@ export function clearBoard(): void {
   for (const [id, view] of [...stickyViews]) removeStickyView(id, view);
 }
 
-/** Restarts the flutter from its rest at the tilt, after a landing or a pulse held the paper still. */
+/** The paper flutters again from its rest at the tilt, after a landing or a pulse held it still. */
 export function restartFlutter(view: HTMLElement): void {
-  view.style.setProperty('--fdelay', '0s');
+  sway(view);
 }
 
 /** Shows where a page's sticky is: raise it and pulse it twice. */

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { makeNote, makeTask, type Note } from '../state/model';
 import { toLocalInput } from '../time/datetime';
-import { createStickyView, refreshStickyContent, viewFlags } from './sticky';
+import { createStickyView, refreshStickyContent, splitRows, viewFlags } from './sticky';
 
 const MIN = 60_000;
 const T = new Date(2031, 5, 15, 12, 0).getTime();
@@ -62,5 +62,44 @@ describe('refreshStickyContent', () => {
     const view = drawn(note);
     refreshStickyContent(view, note, 'Page 3', T);
     expect(view.querySelector('.s-label')!.textContent).toBe('Page 3');
+  });
+});
+
+describe('splitRows', () => {
+  const long = () =>
+    makeNote({
+      id: 'p1',
+      title: 'Long',
+      onDesktop: true,
+      tasks: Array.from({ length: 10 }, (_, i) => makeTask({ id: `t${i}`, text: `Task ${i}`, target: i < 5 ? toLocalInput(T + 90 * MIN) : '' })),
+    });
+  const tailIds = (view: HTMLElement) => [...view.querySelectorAll<HTMLElement>('.s-tail .s-task')].map((r) => r.dataset.tid);
+  const allIds = (view: HTMLElement) => rows(view).map((r) => r.dataset.tid);
+
+  it('puts the rows that surely start below the visible part into the tail, in order, and takes them back', () => {
+    const note = long();
+    const view = drawn(note);
+    const order = note.tasks.map((t) => t.id);
+    // Least heights: 24 + 30 above the rows, 40 a row with a flag, 25 one without.
+    splitRows(view, 54 + 5 * 40 + 2 * 25);
+    expect(tailIds(view)).toEqual(['t7', 't8', 't9']);
+    expect(allIds(view)).toEqual(order);
+    splitRows(view, 54 + 40);
+    expect(tailIds(view)).toEqual(order.slice(1));
+    splitRows(view, 5000);
+    expect(tailIds(view)).toEqual([]);
+    expect(allIds(view)).toEqual(order);
+  });
+
+  it('keeps the rows where they are when the split stays the same', () => {
+    const view = drawn(long());
+    splitRows(view, 200);
+    const tail = view.querySelector('.s-tail')!;
+    const before = [...tail.children];
+    const watch = new MutationObserver(() => {});
+    watch.observe(view, { subtree: true, childList: true });
+    splitRows(view, 200);
+    expect(watch.takeRecords()).toEqual([]);
+    expect([...tail.children]).toEqual(before);
   });
 });

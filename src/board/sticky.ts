@@ -41,7 +41,6 @@ export function createStickyView(note: Note, label: string, now: number, random:
   const phase = Math.round(random() * FLUTTER_PHASE_MAX_S * 100) / 100;
   view.style.setProperty('--tilt', `${tilt}deg`);
   view.style.setProperty('--phase', `${-phase}s`);
-  view.style.setProperty('--fdelay', `${-phase}s`);
   view.append(el('div', { className: STICKY.paper }));
   setPaperStates(view, note);
   rebuildStickyContent(view, note, label, now);
@@ -80,7 +79,7 @@ function buildRow(task: Task, now: number, flags: FlagView[]): HTMLElement {
   if (task.urgent) row.classList.add(STICKY.urgent);
   const run = el('span', { className: STICKY.run, text: task.text });
   setStrike(run, restingStrike(task));
-  const flag = makeFlag(task, now);
+  const flag = makeFlag(task, now, STICKY.flagBox);
   flag.el.dataset.tid = task.id;
   flags.push(flag);
   const text = el('div', { className: `${STICKY.text} hand` }, [run]);
@@ -92,7 +91,7 @@ function buildRow(task: Task, now: number, flags: FlagView[]): HTMLElement {
       text: isTaskDone ? '✓' : '',
       attrs: { role: 'button', tabindex: '0', 'aria-label': 'Toggle done', 'aria-pressed': String(isTaskDone) },
     }),
-    el('div', { className: STICKY.body }, [text, flag.el]),
+    el('div', { className: STICKY.body }, [text, flag.box ?? flag.el]),
   );
   return row;
 }
@@ -104,6 +103,43 @@ function shownStrike(run: HTMLElement): number {
   return Number.isFinite(shown) ? shown : parseFloat(run.dataset.len ?? '0') / 100;
 }
 
+/**
+ * Least heights (px) of what stands above a row, read from the styles at their smallest (a narrow
+ * window): the paper's top padding, the head, a row without and with a flag, the gap between rows.
+ */
+const LEAST = { paperTop: 24, head: 30, row: 20, flaggedRow: 35, gap: 5 };
+
+/**
+ * Moves the rows that surely start more than `visiblePx` below the paper's top into the sticky's
+ * tail, and the others out of it. The browser skips the tail's layout while it cannot be seen, and
+ * draws it as soon as it can (a drag, a taller window): the split saves work, it never hides a row.
+ */
+export function splitRows(view: HTMLElement, visiblePx: number): void {
+  const list = paperOf(view).querySelector<HTMLElement>(`.${STICKY.tasks}`);
+  if (!list) return;
+  let tail = list.lastElementChild instanceof HTMLElement && list.lastElementChild.classList.contains(STICKY.tail) ? list.lastElementChild : null;
+  const rows = [...list.children, ...(tail?.children ?? [])].filter((r) => r !== tail) as HTMLElement[];
+  let y = LEAST.paperTop + LEAST.head;
+  let first = rows.length;
+  for (let i = 0; i < rows.length; i++) {
+    if (y >= visiblePx) {
+      first = i;
+      break;
+    }
+    const isFlagged = !rows[i]!.querySelector(`.${STICKY.flagBox}.empty`);
+    y += (isFlagged ? LEAST.flaggedRow : LEAST.row) + LEAST.gap;
+  }
+  const inTail = tail ? tail.childElementCount : 0;
+  if (rows.length - first === inTail) return; // the same split as before
+  if (!tail) {
+    tail = el('div', { className: STICKY.tail });
+    list.append(tail);
+  }
+  for (const row of rows.slice(0, first)) if (row.parentElement !== list) list.insertBefore(row, tail);
+  tail.replaceChildren(...rows.slice(first));
+  tail.hidden = first === rows.length;
+}
+
 /** Everything the head and rows show of a page: its label and each task's id, text, status, mark and dates. */
 export function contentKey(note: Note, label: string): string {
   return JSON.stringify([label, note.tasks.map((t) => [t.id, t.text, t.status, t.urgent, t.start, t.target, t.end])]);
@@ -113,16 +149,17 @@ export function contentKey(note: Note, label: string): string {
  * Brings the head and rows in line with the page: rebuilt when anything they show changed, else
  * only their flags are brought up to `now` (a board of many stickies redraws in a fraction of a frame).
  */
-export function refreshStickyContent(view: HTMLElement, note: Note, label: string, now: number): void {
+export function refreshStickyContent(view: HTMLElement, note: Note, label: string, now: number): boolean {
   if (drawnFrom.get(view) !== contentKey(note, label)) {
     rebuildStickyContent(view, note, label, now);
-    return;
+    return true;
   }
   // Same tasks in the same order, so the flags stand in task order.
   viewFlags(view).forEach((flag, i) => {
     const task = note.tasks[i];
     if (task && task.id === flag.taskId) refreshFlag(flag, task, now);
   });
+  return false;
 }
 
 /**

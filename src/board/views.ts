@@ -1,6 +1,21 @@
-// The sticky views on the board, keyed by page id; the board fills it, retirement and locate read it.
+// The sticky views on the board, keyed by page id, with their heights as the browser last reported them.
 
 export const stickyViews = new Map<string, HTMLElement>();
+/** Each view's laid-out height, from the size watcher (never asked for, so never forcing a layout). */
+export const viewHeights = new WeakMap<HTMLElement, number>();
+let sizeWatcher: ResizeObserver | null = null;
+
+/** The watcher that reports the views' sizes; every view added to the board is handed to it. */
+export function setSizeWatcher(watcher: ResizeObserver | null): void {
+  sizeWatcher = watcher;
+}
+
+/** Puts a new view on the board, and under the size watcher. */
+export function addStickyView(board: HTMLElement, noteId: string, view: HTMLElement): void {
+  stickyViews.set(noteId, view);
+  board.append(view);
+  sizeWatcher?.observe(view);
+}
 
 export function stickyView(noteId: string): HTMLElement | undefined {
   return stickyViews.get(noteId);
@@ -10,6 +25,7 @@ export function stickyView(noteId: string): HTMLElement | undefined {
 export function removeStickyView(noteId: string, view: HTMLElement): void {
   const hadFocus = view.contains(document.activeElement);
   const board = view.parentElement;
+  sizeWatcher?.unobserve(view);
   view.remove();
   // The focus stays on the board rather than falling to the page.
   if (hadFocus) board?.focus({ preventScroll: true });

@@ -1,11 +1,15 @@
-// The board's pointer handlers, wired once at start: the carry layer, the perforation and the gestures.
+// The board's handlers, wired once at start: the carry layer, the perforation, the gestures and the sway.
 
 import { wireCarryLayer } from './carry';
+import { wireFlagSight } from './flagSight';
 import { wireGestures } from './gestures';
+import { wireSway } from './sway';
 import { wirePerforation } from './tear';
 
 export function wireBoardHandlers(): void {
   wireCarryLayer();
   wirePerforation();
   wireGestures();
+  wireSway();
+  wireFlagSight();
 }

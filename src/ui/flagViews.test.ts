@@ -2,7 +2,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { makeNote, makeTask, type Note, type Task } from '../state/model';
 import { toLocalInput } from '../time/datetime';
-import { makeFlag, refreshFlags, setFlags, type FlagView } from './flagViews';
+import { flagInfo } from '../time/flags';
+import { makeFlag, refreshFlag, refreshFlags, setFlags, setFlagSightTest, type FlagView } from './flagViews';
 
 const SEC = 1000;
 const MIN = 60 * SEC;
@@ -29,6 +30,7 @@ function show(...flags: FlagView[]): void {
 afterEach(() => {
   setFlags('notebook', []);
   setFlags('board', []);
+  setFlagSightTest(null);
 });
 
 describe('refreshFlags', () => {
@@ -112,5 +114,73 @@ describe('refreshFlags', () => {
     refreshFlags(pageOf(task), T + SEC, true);
     expect(flag.el.textContent).toBe('⚠ overdue 1m 01s');
     expect(flag.text).toBe('⚠ overdue 1m 01s');
+  });
+});
+
+describe('refreshFlags between full passes, from the index of when each flag next changes', () => {
+  /** A seeded mix of tasks whose flags count in seconds, minutes and hours, both ways. */
+  function mixedTasks(n: number): Task[] {
+    let seed = 7;
+    const random = () => ((seed = (seed * 16807) % 2147483647) / 2147483647);
+    const span = [2 * MIN, 70 * MIN, 26 * 60 * MIN];
+    return Array.from({ length: n }, (_, i) => {
+      const at = (k: number) => toLocalInput(T + Math.round((random() * 2 - 1) * span[k % 3]!));
+      return makeTask({ id: `t${i}`, target: i % 4 === 3 ? '' : at(i), end: i % 2 ? at(i + 1) : '', urgent: i % 5 === 0 });
+    });
+  }
+
+  it('keeps every flag right while the clock runs on, jumps ahead and is set back, touching only what changed', () => {
+    const tasks = mixedTasks(120);
+    const notes = pageOf(...tasks);
+    const flags = tasks.map((t) => makeFlag(t, T));
+    show(...flags);
+    setFlags('board', flags);
+    refreshFlags(notes, T);
+    const steps = [...Array.from({ length: 90 }, () => SEC), 59 * SEC, 61 * MIN, 1, 25 * 60 * MIN, -3 * MIN, SEC, SEC];
+    let now = T;
+    for (const step of steps) {
+      now += step;
+      const writes = changesDuring(() => refreshFlags(notes, now)).length;
+      const wanted = tasks.map((t) => flagInfo(t, now));
+      expect(flags.map((f) => [f.el.textContent, f.el.className])).toEqual(wanted.map((w) => [w.text, w.cls ? `flag ${w.cls}` : 'flag']));
+      if (step === SEC) expect(writes).toBeLessThan(tasks.length); // a second later, most read the same
+    }
+  });
+
+  it('leaves a flag out of sight unwritten until a redraw or a full pass brings it up to date', () => {
+    const task = makeTask({ id: 'a', target: toLocalInput(T + 30 * MIN) });
+    const notes = pageOf(task);
+    const flag = makeFlag(task, T, 'box');
+    document.body.replaceChildren(flag.box!);
+    setFlags('board', [flag]);
+    refreshFlags(notes, T);
+    let isSeen = false;
+    setFlagSightTest(() => isSeen);
+    refreshFlags(notes, T + SEC);
+    refreshFlags(notes, T + 2 * SEC);
+    expect(flag.el.textContent).toBe('🎯 30m 00s left');
+    isSeen = true;
+    refreshFlags(notes, T + 3 * SEC); // out of the index while unseen: the tick does not come back to it
+    expect(flag.el.textContent).toBe('🎯 30m 00s left');
+    refreshFlag(flag, task, T + 4 * SEC); // a redraw
+    expect(flag.el.textContent).toBe('🎯 29m 56s left');
+    isSeen = false;
+    refreshFlags(notes, T + 5 * SEC);
+    refreshFlags(notes, T + 6 * SEC, true); // a full pass writes it, seen or not
+    expect(flag.el.textContent).toBe('🎯 29m 54s left');
+  });
+
+  it('folds a flag box whose text turns empty, and shows it again', () => {
+    const task = makeTask({ id: 'a', start: toLocalInput(T + 2 * MIN) });
+    const notes = pageOf(task);
+    const flag = makeFlag(task, T, 'box');
+    setFlags('board', [flag]);
+    refreshFlags(notes, T);
+    expect(flag.box!.className).toBe('box');
+    refreshFlags(notes, T + 2 * MIN);
+    expect([flag.el.textContent, flag.box!.className]).toEqual(['', 'box empty']);
+    task.urgent = true;
+    refreshFlag(flag, task, T + 3 * MIN);
+    expect([flag.el.textContent, flag.box!.className]).toEqual(['❗ urgent', 'box']);
   });
 });

@@ -1,13 +1,18 @@
-// Countdown flag elements on screen, kept by the view that drew them, so the tick refreshes them in place.
+// Countdown flag elements on screen, kept by the view that drew them, so the tick refreshes them in place
+// from an index of when each one next changes.
 
 import type { Note, Task } from '../state/model';
-import { flagClassName, flagInfo, flagStableUntil } from '../time/flags';
+import { flagClassName, flagInfo, flagStableUntil, type FlagInfo } from '../time/flags';
 import { el } from './dom';
 
 /** A drawn flag and the task it counts for, with the text and class last written to it. */
 export interface FlagView {
   el: HTMLElement;
+  /** The box a sticky row's flag sits in (laid out on its own), if it has one. */
+  box?: HTMLElement;
   taskId: string;
+  /** The task record it was last worked out from. */
+  task: Task;
   text: string;
   cls: string;
   /** The instant the flag was last worked out at, and the one until which it reads the same. */
@@ -15,6 +20,8 @@ export interface FlagView {
   until: number;
   /** The task fields it was worked out from; an edit in place makes the flag be worked out again. */
   from: FlagSource;
+  /** A change came while it was out of sight; it is written when next redrawn or checked in full. */
+  isBehind: boolean;
 }
 
 type FlagSource = Pick<Task, 'status' | 'urgent' | 'start' | 'target' | 'end'>;
@@ -44,12 +51,25 @@ let byTask: Map<string, FlagView[]> | null = null;
  */
 let byRecord = new WeakMap<Task, { id: string; flags: FlagView[] | undefined }>();
 
-/** Draws the flag of `task` at `now`. */
-export function makeFlag(task: Task, now: number): FlagView {
+/**
+ * When each flag next changes: a binary min-heap on `until`. An entry whose flag has moved on
+ * since (a later `until`) is dropped when it comes up; null after the flags were replaced.
+ */
+let due: Array<{ flag: FlagView; until: number }> | null = null;
+/** What the last full pass saw: a new notes list or a clock set back asks for another. */
+let passNotes: readonly Note[] | null = null;
+let lastNow = -Infinity;
+/** Set while the tick works through the index, which takes its flags back in itself. */
+let isInPass = false;
+
+/** Draws the flag of `task` at `now`, inside a box of class `boxClass` when one is given. */
+export function makeFlag(task: Task, now: number, boxClass?: string): FlagView {
   const info = flagInfo(task, now);
   const cls = flagClassName(info);
-  const view = { el: el('span', { className: cls, text: info.text }), taskId: task.id, text: info.text, cls };
-  return { ...view, at: now, until: flagStableUntil(task, now), from: sourceOf(task) };
+  const flagEl = el('span', { className: cls, text: info.text });
+  const box = boxClass ? el('span', { className: info.text ? boxClass : `${boxClass} empty` }, [flagEl]) : undefined;
+  const view = { el: flagEl, box, taskId: task.id, task, text: info.text, cls };
+  return { ...view, at: now, until: flagStableUntil(task, now), from: sourceOf(task), isBehind: false };
 }
 
 /** A view replaces the flags it shows, under its own name ("notebook", "board", "stickyEditor"). */
@@ -57,6 +77,53 @@ export function setFlags(owner: string, flags: FlagView[]): void {
   owners.set(owner, flags);
   byTask = null;
   byRecord = new WeakMap();
+  due = null;
+}
+
+const isBefore = (a: { until: number }, b: { until: number }): boolean => a.until < b.until;
+
+function pushDue(flag: FlagView): void {
+  if (!due || !Number.isFinite(flag.until)) return;
+  const heap = due;
+  heap.push({ flag, until: flag.until });
+  let i = heap.length - 1;
+  while (i > 0) {
+    const up = (i - 1) >> 1;
+    if (!isBefore(heap[i]!, heap[up]!)) break;
+    [heap[i], heap[up]] = [heap[up]!, heap[i]!];
+    i = up;
+  }
+}
+
+function popDue(): { flag: FlagView; until: number } | undefined {
+  const heap = due;
+  if (!heap || heap.length === 0) return undefined;
+  const top = heap[0]!;
+  const last = heap.pop()!;
+  if (heap.length > 0) {
+    heap[0] = last;
+    let i = 0;
+    for (;;) {
+      const l = 2 * i + 1;
+      const r = l + 1;
+      let m = i;
+      if (l < heap.length && isBefore(heap[l]!, heap[m]!)) m = l;
+      if (r < heap.length && isBefore(heap[r]!, heap[m]!)) m = r;
+      if (m === i) break;
+      [heap[i], heap[m]] = [heap[m]!, heap[i]!];
+      i = m;
+    }
+  }
+  return top;
+}
+
+/** The index made afresh from every flag shown. */
+function rebuildDue(): void {
+  due = [];
+  eachFlag((flag) => {
+    if (Number.isFinite(flag.until)) due!.push({ flag, until: flag.until });
+  });
+  due.sort((a, b) => a.until - b.until); // a sorted array is a valid heap
 }
 
 export function eachFlag(fn: (flag: FlagView) => void): void {
@@ -68,11 +135,21 @@ export function eachFlag(fn: (flag: FlagView) => void): void {
  * reads the same costs no DOM access; a changed text goes into the existing text node.
  */
 export function refreshFlag(flag: FlagView, task: Task, now: number): void {
-  const info = flagInfo(task, now);
+  writeFlag(flag, task, now, flagInfo(task, now));
+}
+
+function writeFlag(flag: FlagView, task: Task, now: number, info: FlagInfo): void {
+  flag.task = task;
+  flag.isBehind = false;
+  const until = flagStableUntil(task, now);
   flag.at = now;
-  flag.until = flagStableUntil(task, now);
   flag.from = sourceOf(task);
+  if (flag.until !== until) {
+    flag.until = until;
+    if (!isInPass) pushDue(flag);
+  }
   if (flag.text !== info.text) {
+    if (flag.box && (flag.text === '') !== (info.text === '')) flag.box.classList.toggle('empty', info.text === '');
     flag.text = info.text;
     const node = flag.el.firstChild;
     if (node instanceof Text && !node.nextSibling && info.text !== '') node.data = info.text;
@@ -83,6 +160,13 @@ export function refreshFlag(flag: FlagView, task: Task, now: number): void {
     flag.cls = cls;
     flag.el.className = cls;
   }
+}
+
+/** Whether a boxed flag can be seen; flags without a box always can. Set by the board. */
+let sightTest: ((flag: FlagView) => boolean) | null = null;
+
+export function setFlagSightTest(test: ((flag: FlagView) => boolean) | null): void {
+  sightTest = test;
 }
 
 function flagsByTask(): Map<string, FlagView[]> {
@@ -97,15 +181,9 @@ function flagsByTask(): Map<string, FlagView[]> {
   return index;
 }
 
-/**
- * Brings every flag up to `now` from the live tasks of `notes`, writing text and class only where
- * they changed; flags whose task is gone are left as they are. A flag still inside the stretch it
- * reads the same for is skipped, unless `isRecheck` (the dates may read differently now, as after
- * a change of the time zone). A clock set back works every flag out again.
- */
-export function refreshFlags(notes: readonly Note[], now: number, isRecheck = false): void {
+/** Every flag worked out afresh from the live tasks of `notes`, found by id. */
+function fullPass(notes: readonly Note[], now: number, isRecheck: boolean): void {
   const shown = flagsByTask();
-  if (shown.size === 0) return;
   for (const note of notes) {
     for (const task of note.tasks) {
       let known = byRecord.get(task);
@@ -116,6 +194,59 @@ export function refreshFlags(notes: readonly Note[], now: number, isRecheck = fa
       const flags = known.flags;
       if (!flags) continue;
       for (const flag of flags) if (isRecheck || !isStill(flag, task, now)) refreshFlag(flag, task, now);
+      else flag.task = task;
     }
   }
+}
+
+/**
+ * Brings every flag up to `now`, writing text and class only where they changed. Most ticks take
+ * from the index only the flags whose stretch is over, from the task records they were drawn from
+ * (every change of a task ends in a redraw, which hands the views' flags their live records). A
+ * full pass over the live tasks of `notes` is made when `isRecheck` (the dates may read differently
+ * now, as after a change of the time zone), when `notes` is another list (the state was replaced)
+ * and when the clock was set back; flags whose task is gone are left as they are.
+ */
+export function refreshFlags(notes: readonly Note[], now: number, isRecheck = false): void {
+  const isBack = now < lastNow;
+  lastNow = now;
+  if (owners.size === 0) return;
+  if (isRecheck || isBack || notes !== passNotes) {
+    passNotes = notes;
+    isInPass = true;
+    fullPass(notes, now, isRecheck);
+    isInPass = false;
+    rebuildDue();
+    return;
+  }
+  if (!due) rebuildDue();
+  // Everything is read first (which flags change, which of those can be seen) and written after,
+  // so the sight test never has to wait for a layout of what this tick wrote.
+  const changed: Array<[FlagView, FlagInfo]> = [];
+  const moved: FlagView[] = [];
+  isInPass = true;
+  for (;;) {
+    const next = due![0];
+    if (!next || next.until > now) break;
+    popDue();
+    const flag = next.flag;
+    // An entry left behind by a later refresh of its flag.
+    if (next.until !== flag.until || isStill(flag, flag.task, now)) continue;
+    const info = flagInfo(flag.task, now);
+    if (info.text === flag.text && flagClassName(info) === flag.cls) {
+      writeFlag(flag, flag.task, now, info); // reads the same: only its stretch moves on
+      moved.push(flag);
+    } else if (flag.box && sightTest && !sightTest(flag)) {
+      // Out of sight: it leaves the index until a redraw or a full pass brings it up to date.
+      flag.isBehind = true;
+    } else {
+      changed.push([flag, info]);
+    }
+  }
+  for (const [flag, info] of changed) {
+    writeFlag(flag, flag.task, now, info);
+    moved.push(flag);
+  }
+  isInPass = false;
+  for (const flag of moved) pushDue(flag);
 }

@@ -29,6 +29,8 @@ export const CLS = {
   narrow: 'narrow',
   /** On the carry layer while a page torn off by a key is carried. */
   fromKeys: 'from-keys',
+  /** On <body> while the window is hidden: nothing moves. */
+  windowHidden: 'window-hidden',
 } as const;
 
 /** Host mode marks on <body>. */
@@ -186,6 +188,12 @@ export const STICKY = {
   pulse: 'pulse',
   leaving: 'leaving',
   carrying: 'carrying',
+  /** On a sticky whose paper flutters through one cycle just now. */
+  sway: 'sway',
+  /** The box a sticky row's flag sits in, laid out on its own. */
+  flagBox: 's-flagbox',
+  /** A sticky's rows that start below the board's bottom edge, left out of layout while unseen. */
+  tail: 's-tail',
   drawing: 'drawing',
   done: 'done',
   urgent: 'urgent',
