@@ -83,6 +83,7 @@ test('under reduced motion no paper moves and a ringing row keeps a still red hi
 test('a hidden window pauses every animation and starts no sway', async ({ page }) => {
   await openBoard(page, { doc: busyBoard(), isMoving: true });
   await page.clock.runFor(1000);
+  const swayingIds = () => page.locator('#board .sticky.sway').evaluateAll((views) => views.map((v) => v.getAttribute('data-id')));
   await page.evaluate(() => {
     Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
     document.dispatchEvent(new Event('visibilitychange'));
@@ -90,6 +91,7 @@ test('a hidden window pauses every animation and starts no sway', async ({ page 
   await expect(page.locator('body')).toHaveClass(/\bwindow-hidden\b/);
   const paper = sticky(page, 'page0000001').locator('.flutter');
   expect(await paper.evaluate((p) => getComputedStyle(p).animationPlayState)).toBe('paused');
-  await page.clock.runFor(6000); // every sway started before has ended
-  await expect(page.locator('#board .sticky.sway')).toHaveCount(0);
+  const before = await swayingIds();
+  await page.clock.runFor(10_000);
+  expect((await swayingIds()).every((id) => before.includes(id))).toBe(true);
 });
