@@ -3,6 +3,7 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { docWith, liveRev, openApp, storedDoc, task } from './app';
 import { calls, notebook, openSim, settleWindows, stickyFrame } from './deskSim';
+import { answer, app, appFrame, appState, openPhone, pressHome, openTheApp, widgetCheck } from './phoneSim';
 import { pointIn } from './pointer';
 import { openBoard, settleSave, sticky, stickyRow, stuck } from './stickies';
 
@@ -148,4 +149,23 @@ test.describe('solo windows after an alarm bar action in the notebook window', (
       await expect(solo.locator('.sticky')).not.toHaveClass(/\balarm\b/);
     });
   }
+});
+
+test('on the phone, finishing the ringing task on its widget clears the app’s card and title within a tick', async ({ page }) => {
+  await openPhone(page, {
+    doc: docWith([{ ...stuck({ title: 'Dentist' }), tasks: [task('ring000001', 'Leave now', { target: RINGS_AT }), task('calm000001', 'Floss')] }]),
+    phone: { pinned: [PAGE] },
+  });
+  await answer(page, 2);
+  await page.clock.runFor(61_000);
+  await expect(app(page).locator('#alarmBar .alarm-card')).toHaveCount(1);
+  await pressHome(page);
+  await widgetCheck(page, PAGE, 'ring000001').click();
+  await answer(page);
+  await expect.poll(async () => (await appState(page)).notes[0].tasks[0].status).toBe('done');
+  await page.clock.runFor(1000);
+  await openTheApp(page);
+  await expect(app(page).locator('#alarmBar')).toBeHidden();
+  await expect(app(page).locator('.blink')).toHaveCount(0);
+  expect(await (await appFrame(page)).title()).toBe('Corkleaf');
 });

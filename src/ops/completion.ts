@@ -28,7 +28,12 @@ export function completedAtAfterSave(note: Note, task: Task, now: number): numbe
   return note.completedAt;
 }
 
-/** The page's completion time after a task was deleted: kept or set while all done, else none. */
+/** The page's completion time after the sticky editor deleted a task: always new while all done. */
+export function completedAtAfterRowDelete(note: Note, now: number): number {
+  return allDone(note) ? now : 0;
+}
+
+/** The page's completion time after the task editor deleted a task: kept or set while all done, else none. */
 export function completedAtAfterDelete(note: Note, now: number): number {
   if (!allDone(note)) return 0;
   return note.completedAt ? note.completedAt : now;

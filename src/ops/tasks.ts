@@ -1,7 +1,7 @@
 // Task operations of the two editors: a task written or edited, deleted, marked urgent, retyped; a page taken off the desktop.
 
-import { allDone, isDone, makeTask, noteById, taskById, type Note } from '../state/model';
-import { completedAtAfterDelete, completedAtAfterSave, leaveDesktopOp, needsAlarmReset, stampStatus, type Status } from './completion';
+import { isDone, makeTask, noteById, taskById, type Note } from '../state/model';
+import { completedAtAfterDelete, completedAtAfterRowDelete, completedAtAfterSave, leaveDesktopOp, needsAlarmReset, stampStatus, type Status } from './completion';
 import type { Operation } from './run';
 
 export const TASK_DELETED = 'Task deleted.';
@@ -89,7 +89,7 @@ export const deleteRowOp: Operation<[noteId: string, taskId: string]> = {
     if (!note) return false;
     removeTask(note, taskId);
     if (note.tasks.length === 0) note.onDesktop = false;
-    note.completedAt = allDone(note) ? now : 0;
+    note.completedAt = completedAtAfterRowDelete(note, now);
     return true;
   },
 };

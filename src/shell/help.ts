@@ -30,6 +30,8 @@ export const KEYS: ReadonlyArray<readonly [key: string, does: string]> = [
   ['Enter or Space on a sticky', 'edit it'],
   ['Space or Enter on a task’s circle', 'mark it done or pending'],
   ['Enter in “Add a task…”', 'add the task as understood'],
+  ['Ctrl+Z (⌘Z) outside a text field', 'undo the last change'],
+  ['Ctrl+Shift+Z or Ctrl+Y (⌘⇧Z)', 'redo it'],
 ];
 
 const CLOSING = 'Alarms ring while Corkleaf is open; with notifications allowed, a system notification comes as well.';
