@@ -36,10 +36,11 @@ function same(a: unknown, b: unknown): boolean {
 function topOf(s: AppState): Top {
   const top: Top = {};
   for (const [key, value] of Object.entries(s)) {
-    if (key === 'notes' || key === 'settings' || key === 'rev') continue;
+    // A stored `__proto__` field is data no operation changes; as a key here it would be the prototype.
+    if (key === 'notes' || key === 'settings' || key === 'rev' || key === '__proto__') continue;
     top[key] = copy(value);
   }
-  for (const [key, value] of Object.entries(s.settings)) top[`settings.${key}`] = copy(value);
+  for (const [key, value] of Object.entries(s.settings)) if (key !== '__proto__') top[`settings.${key}`] = copy(value);
   return top;
 }
 
@@ -77,7 +78,7 @@ export function stepOf(name: string, before: Snapshot, after: Snapshot): Step | 
 /** Sets each field that still reads as `from` had it to what `to` has. */
 function patchFields(target: Record<string, unknown>, from: Record<string, unknown>, to: Record<string, unknown>, skip: string): void {
   for (const key of new Set([...Object.keys(from), ...Object.keys(to)])) {
-    if (key === skip || same(from[key], to[key]) || !same(target[key], from[key])) continue;
+    if (key === skip || key === '__proto__' || same(from[key], to[key]) || !same(target[key], from[key])) continue;
     if (Object.hasOwn(to, key)) target[key] = copy(to[key]);
     else delete target[key];
   }
