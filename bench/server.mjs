@@ -33,7 +33,7 @@ function filesUnder(dir) {
 /** The offline worker and its runtime: built, but not loaded by the page itself. */
 const isWorker = (rel) => rel === 'sw.js' || /^workbox-[\w-]+\.js$/.test(rel);
 /** The sync code and its dialog: loaded only once the user opens the dialog or syncs. */
-const isOnDemand = (rel) => /^assets\/sync(Client|Dialog)-[\w-]+\.js$/.test(rel);
+const isOnDemand = (rel) => /^assets\/sync(Client|Dialog|Window)-[\w-]+\.(js|css)$/.test(rel);
 
 /**
  * Raw and gzip sizes (bytes) of the built JavaScript, CSS and HTML, the page's own files apart from

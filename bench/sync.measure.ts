@@ -140,9 +140,15 @@ it('sync code size', () => {
   const out = mkdtempSync(join(tmpdir(), 'corkleaf-bench-build-'));
   const built = spawnSync(process.execPath, [join(ROOT, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', out, '--emptyOutDir'], { cwd: ROOT, encoding: 'utf8' });
   if (built.status !== 0) throw new Error(built.stdout + built.stderr);
-  for (const file of readdirSync(join(out, 'assets')).filter((f) => /^sync(Client|Dialog)-.*\.js$/.test(f))) {
+  const names: Record<string, string> = {
+    syncClient: 'sync code (Yjs, provider, model)',
+    syncWindow: 'sync glue of a window with sync on',
+    syncDialog: 'sync dialog (QR code included)',
+  };
+  for (const file of readdirSync(join(out, 'assets')).filter((f) => /^sync(Client|Dialog|Window)-.*\.(js|css)$/.test(f))) {
     const bytes = readFileSync(join(out, 'assets', file));
-    rows.push(['build', `${file.startsWith('syncClient') ? 'sync code' : 'sync dialog (QR code included)'}, loaded on demand`, kb(gzipSync(bytes, { level: 9 }).length) + ' gzip', `raw ${kb(bytes.length)}`, '', '']);
+    const name = `${names[file.split('-')[0]!]}${file.endsWith('.css') ? ', styles' : ''}, loaded on demand`;
+    rows.push(['build', name, kb(gzipSync(bytes, { level: 9 }).length) + ' gzip', `raw ${kb(bytes.length)}`, '', '']);
   }
   rmSync(out, { recursive: true, force: true });
 });

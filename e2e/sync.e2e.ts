@@ -143,3 +143,24 @@ test('a join link asks first; a wrong token is refused, the app says why and the
   await expect(status(page)).toBeHidden();
   await other.close();
 });
+
+test('without sync the page loads none of the sync code; the dialog loads its own, the connection code comes with syncing', async ({ page }) => {
+  const loaded: string[] = [];
+  page.on('request', (r) => {
+    const name = /assets\/(sync\w+)-/.exec(r.url())?.[1];
+    if (name) loaded.push(name);
+  });
+  await openLaptop(page, shared());
+  await expect(status(page)).toBeHidden();
+  expect(loaded).toEqual([]);
+  await openSyncDialog(page);
+  expect(loaded).not.toContain('syncClient');
+  await page.getByRole('textbox', { name: 'Server address' }).fill('ftp://example.org');
+  await page.getByRole('button', { name: 'Create a synced notebook' }).click();
+  await expect(page.locator('#syncErr')).toHaveText('Enter the sync server’s address, for example wss://sync.example.org.');
+  expect(loaded).not.toContain('syncClient');
+  await page.getByRole('textbox', { name: 'Server address' }).fill(server.url);
+  await page.getByRole('button', { name: 'Create a synced notebook' }).click();
+  await expect(status(page)).toHaveAccessibleName('Sync: synced');
+  expect(loaded).toContain('syncClient');
+});

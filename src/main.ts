@@ -13,7 +13,6 @@ import './board/board.css';
 import './board/carry.css';
 import './board/stickyEditor.css';
 import './hosts/desk.css';
-import './sync/sync.css';
 import { load, readKey, save, saveNow, setStoreHooks, SEEN_KEY, state, wireStore, writeKey } from './state/store';
 import { normalize } from './state/document';
 import type { AppState } from './state/model';

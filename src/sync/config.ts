@@ -3,8 +3,7 @@
 
 import { ROOM_NAME, TOKEN_TEXT } from './protocol';
 
-/** Where this device keeps its shared notebook's server, name and token (this device only). */
-export const SYNC_KEY = 'corkleaf.v1.sync';
+export { SYNC_KEY } from './key';
 
 export interface SyncConfig {
   /** ws:// or wss:// address of the sync server */

@@ -234,6 +234,4 @@ export const SYNC = {
   joinLink: 'syncJoinLink',
   join: 'syncJoin',
   close: 'syncClose',
-  /** On <body> while this device syncs a notebook. */
-  on: 'sync-on',
 } as const;

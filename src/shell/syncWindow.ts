@@ -1,0 +1,171 @@
+// Sync in this window, loaded once sync is on, a join link is opened or the dialog is asked for: the
+// top bar's status, the join question, the dialog, and which one window runs the connection (a Web
+// Lock); the others follow through storage and hear the status on a channel.
+
+import '../sync/sync.css';
+import { allDone } from '../state/model';
+import { readKey, state, writeKey } from '../state/store';
+import { retireSticky } from '../ops/completion';
+import { ask } from '../ui/ask';
+import { SYNC } from '../ui/names';
+import { readConfig, readJoinLink, serverName, statusIcon, statusLabel, SYNC_KEY, type SyncConfig, type SyncStatus } from '../sync/config';
+import type { RunningSync } from '../sync/syncClient';
+import type { SyncDialogApi } from '../sync/syncDialog';
+
+const LOCK = 'corkleaf.sync';
+const CHANNEL = 'corkleaf.sync';
+
+let win: Window = window;
+let running: RunningSync | undefined;
+/** Held while this window runs the connection; released when sync stops here. */
+let releaseLock: (() => void) | undefined;
+let lockWanted = false;
+let status: SyncStatus = { kind: 'syncing' };
+let channel: BroadcastChannel | undefined;
+const statusListeners = new Set<(s: SyncStatus) => void>();
+
+export function syncConfig(): SyncConfig | null {
+  return readConfig(readKey(SYNC_KEY));
+}
+
+function renderStatus(): void {
+  const button = document.getElementById(SYNC.status);
+  const on = !!syncConfig();
+  if (!button) return;
+  button.hidden = !on;
+  const label = statusLabel(status);
+  button.textContent = statusIcon(status);
+  button.title = label;
+  button.setAttribute('aria-label', label);
+  button.dataset.kind = status.kind;
+}
+
+function setStatus(next: SyncStatus, fromHere: boolean): void {
+  status = next;
+  renderStatus();
+  if (fromHere) channel?.postMessage({ status });
+  for (const fn of statusListeners) fn(status);
+}
+
+/** Counts the changes of the setting, so that a slow start gives way to a later change. */
+let generation = 0;
+
+/** Runs the connection here (this window holds the lock), in line with the setting as it is now. */
+async function runHere(): Promise<void> {
+  const turn = ++generation;
+  const config = syncConfig();
+  const same = running && running.config.room === config?.room && running.config.server === config.server;
+  if (same && !config?.join) return;
+  if (running) {
+    // Stopped, or another notebook: this device's copy of the old one goes.
+    running.stop(!config || running.config.room !== config.room);
+    running = undefined;
+  }
+  if (!config) {
+    releaseLock?.();
+    releaseLock = undefined;
+    return;
+  }
+  setStatus({ kind: 'syncing' }, true);
+  const { runSync } = await import('../sync/syncClient');
+  if (turn !== generation) return;
+  running = runSync(config, {
+    win,
+    onStatus: (s) => setStatus(s, true),
+    afterRemote: () => {
+      // Finished elsewhere: the page leaves this board as if its last task was struck here.
+      for (const note of state().notes) if (note.onDesktop && allDone(note)) retireSticky(note.id);
+    },
+    saveConfig: (c) => writeKey(SYNC_KEY, JSON.stringify(c)),
+  });
+}
+
+/** Follows the setting: with sync on, ask for the lock (the first window to get it runs the connection). */
+function follow(): void {
+  renderStatus();
+  if (releaseLock) {
+    void runHere();
+    return;
+  }
+  if (!syncConfig() || lockWanted) return;
+  const locks = win.navigator.locks;
+  if (!locks) {
+    releaseLock = () => {};
+    void runHere();
+    return;
+  }
+  lockWanted = true;
+  void locks.request(LOCK, () => {
+    lockWanted = false;
+    return new Promise<void>((release) => {
+      releaseLock = release;
+      void runHere();
+    });
+  });
+}
+
+function setConfig(config: SyncConfig | null): void {
+  writeKey(SYNC_KEY, config ? JSON.stringify(config) : '');
+  follow();
+}
+
+/** Asks before joining the notebook of a join link's `#` part; false when it is no join link. */
+function offerJoin(hash: string): boolean {
+  const link = readJoinLink(hash);
+  if (!link) return false;
+  const current = syncConfig();
+  if (current && current.room === link.room && current.server === link.server) return true;
+  ask(`Join the synced notebook on ${serverName(link.server)}? Your pages here will be merged into it.`, ['Join'], -1, (i) => {
+    if (i === 0) setConfig({ ...link, create: false, join: true });
+  });
+  return true;
+}
+
+/** A join link in the address: asked about, and gone from the address bar either way. */
+function offerAddressJoin(): void {
+  if (!readJoinLink(win.location.hash)) return;
+  const hash = win.location.hash;
+  win.history.replaceState(null, '', win.location.pathname + win.location.search);
+  offerJoin(hash);
+}
+
+function dialogApi(): SyncDialogApi {
+  return {
+    config: syncConfig,
+    status: () => status,
+    onStatus(fn) {
+      statusListeners.add(fn);
+      return () => statusListeners.delete(fn);
+    },
+    appAddress: () => win.location.href,
+    setConfig,
+    join: (link) => offerJoin(link.slice(Math.max(0, link.indexOf('#')))),
+  };
+}
+
+export async function openSyncDialog(): Promise<void> {
+  const { openDialog } = await import('../sync/syncDialog');
+  openDialog(dialogApi());
+}
+
+let started = false;
+
+/** Wires the status, the join link in the address, other windows' changes of the setting and the status channel; once. */
+export function startSyncWindow(w: Window): void {
+  if (started) return;
+  started = true;
+  win = w;
+  if (typeof BroadcastChannel === 'function') {
+    channel = new BroadcastChannel(CHANNEL);
+    channel.onmessage = (e: MessageEvent<{ status?: SyncStatus; ask?: boolean }>) => {
+      if (e.data.ask && running) channel?.postMessage({ status });
+      else if (e.data.status && !running) setStatus(e.data.status, false);
+    };
+    channel.postMessage({ ask: true });
+  }
+  w.addEventListener('storage', (e) => {
+    if (e.key === SYNC_KEY) follow();
+  });
+  follow();
+  offerAddressJoin();
+}
