@@ -1,7 +1,11 @@
 import { expect, test, type BrowserContext, type FrameLocator, type Page } from '@playwright/test';
 import { docWith, SEEN_KEY, STORE_KEY, task } from './app';
 import { app, openPhone, pressHome, widgetCheck } from './phoneSim';
-import { cleanUp, startServer, tempDir, type ServerProcess } from '../server/testing';
+import { notebook, openSim, stickyFrame } from './deskSim';
+import { cleanUp, device, startServer, tempDir, type ServerProcess } from '../server/testing';
+import { normalize } from '../src/state/document';
+import { newConfig } from '../src/sync/config';
+import { SYNC_KEY } from '../src/sync/key';
 
 // Real time here: the connection's own retries and the server run on the wall clock.
 test.describe.configure({ mode: 'serial' });
@@ -163,4 +167,30 @@ test('without sync the page loads none of the sync code; the dialog loads its ow
   await page.getByRole('button', { name: 'Create a synced notebook' }).click();
   await expect(status(page)).toHaveAccessibleName('Sync: synced');
   expect(loaded).toContain('syncClient');
+});
+
+test('the desktop host: its notebook window and a sticky window take part through the same path', async ({ page }) => {
+  // The other device is a plain client of the same server.
+  const c = newConfig(server.url);
+  const phone = device(server.url, c, normalize(docWith([{ id: 'phonepage01', title: 'From the phone', tasks: [task('taskphone01', 'Water plants')] }])));
+  await expect.poll(() => phone.session.status.kind).toBe('synced');
+  await page.addInitScript(
+    ([key, config]) => {
+      if (!localStorage.getItem(key!)) localStorage.setItem(key!, config!);
+    },
+    [SYNC_KEY, JSON.stringify({ ...c, create: false, join: true })] as const,
+  );
+  const desk = { id: 'deskpage001', title: 'On the desk', onDesktop: true, sx: 400, sy: 160, tasks: [task('taskdesk001', 'Post the parcel'), task('taskdesk002', 'Call the bank')] };
+  await openSim(page, { doc: docWith([desk]) });
+  await page.clock.resume();
+  await expect(notebook(page).locator('#nbPageNo')).toHaveText(/\/ 2/);
+  await expect.poll(() => phone.state.notes.map((n) => n.title)).toEqual(['From the phone', 'On the desk']);
+  // A task ticked in the sticky's own window reaches the other device; its edit reaches that window.
+  const solo = await stickyFrame(page, 'sticky-deskpage001');
+  await solo.locator('.s-task[data-tid="taskdesk001"] .s-status').click();
+  await expect.poll(() => phone.state.notes[1]!.tasks[0]!.status).toBe('done');
+  phone.edit((s) => (s.notes[1]!.title = 'On the desk, renamed'));
+  await expect(solo.locator('.sticky .s-label')).toHaveText('On the desk, renamed');
+  // Stuck on the desktop here only.
+  expect(phone.state.notes[1]!.onDesktop).toBe(false);
 });
