@@ -38,6 +38,36 @@ export async function openApp(page: Page, opts: OpenOptions = {}): Promise<void>
     [STORE_KEY, SEEN_KEY, doc, opts.seen ?? true] as const,
   );
   await page.goto(opts.query ?? '/');
+  await settled(page);
+}
+
+/** Waits until the app's journal has answered at start and holds every write so far. */
+export async function settled(page: Page): Promise<void> {
+  await page.evaluate(() => (window as any).Corkleaf?.settled?.());
+}
+
+/** The journal's entries (snapshots and texts set aside), oldest first, each with its text. */
+export async function journalEntries(page: Page): Promise<Array<{ id: number; kind: string; at: number; reason: string; pages: number; tasks: number; text: string }>> {
+  return page.evaluate(
+    () =>
+      new Promise((resolve, reject) => {
+        const open = indexedDB.open('corkleaf');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('entries')) return resolve([]);
+          const tx = db.transaction(['entries', 'texts']);
+          const all = tx.objectStore('entries').getAll();
+          const texts = tx.objectStore('texts').getAll();
+          const keys = tx.objectStore('texts').getAllKeys();
+          tx.oncomplete = () => {
+            const byId = new Map(keys.result.map((k, i) => [k, texts.result[i]]));
+            resolve(all.result.map((e: any) => ({ ...e, text: byId.get(e.id) })));
+            db.close();
+          };
+        };
+      }),
+  );
 }
 
 /** The stored document as the app last wrote it. */

@@ -139,3 +139,58 @@ test('the file chooser offers JSON files', async ({ page }) => {
   await expect(page.locator('#importFile')).toHaveAttribute('accept', '.json,application/json');
   await expect(page.locator('#importFile')).toBeHidden();
 });
+
+test.describe('a backup too big for storage', () => {
+  /** A valid backup of `pages` pages of 20 long tasks each (about 5.5 KB a page, indented). */
+  const bigBackup = (pages: number, prefix = 'big') =>
+    JSON.stringify(
+      {
+        app: 'corkleaf',
+        version: 1,
+        notes: Array.from({ length: pages }, (_, p) => ({
+          id: `${prefix}${String(p).padStart(8, '0')}`.slice(0, 11),
+          title: `Page ${p}`,
+          tasks: Array.from({ length: 20 }, (_, t) => task(`${prefix[0]}${String(p * 20 + t).padStart(10, '0')}`, 'x'.repeat(140))),
+        })),
+      },
+      null,
+      2,
+    );
+
+  test('is refused before anything changes, saying why, and later edits still save', async ({ page }) => {
+    await openApp(page, { doc: notebook() });
+    await page.clock.runFor(200);
+    const before = await storedDoc(page);
+    const text = bigBackup(2000);
+    expect(text.length).toBeGreaterThan(11_000_000);
+    await chooseFile(page, text);
+    await expect(page.locator('.toast')).toHaveText([/^Not imported: with it the notebook would take \d+\.\d MB, and this browser has room for 10\.0 MB\. Nothing was changed\. Delete old pages, or import a smaller backup\.$/]);
+    await expect(question(page)).toBeHidden();
+    await page.clock.runFor(500);
+    expect(await storedDoc(page)).toEqual(before);
+    // The page answers at once and every later save is kept.
+    await page.locator('#nbTitle').fill('Edited after');
+    await page.getByRole('button', { name: '＋ Add task' }).click();
+    await expect(page.locator('#taskText')).toBeFocused();
+    await page.keyboard.press('Escape');
+    await page.clock.runFor(4200);
+    expect((await storedDoc(page)).notes[1].title).toBe('Edited after');
+    await expect(page.locator('.toast')).toHaveCount(0);
+  });
+
+  test('merged, when only replacing would fit: asked, then refused with nothing changed', async ({ page }) => {
+    await openApp(page, { doc: JSON.parse(bigBackup(400, 'own')) });
+    await page.clock.runFor(200);
+    const before = await storedDoc(page);
+    await chooseFile(page, bigBackup(400));
+    await question(page).getByRole('button', { name: 'Merge' }).click();
+    await expect(page.locator('.toast')).toHaveText([/^Not imported: with it the notebook would take/]);
+    await page.clock.runFor(500);
+    expect(await storedDoc(page)).toEqual(before);
+    // Replacing fits, and says complete only once it is stored.
+    await chooseFile(page, bigBackup(400));
+    await question(page).getByRole('button', { name: 'Replace all' }).click();
+    await expect(page.locator('.toast').last()).toHaveText('Import complete.');
+    expect((await storedDoc(page)).notes[0].id).toBe('big00000000');
+  });
+});

@@ -200,18 +200,24 @@ test('ticking off the last task stamps the page completed; setting it back remov
   expect(doc.notes[0].tasks[1]).toMatchObject({ status: 'pending', doneAt: 0 });
 });
 
-test('a stuck page shows the desktop stamp and the locate button, also when completed', async ({ page }) => {
+test('a stuck page shows the desktop stamp and the locate button, also when completed until it leaves', async ({ page }) => {
   await openApp(page, {
     doc: docWith([
-      { title: 'Stuck', onDesktop: true, completedAt: T0 - 1000, x: 0.5, y: 0.2, tasks: [task('t1', 'Done', { status: 'done' })] },
+      { title: 'Stuck', onDesktop: true, x: 0.5, y: 0.2, tasks: [task('t1', 'Done')] },
       { title: 'Finished', completedAt: T0 - 1000, tasks: [task('t2', 'Done too', { status: 'done' })] },
     ]),
   });
+  await expect(page.locator('#nbStamp')).toHaveText('📌 On desktop');
+  // Completed while its sticky is still on the desktop: the desktop stamp stands until the flight ends.
+  await row(page, 'Done').locator('.st').click();
+  await expect(row(page, 'Done')).toHaveClass(/\bdone\b/);
   await expect(page.locator('#nbStamp')).toHaveText('📌 On desktop');
   await expect(page.locator('#nbStamp')).toHaveClass(/\bon-desk\b/);
   await expect(page.locator('#nbStamp')).not.toHaveClass(/\bcompleted\b/);
   await expect(page.locator('#nbTear')).toHaveText('📍 Show on desktop');
   await expect(page.locator('#nbTear')).toHaveClass(/\blocate\b/);
+  await page.clock.runFor(1750);
+  await expect(page.locator('#nbStamp')).toHaveText('✔ Completed');
   await page.getByRole('button', { name: 'Next page' }).click();
   await expect(page.locator('#nbStamp')).toHaveText('✔ Completed');
   await expect(page.locator('#nbTear')).toHaveText('✂ Tear off & stick');

@@ -190,7 +190,8 @@ test.describe('the widget host and the app share the notebook', () => {
 
   test('the sway box hands the setting to the widgets at once', async ({ page }) => {
     await openPhone(page, { doc: pinned(), phone: { pinned: [PAGE] } });
-    await page.clock.runFor(200);
+    // Nothing is handed over before the start-up pull has answered.
+    await answer(page);
     await expect(widget(page, PAGE)).toHaveClass(/sway/);
     await app(page).getByRole('button', { name: 'More' }).click();
     const box = app(page).getByRole('checkbox', { name: 'Sway stickies on home screen' });

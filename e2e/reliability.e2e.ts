@@ -1,11 +1,11 @@
 // The app under its content policy, with a full store, closed windows, newer and odd documents.
 import { expect, test, type Page } from '@playwright/test';
-import { devUrl, docWith, openApp, storedDoc, T0, task } from './app';
+import { devUrl, docWith, journalEntries, openApp, storedDoc, T0, task } from './app';
 import { pointIn } from './pointer';
 import { openBoard, sticky, stuck } from './stickies';
 
 const UNREADABLE_KEY = 'corkleaf.v1.unreadable';
-const SAVE_FAILED = '⚠ Could not save (storage full?)';
+const SAVE_FAILED = /^⚠ Could not save: this browser’s storage is full \((9\.\d|10\.0) of 10\.0 MB used\)\. Your change is kept on this device, but other windows will not see it until room is made\. Export a backup, or delete old pages\.$/;
 const toasts = (page: Page) => page.locator('#toasts .toast');
 const title = (page: Page) => page.locator('#nbTitle');
 
@@ -132,6 +132,8 @@ test('with the store full an edit says it could not save, the app goes on in mem
   await title(page).fill('Roomy, and now with a much longer title');
   await page.clock.runFor(200);
   await expect(toasts(page)).toHaveText([SAVE_FAILED]);
+  // The journal keeps what localStorage refused.
+  await page.evaluate(() => (window as any).Corkleaf.settled());
   expect((await storedDoc(page)).notes[0].title).toBe('Roomy');
 
   // The app keeps working on its state in memory; every refused write says so.
@@ -148,7 +150,7 @@ test('with the store full an edit says it could not save, the app goes on in mem
   expect((await storedDoc(page)).notes[0].tasks).toHaveLength(1);
 
   // Room is made: the next edit writes everything the app held in memory.
-  await page.clock.runFor(3000);
+  await page.clock.runFor(4000);
   await page.evaluate((keys) => keys.forEach((k) => localStorage.removeItem(k)), fillers);
   await page.locator('#nbPage').click({ position: { x: 10, y: 10 } });
   await title(page).press('End');
@@ -215,12 +217,15 @@ test.describe('a stored document written by a newer version', () => {
     expect(await page.evaluate((k) => localStorage.getItem(k), UNREADABLE_KEY)).toBeNull();
   });
 
-  test('readable only in part, is kept aside whole before the first write', async ({ page }) => {
+  test('readable only in part, is set aside whole in the journal before the first write', async ({ page }) => {
     const newer = JSON.stringify({ ...extras, notes: [{ ...extras.notes[0], color: 'ultraviolet', title: 'T'.repeat(90) }, 'divider'] });
+    const asideTexts = async () => (await journalEntries(page)).filter((e) => e.kind === 'aside').map((e) => e.text);
     await openApp(page, { doc: newer });
     await expect(title(page)).toHaveValue('T'.repeat(60));
     await page.clock.runFor(200);
-    expect(await page.evaluate((k) => localStorage.getItem(k), UNREADABLE_KEY)).toBe(newer);
+    await expect.poll(async () => (await storedDoc(page)).rev).toBe(1);
+    expect(await asideTexts()).toEqual([newer]);
+    expect(await page.evaluate((k) => localStorage.getItem(k), UNREADABLE_KEY)).toBeNull();
     const doc = await storedDoc(page);
     expect(doc).toMatchObject({ schema: 3, rev: 1 });
     expect(doc.notes[0].tasks[0]).toMatchObject({ status: 'blocked', assignee: { name: 'Bob' } });
@@ -229,7 +234,8 @@ test.describe('a stored document written by a newer version', () => {
     await page.clock.runFor(200);
     await page.reload();
     await page.clock.runFor(200);
-    expect(await page.evaluate((k) => localStorage.getItem(k), UNREADABLE_KEY)).toBe(newer);
+    await page.evaluate(() => (window as any).Corkleaf.settled());
+    expect(await asideTexts()).toEqual([newer]);
     expect((await storedDoc(page)).notes[0].title).toBe('Mine now');
   });
 });

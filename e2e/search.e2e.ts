@@ -15,7 +15,7 @@ const notebook = () =>
       tasks: [task('t2', 'Milk & bread'), task('t3', 'Vegetables', { details: 'organic carrots' })],
     },
     { title: '', tasks: [task('t4', 'Oat milk', { status: 'done' }), task('t5', 'Milkshake')] },
-    { title: 'Stuck', onDesktop: true, completedAt: T0 - 5, x: 0.6, y: 0.3, tasks: [task('t6', 'Pinned', { status: 'done' })] },
+    { title: 'Stuck', onDesktop: true, x: 0.6, y: 0.3, tasks: [task('t6', 'Pinned')] },
     { title: 'Finished', completedAt: T0 - 5, tasks: [task('t7', 'All', { status: 'done' })] },
   ]);
 
@@ -56,7 +56,7 @@ test('the page list shows every page with its state; the page-number button open
     '0/1 done',
     '0/2 done',
     '1/2 done',
-    '📌 on desktop · 1/1 done',
+    '📌 on desktop · 0/1 done',
     '✔ completed · 1/1 done',
   ]);
   await pageNo(page).click();

@@ -37,6 +37,7 @@ test('the top bar shows its controls and the menu button tells whether the menu 
     '⤓ Export backup (JSON)',
     '⤒ Import backup…',
     '⇅ Sync…',
+    '🕓 Snapshots…',
     '⏰ Try an alarm demo (30 s)',
     '❓ How to use',
   ]);

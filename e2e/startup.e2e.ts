@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { docWith, liveRev, openApp, SEEN_KEY, storedDoc, STORE_KEY, T0, task } from './app';
+import { docWith, journalEntries, liveRev, openApp, SEEN_KEY, storedDoc, STORE_KEY, T0, task } from './app';
 
 test('a first start stores the welcome pages about 120 ms later and shows the help once', async ({ page }) => {
   await openApp(page, { seen: false });
@@ -68,17 +68,20 @@ test('a refused write shows the storage toast and the program goes on', async ({
   });
   await openApp(page);
   await page.clock.runFor(200);
-  await expect(page.getByText('⚠ Could not save (storage full?)')).toBeVisible();
-  await page.clock.runFor(2800);
-  await expect(page.getByText('⚠ Could not save (storage full?)')).toBeHidden();
+  const refused = page.getByText(/^⚠ Could not save: this browser’s storage refused it \(0\.0 of 10\.0 MB used\)\. Your change is kept on this device, but other windows will not see it until room is made\. Export a backup, or delete old pages\.$/);
+  await expect(refused).toBeVisible();
+  await page.clock.runFor(4000);
+  await expect(refused).toBeHidden();
   expect(await liveRev(page)).toBe(1);
 });
 
-test('an unreadable stored document is kept aside, never destroyed', async ({ page }) => {
+test('an unreadable stored document is set aside in the journal with its time, never destroyed', async ({ page }) => {
   await openApp(page, { doc: '{"notes": [ broken' });
   await page.clock.runFor(200);
-  expect((await storedDoc(page)).notes[0].title).toBe('Welcome! 👋');
-  expect(await page.evaluate(() => localStorage.getItem('corkleaf.v1.unreadable'))).toBe('{"notes": [ broken');
+  await expect.poll(async () => (await storedDoc(page).catch(() => null))?.notes?.[0]?.title).toBe('Welcome! 👋');
+  const aside = (await journalEntries(page)).filter((e) => e.kind === 'aside');
+  expect(aside).toMatchObject([{ text: '{"notes": [ broken', at: T0 + 120 }]);
+  expect(await page.evaluate(() => localStorage.getItem('corkleaf.v1.unreadable'))).toBeNull();
 });
 
 test('a stored wallpaper or flag style that is no class name never stops start-up', async ({ page }) => {

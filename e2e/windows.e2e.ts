@@ -1,4 +1,4 @@
-// Three windows of one browser sharing the store: whoever writes last is what every window shows.
+// Three windows of one browser sharing the store: every window shows every window's change.
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { docWith, liveRev, openApp, storedDoc, task } from './app';
 
@@ -92,23 +92,55 @@ test('three windows editing in turn each show the last write, and a reload shows
   await expect(texts(c)).toHaveText(['One', 'Added in B']);
 });
 
-test('three windows writing at the same moment end up showing the one write the store kept', async ({ context }) => {
+test('three windows editing at the same moment keep all three edits, in every window and in the store', async ({ context }) => {
   const pages = await openWindows(context);
   const [a, b, c] = pages as [Page, Page, Page];
+  const added: string[] = [];
   // The browser shares one clock among its windows, so their pending writes all land in one step.
   for (const round of [1, 2, 3]) {
+    const color = ['pink', 'green', 'blue'][round - 1]!;
     await bringUp(pages, a);
     await retitle(a, `Round ${round} by A`);
     await bringUp(pages, b);
     await addTask(b, `Round ${round} by B`);
+    added.push(`Round ${round} by B`);
     await bringUp(pages, c);
-    await c.getByRole('radio', { name: ['Pink', 'Green', 'Blue'][round - 1]! }).click();
-    await c.clock.runFor(200);
-    const kept = await expectAllShowStored(pages);
-    expect(kept.rev).toBe(3 + round);
+    await c.getByRole('radio', { name: color[0]!.toUpperCase() + color.slice(1) }).click();
+    // The windows merge what they hear of one another and write the merge back, until all agree.
+    await expect
+      .poll(async () => {
+        await c.clock.runFor(200);
+        const doc: Stored = await storedDoc(a);
+        return [doc.notes[0]!.title, doc.notes[0]!.color, doc.notes[0]!.tasks.map((t) => t.text)];
+      })
+      .toEqual([`Round ${round} by A`, color, ['One', ...added]]);
+    await expectAllShowStored(pages);
   }
   await b.reload();
-  const shown = await storedDoc(a);
-  await expect(title(b)).toHaveValue(shown.notes[0].title);
-  await expect(texts(b)).toHaveText(shown.notes[0].tasks.map((t: { text: string }) => t.text));
+  await expect(title(b)).toHaveValue('Round 3 by A');
+  await expect(texts(b)).toHaveText(['One', ...added]);
+});
+
+test('a page deleted in one window stays deleted when another window writes its own change at the same moment', async ({ context }) => {
+  const pages = await openWindows(context);
+  const [a, b] = pages as [Page, Page, Page];
+  await bringUp(pages, a);
+  await a.locator('#nbNew').click();
+  await a.clock.runFor(200);
+  await expect.poll(async () => (await storedDoc(a)).notes.length).toBe(2);
+  await expect(b.locator('#nbPageNo')).toContainText('2');
+  // A deletes the new page while B, which shows it too, retitles the first one; both write at once.
+  await a.locator('#nbDelete').click();
+  await a.getByRole('button', { name: 'Delete', exact: true }).click();
+  await bringUp(pages, b);
+  await b.locator('#nbPrev').click();
+  await retitle(b, 'Renamed in B');
+  await expect
+    .poll(async () => {
+      await b.clock.runFor(200);
+      const doc: Stored = await storedDoc(a);
+      return doc.notes.map((n) => n.title);
+    })
+    .toEqual(['Renamed in B']);
+  await expectAllShowStored(pages);
 });

@@ -13,7 +13,8 @@ import './board/board.css';
 import './board/carry.css';
 import './board/stickyEditor.css';
 import './hosts/desk.css';
-import { load, readKey, save, saveNow, setStoreHooks, SEEN_KEY, state, wireStore, writeKey } from './state/store';
+import { awaitJournal, load, readKey, save, saveNow, setStoreHooks, SEEN_KEY, state, wireStore, writeKey } from './state/store';
+import { hasJournal, journalSettled, startJournal } from './state/keeper';
 import { normalize } from './state/document';
 import type { AppState } from './state/model';
 import { debounce, later } from './time/timers';
@@ -26,7 +27,8 @@ import { wireNotifyButton } from './alarms/notifyButton';
 import { host, setHost } from './hosts/host';
 import { afterStartSave, chooseHost, wireHostGlue } from './hosts/choose';
 import { ALL_VIEWS, registerRenderer, registerSettingsRenderer, renderAll, requestRender } from './ui/render';
-import { toast } from './ui/toast';
+import { noteNoJournal, showRefusal } from './shell/storageNotes';
+import { clearFinishedStuck, sweepFinishedLater } from './ops/completion';
 import { buildLayout } from './shell/layout';
 import { openHelp, wireHelpKey } from './shell/help';
 import { readLaunch, type LaunchFacts } from './hosts/launch';
@@ -51,7 +53,6 @@ export const AUDIO_AHEAD_MS = 30_000;
 /** …looked for every this many clock beats until it is made. */
 export const AUDIO_LOOK_BEATS = 5;
 export const RESIZE_DEBOUNCE_MS = 100;
-export const SAVE_FAILED = '⚠ Could not save (storage full?)';
 /** Performance mark set once the first full drawing and the first forced tick are done (timed by the benchmark). */
 export const READY_MARK = 'corkleaf:ready';
 
@@ -66,7 +67,7 @@ export interface Internals {
 
 declare global {
   interface Window {
-    Corkleaf?: { readonly state: unknown; tick: (force?: boolean) => void; internals: Internals };
+    Corkleaf?: { readonly state: unknown; tick: (force?: boolean) => void; internals: Internals; settled: () => Promise<void> };
     stickyDesktop?: unknown;
     Capacitor?: unknown;
   }
@@ -78,12 +79,18 @@ export function start(win: Window = window): LaunchFacts {
   const body = win.document.body;
   body.classList.add(facts.mode, 'wp-cork');
   load();
+  // A page finished while its window closed mid-flight: it leaves the desktop before anything is drawn.
+  if (facts.mode !== 'solo') clearFinishedStuck(state(), Date.now());
+  // Writes wait for the journal's answer; its copy wins when a crash or a full store left it newer.
+  const journal = awaitJournal(startJournal(noteNoJournal));
   wireStore(win);
   setStoreHooks({
-    refused: () => toast(SAVE_FAILED),
+    refused: showRefusal,
     // Another window's document is drawn whole, top bar included; this window's changes ask for their own views.
     changed: (change) => {
-      if (change.source === 'remote') requestRender([...ALL_VIEWS, 'settings']);
+      if (change.source !== 'remote') return;
+      requestRender([...ALL_VIEWS, 'settings']);
+      if (facts.mode !== 'solo') sweepFinishedLater();
     },
   });
   buildLayout(body);
@@ -142,8 +149,12 @@ export function start(win: Window = window): LaunchFacts {
       writeKey(SEEN_KEY, '1');
       later(HELP_DELAY_MS, openHelp);
     }
-    save();
+    // On the phone the first save waits for the widget host's state instead.
+    if (facts.mode !== 'native-android') save();
     afterStartSave(facts);
+    void journal.then(() => {
+      if (!hasJournal()) noteNoJournal();
+    });
   }
   if (host().hasOfflineCache) registerOfflineWorker(win);
   win.Corkleaf = {
@@ -152,6 +163,8 @@ export function start(win: Window = window): LaunchFacts {
     },
     tick,
     internals: { renderAll, saveNow, normalize: (doc) => normalize(doc), clockHealth },
+    // Resolves once the journal has answered and holds every write handed to it so far.
+    settled: () => journal.then(journalSettled),
   };
   return facts;
 }

@@ -3,7 +3,7 @@ import { load, saveNow, setStoreHooks, state, STORE_KEY } from '../state/store';
 import { hashId } from './phoneAlarms';
 import { usePhonePlugins } from './phonePlugins';
 import { SCHEDULE_DEBOUNCE_MS, scheduleNativeAlarms } from './phoneSchedule';
-import { handOver, pullNativeState } from './phoneState';
+import { handOver, pullNativeState, pullThenSave } from './phoneState';
 
 const NOW = new Date(2027, 0, 11, 9, 0).getTime();
 const pending = (id: string, extra: Record<string, unknown> = {}) => ({ id, text: id, status: 'pending', target: '', ...extra });
@@ -148,5 +148,55 @@ describe('the background alarm schedule', () => {
     saveNow();
     await vi.advanceTimersByTimeAsync(SCHEDULE_DEBOUNCE_MS * 2);
     expect(notifications.getPending).not.toHaveBeenCalled();
+  });
+});
+
+describe("start-up's pull from a widget host that answers late", () => {
+  /** A widget host whose `loadState` answers `delay` ms after it is asked, with the state it holds then. */
+  function slowWidget(delay: number, json: () => string) {
+    return {
+      loadState: vi.fn(() => new Promise((resolve) => setTimeout(() => resolve({ pinned: [], json: json() }), delay))),
+      saveState: vi.fn((_arg: { json: string }) => Promise.resolve()),
+    };
+  }
+  const withWidgetEdit = () => JSON.stringify({ notes: [page('a', [done('a1')])], currentId: 'a', zTop: 1, rev: 5 });
+
+  it.each([500, 2900])('answering after %i ms: nothing is handed over first, and the widget edit survives', async (delay) => {
+    start([page('a', [pending('a1')])], 4);
+    const widget = slowWidget(delay, withWidgetEdit);
+    usePhonePlugins({ widget, notifications: undefined });
+    pullThenSave();
+    await vi.advanceTimersByTimeAsync(delay - 1);
+    expect(widget.saveState).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(state().notes[0]!.tasks[0]!.status).toBe('done');
+    expect(widget.saveState).toHaveBeenCalledTimes(1);
+    expect(JSON.parse(widget.saveState.mock.calls[0]![0].json)).toMatchObject({ rev: 6, notes: [{ tasks: [{ status: 'done' }] }] });
+  });
+
+  it('a change made here while waiting is merged with the widget edit', async () => {
+    start([page('a', [pending('a1')]), page('b', [])], 4);
+    const widget = slowWidget(800, () => JSON.stringify({ notes: [page('a', [done('a1')]), page('b', [])], currentId: 'a', zTop: 1, rev: 5 }));
+    usePhonePlugins({ widget, notifications: undefined });
+    pullThenSave();
+    await vi.advanceTimersByTimeAsync(100);
+    state().notes[1]!.title = 'Typed meanwhile';
+    saveNow();
+    await vi.advanceTimersByTimeAsync(700);
+    expect(state().notes.map((n) => [n.title, n.tasks.map((t) => t.status)])).toEqual([['a', ['done']], ['Typed meanwhile', []]]);
+    expect(widget.saveState).toHaveBeenCalledTimes(1);
+  });
+
+  it('answering after 3 s: the first save goes ahead then, and the late answer is still merged and handed over', async () => {
+    start([page('a', [pending('a1')])], 4);
+    const widget = slowWidget(5000, withWidgetEdit);
+    usePhonePlugins({ widget, notifications: undefined });
+    pullThenSave();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(widget.saveState).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(state().notes[0]!.tasks[0]!.status).toBe('done');
+    expect(widget.saveState).toHaveBeenCalledTimes(2);
+    expect(JSON.parse(widget.saveState.mock.calls[1]![0].json).notes[0].tasks[0].status).toBe('done');
   });
 });

@@ -1,7 +1,9 @@
 // The stored document exchanged with the widget host: handed over after every write, pulled back on cue.
 
-import { allDone } from '../state/model';
-import { saveNow, state, writeTakenOver } from '../state/store';
+import { allDone, type AppState } from '../state/model';
+import { mergeDocuments } from '../state/merge';
+import { isSavePending, readDocument, saveNow, state, writeTakenOver } from '../state/store';
+import { later } from '../time/timers';
 import { retireSticky } from '../ops/completion';
 import { ALL_VIEWS, requestRender } from '../ui/render';
 import { performFrom, type Operation } from '../ops/run';
@@ -16,10 +18,26 @@ const alignPinnedOp: Operation<[pinned: ReadonlySet<string>]> = {
   apply: (s, _now, pinned) => alignPinned(s.notes, pinned),
 };
 
-/** The save hook: the text just written (or refused) goes to the widget host, then the alarms are planned again. */
+/** The start-up save waits this long at most for the widget host's answer to the first pull. */
+export const FIRST_PULL_WAIT_MS = 3000;
+
+/** The document as it was when a pull began: what a widget edit and a change made here both started from. */
+interface Since {
+  text: string;
+  rev: unknown;
+}
+
+/** While start-up's pull has not answered, nothing is handed over. */
+let isFirstPullPending = false;
+
+/**
+ * The save hook: the text just written (or refused) goes to the widget host, then the alarms are
+ * planned again. Until start-up's pull has answered, nothing is handed over: the host may hold a
+ * widget edit that this older document would overwrite.
+ */
 export function handOver(text: string): void {
   const widget = widgetHost();
-  if (!widget) return;
+  if (!widget || isFirstPullPending) return;
   call(widget, 'saveState', { json: text }).catch(ignore);
   scheduleNativeAlarms();
 }
@@ -30,28 +48,62 @@ export function handOver(text: string): void {
  * widget is never lost to the save that follows a change in the pinned list. Any failure ends the
  * pull silently; what was done stays done.
  */
-export async function pullNativeState(): Promise<void> {
+export async function pullNativeState(since?: Since): Promise<boolean> {
   const widget = widgetHost();
-  if (!widget) return;
+  if (!widget) return false;
   try {
     const answer = await call(widget, 'loadState');
-    if (!isRecord(answer)) return;
-    const newer = newerDocument(answer.json, state().rev);
+    if (!isRecord(answer)) return false;
+    const newer = takenOver(answer.json, since);
     // A refused write has already said so; the state in memory is the taken-over one all the same.
     if (newer) writeTakenOver(newer);
     const pinned = pinnedIds(answer.pinned);
     if (pinned) performFrom('host', alignPinnedOp, pinned);
-    if (!newer) return;
+    if (!newer) return false;
     // The whole document is new: every view, the top bar included.
     requestRender([...ALL_VIEWS, 'settings']);
     // Finished on a widget: the page leaves the desktop as if its last task was struck here.
     for (const note of state().notes) if (note.onDesktop && allDone(note)) retireSticky(note.id);
+    return true;
   } catch {
-    // the next pull tries again
+    return false; // the next pull tries again
   }
 }
 
-/** Pulls, and when the pull has finished, whatever its outcome, writes at once (start-up's last step). */
+/**
+ * The host's newer document, to take over. Start-up's pull weighs it against the document it began
+ * with, and merges it with whatever changed here meanwhile, so neither side's edit is lost.
+ */
+function takenOver(json: unknown, since: Since | undefined): AppState | undefined {
+  if (!since) return newerDocument(json, state().rev);
+  const newer = newerDocument(json, since.rev);
+  if (!newer) return undefined;
+  const isChangedHere = state().rev !== since.rev || isSavePending();
+  const base = isChangedHere ? readDocument(since.text) : undefined;
+  return base ? mergeDocuments(base, state(), newer) : newer;
+}
+
+/**
+ * Start-up's pull: the first save waits for it (up to `FIRST_PULL_WAIT_MS`), so the document handed
+ * over holds any widget edit. An answer later than that is still taken over, then handed over at once.
+ */
 export function pullThenSave(): void {
-  void pullNativeState().finally(() => saveNow());
+  const s = state();
+  const since = { text: JSON.stringify(s), rev: s.rev };
+  isFirstPullPending = true;
+  let isLate = false;
+  const wait = later(FIRST_PULL_WAIT_MS, () => {
+    isLate = true;
+    isFirstPullPending = false;
+    saveNow();
+  });
+  void pullNativeState(since).then((didTakeOver) => {
+    if (isLate) {
+      if (didTakeOver) saveNow();
+      return;
+    }
+    wait.cancel();
+    isFirstPullPending = false;
+    saveNow();
+  });
 }

@@ -2,6 +2,7 @@
 
 import { incomingPages, mergePages, replacePages } from '../state/backup';
 import type { Operation } from './run';
+import { clearFinishedStuck } from './completion';
 
 export type ImportMode = 'replace' | 'merge';
 
@@ -10,10 +11,12 @@ export const importOp: Operation<[notes: unknown[], mode: ImportMode]> = {
   name: 'import',
   isUndoable: true,
   scope: () => 'all',
-  apply(s, _now, notes, mode) {
+  apply(s, now, notes, mode) {
     const pages = incomingPages(notes);
     if (mode === 'replace') replacePages(s, pages);
     else mergePages(s, pages);
+    // A page that comes stuck with every task done does not stay stuck.
+    clearFinishedStuck(s, now);
     return true;
   },
 };

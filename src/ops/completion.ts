@@ -1,6 +1,7 @@
 // The one way a task's status changes, and the retirement of a stuck page whose tasks are all done.
 
-import { allDone, isDone, noteById, noteLabel, taskById, type Note, type Task } from '../state/model';
+import { allDone, isDone, noteById, noteLabel, taskById, type AppState, type Note, type Task } from '../state/model';
+import { later, type Pending } from '../time/timers';
 import { state } from '../state/store';
 import { closeStickyEditorFor } from '../ui/editing';
 import { sfx } from '../ui/sounds';
@@ -117,5 +118,44 @@ export function retireSticky(noteId: string, step?: Step): void {
     const page = noteById(state(), noteId);
     const label = page ? noteLabel(state(), page) : labelAtStart;
     toastUndo(`🎉 All done! “${label}” left the desktop — its copy is kept in the notebook.`, TOAST_LONG_MS, joined);
+  });
+}
+
+/**
+ * Stuck pages whose every task is done leave the desktop at once, without a flight (no sticky is drawn
+ * for them yet, or none is left to fly). True when any did.
+ */
+export function clearFinishedStuck(s: AppState, now: number): boolean {
+  let didClear = false;
+  for (const note of s.notes) {
+    if (!note.onDesktop || !allDone(note)) continue;
+    note.onDesktop = false;
+    if (!note.completedAt) note.completedAt = now;
+    didClear = true;
+  }
+  return didClear;
+}
+
+/** Finished stuck pages that no window is flying any more leave the desktop. */
+export const leaveFinishedOp: Operation<[]> = {
+  name: 'leaveFinished',
+  apply: (s, now) => clearFinishedStuck(s, now),
+};
+
+/** After another window's write, a finished stuck page is left this long to the window that is flying it. */
+export const SWEEP_AFTER_MS = 2500;
+let sweep: Pending | undefined;
+
+/**
+ * Takes finished stuck pages off the desktop a while after another window's write left some: that
+ * window flies them meanwhile, but it may have been closed mid-flight. A sticky on this window's board
+ * flies; the desktop's notebook window, which draws none, clears them at once.
+ */
+export function sweepFinishedLater(): void {
+  if (!state().notes.some((n) => n.onDesktop && allDone(n))) return;
+  sweep?.cancel();
+  sweep = later(SWEEP_AFTER_MS, () => {
+    if (host().mode === 'native-desk') perform(leaveFinishedOp);
+    else for (const note of state().notes) if (note.onDesktop && allDone(note)) retireSticky(note.id);
   });
 }

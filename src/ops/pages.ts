@@ -1,6 +1,7 @@
 // Page operations: turning, choosing, creating, deleting, the title and the paper, the notebook's shown state.
 
 import { cur, makeNote, noteById, raise, type AppState, type Note } from '../state/model';
+import { snapshotNow, state } from '../state/store';
 import { perform, type Operation } from './run';
 import { toastUndo } from './toasts';
 
@@ -99,6 +100,8 @@ export const setNotebookOpenOp: Operation<[isOpen: boolean]> = {
  * place), and the current page moves on only when it was the deleted one.
  */
 export function deleteNote(noteId: string): void {
+  // Kept in the journal first, so the page can also be brought back from the snapshots.
+  if (noteById(state(), noteId)) void snapshotNow('delete');
   const done = perform(deletePageOp, noteId);
   if (done) toastUndo(PAGE_DELETED, undefined, done.step);
 }

@@ -1,7 +1,9 @@
 // Backup export and import as the user meets them: the export handed to the host, the file chooser, the question.
 
-import { backupFileName, backupText, BACKUP_TYPE, readBackup } from '../state/backup';
-import { state } from '../state/store';
+import { backupFileName, backupText, BACKUP_TYPE, importedLength, incomingPages, readBackup } from '../state/backup';
+import { LOCAL_QUOTA_CHARS, megabytes } from '../state/durable';
+import type { Note } from '../state/model';
+import { documentRoom, saveNow, snapshotNow, state } from '../state/store';
 import { host } from '../hosts/host';
 import { ask } from '../ui/ask';
 import { el } from '../ui/dom';
@@ -9,15 +11,31 @@ import { byId, MENU } from '../ui/names';
 import { performFrom } from '../ops/run';
 import { importOp } from '../ops/backup';
 import { toastUndo } from '../ops/toasts';
-import { toast } from '../ui/toast';
+import { toast, TOAST_LONG_MS } from '../ui/toast';
 
 export const NOT_A_BACKUP = 'That file is not a Corkleaf backup.';
 export const IMPORTED = 'Import complete.';
+/** A file this large (in bytes) is refused unread: it could never be kept, and reading it would stall the page. */
+export const IMPORT_READ_MAX_BYTES = 4 * LOCAL_QUOTA_CHARS;
 export const REPLACE_ALL = 0;
 export const MERGE = 1;
 
 export const importQuestion = (count: number): string =>
   `Import ${count} page(s). Merge them with your notebook, or replace everything?`;
+
+/** Why an import is refused before anything changes: what it would need against what this browser keeps. */
+export function tooBigText(needed: number, room: number): string {
+  return `Not imported: with it the notebook would take ${megabytes(needed)} MB, and this browser has room for ${megabytes(room)} MB. Nothing was changed. Delete old pages, or import a smaller backup.`;
+}
+
+/** Whether the notebook after the import fits; says why not when it does not. */
+function fitsAfterImport(pages: readonly Note[], isReplace: boolean): boolean {
+  const needed = importedLength(state(), pages, isReplace);
+  const room = documentRoom();
+  if (needed <= room) return true;
+  toast(tooBigText(needed, room), TOAST_LONG_MS);
+  return false;
+}
 
 /** Builds the backup of the state as it is now and hands it to the host; the state is not written. */
 export function exportData(): void {
@@ -49,8 +67,16 @@ function readText(file: File): Promise<string> {
   }
 }
 
-/** Runs the import of a chosen file: read, check, ask, then replace or merge the pages. */
+/**
+ * Runs the import of a chosen file: check its size, read, check, ask, then replace or merge the pages.
+ * What cannot be kept is refused before the question, saying why.
+ */
 export function importFile(file: File): void {
+  if (file.size > IMPORT_READ_MAX_BYTES) {
+    // Its characters at the least, were it kept.
+    toast(tooBigText(file.size, documentRoom()), TOAST_LONG_MS);
+    return;
+  }
   readText(file).then(
     (text) => {
       const notes = readBackup(text);
@@ -58,17 +84,26 @@ export function importFile(file: File): void {
         toast(NOT_A_BACKUP);
         return;
       }
-      ask(importQuestion(notes.length), ['Replace all', 'Merge'], REPLACE_ALL, (answer) => applyImport(notes, answer));
+      const pages = incomingPages(notes);
+      // Replacing needs the least room: when even that cannot be kept, there is nothing to ask.
+      if (!fitsAfterImport(pages, true)) return;
+      ask(importQuestion(notes.length), ['Replace all', 'Merge'], REPLACE_ALL, (answer) => applyImport(notes, answer, pages));
     },
     () => toast(NOT_A_BACKUP),
   );
 }
 
-/** Acts on the answer, on the state as it is when the answer comes. */
-export function applyImport(notes: unknown[], answer: number): void {
+/**
+ * Acts on the answer, on the state as it is when the answer comes: a snapshot first, then the pages,
+ * written at once. "Import complete." only once the notebook is stored; a refusal says why instead.
+ */
+export function applyImport(notes: unknown[], answer: number, pages: Note[] = incomingPages(notes)): void {
   if (answer !== REPLACE_ALL && answer !== MERGE) return;
+  if (!fitsAfterImport(pages, answer === REPLACE_ALL)) return;
+  void snapshotNow('import');
   const done = performFrom('import', importOp, notes, answer === REPLACE_ALL ? 'replace' : 'merge');
-  toastUndo(IMPORTED, undefined, done?.step);
+  // Written at once, so that the confirmation is only given for what was stored.
+  if (saveNow()) toastUndo(IMPORTED, undefined, done?.step);
 }
 
 /** Wires the file chooser; it is reset after every choice so the same file can be chosen again. */

@@ -11,6 +11,7 @@ import { exportData, openImport } from './backupUi';
 import { alarmDemo } from './demo';
 import { openHelp } from './help';
 import { openSyncDialog } from './sync';
+import { openSnapshots } from './snapshots';
 
 type Choice = readonly (readonly [value: string, label: string])[];
 
@@ -83,6 +84,7 @@ export function buildMenu(): HTMLElement {
       actionButton(MENU.exportBtn, '⤓ Export backup (JSON)'),
       actionButton(MENU.importBtn, '⤒ Import backup…'),
       actionButton(SYNC.menuBtn, '⇅ Sync…'),
+      actionButton(MENU.snapshotsBtn, '🕓 Snapshots…'),
       actionButton(MENU.demoBtn, '⏰ Try an alarm demo (30 s)'),
       actionButton(MENU.helpBtn, '❓ How to use'),
     ]),
@@ -173,6 +175,7 @@ export function wireMenu(win: Window): void {
   onAction(MENU.exportBtn, exportData);
   onAction(MENU.importBtn, openImport);
   onAction(SYNC.menuBtn, openSyncDialog);
+  onAction(MENU.snapshotsBtn, () => void openSnapshots());
   onAction(MENU.demoBtn, () => alarmDemo());
   onAction(MENU.helpBtn, openHelp);
   wireMenuFocus(win);

@@ -96,3 +96,9 @@ export function mergePages(s: AppState, pages: Note[], src: Sources = defaultSou
   s.notes.push(...pages);
   coverStacking(s, pages);
 }
+
+/** The length of the document as it would be stored after the import, before anything changes. */
+export function importedLength(s: AppState, pages: readonly Note[], isReplace: boolean): number {
+  const notes = isReplace ? pages : [...s.notes, ...pages];
+  return JSON.stringify({ ...s, notes, rev: (s.rev ?? 0) + 1 }).length;
+}

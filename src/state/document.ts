@@ -147,3 +147,12 @@ export function normalize(doc: Record<string, unknown>, src: Sources = defaultSo
   }
   return doc as AppState;
 }
+
+let welcomeWords: Set<string> | undefined;
+
+/** Whether the notebook holds the user's own work: anything beyond the untouched welcome pages. */
+export function isOwnWork(s: Pick<AppState, 'notes'>): boolean {
+  welcomeWords ??= new Set(seed().notes.flatMap((n) => [n.title, ...n.tasks.map((t) => t.text)]));
+  const words = welcomeWords;
+  return s.notes.some((n) => !words.has(n.title) || n.onDesktop || n.tasks.some((t) => !words.has(t.text) || t.status === 'done'));
+}

@@ -129,16 +129,26 @@ describe('change notice from another window', () => {
     load();
   });
 
-  it('a notice 60 ms after a local change drops the local change and adopts the other document', () => {
-    state().notes[0]!.title = 'Local edit';
+  it('a notice 60 ms after a local change keeps both: the merge is shown and written', () => {
+    state().notes[0]!.tasks.push({ ...state().notes[0]!.tasks[0]!, id: 'mine', text: 'Local task' } as never);
     save();
     vi.advanceTimersByTime(60);
-    localStorage.setItem(STORE_KEY, doc('Theirs', { rev: 5 }));
-    adoptNotice(STORE_KEY, doc('Theirs', { rev: 5 }));
+    const theirs = doc('Theirs', { rev: 1 });
+    localStorage.setItem(STORE_KEY, theirs);
+    adoptNotice(STORE_KEY, theirs);
+    expect(state().notes[0]!.title).toBe('Theirs');
+    expect(hooks.adopted).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(120);
+    expect(stored()).toMatchObject({ rev: 2, notes: [{ title: 'Theirs', tasks: [{ id: 'mine' }] }] });
+  });
+
+  it('a notice with nothing changed here is adopted and not written back', () => {
+    const theirs = doc('Theirs', { rev: 4 });
+    localStorage.setItem(STORE_KEY, theirs);
+    adoptNotice(STORE_KEY, theirs);
     vi.advanceTimersByTime(1000);
     expect(state().notes[0]!.title).toBe('Theirs');
-    expect(stored().notes[0].title).toBe('Theirs');
-    expect(hooks.adopted).toHaveBeenCalledTimes(1);
+    expect(localStorage.getItem(STORE_KEY)).toBe(theirs);
   });
 
   it.each([
@@ -153,13 +163,15 @@ describe('change notice from another window', () => {
     expect(stored().rev).toBe(1);
   });
 
-  it.each(['{oops', 'null', '{"settings":{}}'])('a text %s that is no document changes nothing, and the dropped write stays dropped', (text) => {
+  it.each(['{oops', 'null', '{"settings":{}}'])('a text %s that is no document keeps the local change, and is set aside before it is overwritten', (text) => {
+    state().notes[0]!.title = 'Local';
     save();
+    localStorage.setItem(STORE_KEY, text);
     adoptNotice(STORE_KEY, text);
     vi.advanceTimersByTime(1000);
-    expect(state().notes[0]!.title).toBe('Mine');
-    expect(stored().rev).toBeUndefined();
     expect(hooks.adopted).not.toHaveBeenCalled();
+    expect(stored().notes[0].title).toBe('Local');
+    expect(localStorage.getItem(UNREADABLE_KEY)).toBe(text);
   });
 });
 

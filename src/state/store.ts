@@ -2,15 +2,15 @@
 
 import { defaultSources, type AppState } from './model';
 import { isDocument, normalize, seed, type Repair } from './document';
+import { pickCopy, revOf, roomForDocument, SNAPSHOT_HOURLY_MS, type JournalCopy, type StorageUse } from './durable';
+import { hasJournal, keepAside, keepCopy, keepSnapshot, persistOnce, type JournalStart } from './keeper';
+import { keepInSlots, readKey, storageUse, writeKey } from './localStore';
+import { mergeDocuments, sameNotebook } from './merge';
 import { debounce } from '../time/timers';
 
+export { readKey, storageUse, UNREADABLE_KEY, writeKey } from './localStore';
 export const STORE_KEY = 'corkleaf.v1';
 export const SEEN_KEY = 'corkleaf.v1.seen';
-/**
- * Where a stored document is kept before its first overwrite when it could not be read, or could be
- * read only by dropping some of its values (a newer or broken version wrote it).
- */
-export const UNREADABLE_KEY = 'corkleaf.v1.unreadable';
 export const SAVE_DEBOUNCE_MS = 120;
 
 /** Where a change of the state came from: this window, another window's write, a host's answer, an import. */
@@ -25,15 +25,21 @@ export interface Change {
   write: 'debounced' | 'now' | 'none';
 }
 
+/** A write that `localStorage` refused: how full it is, and whether the journal kept the change. */
+export interface Refusal {
+  use: StorageUse;
+  isKept: boolean;
+}
+
 /** What the store tells the layers above it; start-up fills these in. */
 export interface StoreHooks {
   /** A change of the state ended here (after its write, when it has one). */
   changed(change: Change): void;
   /** The store refused a write. */
-  refused(): void;
+  refused(refusal: Refusal): void;
   /** A document was written, or its write refused (the phone host hands it on either way). */
   written(text: string): void;
-  /** Another window's document became the state. */
+  /** Another window's document (or the journal's newer copy) became the state. */
   adopted(): void;
   /** The state became a stored document (written here, taken over or adopted); the shared notebook follows it. */
   committed(text: string): void;
@@ -41,11 +47,32 @@ export interface StoreHooks {
 
 const hooks: StoreHooks = { changed() {}, refused() {}, written() {}, adopted() {}, committed() {} };
 let live: AppState | undefined;
-/** Text found under the key that could not be read in full; kept aside at the first write. */
-let unreadable: string | undefined;
+/** The text found under the key at load, and its revision when it read as a document (the state itself moves on). */
+let loaded: { text: string | null; rev: number | undefined } = { text: null, rev: undefined };
+/** Texts that could not be read in full: set aside before the next write to `localStorage` overwrites them. */
+let asideTexts: string[] = [];
+/** Reasons to hold writes to `localStorage` back: the journal's answer at start, texts being set aside. */
+let holds = 0;
+/** The newest text held back meanwhile. */
+let heldText: string | undefined;
 /** The text of this window's last write that the store took. */
 let lastWritten: string | undefined;
+/** The revision of this window's last write, until it adopts a later document. */
+let ownRev: number | undefined;
+/** Time of the newest snapshot; the next hourly one is due an hour after it. */
+let snapshotAt = 0;
+/** The highest revision adopted from another window since load. */
+let adoptedRev = 0;
 const pendingWrite = debounce(SAVE_DEBOUNCE_MS, () => saveNow());
+
+/** Documents this window wrote or adopted, newest last: what another window's write is merged against. */
+const known: Array<{ rev: number; text: string }> = [];
+const KNOWN_MAX = 6;
+
+function remember(text: string, rev: number): void {
+  known.push({ rev, text });
+  if (known.length > KNOWN_MAX) known.shift();
+}
 
 export function setStoreHooks(given: Partial<StoreHooks>): void {
   Object.assign(hooks, given);
@@ -62,34 +89,6 @@ export function replaceState(next: AppState): void {
   live = next;
 }
 
-function storage(): Storage | undefined {
-  try {
-    return globalThis.localStorage;
-  } catch {
-    return undefined;
-  }
-}
-
-export function readKey(key: string): string | null {
-  try {
-    return storage()?.getItem(key) ?? null;
-  } catch {
-    return null;
-  }
-}
-
-/** Writes one key; false when the store refused. */
-export function writeKey(key: string, text: string): boolean {
-  try {
-    const store = storage();
-    if (!store) return false;
-    store.setItem(key, text);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
 /** Parses a stored text into a repaired state, or nothing when it is not a document; `repair` counts losses. */
 export function readDocument(text: string | null, repair?: Repair): AppState | undefined {
   if (!text) return undefined;
@@ -101,15 +100,76 @@ export function readDocument(text: string | null, repair?: Repair): AppState | u
   }
 }
 
+/** Marks texts to set aside before the next write to `localStorage` overwrites them. */
+function setAside(texts: readonly string[]): void {
+  for (const text of texts) if (!asideTexts.includes(text)) asideTexts.push(text);
+}
+
 /** Reads the stored document, or the welcome state. Writes nothing. */
 export function load(): AppState {
   const text = readKey(STORE_KEY);
   const repair: Repair = { lost: 0 };
   const doc = readDocument(text, repair);
-  unreadable = text && (!doc || repair.lost > 0) ? text : undefined;
+  loaded = { text, rev: doc ? revOf(doc) : undefined };
   lastWritten = undefined;
+  ownRev = undefined;
+  heldText = undefined;
+  holds = 0;
+  asideTexts = [];
+  known.length = 0;
+  snapshotAt = 0;
+  adoptedRev = 0;
+  if (text && (!doc || repair.lost > 0)) setAside([text]);
+  if (text && doc) remember(text, revOf(doc));
   live = doc ?? seed(defaultSources);
   return live;
+}
+
+function hold(): void {
+  holds += 1;
+}
+
+/** Ends one hold; with none left, the newest held text is written. */
+function release(): void {
+  holds = Math.max(0, holds - 1);
+  if (holds > 0 || heldText === undefined) return;
+  const text = heldText;
+  heldText = undefined;
+  if (!writeDocument(text)) hooks.refused(refusal());
+}
+
+/**
+ * Start-up: writes to `localStorage` wait for the journal's answer. When its copy is newer than what
+ * was loaded (a write that `localStorage` lost in a crash, or refused), it becomes the state, merged
+ * with any change made meanwhile, and is written back soon.
+ */
+export async function awaitJournal(started: Promise<JournalStart>): Promise<void> {
+  hold();
+  try {
+    const { copy, snapshotAt: at } = await started;
+    snapshotAt = Math.max(snapshotAt, at);
+    if (copy) takeCopy(copy);
+  } finally {
+    release();
+  }
+}
+
+function takeCopy(copy: JournalCopy): void {
+  const repair: Repair = { lost: 0 };
+  const doc = readDocument(copy.text, repair);
+  if (copy.text !== loaded.text && (!doc || repair.lost > 0)) setAside([copy.text]);
+  // Weighed against what was loaded, or a later write of another window adopted meanwhile; never against
+  // this window's own held write, whose raised revision says nothing of what is stored.
+  const localDoc = loaded.rev === undefined ? undefined : normalize({ notes: [], rev: Math.max(loaded.rev, adoptedRev) });
+  if (!doc || pickCopy({ text: loaded.text, doc: localDoc }, { copy, doc }) !== 'journal') return;
+  const isChanged = pendingWrite.isPending || heldText !== undefined;
+  const base = isChanged ? readDocument(loaded.text) : undefined;
+  live = base ? mergeDocuments(base, state(), doc) : doc;
+  heldText = undefined;
+  remember(copy.text, revOf(doc));
+  pendingWrite.schedule();
+  hooks.adopted();
+  commit({ name: 'journal', source: 'remote', write: 'none' });
 }
 
 /** Ends a change of the live state: its one write (none for another window's document), then the views hear of it. */
@@ -130,30 +190,74 @@ export function isSavePending(): boolean {
   return pendingWrite.isPending;
 }
 
-/** Writes `text` under the key; an unreadable document found at load is kept aside first. */
+/** Sets the marked texts aside in the journal, holding writes back until they are kept; else in slots. */
+function keepAsideFirst(texts: string[], text: string): void {
+  hold();
+  heldText = text;
+  void keepAside(texts, Date.now()).then((isKept) => {
+    if (!isKept && !keepInSlots(texts, Date.now())) {
+      setAside(texts);
+      // Nothing is overwritten while the text has no other place; the next write tries again.
+      heldText = undefined;
+      hooks.refused(refusal());
+    }
+    release();
+  });
+}
+
+/**
+ * Writes `text` under the key. Texts that could not be read are set aside first: the user's only
+ * copy of an unreadable document must never be destroyed by a write.
+ */
 function writeDocument(text: string): boolean {
-  if (unreadable !== undefined) {
-    // The user's only copy of an unreadable document must not be destroyed by this write.
-    if (!writeKey(UNREADABLE_KEY, unreadable)) return false;
-    unreadable = undefined;
+  if (holds > 0) {
+    heldText = text;
+    return true;
+  }
+  if (asideTexts.length > 0) {
+    const texts = asideTexts;
+    asideTexts = [];
+    if (hasJournal()) {
+      keepAsideFirst(texts, text);
+      return true;
+    }
+    if (!keepInSlots(texts, Date.now())) {
+      asideTexts = texts;
+      return false;
+    }
   }
   if (!writeKey(STORE_KEY, text)) return false;
   lastWritten = text;
   return true;
 }
 
+function refusal(): Refusal {
+  return { use: storageUse(), isKept: hasJournal() };
+}
+
 /**
- * Writes at once. A refused write keeps the state in memory, raised `rev` included, and the text is
- * handed on all the same.
+ * Writes at once, to `localStorage` and to the journal; false when `localStorage` refused. A refused
+ * write keeps the state in memory, raised `rev` included, and the text is handed on all the same.
  */
-export function saveNow(): void {
+export function saveNow(): boolean {
   pendingWrite.cancel();
   const s = state();
-  s.rev = (typeof s.rev === 'number' ? s.rev : 0) + 1;
+  s.rev = revOf(s) + 1;
   const text = JSON.stringify(s);
-  if (!writeDocument(text)) hooks.refused();
+  const now = Date.now();
+  const isStored = writeDocument(text);
+  keepCopy({ text, rev: s.rev, savedAt: now, isStored });
+  ownRev = s.rev;
+  remember(text, s.rev);
+  if (!isStored) hooks.refused(refusal());
   hooks.written(text);
+  if (hasJournal() && now - snapshotAt >= SNAPSHOT_HOURLY_MS) {
+    snapshotAt = now;
+    void keepSnapshot(s, text, 'hourly', now);
+  }
+  persistOnce(s);
   hooks.committed(text);
+  return isStored;
 }
 
 /**
@@ -167,6 +271,19 @@ export function adoptMerged(next: AppState): void {
   commit({ name: 'adoptMerged', source: 'remote', write: 'none' });
 }
 
+/** Characters the document may take in `localStorage` now: the quota less everything else kept there. */
+export function documentRoom(): number {
+  return roomForDocument(storageUse(), STORE_KEY, readKey(STORE_KEY)?.length ?? 0);
+}
+
+/** Keeps the notebook as it is now as a snapshot (before an import, a restore or a deletion). */
+export function snapshotNow(reason: string): Promise<boolean> {
+  const s = state();
+  const now = Date.now();
+  snapshotAt = now;
+  return keepSnapshot(s, JSON.stringify(s), reason, now);
+}
+
 /**
  * Makes `next` the state and writes it as it is: `rev` is not raised and nothing is handed on (the
  * phone's take-over of its widget host's newer document). False when the store refused.
@@ -174,40 +291,74 @@ export function adoptMerged(next: AppState): void {
 export function writeTakenOver(next: AppState): boolean {
   live = next;
   const text = JSON.stringify(next);
+  remember(text, revOf(next));
   hooks.committed(text);
-  if (writeDocument(text)) return true;
-  hooks.refused();
+  const isStored = writeDocument(text);
+  keepCopy({ text, rev: revOf(next), savedAt: Date.now(), isStored });
+  if (isStored) return true;
+  hooks.refused(refusal());
   return false;
 }
 
-/** Writes a scheduled change at once when the page goes away. */
+/** Writes a scheduled change at once when the page goes away or is hidden (it may never come back). */
 export function flushOnHide(): void {
   pendingWrite.flush();
 }
 
 /**
- * Another window wrote `key`: drop this window's unwritten changes and adopt its document.
- * A text that does not read as a document changes nothing beyond the dropped write.
+ * The last document this window and the writer of a document of revision `rev` both saw, read afresh:
+ * the newest known one below that revision, else the oldest known one.
+ */
+function baseFor(rev: number): AppState {
+  let found = known[0];
+  for (const entry of known) if (entry.rev < rev && (found!.rev >= rev || entry.rev >= found!.rev)) found = entry;
+  return (found && readDocument(found.text)) || normalize({ notes: [] });
+}
+
+/**
+ * Whether this window holds changes that the other window's document may lack: a write scheduled or
+ * held, or its own last write, which the other could not have seen when its revision is no higher.
+ */
+function hasOwnChanges(text: string, theirs: AppState): boolean {
+  if (pendingWrite.isPending || heldText !== undefined) return true;
+  if (ownRev === undefined || text === lastWritten) return false;
+  return revOf(theirs) <= ownRev || readKey(STORE_KEY) === lastWritten;
+}
+
+/**
+ * Another window wrote `key`: adopt its document. When this window has changes of its own that it
+ * may lack, both are merged against the last document both saw, and the merge is written back.
+ * A text that does not read as a document changes nothing (it is set aside before it is overwritten).
  */
 export function adoptNotice(key: string | null, text: string | null): void {
   if (key !== STORE_KEY || !text) return;
-  // Windows writing at the same moment: the notice of another's write can come after this window's
-  // own write that the store put after it and still holds. That notice is stale: adopting it would
-  // show what is not stored, and dropping this window's unwritten changes for it would lose them.
-  if (lastWritten !== undefined && text !== lastWritten && readKey(STORE_KEY) === lastWritten) return;
-  pendingWrite.cancel();
   const repair: Repair = { lost: 0 };
-  const doc = readDocument(text, repair);
-  if (!doc) return;
-  live = doc;
-  unreadable = repair.lost > 0 ? text : undefined;
-  hooks.committed(text);
+  const theirs = readDocument(text, repair);
+  if (!theirs) {
+    setAside([text]);
+    return;
+  }
+  const base = hasOwnChanges(text, theirs) ? baseFor(revOf(theirs)) : undefined;
+  live = base ? mergeDocuments(base, state(), theirs) : theirs;
+  remember(text, revOf(theirs));
+  adoptedRev = Math.max(adoptedRev, revOf(theirs));
+  ownRev = undefined;
+  if (repair.lost > 0) setAside([text]);
+  if (base && !sameNotebook(live, theirs)) pendingWrite.schedule();
+  else {
+    pendingWrite.cancel();
+    heldText = undefined;
+    hooks.committed(text);
+  }
   hooks.adopted();
   commit({ name: 'adopt', source: 'remote', write: 'none' });
 }
 
-/** Wires the page-hide flush and the change notice; called once at start. */
+/** Wires the flush when the page goes away or is hidden, and the change notice; called once at start. */
 export function wireStore(win: Window): void {
   win.addEventListener('pagehide', flushOnHide);
+  win.document.addEventListener('visibilitychange', () => {
+    if (win.document.visibilityState === 'hidden') flushOnHide();
+  });
   win.addEventListener('storage', (e) => adoptNotice(e.key, e.newValue));
 }

@@ -38,24 +38,52 @@ describe('a stored document this version cannot read whole', () => {
   });
 });
 
-describe('a notice that trails this window\'s own write', () => {
-  const theirs = JSON.stringify({ notes: [{ id: 'p1', title: 'Theirs', tasks: [] }], currentId: 'p1', zTop: 1, rev: 9 });
+describe('windows writing at the same moment', () => {
+  const BASE = { notes: [{ id: 'p1', title: 'A', tasks: [{ id: 't1', text: 'one' }, { id: 't2', text: 'two' }] }], currentId: 'p1', zTop: 1, rev: 3 };
+  /** Another window's write made from the same document as this window's last one. */
+  const theirs = (change: (d: typeof BASE) => void) => {
+    const d = structuredClone(BASE);
+    change(d);
+    d.rev = 4;
+    return JSON.stringify(d);
+  };
 
   beforeEach(() => {
-    localStorage.setItem(STORE_KEY, READABLE);
+    localStorage.setItem(STORE_KEY, JSON.stringify(BASE));
     load();
-    state().notes[0]!.title = 'Mine';
+  });
+
+  it.each([
+    ['the store kept the other write: this window merges and writes both', true],
+    ['the store kept this window\'s write: it merges the other in all the same', false],
+  ])('%s', (_name, isTheirsKept) => {
+    state().notes[0]!.tasks[0]!.text = 'mine';
     saveNow();
+    const text = theirs((d) => (d.notes[0]!.tasks[1]!.text = 'theirs'));
+    if (isTheirsKept) localStorage.setItem(STORE_KEY, text);
+    adoptNotice(STORE_KEY, text);
+    expect(state().notes[0]!.tasks.map((t) => t.text)).toEqual(['mine', 'theirs']);
+    saveNow();
+    expect(stored().notes[0].tasks.map((t: { text: string }) => t.text)).toEqual(['mine', 'theirs']);
   });
 
-  it('is ignored while the store still holds this window\'s write, which it put after the other', () => {
-    adoptNotice(STORE_KEY, theirs);
-    expect(state().notes[0]!.title).toBe('Mine');
+  it('a task this window deleted stays deleted when a window that had not seen the deletion writes', () => {
+    state().notes[0]!.tasks.splice(1, 1);
+    saveNow();
+    const text = theirs((d) => (d.notes[0]!.title = 'Renamed'));
+    localStorage.setItem(STORE_KEY, text);
+    adoptNotice(STORE_KEY, text);
+    expect(state().notes[0]).toMatchObject({ title: 'Renamed', tasks: [{ id: 't1' }] });
   });
 
-  it('is adopted once the store holds the other window\'s text', () => {
-    localStorage.setItem(STORE_KEY, theirs);
-    adoptNotice(STORE_KEY, theirs);
-    expect(state().notes[0]!.title).toBe('Theirs');
+  it('a later write made from this window\'s write is adopted as it is, deletions included', () => {
+    state().notes[0]!.tasks.push({ ...state().notes[0]!.tasks[0]!, id: 't3', text: 'new' });
+    saveNow();
+    const after = JSON.parse(localStorage.getItem(STORE_KEY)!);
+    after.notes[0].tasks = after.notes[0].tasks.filter((t: { id: string }) => t.id !== 't3');
+    after.rev = 5;
+    localStorage.setItem(STORE_KEY, JSON.stringify(after));
+    adoptNotice(STORE_KEY, JSON.stringify(after));
+    expect(state().notes[0]!.tasks.map((t) => t.id)).toEqual(['t1', 't2']);
   });
 });

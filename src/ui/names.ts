@@ -56,6 +56,7 @@ export const MENU = {
   importBtn: 'importBtn',
   demoBtn: 'demoBtn',
   helpBtn: 'helpBtn',
+  snapshotsBtn: 'snapshotsBtn',
   importFile: 'importFile',
 } as const;
 

@@ -1,0 +1,112 @@
+// Pure rules of keeping the notebook: which stored copy wins at start, which snapshots are kept, how full storage is.
+
+import type { AppState } from './model';
+
+/** The journal's copy of the document, with what the store made of the same write. */
+export interface JournalCopy {
+  text: string;
+  rev: number;
+  savedAt: number;
+  /** Whether `localStorage` took this same write. */
+  isStored: boolean;
+}
+
+/** Revision of a read document; a missing or odd one counts as 0. */
+export function revOf(doc: { rev?: unknown } | undefined): number {
+  const rev = doc?.rev;
+  return typeof rev === 'number' && Number.isFinite(rev) ? rev : 0;
+}
+
+/**
+ * Which copy start-up takes: the readable one; of two, the higher `rev`; at equal `rev` with different
+ * texts, the journal's only when `localStorage` refused that write (the journal's is then the later one).
+ */
+export function pickCopy(
+  local: { text: string | null; doc: AppState | undefined },
+  journal: { copy: JournalCopy; doc: AppState | undefined } | undefined,
+): 'local' | 'journal' {
+  if (!journal?.doc) return 'local';
+  if (!local.doc) return 'journal';
+  const localRev = revOf(local.doc);
+  const journalRev = revOf(journal.doc);
+  if (journalRev !== localRev) return journalRev > localRev ? 'journal' : 'local';
+  return journal.copy.text !== local.text && !journal.copy.isStored ? 'journal' : 'local';
+}
+
+/** What one journal entry is: a snapshot of the notebook, or a stored text that could not be read whole. */
+export type EntryKind = 'snapshot' | 'aside';
+
+export interface EntryInfo {
+  id: number;
+  kind: EntryKind;
+  at: number;
+  /** Why it was taken: "import", "restore", "delete", "hourly", "unreadable". */
+  reason: string;
+  pages: number;
+  tasks: number;
+  /** Length of its text in characters. */
+  size: number;
+}
+
+export const SNAPSHOT_HOURLY_MS = 3_600_000;
+export const KEEP_LAST = 20;
+export const KEEP_DAYS = 14;
+/** Characters the snapshots may take together (texts set aside are never dropped). */
+export const SNAPSHOT_BUDGET_CHARS = 60_000_000;
+const DAY_MS = 86_400_000;
+
+/** The local day an instant falls on, as a number that is the same for every instant of that day. */
+function localDay(at: number): number {
+  const d = new Date(at);
+  return d.getFullYear() * 10_000 + d.getMonth() * 100 + d.getDate();
+}
+
+/**
+ * The snapshots to drop: the last `KEEP_LAST` stay, and the newest of each of the last `KEEP_DAYS`
+ * days; then, over the size budget, the oldest kept ones go, never the newest. Set-aside texts stay.
+ */
+export function snapshotsToDrop(entries: readonly EntryInfo[], now: number, budget = SNAPSHOT_BUDGET_CHARS): number[] {
+  const snaps = entries.filter((e) => e.kind === 'snapshot').sort((a, b) => b.at - a.at || b.id - a.id);
+  const kept = new Set<number>();
+  snaps.slice(0, KEEP_LAST).forEach((e) => kept.add(e.id));
+  const days = new Set<number>();
+  for (const e of snaps) {
+    if (now - e.at > KEEP_DAYS * DAY_MS) continue;
+    const day = localDay(e.at);
+    if (days.has(day)) continue;
+    days.add(day);
+    kept.add(e.id);
+  }
+  let total = snaps.filter((e) => kept.has(e.id)).reduce((sum, e) => sum + e.size, 0);
+  for (const e of [...snaps].reverse()) {
+    if (total <= budget || e === snaps[0]) break;
+    if (!kept.has(e.id)) continue;
+    kept.delete(e.id);
+    total -= e.size;
+  }
+  return snaps.filter((e) => !kept.has(e.id)).map((e) => e.id);
+}
+
+/** The counts a snapshot is listed with. */
+export function countsOf(s: Pick<AppState, 'notes'>): { pages: number; tasks: number } {
+  return { pages: s.notes.length, tasks: s.notes.reduce((k, n) => k + n.tasks.length, 0) };
+}
+
+/** What `localStorage` holds, in characters, and what it can hold in this browser. */
+export interface StorageUse {
+  used: number;
+  quota: number;
+}
+
+/** The characters one origin may keep in `localStorage` (keys included) in the browsers we run in. */
+export const LOCAL_QUOTA_CHARS = 5_242_880;
+
+/** Room left for the document: the quota less everything but the document's own key and text. */
+export function roomForDocument(use: StorageUse, key: string, currentLength: number): number {
+  return use.quota - (use.used - (currentLength > 0 ? key.length + currentLength : 0)) - key.length;
+}
+
+/** Characters as megabytes of storage, to one decimal (two bytes a character). */
+export function megabytes(chars: number): string {
+  return (Math.max(0, chars * 2) / 1_048_576).toFixed(1);
+}

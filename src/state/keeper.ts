@@ -1,0 +1,155 @@
+// Keeps the store's writes in the journal off the input path: the newest copy only, snapshots, texts set aside.
+
+import { countsOf, snapshotsToDrop, type EntryInfo, type JournalCopy } from './durable';
+import { openJournal, type Journal } from './journal';
+import type { AppState } from './model';
+import { isOwnWork } from './document';
+import { later } from '../time/timers';
+
+/** Start-up waits this long at most for the journal; a blocked database then counts as none. */
+export const JOURNAL_OPEN_MS = 2000;
+
+let journal: Journal | null = null;
+/** The copy waiting for the write in flight to end; a newer one replaces it. */
+let nextCopy: JournalCopy | undefined;
+let flight: Promise<void> | undefined;
+let lost: () => void = () => {};
+
+/** Starts keeping in `given` (or stops, with null); `onLost` hears once when the journal stops taking writes. */
+export function useJournal(given: Journal | null, onLost: () => void = () => {}): void {
+  journal = given;
+  lost = onLost;
+  nextCopy = undefined;
+}
+
+export function hasJournal(): boolean {
+  return journal !== null;
+}
+
+function dropJournal(): void {
+  if (!journal) return;
+  journal = null;
+  nextCopy = undefined;
+  lost();
+}
+
+/** Writes the copy soon; while a write is in flight only the newest copy waits, so a burst costs two writes. */
+export function keepCopy(copy: JournalCopy): void {
+  if (!journal) return;
+  nextCopy = copy;
+  flight ??= pump();
+}
+
+async function pump(): Promise<void> {
+  try {
+    while (nextCopy && journal) {
+      const copy = nextCopy;
+      nextCopy = undefined;
+      await journal.writeCopy(copy).catch(dropJournal);
+    }
+  } finally {
+    flight = undefined;
+  }
+}
+
+/** Resolves once every copy handed over so far is in the journal (or the journal is gone). */
+export async function journalSettled(): Promise<void> {
+  while (flight) await flight;
+}
+
+/** Keeps each text as its own entry with its time; true only when every one is kept. */
+export async function keepAside(texts: readonly string[], at: number): Promise<boolean> {
+  const j = journal;
+  if (!j) return false;
+  try {
+    for (const text of texts) await j.addEntry({ kind: 'aside', at, reason: 'unreadable', pages: 0, tasks: 0, size: text.length }, text);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** The snapshot being added, so a listing comes after it. */
+let adding: Promise<unknown> = Promise.resolve();
+
+/** Every entry, newest first, once the snapshots being added are in; none without a journal. */
+export async function listEntries(): Promise<EntryInfo[]> {
+  await adding;
+  try {
+    return journal ? (await journal.entries()).sort((a, b) => b.at - a.at || b.id - a.id) : [];
+  } catch {
+    return [];
+  }
+}
+
+/** Adds a snapshot of `s` (as `text`) and drops what the keeping rules no longer keep. */
+export function keepSnapshot(s: AppState, text: string, reason: string, at: number): Promise<boolean> {
+  const done = addSnapshot(s, text, reason, at);
+  adding = done;
+  return done;
+}
+
+async function addSnapshot(s: AppState, text: string, reason: string, at: number): Promise<boolean> {
+  const j = journal;
+  if (!j) return false;
+  try {
+    await j.addEntry({ kind: 'snapshot', at, reason, size: text.length, ...countsOf(s) }, text);
+    const drop = snapshotsToDrop(await j.entries(), at);
+    if (drop.length > 0) await j.dropEntries(drop);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** The journal in use, for the snapshots dialog; none without one. */
+export function journalInUse(): Journal | null {
+  return journal;
+}
+
+let isPersistAsked = false;
+
+/** Once the notebook holds the user's own work, asks the browser (once) not to clear its storage under pressure. */
+export function persistOnce(s: AppState): void {
+  if (isPersistAsked || !isOwnWork(s)) return;
+  isPersistAsked = true;
+  try {
+    void globalThis.navigator?.storage?.persist?.().catch(() => {});
+  } catch {
+    // not offered here
+  }
+}
+
+/** What start-up reads from the journal before it loads the state. */
+export interface JournalStart {
+  isOpen: boolean;
+  copy?: JournalCopy;
+  snapshotAt: number;
+}
+
+async function readStart(j: Journal): Promise<JournalStart> {
+  const [copy, entries] = await Promise.all([j.readCopy(), j.entries()]);
+  const snapshotAt = entries.reduce((at, e) => (e.kind === 'snapshot' && e.at > at ? e.at : at), 0);
+  return { isOpen: true, copy, snapshotAt };
+}
+
+/**
+ * Opens the journal and reads its copy for start-up, waiting `JOURNAL_OPEN_MS` at most; without an
+ * answer in time, or on any failure, the window goes on without it. Never rejects.
+ */
+export async function startJournal(onLost: () => void, open: () => Promise<Journal | null> = openJournal): Promise<JournalStart> {
+  const none: JournalStart = { isOpen: false, snapshotAt: 0 };
+  let timer: { cancel(): void } | undefined;
+  const timeout = new Promise<null>((resolve) => (timer = later(JOURNAL_OPEN_MS, () => resolve(null))));
+  try {
+    const j = await Promise.race([open(), timeout]);
+    const start = j ? await Promise.race([readStart(j), timeout]) : null;
+    if (!j || !start) return none;
+    useJournal(j, onLost);
+    return start;
+  } catch {
+    return none;
+  } finally {
+    timer?.cancel();
+  }
+}

@@ -1,0 +1,201 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { EntryInfo, JournalCopy } from './durable';
+import type { Journal } from './journal';
+import { journalSettled, useJournal } from './keeper';
+import { awaitJournal, load, save, saveNow, setStoreHooks, snapshotNow, state, STORE_KEY, UNREADABLE_KEY } from './store';
+
+/** A journal in memory that answers on later turns, as IndexedDB does; `refuse` makes its writes fail. */
+function memoryJournal(start?: JournalCopy) {
+  let copy = start;
+  const entries: Array<EntryInfo & { text: string }> = [];
+  const state = { refuse: false, writes: 0 };
+  const turn = async () => {
+    await new Promise((r) => setTimeout(r, 0));
+    if (state.refuse) throw new DOMException('full', 'QuotaExceededError');
+  };
+  const journal: Journal = {
+    readCopy: async () => copy,
+    writeCopy: async (c) => {
+      await turn();
+      state.writes += 1;
+      copy = c;
+    },
+    addEntry: async (info, text) => {
+      await turn();
+      entries.push({ ...info, id: entries.length + 1, text });
+      return entries.length;
+    },
+    entries: async () => entries.map(({ text: _t, ...info }) => info),
+    entryText: async (id) => entries.find((e) => e.id === id)?.text,
+    dropEntries: async (ids) => {
+      for (const id of ids) entries.splice(entries.findIndex((e) => e.id === id), 1);
+    },
+  };
+  return { journal, entries, state, copy: () => copy };
+}
+
+const doc = (title: string, rev: number) => JSON.stringify({ notes: [{ id: 'p1', title, tasks: [] }], currentId: 'p1', zTop: 1, rev });
+const stored = () => JSON.parse(localStorage.getItem(STORE_KEY)!);
+const hooks = { refused: vi.fn(), written: vi.fn(), adopted: vi.fn() };
+const settle = async () => {
+  await vi.advanceTimersByTimeAsync(10);
+  await journalSettled();
+  await vi.advanceTimersByTimeAsync(10);
+};
+
+/** Starts a window: load, then the journal's answer, as start-up does. */
+async function startWith(mem: ReturnType<typeof memoryJournal>): Promise<void> {
+  load();
+  const answered = awaitJournal(Promise.resolve().then(() => {
+    useJournal(mem.journal);
+    return { isOpen: true, copy: mem.copy(), snapshotAt: 0 };
+  }));
+  await answered;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  localStorage.clear();
+  Object.values(hooks).forEach((h) => h.mockReset());
+  setStoreHooks(hooks);
+});
+afterEach(async () => {
+  await settle();
+  useJournal(null);
+  vi.useRealTimers();
+});
+
+describe('start-up with a journal', () => {
+  it('takes the journal\'s copy when it is newer than localStorage, and writes it back soon', async () => {
+    localStorage.setItem(STORE_KEY, doc('Before the crash', 4));
+    await startWith(memoryJournal({ text: doc('Kept by the journal', 5), rev: 5, savedAt: 1, isStored: true }));
+    expect(state().notes[0]!.title).toBe('Kept by the journal');
+    expect(hooks.adopted).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(120);
+    expect(stored()).toMatchObject({ rev: 6, notes: [{ title: 'Kept by the journal' }] });
+  });
+
+  it('takes the journal\'s copy when it answers after the first save was held (its revision raised meanwhile)', async () => {
+    localStorage.setItem(STORE_KEY, doc('Committed', 2));
+    load();
+    let answer: (v: { isOpen: boolean; copy?: JournalCopy; snapshotAt: number }) => void = () => {};
+    const answered = awaitJournal(new Promise((r) => (answer = r)));
+    save();
+    await vi.advanceTimersByTimeAsync(120);
+    answer({ isOpen: true, copy: { text: doc('Lost by localStorage', 3), rev: 3, savedAt: 1, isStored: true }, snapshotAt: 0 });
+    await answered;
+    expect(state().notes[0]!.title).toBe('Lost by localStorage');
+    await vi.advanceTimersByTimeAsync(120);
+    expect(stored()).toMatchObject({ rev: 4, notes: [{ title: 'Lost by localStorage' }] });
+  });
+
+  it('keeps localStorage\'s document when the journal is older', async () => {
+    localStorage.setItem(STORE_KEY, doc('Newer', 7));
+    await startWith(memoryJournal({ text: doc('Older', 5), rev: 5, savedAt: 1, isStored: true }));
+    expect(state().notes[0]!.title).toBe('Newer');
+    expect(hooks.adopted).not.toHaveBeenCalled();
+  });
+
+  it('writes nothing to localStorage until the journal has answered', async () => {
+    localStorage.setItem(STORE_KEY, doc('Stored', 4));
+    load();
+    let answer: (v: { isOpen: boolean; copy?: JournalCopy; snapshotAt: number }) => void = () => {};
+    const answered = awaitJournal(new Promise((r) => (answer = r)));
+    state().notes[0]!.title = 'Typed meanwhile';
+    saveNow();
+    expect(stored().rev).toBe(4);
+    answer({ isOpen: true, copy: { text: doc('Journal', 6), rev: 6, savedAt: 1, isStored: true }, snapshotAt: 0 });
+    await answered;
+    // The journal's newer copy and the change made meanwhile are merged; nothing is lost.
+    expect(state().notes[0]!.title).toBe('Journal');
+    await vi.advanceTimersByTimeAsync(120);
+    expect(stored().rev).toBe(7);
+  });
+});
+
+describe('writes with a journal', () => {
+  it('a write localStorage refuses is kept in the journal, said so, and wins at the next start', async () => {
+    localStorage.setItem(STORE_KEY, doc('Old', 1));
+    const mem = memoryJournal();
+    await startWith(mem);
+    const refuse = vi.spyOn(localStorage, 'setItem').mockImplementation(() => {
+      throw new DOMException('full', 'QuotaExceededError');
+    });
+    state().notes[0]!.title = 'Only in the journal';
+    saveNow();
+    refuse.mockRestore();
+    expect(hooks.refused).toHaveBeenCalledWith({ use: expect.objectContaining({ quota: 5_242_880 }), isKept: true });
+    await settle();
+    expect(mem.copy()).toMatchObject({ rev: 2, isStored: false });
+    await startWith(mem);
+    expect(state().notes[0]!.title).toBe('Only in the journal');
+  });
+
+  it('a burst of writes reaches the journal as the newest copy, off the write itself', async () => {
+    const mem = memoryJournal();
+    await startWith(mem);
+    for (let i = 0; i < 5; i++) saveNow();
+    expect(mem.state.writes).toBe(0);
+    await settle();
+    expect(mem.copy()?.rev).toBe(5);
+    expect(mem.state.writes).toBeLessThanOrEqual(2);
+  });
+
+  it('a journal that stops taking writes is given up once, and localStorage goes on alone', async () => {
+    const mem = memoryJournal();
+    const lost = vi.fn();
+    load();
+    await awaitJournal(Promise.resolve().then(() => (useJournal(mem.journal, lost), { isOpen: true, snapshotAt: 0 })));
+    mem.state.refuse = true;
+    saveNow();
+    saveNow();
+    await settle();
+    saveNow();
+    await settle();
+    expect(lost).toHaveBeenCalledTimes(1);
+    expect(stored().rev).toBe(3);
+  });
+
+  it('takes a snapshot at the first write and about hourly while the notebook changes, and on demand', async () => {
+    vi.setSystemTime(new Date(2027, 0, 11, 9, 0));
+    const mem = memoryJournal();
+    await startWith(mem);
+    saveNow();
+    vi.setSystemTime(new Date(2027, 0, 11, 9, 50));
+    saveNow();
+    vi.setSystemTime(new Date(2027, 0, 11, 10, 1));
+    saveNow();
+    await settle();
+    expect(mem.entries.map((e) => [e.reason, new Date(e.at).getHours()])).toEqual([['hourly', 9], ['hourly', 10]]);
+    const taken = snapshotNow('delete');
+    await settle();
+    expect(await taken).toBe(true);
+    expect(mem.entries.at(-1)).toMatchObject({ reason: 'delete', pages: 2, tasks: 6 });
+  });
+});
+
+describe('unreadable documents with a journal', () => {
+  it('are set aside there, each with its time, never over one another, before localStorage is overwritten', async () => {
+    localStorage.setItem(STORE_KEY, '{"notes": [ broken');
+    const mem = memoryJournal();
+    await startWith(mem);
+    saveNow();
+    // Until the text is kept, localStorage still holds it.
+    expect(localStorage.getItem(STORE_KEY)).toBe('{"notes": [ broken');
+    await settle();
+    expect(stored().notes[0].title).toBe('Welcome! 👋');
+    const second = JSON.stringify({ notes: [{ id: 'p9', color: 'ultraviolet' }], rev: 9 });
+    localStorage.setItem(STORE_KEY, second);
+    await startWith(mem);
+    save();
+    await vi.advanceTimersByTimeAsync(120);
+    await settle();
+    expect(mem.entries.filter((e) => e.kind === 'aside').map((e) => [e.kind, e.text])).toEqual([
+      ['aside', '{"notes": [ broken'],
+      ['aside', second],
+    ]);
+    // Never a second copy beside the document in localStorage.
+    expect(localStorage.getItem(UNREADABLE_KEY)).toBeNull();
+    expect(stored().notes[0]).toMatchObject({ id: 'p9', color: 'yellow' });
+  });
+});
