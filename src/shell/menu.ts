@@ -11,7 +11,6 @@ import { exportData, openImport } from './backupUi';
 import { alarmDemo } from './demo';
 import { openHelp } from './help';
 import { openSyncDialog } from './sync';
-import { openSnapshots } from './snapshots';
 
 type Choice = readonly (readonly [value: string, label: string])[];
 
@@ -175,7 +174,8 @@ export function wireMenu(win: Window): void {
   onAction(MENU.exportBtn, exportData);
   onAction(MENU.importBtn, openImport);
   onAction(SYNC.menuBtn, openSyncDialog);
-  onAction(MENU.snapshotsBtn, () => void openSnapshots());
+  // The dialog's code comes when it is first opened, as the sync dialog's does.
+  onAction(MENU.snapshotsBtn, () => void import('./snapshots').then((m) => m.openSnapshots()));
   onAction(MENU.demoBtn, () => alarmDemo());
   onAction(MENU.helpBtn, openHelp);
   wireMenuFocus(win);

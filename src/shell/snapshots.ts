@@ -3,13 +3,16 @@
 import { backupFileName, backupText } from '../state/backup';
 import type { EntryInfo } from '../state/durable';
 import { journalInUse, listEntries } from '../state/keeper';
-import { readDocument, replaceState, saveNow, snapshotNow, state } from '../state/store';
+import { assignFields, type AppState } from '../state/model';
+import { readDocument, saveNow, snapshotNow } from '../state/store';
 import { host } from '../hosts/host';
 import { clearFinishedStuck } from '../ops/completion';
+import { perform, type Operation } from '../ops/run';
+import { toastUndo } from '../ops/toasts';
 import { ask } from '../ui/ask';
 import { el } from '../ui/dom';
 import { showModal } from '../ui/modal';
-import { renderAll, renderSettings } from '../ui/render';
+import { ALL_VIEWS } from '../ui/render';
 import { toast, TOAST_LONG_MS } from '../ui/toast';
 import './snapshots.css';
 
@@ -73,9 +76,24 @@ async function download(entry: EntryInfo): Promise<void> {
   host().exportBackup(doc ? backupText(doc, Date.now()) : text!, name);
 }
 
+/** The notebook becomes the snapshot's, every field of it; the revision goes on from the current one. */
+export const restoreOp: Operation<[doc: AppState]> = {
+  name: 'restoreSnapshot',
+  isUndoable: true,
+  scope: () => 'all',
+  redraw: [...ALL_VIEWS, 'settings'],
+  apply(s, now, doc) {
+    const { rev: _rev, ...fields } = doc;
+    for (const key of Object.keys(s)) if (key !== 'rev') delete s[key];
+    assignFields(s, fields);
+    clearFinishedStuck(s, now);
+    return true;
+  },
+};
+
 /**
- * Restores the notebook as the snapshot holds it, after a snapshot of the notebook as it is now (so
- * the restore itself can be undone from the list); the revision goes on from the current one.
+ * Restores the notebook as the snapshot holds it, after a snapshot of the notebook as it is now; the
+ * toast's Undo (or restoring the snapshot "before a restore") takes it back.
  */
 export async function restoreSnapshot(entry: EntryInfo): Promise<boolean> {
   const doc = readDocument((await textOf(entry.id)) ?? null);
@@ -84,13 +102,9 @@ export async function restoreSnapshot(entry: EntryInfo): Promise<boolean> {
     return false;
   }
   await snapshotNow('restore');
-  doc.rev = state().rev;
-  replaceState(doc);
-  clearFinishedStuck(doc, Date.now());
+  const done = perform(restoreOp, doc);
   saveNow();
-  renderAll();
-  renderSettings();
-  toast(`Restored the notebook as it was on ${when(entry.at)}. To go back, restore the snapshot “before a restore”.`, TOAST_LONG_MS);
+  toastUndo(`Restored the notebook as it was on ${when(entry.at)}.`, TOAST_LONG_MS, done?.step);
   return true;
 }
 
