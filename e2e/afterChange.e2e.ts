@@ -1,7 +1,7 @@
 // After every change: the alarm bar, highlights and title tell the truth, and a change that waited
 // on a question acts on the records as they are when it is made, also after another window wrote.
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
-import { docWith, liveRev, openApp, storedDoc, task } from './app';
+import { corkleaf, docWith, liveRev, openApp, storedDoc, task } from './app';
 import { calls, notebook, openSim, settleWindows, stickyFrame } from './deskSim';
 import { answer, app, appFrame, appState, openPhone, pressHome, openTheApp, widgetCheck } from './phoneSim';
 import { pointIn } from './pointer';
@@ -18,18 +18,19 @@ const ringingDoc = () =>
 async function openRinging(page: Page): Promise<void> {
   await openBoard(page, { doc: ringingDoc() });
   await page.clock.runFor(61_000);
-  await expect(page.locator('#alarmBar .alarm-card')).toHaveCount(1);
-  await expect(sticky(page, PAGE)).toHaveClass(/\balarm\b/);
+  const app = corkleaf(page);
+  await expect(app.alarmCards).toHaveCount(1);
+  await expect(app.board.sticky(PAGE)).toHaveClass(/\balarm\b/);
   await expect(page).toHaveTitle('⏰ (1) Corkleaf');
 }
 
 const finishWays: Array<[string, (page: Page) => Promise<void>]> = [
-  ['its notebook status box', (page) => page.locator('#nbTasks .nb-task[data-tid="ring000001"] .st').click()],
-  ['its sticky status circle', (page) => stickyRow(page, PAGE, 'ring000001').locator('.s-status').click()],
+  ['its notebook status box', (page) => corkleaf(page).notebook.statusBox('ring000001').click()],
+  ['its sticky status circle', (page) => corkleaf(page).board.row(PAGE, 'ring000001').locator('.s-status').click()],
   [
     'a strike through its text',
     async (page) => {
-      const run = stickyRow(page, PAGE, 'ring000001').locator('.s-run');
+      const run = corkleaf(page).board.row(PAGE, 'ring000001').locator('.s-run');
       const from = await pointIn(run, 0.02);
       const box = (await run.boundingBox())!;
       await page.mouse.move(from.x, from.y);
@@ -41,9 +42,10 @@ const finishWays: Array<[string, (page: Page) => Promise<void>]> = [
   [
     'the task editor',
     async (page) => {
-      await page.locator('#nbTasks .nb-task[data-tid="ring000001"] .ed').click();
-      await page.locator('#taskStatus').selectOption('done');
-      await page.locator('#taskSave').click();
+      const app = corkleaf(page);
+      await app.notebook.editButton('ring000001').click();
+      await app.taskEditor.status.selectOption('done');
+      await app.taskEditor.save.click();
     },
   ],
 ];
@@ -53,8 +55,9 @@ for (const [way, finish] of finishWays) {
     await openRinging(page);
     await finish(page);
     await page.clock.runFor(1000);
-    await expect(page.locator('#alarmBar')).toBeHidden();
-    await expect(sticky(page, PAGE)).not.toHaveClass(/\balarm\b/);
+    const app = corkleaf(page);
+    await expect(app.alarmBar).toBeHidden();
+    await expect(app.board.sticky(PAGE)).not.toHaveClass(/\balarm\b/);
     await expect(page.locator('.blink')).toHaveCount(0);
     await expect(page).toHaveTitle('Corkleaf');
   });

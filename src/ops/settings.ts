@@ -18,8 +18,9 @@ export const setSettingOp: Operation<[key: SettingKey, value: Settings[SettingKe
 
 /** The phone's sway setting reaches its widget host at once. */
 export const setSwayOp: Operation<[isSwaying: boolean]> = {
-  ...setSettingOp,
   name: 'setSway',
+  isUndoable: true,
+  redraw: ['settings'],
   write: 'now',
   apply: (s, now, isSwaying) => setSettingOp.apply(s, now, 'widgetSway', isSwaying),
-} as Operation<[isSwaying: boolean]>;
+};
