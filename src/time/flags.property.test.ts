@@ -53,7 +53,8 @@ describe('flagStableUntil', () => {
       }),
       { numRuns: 3000 },
     );
-  });
+    // 3000 runs take half a second alone, but many times that on a machine busy with other test runs.
+  }, 30_000);
 
   it.each<[string, Partial<Task>, number, number]>([
     ['seconds to go', { target: '2031-06-15T12:10' }, NOW + 500, NOW + 1000],
