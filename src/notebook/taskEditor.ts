@@ -64,8 +64,16 @@ function checkbox(id: string, label: string, className: string): [HTMLElement, H
   return [el('label', { className, attrs: { for: id } }, [box, document.createTextNode(` ${label}`)]), box];
 }
 
-/** Builds the dialog once; start-up wires it with the rest. */
-export function buildTaskDialog(): HTMLDialogElement {
+/**
+ * The dialog is built the first time it opens: its date pickers load the browser's date formats,
+ * which would otherwise hold up every start.
+ */
+function taskFields(): Fields {
+  if (!f) document.body.append(buildTaskDialog());
+  return f!;
+}
+
+function buildTaskDialog(): HTMLDialogElement {
   const heading = el('h2', { id: TASK_DLG.heading, className: 'hand' });
   const text = el('input', {
     id: TASK_DLG.text,
@@ -127,10 +135,10 @@ const dateText = (value: unknown): string => (typeof value === 'string' ? value 
 
 /** Opens the editor on page `nid` for the task `tid`, or for a new task; nothing opens for a missing page. */
 export function openTaskDialog(nid: string, tid: string | null = null): void {
-  const fields = f;
   const s = state();
   const note = noteById(s, nid);
-  if (!fields || !note) return;
+  if (!note) return;
+  const fields = taskFields();
   const task = taskById(note, tid);
   taskCtx.nid = nid;
   taskCtx.tid = tid;

@@ -8,7 +8,6 @@ import { buildImportChooser } from './backupUi';
 import { buildMenu } from './menu';
 import { buildTopbar } from './topbar';
 import { buildNotebook } from '../notebook/panel';
-import { buildTaskDialog } from '../notebook/taskEditor';
 import { buildCarryLayer } from '../board/carry';
 import { BOARD_NAME } from '../board/board';
 import { buildStickyDialog } from '../board/stickyEditor';
@@ -26,7 +25,6 @@ export function buildLayout(body: HTMLElement): void {
     el('div', { id: ID.toasts, attrs: { 'aria-live': 'polite' } }),
     buildAskDialog(),
     buildStickyDialog(),
-    buildTaskDialog(),
     buildHelpDialog(),
   );
   byIdHide(ID.alarmBar);
