@@ -54,6 +54,9 @@ export default defineConfig({
     target: 'es2022',
     outDir,
     emptyOutDir: true,
+    // Terser packs the page's script tighter than the default minifier, which keeps it in its size budget.
+    minify: 'terser',
+    terserOptions: { ecma: 2020, module: true, toplevel: true, compress: { passes: 3 }, format: { comments: false } },
   },
   server: { host: '127.0.0.1' },
   // The sync code loads on demand; bundled up front, the dev server never reloads the page for it.

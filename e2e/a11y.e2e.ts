@@ -122,6 +122,23 @@ const SCREENS: Array<[string, (page: Page) => Promise<void>]> = [
     },
   ],
   [
+    'carrying a torn page',
+    async (page) => {
+      await page.locator('#nbNew').click();
+      await page.locator('#nbQuick').fill('Carry me');
+      await page.locator('#nbQuick').press('Enter');
+      await page.locator('#nbTear').press('Enter');
+      await expect(page.locator('#carryLayer')).toBeFocused();
+    },
+  ],
+  [
+    'quick add understood',
+    async (page) => {
+      await page.locator('#nbQuick').fill('call Ana fri 14:30 !');
+      await expect(page.locator('#nbQuickHint')).toBeVisible();
+    },
+  ],
+  [
     'ringing alarm bar',
     async (page) => {
       await page.clock.runFor(MIN);

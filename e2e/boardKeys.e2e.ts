@@ -38,7 +38,7 @@ test('T carries the page over a free spot, the rest of the page inert; arrows mo
   await expect(carried(page)).toBeVisible();
   const layer = page.locator('#carryLayer');
   await expect(layer).toBeFocused();
-  await expect(page.locator('#carryKeys')).toHaveText('Arrow keys move it · Enter sticks it');
+  await expect(page.locator('#carryHint')).toHaveText('Arrow keys move it, Enter sticks it · Cancel (Esc)');
   for (const region of ['#topbar', '#notebook', '#board']) await expect(page.locator(region)).toHaveJSProperty('inert', true);
   // Wholly on the board, clear of the notebook, the other sticky and the hint.
   const start = await box(carried(page));
@@ -199,8 +199,8 @@ test('? opens the help with every key; closing it gives the focus back, and the 
   await page.locator('#nbAddTask').focus();
   await page.keyboard.press('?');
   await expect(help).toBeVisible();
-  const keys = await help.locator('.keys dt').allTextContents();
-  for (const key of ['N', 'T', '← / →', '?', 'Esc', 'Arrows on a sticky', 'Enter or Space while carrying']) expect(keys).toContain(key);
+  const keys = await help.locator('.keys kbd').allTextContents();
+  for (const key of ['N', 'T', '← / →', '?', 'Esc', 'Arrows on a sticky', 'Enter or Space, carrying', 'Space or Enter on a circle']) expect(keys).toContain(key);
   await page.keyboard.press('Escape');
   await expect(page.locator('#nbAddTask')).toBeFocused();
   // Typed into a field, ? is only a character.

@@ -232,9 +232,30 @@ test('a double click on a solo sticky opens the sticky editor in the notebook wi
   await expect(nb.locator('#sdTitle')).toHaveValue('Edit me');
   await expect(nb.locator('#nbTitle')).toHaveValue('Edit me');
   await expect(solo.locator('#stickyDialog')).toBeHidden();
-  // Enter on the focused sticky opens the editor in the solo window itself.
+  // Enter on the focused sticky opens the editor in the solo window itself, which grows to show all of it.
+  const small = (await win(page, 'sticky-page0000001'))!;
   await solo.locator('.sticky').press('Enter');
-  await expect(solo.locator('#stickyDialog')).toBeVisible();
+  const editor = solo.locator('#stickyDialog');
+  await expect(editor).toBeVisible();
+  await page.clock.runFor(50);
+  await expect.poll(async () => (await win(page, 'sticky-page0000001'))!.width).toBeGreaterThanOrEqual(644);
+  const box = (await editor.boundingBox())!;
+  const grown = (await win(page, 'sticky-page0000001'))!;
+  expect(box.width).toBe(620);
+  // The page shows the window at its screen place: the whole dialog lies inside it.
+  expect(box.y).toBeGreaterThanOrEqual(grown.y);
+  expect(box.y + box.height).toBeLessThanOrEqual(grown.y + grown.height);
+  expect(await editor.evaluate((d) => d.scrollHeight <= d.clientHeight)).toBe(true);
+  // The notebook window stands over part of it: Done is worked from the keyboard.
+  await solo.locator('#sdClose').press('Enter');
+  // Back at the narrow width, the sticky's own size asks for the window again.
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(50);
+      const now = (await win(page, 'sticky-page0000001'))!;
+      return [now.width, now.height];
+    })
+    .toEqual([small.width, small.height]);
 });
 
 test('lining up puts the sticky windows in columns at the right edge of the work area and stores their places at once', async ({ page }) => {

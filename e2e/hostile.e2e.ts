@@ -58,7 +58,8 @@ const hits = (page: Page) => page.locator('#nbResults .nb-hit');
 
 /** Nothing of the user's text became an element, and none of it ran. */
 async function expectNoMarkup(page: Page): Promise<void> {
-  await expect(page.locator('img[src="x"], svg, b, body script')).toHaveCount(0);
+  // The program's own icons are the only SVG on the page.
+  await expect(page.locator('img[src="x"], svg:not(.icon), b, body script')).toHaveCount(0);
   expect(await page.evaluate(() => (window as any).__pwned)).toBeUndefined();
 }
 

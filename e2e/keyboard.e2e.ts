@@ -141,3 +141,50 @@ test('a page is made, filled, found, turned, edited on the board and its alarm a
   expect(shopping.tasks).toHaveLength(1);
   expect(shopping.tasks[0]).toMatchObject({ text: 'Buy milk', status: 'done', target: '2027-01-11T10:00', end: '2027-01-12T18:00' });
 });
+
+test('a task is quick-added, the page torn off, stuck, moved and struck through, all from the keyboard', async ({ page }) => {
+  await openApp(page, { doc: docWith([{ id: 'bakery00001', title: 'Bakery', tasks: [task('knead00001', 'Knead dough', { alarm: false })] }]) });
+
+  // Quick add: text and a time in plain words.
+  await tabTo(page, '#nbQuick');
+  await page.keyboard.type('Buy bread tomorrow 9am');
+  await expect(page.locator('#nbQuickHint')).toContainText('Adds “Buy bread”');
+  await page.keyboard.press('Enter');
+  await expect(page.locator('#nbTasks .nb-task .txt')).toHaveText(['Knead dough', 'Buy bread']);
+
+  // Tear off with the tear button; the carry starts over the board with the focus on it.
+  await tabTo(page, '#nbTear');
+  await page.keyboard.press('Enter');
+  const carried = page.locator('.sticky.carrying');
+  await expect(carried).toBeVisible();
+  await expect(page.locator('#carryLayer')).toBeFocused();
+  const hung = await carried.evaluate((n) => ({ left: parseFloat((n as HTMLElement).style.left), top: parseFloat((n as HTMLElement).style.top) }));
+  await page.keyboard.press('Shift+ArrowRight');
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('Enter');
+  const view = page.locator('#board .sticky[data-id="bakery00001"]');
+  await expect(view).toBeFocused();
+  const board = (await page.locator('#board').boundingBox())!;
+  const placed = await view.evaluate((n) => ({ left: parseFloat((n as HTMLElement).style.left), top: parseFloat((n as HTMLElement).style.top) }));
+  expect(placed).toEqual({ left: hung.left + 50, top: hung.top + 10 - board.y });
+
+  // Move it with the arrows.
+  await page.keyboard.press('ArrowLeft');
+  await page.keyboard.press('ArrowUp');
+  await expect.poll(() => view.evaluate((n) => (n as HTMLElement).style.left)).toBe(`${placed.left - 10}px`);
+
+  // Strike both tasks through from their circles; the finished sticky flies away and the board keeps the focus.
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Space');
+  await expect(view.locator('.s-task[data-tid="knead00001"]')).toHaveClass(/done/);
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Enter');
+  await page.clock.runFor(1800);
+  await expect(view).toHaveCount(0);
+  await expect(page.locator('#board')).toBeFocused();
+  await expect(page.locator('#nbStamp')).toHaveText('✔ Completed');
+  await page.clock.runFor(200);
+  const bakery = (await storedDoc(page)).notes[0];
+  expect(bakery.tasks.map((t: { status: string }) => t.status)).toEqual(['done', 'done']);
+  expect(bakery.x).toBeCloseTo((placed.left - 10) / board.width, 5);
+});

@@ -17,7 +17,7 @@ test('a first start stores the welcome pages about 120 ms later and shows the he
   await expect(help).toBeHidden();
   await page.clock.runFor(380);
   await expect(help).toBeVisible();
-  await expect(help.locator('li')).toHaveCount(8);
+  await expect(help.locator('ol > li')).toHaveCount(8);
   await expect(page.getByRole('button', { name: 'Got it' })).toBeFocused();
   await page.keyboard.press('Escape');
   await expect(help).toBeHidden();

@@ -39,6 +39,7 @@ import { wireImport } from './shell/backupUi';
 import { registerOfflineWorker, wireInstall } from './shell/install';
 import { renderNotebook, renderNotebookVisibility } from './notebook/panel';
 import { wireNotebook } from './notebook/panelEvents';
+import { wireQuickAdd } from './notebook/quickAdd';
 import { wireSearch } from './notebook/search';
 import { newPage } from './notebook/pages';
 import { wireBoardHandlers } from './board/wiring';
@@ -103,6 +104,7 @@ export function start(win: Window = window): LaunchFacts {
   registerSettingsRenderer(renderTopbar);
   wireBoardHandlers();
   wireNotebook();
+  wireQuickAdd();
   wireSearch(win);
   wireStickyEditor();
   wireAlarmBar();

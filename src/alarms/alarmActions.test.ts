@@ -75,8 +75,8 @@ describe('drawing the bar', () => {
       ['book', 'b1'],
     ]);
     const [first, second] = cards().map((c) => [...c.children].map((n) => n.textContent));
-    expect(first).toEqual(['⏰ Call <b>Bob</b>', `Errands · target ${fmtDate(TARGET_TEXT)}`, '✔ Mark doneSnooze 5 minDismissShow']);
-    expect(second![1]).toBe(`Page 2 · target ${fmtDate(TARGET_TEXT)} · (in notebook)`);
+    expect(first).toEqual(['⏰ Call <b>Bob</b>', `Errands · target ${fmtDate(TARGET_TEXT, Date.now())}`, '✔ Mark doneSnooze 5 minDismissShow']);
+    expect(second![1]).toBe(`Page 2 · target ${fmtDate(TARGET_TEXT, Date.now())} · (in notebook)`);
     expect(cardOf('s1')!.querySelector('b')).toBeNull();
   });
 

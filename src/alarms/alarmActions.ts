@@ -70,11 +70,7 @@ export function wireAlarmBar(): void {
  * place (the next one), or the last card, or the board when nothing rings any more.
  */
 function focusAfterAction(at: number): void {
-  const focused = document.activeElement;
-  if (focused && focused !== document.body && focused.isConnected) return;
-  const bar = document.getElementById(ID.alarmBar);
-  const cards = bar && !bar.hidden ? [...bar.querySelectorAll<HTMLElement>(`.${ALARM.card}`)] : [];
-  const card = cards[Math.min(at, cards.length - 1)];
-  const target = card?.querySelector<HTMLElement>('button[data-action]') ?? document.getElementById(ID.board);
-  target?.focus({ preventScroll: true });
+  if (document.activeElement !== document.body) return;
+  const firsts = document.querySelectorAll<HTMLElement>(`#${ID.alarmBar} .${ALARM.cardActions} button:first-child`);
+  (firsts[Math.min(at, firsts.length - 1)] ?? document.getElementById(ID.board))?.focus({ preventScroll: true });
 }

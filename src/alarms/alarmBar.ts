@@ -21,7 +21,7 @@ export const ALARM_ACTIONS: readonly (readonly [AlarmAction, string])[] = [
 /** The card's second line: page label, target date, and where the page is. */
 function cardMeta(s: AppState, entry: AlarmEntry): string {
   const where = entry.note.onDesktop ? '' : ' · (in notebook)';
-  return `${noteLabel(s, entry.note)} · target ${fmtDate(entry.task.target)}${where}`;
+  return `${noteLabel(s, entry.note)} · target ${fmtDate(entry.task.target, Date.now())}${where}`;
 }
 
 /**

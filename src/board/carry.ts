@@ -5,7 +5,7 @@ import { state } from '../state/store';
 import { later } from '../time/timers';
 import { sfx } from '../ui/sounds';
 import { el } from '../ui/dom';
-import { BOARD_ID, CLS, ID, NB, STICKY } from '../ui/names';
+import { BOARD_ID, ID, NB, STICKY } from '../ui/names';
 import { renderNotebookVisibility } from '../ui/notebookHooks';
 import { flushRender } from '../ui/render';
 import { perform } from '../ops/run';
@@ -21,7 +21,8 @@ import { stickyView } from './views';
 export const PLACED_MS = 500;
 export const CANCELLED = 'Cancelled — the page stays in the notebook.';
 export const CARRY_HINT = 'Double-click (or double-tap) where you want to stick it · ';
-export const CARRY_KEYS = 'Arrow keys move it · Enter sticks it';
+/** The hint of a carry that a key started: the keys that move and stick it. */
+export const CARRY_KEYS = 'Arrow keys move it, Enter sticks it · ';
 
 /** The carried sticky's torn top edge: 6 px deep, a tooth every 4 %. */
 const CARRY_EDGE = zigzagPolygon(4, 6);
@@ -58,11 +59,9 @@ export function buzz(pattern: number | number[]): void {
 
 export function buildCarryLayer(): HTMLElement {
   const cancel = el('a', { id: BOARD_ID.carryCancel, text: 'Cancel (Esc)', attrs: { href: '#', role: 'button' } });
-  const keys = el('div', { id: BOARD_ID.carryKeys, text: CARRY_KEYS });
   // The layer takes the keys while a page is carried: arrows move it, Enter or Space sticks it.
-  const layer = el('div', { id: BOARD_ID.carryLayer, attrs: { tabindex: '-1', role: 'application', 'aria-describedby': BOARD_ID.carryKeys } }, [
+  const layer = el('div', { id: BOARD_ID.carryLayer, attrs: { tabindex: '-1', role: 'application', 'aria-describedby': BOARD_ID.carryHint } }, [
     el('div', { id: BOARD_ID.carryHint }, [document.createTextNode(CARRY_HINT), cancel]),
-    keys,
   ]);
   layer.hidden = true;
   return layer;
@@ -70,17 +69,12 @@ export function buildCarryLayer(): HTMLElement {
 
 /** Everything on screen a carry must not cover: the notebook, its tab, the alarm bar, the hint and the stuck notes. */
 function carryBlockers(): Rect[] {
-  const ids = [NB.panel, NB.tab, ID.alarmBar, BOARD_ID.carryHint, BOARD_ID.carryKeys];
-  const found = [...ids.map((id) => document.getElementById(id)), ...document.querySelectorAll<HTMLElement>(`#${ID.board} .${STICKY.view}`)];
-  return found.flatMap((node) => {
-    const at = node?.getBoundingClientRect();
-    return at && at.width > 0 && at.height > 0 ? [{ left: at.left, top: at.top, width: at.width, height: at.height }] : [];
-  });
+  const found = document.querySelectorAll(`#${NB.panel},#${NB.tab},#${ID.alarmBar},#${BOARD_ID.carryHint},.${STICKY.view}`);
+  return [...found].map((node) => node.getBoundingClientRect()).filter((at) => at.width > 0 && at.height > 0);
 }
 
 function boardRect(): Rect {
-  const at = boardEl()?.getBoundingClientRect();
-  return at && at.width > 0 ? at : { left: 0, top: 0, width: window.innerWidth, height: window.innerHeight };
+  return boardEl()!.getBoundingClientRect();
 }
 
 /** The pin point of a carry that starts from no pointer: over a free, visible spot of the board. */
@@ -90,14 +84,10 @@ function freeGrip(w: number, h: number): { x: number; y: number } {
   return { x: spot.left + w / 2, y: spot.top + CARRY_GRIP_PX };
 }
 
-/** Makes every region but the carry layer, the carried sticky and the toasts inert; gives back those it changed. */
-function inertAllBut(keep: readonly Element[]): HTMLElement[] {
-  const changed: HTMLElement[] = [];
-  for (const node of document.body.children) {
-    if (!(node instanceof HTMLElement) || keep.includes(node) || node.inert || node.tagName === 'SCRIPT') continue;
-    node.inert = true;
-    changed.push(node);
-  }
+/** Makes every region but those in `keep` inert; gives back those it changed. */
+function inertAllBut(keep: readonly (Element | null)[]): HTMLElement[] {
+  const changed = [...document.body.children].filter((n): n is HTMLElement => n instanceof HTMLElement && !n.inert && !keep.includes(n));
+  for (const node of changed) node.inert = true;
   return changed;
 }
 
@@ -132,14 +122,13 @@ export function startCarry(note: Note, x?: number, y?: number): void {
   const isFromKeys = x === undefined || y === undefined;
   if (layer) {
     layer.hidden = false;
-    layer.classList.toggle(CLS.fromKeys, isFromKeys);
+    layer.firstChild!.firstChild!.textContent = isFromKeys ? CARRY_KEYS : CARRY_HINT;
     layer.setAttribute('aria-label', `Carrying “${noteLabel(state(), note)}”`);
   }
   const w = view.offsetWidth || UNSIZED_W_PX;
   const h = view.offsetHeight || UNSIZED_H_PX;
   const at = isFromKeys || isNarrow ? freeGrip(w, h) : { x, y };
-  const toasts = document.getElementById(ID.toasts);
-  const inerted = inertAllBut([layer, view, toasts].filter((n): n is HTMLElement => !!n));
+  const inerted = inertAllBut([layer, view, document.getElementById(ID.toasts)]);
   carrying = { id: note.id, view, lastTap: null, w, h, at, opener, inerted };
   moveCarry(at.x, at.y);
   layer?.focus({ preventScroll: true });

@@ -187,7 +187,9 @@ export function rebuildStickyContent(view: HTMLElement, note: Note, label: strin
     return row;
   });
   for (const ease of eases) setStrike(ease.run, ease.from);
-  const focusedTid = focusedCircleTask(paper);
+  // A status circle with the focus keeps it through the rebuild (its task's new circle, or the sticky).
+  const focused = document.activeElement;
+  const focusedTid = focused?.classList.contains(STICKY.status) && paper.contains(focused) ? focused.parentElement!.dataset.tid : null;
   paper.replaceChildren(
     el('span', { className: STICKY.pin, attrs: { 'aria-hidden': 'true' } }),
     buildHead(note, label),
@@ -202,19 +204,8 @@ export function rebuildStickyContent(view: HTMLElement, note: Note, label: strin
   }
   flagsByView.set(view, flags);
   drawnFrom.set(view, contentKey(note, label));
-  if (focusedTid !== null) refocusCircle(view, focusedTid);
-}
-
-/** The task of the status circle in `paper` that has the focus, if one has. */
-function focusedCircleTask(paper: HTMLElement): string | null {
-  const at = document.activeElement;
-  if (!(at instanceof HTMLElement) || !at.classList.contains(STICKY.status) || !paper.contains(at)) return null;
-  return at.closest<HTMLElement>(`.${STICKY.row}`)?.dataset.tid ?? '';
-}
-
-/** The focus stays on the rebuilt circle of the same task, or on the sticky when the task is gone. */
-function refocusCircle(view: HTMLElement, tid: string): void {
-  const row = [...view.querySelectorAll<HTMLElement>(`.${STICKY.row}`)].find((r) => r.dataset.tid === tid);
-  const circle = row?.querySelector<HTMLElement>(`.${STICKY.status}`);
-  (circle ?? view).focus({ preventScroll: true });
+  if (focusedTid != null) {
+    const circle = [...paper.getElementsByClassName(STICKY.status)].find((c) => (c.parentElement as HTMLElement).dataset.tid === focusedTid);
+    ((circle as HTMLElement | undefined) ?? view).focus({ preventScroll: true });
+  }
 }

@@ -5,6 +5,7 @@ import { state } from '../state/store';
 import { datesSummary } from '../time/datetime';
 import { ask } from '../ui/ask';
 import { el, isClassToken } from '../ui/dom';
+import { setIcon } from '../ui/icons';
 import { makeFlag, setFlags, type FlagView } from '../ui/flagViews';
 import { showModal } from '../ui/modal';
 import { BOARD_ID, CLS, STICKY } from '../ui/names';
@@ -63,11 +64,13 @@ export function buildStickyDialog(): HTMLDialogElement {
   swatches.el.removeAttribute('aria-label');
   const head = el('div', { id: BOARD_ID.sdHead, className: 'sd-head' }, [title, el('div', { id: BOARD_ID.sdColors }, [swatches.el])]);
   const tasks = el('div', { id: BOARD_ID.sdTasks });
+  const addButton = button(BOARD_ID.sdAdd, '', 'sd-add');
+  setIcon(addButton, '＋ Add task');
   const dialog = el('dialog', { id: BOARD_ID.stickyDialog, className: 'dlg sd', attrs: { 'aria-label': 'Edit sticky note' } }, [
     head,
     el('div', { className: 'sd-main' }, [
       tasks,
-      button(BOARD_ID.sdAdd, '＋ Add task', 'sd-add'),
+      addButton,
       el('div', { className: 'dlg-buttons' }, [
         button(BOARD_ID.sdDelete, 'Delete permanently', CLS.danger, 'Delete from desktop and notebook'),
         button(BOARD_ID.sdReturn, 'Remove from desktop', '', 'Remove from desktop, keep in notebook'),
@@ -181,7 +184,7 @@ function buildRow(task: Task, now: number, flags: FlagView[]): HTMLElement {
   const flag = makeFlag(task, now);
   flag.el.dataset.tid = tid;
   flags.push(flag);
-  const summary = datesSummary(task);
+  const summary = datesSummary(task, now);
   const dates = el('div', { className: STICKY.sdDates }, [flag.el, document.createTextNode(` ${summary || NO_DATES}`)]);
   row.append(status, text, urgent, edit, del, dates);
 

@@ -15,22 +15,13 @@ import { stickyView } from './views';
 /** How far one arrow key moves a carried or a focused sticky; with Shift, the long step. */
 export const KEY_STEP_PX = 10;
 export const KEY_LONG_STEP_PX = 50;
+const ARROWS: Record<string, [number, number]> = { ArrowLeft: [-1, 0], ArrowRight: [1, 0], ArrowUp: [0, -1], ArrowDown: [0, 1] };
 
 /** The step an arrow key asks for, in px (Shift: the long step); none for other keys. */
 export function arrowStep(e: KeyboardEvent): { dx: number; dy: number } | null {
+  const way = ARROWS[e.key];
   const step = e.shiftKey ? KEY_LONG_STEP_PX : KEY_STEP_PX;
-  switch (e.key) {
-    case 'ArrowLeft':
-      return { dx: -step, dy: 0 };
-    case 'ArrowRight':
-      return { dx: step, dy: 0 };
-    case 'ArrowUp':
-      return { dx: 0, dy: -step };
-    case 'ArrowDown':
-      return { dx: 0, dy: step };
-    default:
-      return null;
-  }
+  return way ? { dx: way[0] * step, dy: way[1] * step } : null;
 }
 
 /**

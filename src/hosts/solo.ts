@@ -23,16 +23,53 @@ let sizeFrame = 0;
 /** Views already bound to fly away, so redraws do not start their flight again. */
 const bound = new WeakSet<HTMLElement>();
 
-/** Asks the host, on the next frame, to fit the window round the sticky. */
+/** Room kept round an open dialog in the window. */
+const DIALOG_MARGIN_PX = 24;
+
+/**
+ * The size an open dialog asks of the window: its own size without the window's limits, plus the
+ * margin round it, within the screen; none while no dialog is open.
+ */
+function dialogRoom(): { width: number; height: number } | null {
+  const open = [...document.querySelectorAll<HTMLDialogElement>('dialog[open]')];
+  if (open.length === 0) return null;
+  let width = 0;
+  let height = 0;
+  for (const dialog of open) {
+    const limits = dialog.style.cssText;
+    dialog.style.maxWidth = dialog.style.maxHeight = 'none';
+    width = Math.max(width, dialog.offsetWidth);
+    height = Math.max(height, dialog.scrollHeight);
+    dialog.style.cssText = limits;
+  }
+  const fit = (px: number, most: number) => Math.ceil(Math.min(px + DIALOG_MARGIN_PX, most || Infinity));
+  return { width: fit(width, screen.availWidth), height: fit(height, screen.availHeight) };
+}
+
+/**
+ * Asks the host, on the next frame, to fit the window round the sticky; while a dialog is open (the
+ * sticky editor opened here), round the whole dialog instead.
+ */
 function askForSize(bridge: StickyDesktop, view: HTMLElement): void {
   if (sizeFrame) cancelAnimationFrame(sizeFrame);
   sizeFrame = requestAnimationFrame(() => {
     sizeFrame = 0;
     if (!view.isConnected) return;
     const box = view.getBoundingClientRect();
-    const size = soloWindowSize(box.width, box.height);
+    const size = dialogRoom() ?? soloWindowSize(box.width, box.height);
     bridge.resize(size.width, size.height);
   });
+}
+
+/** A dialog opening or closing, or the window's new size, sizes the window again. */
+function wireDialogFit(win: Window, bridge: StickyDesktop): void {
+  const refit = () => {
+    const view = facts && stickyView(facts.id);
+    if (view) askForSize(bridge, view);
+  };
+  new MutationObserver(refit).observe(win.document.body, { attributes: true, attributeFilter: ['open'], subtree: true });
+  // Sizes follow the window's width (narrow rows take more lines, a narrow sticky less room).
+  win.addEventListener('resize', refit);
 }
 
 /** A page finished elsewhere: its sticky flies away, silently, once the strike has been seen. */
@@ -117,4 +154,5 @@ export function wireSolo(win: Window, given: SoloFacts): void {
   const page = noteById(s, given.id);
   if (page) win.document.title = SOLO_TITLE(noteLabel(s, page));
   wireSoloCarry(win, given);
+  wireDialogFit(win, given.bridge);
 }

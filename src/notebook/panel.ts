@@ -6,6 +6,7 @@ import { state } from '../state/store';
 import { datesSummary } from '../time/datetime';
 import { flagInfo } from '../time/flags';
 import { el, isClassToken } from '../ui/dom';
+import { setIcon } from '../ui/icons';
 import { makeFlag, refreshFlag, setFlags, type FlagView } from '../ui/flagViews';
 import { NB, NB_CLS } from '../ui/names';
 import { host } from '../hosts/host';
@@ -13,6 +14,7 @@ import { perform } from '../ops/run';
 import { setPaperOp } from '../ops/pages';
 import { applyRowAlarmClasses } from '../ui/highlights';
 import { overdueCount } from './pageRules';
+import { buildQuickAdd } from './quickAdd';
 import { buildSwatchRow, type SwatchRow } from '../ui/swatches';
 
 export const EMPTY_TASKS = 'No tasks yet — add one below.';
@@ -43,8 +45,10 @@ let drawnKeys: string[] = [];
 let drawnInto: HTMLElement | null = null;
 let rowFlags: FlagView[] = [];
 
-function barButton(id: string, text: string, title: string): HTMLButtonElement {
-  return el('button', { id, type: 'button', text, title, attrs: { 'aria-label': title } });
+function iconButton(id: string, text: string, title?: string): HTMLButtonElement {
+  const button = el('button', { id, type: 'button', title, attrs: title ? { 'aria-label': title } : {} });
+  setIcon(button, text);
+  return button;
 }
 
 function buildCover(pageNo: HTMLButtonElement): HTMLElement {
@@ -60,11 +64,11 @@ function buildCover(pageNo: HTMLButtonElement): HTMLElement {
   return el('div', { className: NB_CLS.cover }, [
     rings,
     el('div', { className: NB_CLS.bar }, [
-      barButton(NB.prev, '‹', 'Previous page'),
+      iconButton(NB.prev, '‹', 'Previous page'),
       pageNo,
-      barButton(NB.next, '›', 'Next page'),
-      barButton(NB.newPage, '＋', 'New page (N)'),
-      barButton(NB.collapse, '–', 'Hide notebook'),
+      iconButton(NB.next, '›', 'Next page'),
+      iconButton(NB.newPage, '＋', 'New page (N)'),
+      iconButton(NB.collapse, '–', 'Hide notebook'),
     ]),
     el('div', { className: NB_CLS.searchArea }, [search, results]),
   ]);
@@ -92,11 +96,12 @@ export function buildNotebook(): HTMLElement[] {
   const page = el('div', { id: NB.page }, [
     el('div', { id: NB.perf, text: PERF_TEXT, title: 'Drag down to tear off this page' }),
     el('div', { className: NB_CLS.body }, [
-      stamp,
-      title,
+      // The title yields the room the stamp takes beside it.
+      el('div', { className: 'nb-title-row' }, [title, stamp]),
       colors,
+      buildQuickAdd(),
       tasks,
-      el('button', { id: NB.addTask, type: 'button', text: '＋ Add task' }),
+      iconButton(NB.addTask, '＋ Add task'),
     ]),
     el('div', { className: NB_CLS.foot }, [
       el('button', { id: NB.del, type: 'button', text: '🗑 Delete page', title: 'Delete this page' }),
@@ -107,7 +112,8 @@ export function buildNotebook(): HTMLElement[] {
   const panel = el('section', { id: NB.panel, attrs: { 'aria-label': 'Notebook' } }, [buildCover(pageNo), page]);
   const badge = el('span', { id: NB.badge });
   badge.hidden = true;
-  const tab = el('button', { id: NB.tab, type: 'button' }, [document.createTextNode('📓 Notebook'), badge]);
+  const tab = iconButton(NB.tab, '📓 Notebook');
+  tab.append(badge);
   tab.hidden = true;
   refs = { panel, page, pageNo, stamp, title, swatches, tasks, tear, tab, badge };
   return [panel, tab];
@@ -121,7 +127,7 @@ const tooltipOf = (task: Task): string => (typeof task.details === 'string' && t
  * tooltip, date line and whether the flag is empty (which hides the line below the text).
  */
 function rowKey(t: Task, now: number): string {
-  return JSON.stringify([t.id, isDone(t), t.urgent, t.text, tooltipOf(t), datesSummary(t), flagInfo(t, now).text === '']);
+  return JSON.stringify([t.id, isDone(t), t.urgent, t.text, tooltipOf(t), datesSummary(t, now), flagInfo(t, now).text === '']);
 }
 
 function taskRow(task: Task, now: number, flags: FlagView[]): HTMLElement {
@@ -145,7 +151,7 @@ function taskRow(task: Task, now: number, flags: FlagView[]): HTMLElement {
   const flag = makeFlag(task, now);
   flag.el.dataset.tid = task.id;
   flags.push(flag);
-  const dates = datesSummary(task);
+  const dates = datesSummary(task, now);
   const meta = el('div', { className: NB_CLS.meta }, [flag.el, document.createTextNode(` ${dates}`)]);
   // An undated plain task has nothing to say below its text, and its flag stays empty until a redraw.
   meta.hidden = flag.el.textContent === '' && dates === '';

@@ -7,6 +7,7 @@ import {
   MSG_END_BEFORE_TARGET,
   MSG_NO_TEXT,
   MSG_TARGET_BEFORE_START,
+  MSG_YEAR_RANGE,
   presetInstant,
 } from './taskRules';
 import { completedAtAfterDelete, completedAtAfterSave, needsAlarmReset } from '../ops/completion';
@@ -70,6 +71,9 @@ describe('checkTask', () => {
     ['equal start, target and end pass', 'x', { start: '2027-01-11T12:00', target: '2027-01-11T12:00', end: '2027-01-11T12:00' }, ''],
     ['no dates pass', 'x', none, ''],
     ['a lone end before nothing passes', 'x', { start: '', target: '', end: '2020-01-01T00:00' }, ''],
+    ['a target in the year 275760 is refused', 'x', { start: '', target: '275760-09-13T00:00', end: '' }, MSG_YEAR_RANGE],
+    ['a start in 1969 is refused, before the order checks', 'x', { start: '1969-12-31T23:59', target: '1969-01-01T00:00', end: '' }, MSG_YEAR_RANGE],
+    ['the first minute of 1970 and the last of 9999 pass', 'x', { start: '1970-01-01T00:00', target: '', end: '9999-12-31T23:59' }, ''],
   ])('%s', (_case, text, dates, expected) => {
     expect(checkTask(text, dates)).toBe(expected);
   });

@@ -66,10 +66,23 @@ export const MSG_NO_TEXT = 'Please write the task.';
 export const MSG_TARGET_BEFORE_START = 'Target date must be after the start date.';
 export const MSG_END_BEFORE_START = 'End date must be after the start date.';
 export const MSG_END_BEFORE_TARGET = 'End date must be on or after the target date.';
+export const MSG_YEAR_RANGE = 'Dates must lie between the years 1970 and 9999.';
+export const FIRST_YEAR = 1970;
+export const LAST_YEAR = 9999;
+
+/** A picker's text holds no date, or a readable one within the years the program shows. */
+function isUsableDate(text: string): boolean {
+  if (text === '') return true;
+  const at = ts(text);
+  if (Number.isNaN(at)) return false;
+  const year = new Date(at).getFullYear();
+  return year >= FIRST_YEAR && year <= LAST_YEAR;
+}
 
 /** The first failing check's message, or the empty text when the task may be saved. Equal instants pass. */
 export function checkTask(trimmedText: string, dates: DateFields): string {
   if (trimmedText === '') return MSG_NO_TEXT;
+  if (![dates.start, dates.target, dates.end].every(isUsableDate)) return MSG_YEAR_RANGE;
   const s = ts(dates.start);
   const g = ts(dates.target);
   const e = ts(dates.end);

@@ -123,3 +123,25 @@ export const setTaskTextOp: Operation<[noteId: string, taskId: string, text: str
 
 /** "Remove from desktop": the sticky goes without flying; the completion time stays (the same change ends a retirement). */
 export const removeFromDesktopOp = leaveDesktopOp;
+
+/** What the quick-add line adds: a text, an urgent mark, a target, and whether its alarm rings. */
+export interface QuickFields {
+  text: string;
+  urgent: boolean;
+  target: string;
+  alarm: boolean;
+}
+
+/** A task from the quick-add line, added at the end of the page `noteId`; a pending task makes a completed page pending again. */
+export const quickAddOp: Operation<[noteId: string, fields: QuickFields]> = {
+  name: 'quickAddTask',
+  isUndoable: true,
+  scope: (_s, noteId) => [noteId],
+  apply(s, _now, noteId, fields) {
+    const note = noteById(s, noteId);
+    if (!note || fields.text === '') return false;
+    note.tasks.push(makeTask({ ...fields }));
+    note.completedAt = 0;
+    return true;
+  },
+};

@@ -17,22 +17,8 @@ const POINTS = [
   'The ⋯ menu holds the wallpaper, backup export and import, and an alarm demo. Use ⬇ Install to get an app that works offline.',
 ];
 
-/** Every key the program answers to, with what it does. */
-export const KEYS: ReadonlyArray<readonly [key: string, does: string]> = [
-  ['N', 'new page'],
-  ['T', 'tear off the page'],
-  ['← / →', 'turn the page'],
-  ['?', 'this help'],
-  ['Esc', 'cancel a carry, close a dialog or the ⋯ menu'],
-  ['Arrows while carrying', 'move the torn page (Shift: further)'],
-  ['Enter or Space while carrying', 'stick it where it hangs'],
-  ['Arrows on a sticky', 'move it 10 px (Shift: 50 px)'],
-  ['Enter or Space on a sticky', 'edit it'],
-  ['Space or Enter on a task’s circle', 'mark it done or pending'],
-  ['Enter in “Add a task…”', 'add the task as understood'],
-  ['Ctrl+Z (⌘Z) outside a text field', 'undo the last change'],
-  ['Ctrl+Shift+Z or Ctrl+Y (⌘⇧Z)', 'redo it'],
-];
+/** Every key the program answers to and what it does, as "key=does" pairs. */
+export const KEYS = 'N=new page|T=tear off|← / →=turn page|?=this help|Esc=cancel, close|Arrows, carrying=move it (Shift: further)|Enter or Space, carrying=stick it|Arrows on a sticky=move it 10 px (Shift: 50 px)|Enter or Space on a sticky=edit it|Space or Enter on a circle=done or pending|Enter in “Add a task…”=add it|Ctrl+Z (⌘Z) outside a text field=undo|Ctrl+Shift+Z or Ctrl+Y (⌘⇧Z)=redo'.split('|').map((pair) => pair.split('='));
 
 const CLOSING = 'Alarms ring while Corkleaf is open; with notifications allowed, a system notification comes as well.';
 
@@ -41,8 +27,7 @@ export function buildHelpDialog(): HTMLDialogElement {
   const dialog = el('dialog', { id: ID.helpDialog, className: 'dlg help', attrs: { 'aria-labelledby': 'helpTitle' } }, [
     el('h2', { id: 'helpTitle', className: 'hand', text: 'How to use Corkleaf' }),
     el('ol', {}, POINTS.map((p) => el('li', { text: p }))),
-    el('h3', { className: 'keys-title', text: 'Keys' }),
-    el('dl', { className: 'keys muted' }, KEYS.flatMap(([key, does]) => [el('dt', {}, [el('kbd', { text: key })]), el('dd', { text: does })])),
+    el('ul', { className: 'keys muted' }, KEYS.map(([key, does]) => el('li', {}, [el('kbd', { text: key! }), document.createTextNode(` ${does}`)]))),
     el('p', { className: 'muted', text: CLOSING }),
     el('div', { className: 'dlg-buttons' }, [el('span', { className: 'spacer' }), ok]),
   ]);

@@ -7,6 +7,7 @@ import { setSettingOp } from '../ops/settings';
 import { sfx } from '../ui/sounds';
 import { host } from '../hosts/host';
 import { el, isClassToken } from '../ui/dom';
+import { setIcon } from '../ui/icons';
 import { ID, MENU } from '../ui/names';
 import { syncMenu, toggleMenu } from './menu';
 
@@ -29,7 +30,8 @@ export const SOUND_LOOK = {
 const MARK_PREFIXES = ['wp-', 'fs-', 'ft-'] as const;
 
 function barButton(id: string, text: string, title: string, hidden = false): HTMLButtonElement {
-  const button = el('button', { id, type: 'button', className: 'tb-btn', text, title, attrs: { 'aria-label': title } });
+  const button = el('button', { id, type: 'button', className: 'tb-btn', title, attrs: { 'aria-label': title } });
+  setIcon(button, text);
   button.hidden = hidden;
   return button;
 }
@@ -84,7 +86,7 @@ export function applyMarks(target: Element, settings: Pick<Settings, 'wallpaper'
 
 function show(button: HTMLElement | null, look: { icon: string; title: string }): void {
   if (!button) return;
-  if (button.textContent !== look.icon) button.textContent = look.icon;
+  if (button.textContent !== look.icon) setIcon(button, look.icon);
   button.title = look.title;
   button.setAttribute('aria-label', look.title);
 }

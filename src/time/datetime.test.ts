@@ -140,16 +140,24 @@ describe('fmtDate', () => {
     expect(parts).not.toContain('second');
   });
 
-  it.each(['2031-03-09T07:05', '2031-03-09T07:05:40', '2031-11-30T23:59'])('formats %s as local time', (text) => {
-    expect(fmtDate(text)).toBe(reference.format(ts(text)));
+  const NOW = local(2031, 6, 1);
+
+  it.each(['2031-03-09T07:05', '2031-03-09T07:05:40', '2031-11-30T23:59'])('formats %s of the current year as local time, without its year', (text) => {
+    expect(fmtDate(text, NOW)).toBe(reference.format(ts(text)));
+  });
+
+  it.each(['1901-01-01T00:00', '2030-12-31T23:59', '2032-01-01T00:00', '9999-12-31T23:59'])('shows the year of %s, outside the current year', (text) => {
+    const withYear = new Intl.DateTimeFormat(undefined, { ...SHORT_DATE_FIELDS, year: 'numeric' });
+    expect(fmtDate(text, NOW)).toBe(withYear.format(ts(text)));
+    expect(fmtDate(text, NOW)).toContain(text.slice(0, 4));
   });
 
   it('ignores seconds', () => {
-    expect(fmtDate('2031-03-09T07:05:40')).toBe(fmtDate('2031-03-09T07:05'));
+    expect(fmtDate('2031-03-09T07:05:40', NOW)).toBe(fmtDate('2031-03-09T07:05', NOW));
   });
 
   it.each(['', 'soon', '2031-02-30T10:00'])('gives the empty text for %j', (text) => {
-    expect(fmtDate(text)).toBe('');
+    expect(fmtDate(text, NOW)).toBe('');
   });
 });
 
@@ -157,14 +165,16 @@ describe('datesSummary', () => {
   const s = '2031-03-09T07:05';
   const g = '2031-03-10T08:00';
   const e = '2031-03-11T09:30';
+  const NOW = local(2031, 1, 1);
+  const f = (text: string) => fmtDate(text, NOW);
 
   it.each([
     ['no dates', {}, ''],
-    ['all three, in order', { start: s, target: g, end: e }, `start ${fmtDate(s)} · 🎯 ${fmtDate(g)} · end ${fmtDate(e)}`],
-    ['target only', { target: g }, `🎯 ${fmtDate(g)}`],
-    ['start and end', { start: s, end: e }, `start ${fmtDate(s)} · end ${fmtDate(e)}`],
-    ['an unreadable start keeps its name', { start: 'garbage', end: e }, `start  · end ${fmtDate(e)}`],
+    ['all three, in order', { start: s, target: g, end: e }, `start ${f(s)} · 🎯 ${f(g)} · end ${f(e)}`],
+    ['target only', { target: g }, `🎯 ${f(g)}`],
+    ['start and end', { start: s, end: e }, `start ${f(s)} · end ${f(e)}`],
+    ['an unreadable start keeps its name', { start: 'garbage', end: e }, `start  · end ${f(e)}`],
   ])('%s', (_why, dates, line) => {
-    expect(datesSummary(makeTask({ text: 't', ...dates }))).toBe(line);
+    expect(datesSummary(makeTask({ text: 't', ...dates }), NOW)).toBe(line);
   });
 });

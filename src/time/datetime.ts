@@ -72,11 +72,19 @@ export const SHORT_DATE_FIELDS: Readonly<Intl.DateTimeFormatOptions> = {
 };
 
 let shortDateFormat: Intl.DateTimeFormat | undefined;
+let yearDateFormat: Intl.DateTimeFormat | undefined;
 
-/** The short display form of a local date-time text, or the empty text when it holds no date. */
-export function fmtDate(text: string): string {
+/**
+ * The short display form of a local date-time text, or the empty text when it holds no date. A date
+ * outside the year of `now` shows its year as well.
+ */
+export function fmtDate(text: string, now: number): string {
   const at = ts(text);
   if (Number.isNaN(at)) return '';
+  if (new Date(at).getFullYear() !== new Date(now).getFullYear()) {
+    yearDateFormat ??= new Intl.DateTimeFormat(undefined, { ...SHORT_DATE_FIELDS, year: 'numeric' });
+    return yearDateFormat.format(at);
+  }
   shortDateFormat ??= new Intl.DateTimeFormat(undefined, SHORT_DATE_FIELDS);
   return shortDateFormat.format(at);
 }
@@ -104,11 +112,11 @@ export interface TaskDates {
   end: string;
 }
 
-/** One line naming the task's set dates ("start … · 🎯 … · end …"); empty when it has none. */
-export function datesSummary(task: TaskDates): string {
+/** One line naming the task's set dates ("start … · 🎯 … · end …"), years outside that of `now` shown; empty when it has none. */
+export function datesSummary(task: TaskDates, now: number): string {
   const parts: string[] = [];
-  if (hasText(task.start)) parts.push(`start ${fmtDate(task.start)}`);
-  if (hasText(task.target)) parts.push(`🎯 ${fmtDate(task.target)}`);
-  if (hasText(task.end)) parts.push(`end ${fmtDate(task.end)}`);
+  if (hasText(task.start)) parts.push(`start ${fmtDate(task.start, now)}`);
+  if (hasText(task.target)) parts.push(`🎯 ${fmtDate(task.target, now)}`);
+  if (hasText(task.end)) parts.push(`end ${fmtDate(task.end, now)}`);
   return parts.join(' · ');
 }

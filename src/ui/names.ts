@@ -27,8 +27,6 @@ export const CLS = {
   primary: 'primary',
   spacer: 'spacer',
   narrow: 'narrow',
-  /** On the carry layer while a page torn off by a key is carried. */
-  fromKeys: 'from-keys',
   /** On <body> while the window is hidden: nothing moves. */
   windowHidden: 'window-hidden',
 } as const;
@@ -94,6 +92,8 @@ export const NB = {
   title: 'nbTitle',
   colors: 'nbColors',
   tasks: 'nbTasks',
+  quick: 'nbQuick',
+  quickHint: 'nbQuickHint',
   addTask: 'nbAddTask',
   del: 'nbDelete',
   tear: 'nbTear',
@@ -157,7 +157,6 @@ export const BOARD_ID = {
   carryLayer: 'carryLayer',
   carryHint: 'carryHint',
   carryCancel: 'carryCancel',
-  carryKeys: 'carryKeys',
   stickyDialog: 'stickyDialog',
   sdHead: 'sdHead',
   sdTitle: 'sdTitle',
