@@ -122,6 +122,22 @@ test.describe('the widget host and the app share the notebook', () => {
       },
     ]);
 
+  test('a task ticked on a widget while the app was closed survives the start, though the widget host answers late', async ({ page }) => {
+    await openPhone(page, { doc: pinned(), phone: { pinned: [PAGE] } });
+    await answer(page, 2);
+    await closeTheApp(page);
+    await widgetCheck(page, PAGE, 'taskpost001').click();
+    await answer(page);
+    await openTheApp(page);
+    // The host takes 300 ms to answer: the start's first save waits for it instead of handing the old notebook over.
+    await page.clock.runFor(200);
+    await answer(page, 2);
+    await expect.poll(async () => (await appState(page)).notes[0].tasks[0].status).toBe('done');
+    expect((await storedIn(page)).notes[0].tasks[0].status).toBe('done');
+    await pressHome(page);
+    await expect(widgetCheck(page, PAGE, 'taskpost001')).toHaveAttribute('aria-checked', 'true');
+  });
+
   test('tasks ticked off on a widget reach the app, and the page finished there leaves the desktop', async ({ page }) => {
     await openPhone(page, { doc: pinned(), phone: { pinned: [PAGE] } });
     // The start's pull and save are answered before the widget is touched.
