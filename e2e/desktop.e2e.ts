@@ -192,6 +192,23 @@ test('striking the last task in a solo window: the sticky flies away with a whoo
   await expect(notebook(page).locator('#toasts .toast')).toHaveCount(0);
 });
 
+test('a solo window closed in the middle of its flight: the notebook window still takes the finished page off the desktop', async ({ page }) => {
+  await openSim(page, { doc: docWith([onDesk({ title: 'Cut short', sx: 420, sy: 160, tasks: [task('t1', 'Only task')] })]) });
+  const solo = await stickyFrame(page, 'sticky-page0000000');
+  await settleWindows(page);
+  await solo.locator('.s-task[data-tid="t1"] .s-status').click();
+  await expect.poll(async () => (await stored(page))[0]!.tasks[0].status).toBe('done');
+  await page.clock.runFor(700);
+  // The window goes away before its flight ends and before it could write the page off the desktop.
+  await page.evaluate(() => document.querySelector('iframe[name="sticky-page0000000"]')?.remove());
+  await page.clock.runFor(1200);
+  expect((await stored(page))[0]!.onDesktop).toBe(true);
+  await page.clock.runFor(1400);
+  await expect.poll(async () => (await stored(page))[0]).toMatchObject({ onDesktop: false, completedAt: expect.any(Number) });
+  await expect.poll(async () => (await calls(page, 'syncStickies')).at(-1)?.args).toEqual([[]]);
+  await expect(notebook(page).locator('#nbStamp')).toHaveText('✔ Completed');
+});
+
 test('completing a page in the notebook window: its solo window flies away without a sound and the host closes it', async ({ page }) => {
   await openSim(page, { doc: docWith([onDesk({ title: 'From the notebook', sx: 420, sy: 160, tasks: [task('t1', 'Only task')] })]) });
   const solo = await stickyFrame(page, 'sticky-page0000000');
