@@ -194,3 +194,24 @@ test('the desktop host: its notebook window and a sticky window take part throug
   // Stuck on the desktop here only.
   expect(phone.state.notes[1]!.onDesktop).toBe(false);
 });
+
+test('a server restart while the app is connected loses nothing, and the app reconnects by itself', async ({ page }) => {
+  const data = tempDir();
+  let own = await startServer(data);
+  await openLaptop(page, shared());
+  await openSyncDialog(page);
+  await page.getByRole('textbox', { name: 'Server address' }).fill(own.url);
+  await page.getByRole('button', { name: 'Create a synced notebook' }).click();
+  await expect(status(page)).toHaveAccessibleName('Sync: synced');
+  const link = await page.getByRole('textbox', { name: 'Join link' }).inputValue();
+  await page.getByRole('button', { name: 'Close' }).click();
+  await own.kill('SIGTERM');
+  await expect(status(page)).toHaveAccessibleName(/^Sync: error, server unreachable/);
+  await title(page).fill('Written while the server was down');
+  await expect(status(page)).toHaveAccessibleName(/^Sync: error, server unreachable \(\d+ changes? waiting\)$/);
+  own = await startServer(data, own.port);
+  await expect(status(page)).toHaveAccessibleName('Sync: synced', { timeout: 10_000 });
+  const params = new URLSearchParams(new URL(link).hash.slice(1));
+  const other = device(own.url, { room: params.get('room')!, token: params.get('token')!, create: false }, normalize({ notes: [], settings: {} }));
+  await expect.poll(() => other.state.notes[0]?.title).toBe('Written while the server was down');
+});

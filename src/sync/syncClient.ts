@@ -52,7 +52,7 @@ export function runSync(config: SyncConfig, env: SyncEnv): RunningSync {
 
   const changes = trackChanges(doc, LOCAL);
 
-  /** A document became the state here (the text is what was stored): its change goes into the shared notebook. */
+  /** A document became the state here: its change since the base goes into the shared notebook. */
   const commit = () => {
     if (!base || stopped) return;
     base = writeDoc(doc, state() as unknown as PlainDoc, base, LOCAL);
@@ -105,7 +105,6 @@ export function runSync(config: SyncConfig, env: SyncEnv): RunningSync {
     if (isSavePending()) saveNow();
     const joined = isEmptyDoc(doc) ? EMPTY_DOC : plain(readDoc(doc, state()));
     writeDoc(doc, mergeJoined(joined, plain(state())), joined, LOCAL);
-    base = plain(state());
     changes.take();
     const merged = readDoc(doc, state());
     base = plain(merged);
