@@ -67,7 +67,8 @@ const pendingWrite = debounce(SAVE_DEBOUNCE_MS, () => saveNow());
 
 /** Documents this window wrote or adopted, newest last: what another window's write is merged against. */
 const known: Array<{ rev: number; text: string }> = [];
-const KNOWN_MAX = 6;
+// Races are between the last few writes; each entry is a whole document text, so only a few are kept.
+const KNOWN_MAX = 3;
 
 function remember(text: string, rev: number): void {
   known.push({ rev, text });
