@@ -5,7 +5,7 @@ import { state } from '../state/store';
 import { later, type Pending } from '../time/timers';
 import { clearAlarmKey } from '../ui/alarmState';
 import { applyAlarmClasses } from '../ui/highlights';
-import { setFlags, type FlagView } from '../ui/flagViews';
+import { reindexFlags, setFlags, type FlagView } from '../ui/flagViews';
 import { renderNotebookVisibility } from '../ui/notebookHooks';
 import { ID, NB, NB_CLS, STICKY } from '../ui/names';
 import { firstPlace, placeOnBoard, type Fractions, type Rect } from './placing';
@@ -272,6 +272,7 @@ export function locateSticky(noteId: string): void {
   }
   perform(raiseOp, note.id);
   view.style.zIndex = stackLevel(note);
+  reindexFlags(); // its flags that were under other stickies show now
   pulses.get(view)?.cancel();
   view.classList.remove(STICKY.pulse);
   void view.offsetWidth; // start both pulses from the beginning, even over a running one

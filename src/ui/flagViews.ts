@@ -162,11 +162,21 @@ function writeFlag(flag: FlagView, task: Task, now: number, info: FlagInfo): voi
   }
 }
 
-/** Whether a boxed flag can be seen; flags without a box always can. Set by the board. */
+/**
+ * Whether a boxed flag can be seen; flags without a box always can. Set by the board, with what
+ * it reads once before a tick's tests (`begin`).
+ */
 let sightTest: ((flag: FlagView) => boolean) | null = null;
+let sightBegin: (() => void) | null = null;
 
-export function setFlagSightTest(test: ((flag: FlagView) => boolean) | null): void {
+export function setFlagSightTest(test: ((flag: FlagView) => boolean) | null, begin: (() => void) | null = null): void {
   sightTest = test;
+  sightBegin = begin;
+}
+
+/** What can be seen has changed (a sticky raised): flags left out of sight are looked at again. */
+export function reindexFlags(): void {
+  due = null;
 }
 
 function flagsByTask(): Map<string, FlagView[]> {
@@ -224,6 +234,12 @@ export function refreshFlags(notes: readonly Note[], now: number, isRecheck = fa
   // so the sight test never has to wait for a layout of what this tick wrote.
   const changed: Array<[FlagView, FlagInfo]> = [];
   const moved: FlagView[] = [];
+  let isSightRead = false;
+  const isSeen = (flag: FlagView): boolean => {
+    if (!isSightRead) sightBegin?.();
+    isSightRead = true;
+    return sightTest ? sightTest(flag) : true;
+  };
   isInPass = true;
   for (;;) {
     const next = due![0];
@@ -236,7 +252,7 @@ export function refreshFlags(notes: readonly Note[], now: number, isRecheck = fa
     if (info.text === flag.text && flagClassName(info) === flag.cls) {
       writeFlag(flag, flag.task, now, info); // reads the same: only its stretch moves on
       moved.push(flag);
-    } else if (flag.box && sightTest && !sightTest(flag)) {
+    } else if (flag.box && !isSeen(flag)) {
       // Out of sight: it leaves the index until a redraw or a full pass brings it up to date.
       flag.isBehind = true;
     } else {

@@ -1,0 +1,62 @@
+// Which board flags the tick may leave unwritten: those under a sticky stacked above, and those in a tail.
+import { afterEach, describe, expect, it } from 'vitest';
+import { makeNote, makeTask } from '../state/model';
+import { toLocalInput } from '../time/datetime';
+import { ID } from '../ui/names';
+import { isFlagOnBoard, readCovers } from './flagSight';
+import { createStickyView, splitRows, viewFlags } from './sticky';
+import { addStickyView, removeStickyView, stickyViews, viewHeights } from './views';
+
+const T = new Date(2031, 5, 15, 12, 0).getTime();
+
+function stuckView(id: string, place: { left: number; top: number; z: number }): HTMLElement {
+  const note = makeNote({ id, title: id, onDesktop: true, tasks: [makeTask({ id: `${id}-t`, text: 'Call', target: toLocalInput(T + 600_000) })] });
+  const view = createStickyView(note, id, T, () => 0);
+  view.style.left = `${place.left}px`;
+  view.style.top = `${place.top}px`;
+  view.style.zIndex = String(place.z);
+  addStickyView(document.getElementById(ID.board)!, id, view);
+  viewHeights.set(view, 300);
+  // This document lays nothing out: the row stands where a browser would put it.
+  const row = view.querySelector('.s-task')!;
+  Object.defineProperties(row, { offsetTop: { value: 100 }, offsetHeight: { value: 40 } });
+  return view;
+}
+
+function board(): void {
+  document.body.innerHTML = `<div id="${ID.board}"></div>`;
+  Object.defineProperties(document.getElementById(ID.board)!, { clientWidth: { value: 1280 }, clientHeight: { value: 752 } });
+}
+
+const seen = (view: HTMLElement) => {
+  readCovers();
+  return isFlagOnBoard(viewFlags(view)[0]!);
+};
+
+afterEach(() => {
+  for (const [id, view] of [...stickyViews]) removeStickyView(id, view);
+});
+
+describe('isFlagOnBoard', () => {
+  it('hides a flag wholly under a sticky stacked above, and shows it once that sticky moves off or sinks', () => {
+    board();
+    const under = stuckView('under', { left: 0, top: 0, z: 1 });
+    const over = stuckView('over', { left: 0, top: 0, z: 2 });
+    expect([seen(under), seen(over)]).toEqual([false, true]);
+    over.style.left = '100px'; // only part of the row is covered now
+    expect(seen(under)).toBe(true);
+    over.style.left = '0px';
+    over.style.zIndex = '1'; // same level: the one put on the board later lies on top
+    expect(seen(under)).toBe(false);
+    under.style.zIndex = '3';
+    expect([seen(under), seen(over)]).toEqual([true, false]);
+  });
+
+  it('hides a flag whose row lies in the part below the board, without asking where it is', () => {
+    board();
+    const view = stuckView('alone', { left: 0, top: 0, z: 1 });
+    expect(seen(view)).toBe(true);
+    splitRows(view, 0);
+    expect(seen(view)).toBe(false);
+  });
+});
