@@ -31,6 +31,7 @@ import { noteNoJournal, showRefusal } from './shell/storageNotes';
 import { clearFinishedStuck, sweepFinishedLater } from './ops/completion';
 import { buildLayout } from './shell/layout';
 import { openHelp, wireHelpKey } from './shell/help';
+import { openAlarmCheck } from './shell/alarmCheck';
 import { readLaunch, type LaunchFacts } from './hosts/launch';
 import { renderTopbar, wireTopbar } from './shell/topbar';
 import { wireMenu } from './shell/menu';
@@ -110,7 +111,7 @@ export function start(win: Window = window): LaunchFacts {
   wireAlarmBar();
   wireTopbar();
   wireTidyButton();
-  wireNotifyButton(renderTopbar);
+  wireNotifyButton(renderTopbar, openAlarmCheck);
   wireMenu(win);
   wireImport();
   wireInstall(win);

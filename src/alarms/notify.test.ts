@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { makeNote, makeTask, type AppState } from '../state/model';
 import { replaceState } from '../state/store';
-import { host, setHost } from '../hosts/host';
+import { host, setHost, type LocalAlarms } from '../hosts/host';
 import { alarmNotification, notify } from './notify';
 import { NOTIFY_TOAST, pressNotifyButton } from './notifyButton';
 
@@ -163,7 +163,7 @@ describe('the notification button', () => {
     ['failed', () => Promise.reject(new Error('plugin')), NOTIFY_TOAST.phoneOff],
   ])('on the phone asks its notification service first: %s', async (_name, requestPermission, message) => {
     const { api } = fakeApi('denied');
-    setHost({ ...fallback, localAlarms: { requestPermission } });
+    setHost({ ...fallback, localAlarms: { requestPermission } as unknown as LocalAlarms });
     const redraw = vi.fn();
     await pressNotifyButton(redraw);
     expect(toasts()).toEqual([message]);

@@ -2,7 +2,7 @@
 
 import { host } from '../hosts/host';
 import { byId, ID } from '../ui/names';
-import { toast } from '../ui/toast';
+import { toast, TOAST_LONG_MS, type ToastAction } from '../ui/toast';
 import { notificationApi } from './notify';
 
 export const NOTIFY_TOAST = {
@@ -27,8 +27,9 @@ function askPlatform(api: typeof Notification): Promise<NotificationPermission> 
   });
 }
 
-/** The press: the first case that applies, each ending in its toast. */
-export async function pressNotifyButton(redrawTopbar: () => void): Promise<void> {
+/** The press: the first case that applies, each ending in its toast; `explain` leads from the toast on to the alarm check. */
+export async function pressNotifyButton(redrawTopbar: () => void, explain?: ToastAction): Promise<void> {
+  const say = (message: string) => (explain ? toast(message, TOAST_LONG_MS, explain) : toast(message));
   const phone = host().localAlarms;
   if (phone) {
     let isGranted = false;
@@ -37,21 +38,24 @@ export async function pressNotifyButton(redrawTopbar: () => void): Promise<void>
     } catch {
       // a failed request counts as not granted
     }
-    toast(isGranted ? NOTIFY_TOAST.phoneOn : NOTIFY_TOAST.phoneOff);
+    say(isGranted ? NOTIFY_TOAST.phoneOn : NOTIFY_TOAST.phoneOff);
     return;
   }
   const api = notificationApi();
-  if (!api) return toast(NOTIFY_TOAST.unsupported);
-  if (api.permission === 'denied') return toast(NOTIFY_TOAST.blocked);
-  if (api.permission === 'granted') return toast(NOTIFY_TOAST.alreadyOn);
+  if (!api) return say(NOTIFY_TOAST.unsupported);
+  if (api.permission === 'denied') return say(NOTIFY_TOAST.blocked);
+  if (api.permission === 'granted') return say(NOTIFY_TOAST.alreadyOn);
   const answer = await askPlatform(api);
   redrawTopbar();
-  toast(answer === 'granted' ? NOTIFY_TOAST.enabled : NOTIFY_TOAST.notEnabled);
+  say(answer === 'granted' ? NOTIFY_TOAST.enabled : NOTIFY_TOAST.notEnabled);
 }
 
-/** Wires the button; `redrawTopbar` brings its look in line after a permission request. */
-export function wireNotifyButton(redrawTopbar: () => void): void {
+/** The action under the button's explanation. */
+export const CHECK_ACTION_LABEL = '🩺 Alarm check…';
+
+/** Wires the button; `redrawTopbar` brings its look in line after a permission request, `openCheck` opens the alarm check. */
+export function wireNotifyButton(redrawTopbar: () => void, openCheck: () => void): void {
   byId(ID.notifyBtn).addEventListener('click', () => {
-    void pressNotifyButton(redrawTopbar);
+    void pressNotifyButton(redrawTopbar, { label: CHECK_ACTION_LABEL, run: openCheck });
   });
 }

@@ -63,6 +63,27 @@ export const boardTearLabel = (isOnDesktop: boolean): string => (isOnDesktop ? T
 export interface LocalAlarms {
   /** Asks for permission to show notifications; answers whether display is granted (false on failure). */
   requestPermission(): Promise<boolean>;
+  /** Where the background alarms stand, for the alarm check. */
+  facts(): Promise<PhoneAlarmFacts>;
+  /** Opens the system's exact-alarm setting for the app; answers the access once the user is back. */
+  openExactAlarmSetting(): Promise<ExactAccess>;
+  /** Opens the app's page of the system settings (notifications, battery use). */
+  openAppSettings(): void;
+}
+
+/** The exact-alarm access of the phone: denied, alarms come inexact, batched by the system minutes late. */
+export type ExactAccess = 'granted' | 'denied' | 'unknown';
+
+export interface PhoneAlarmFacts {
+  /** Whether notifications may show, as the service says without asking. */
+  isAllowed: boolean;
+  exact: ExactAccess;
+  /** Alarms the notification service holds now; -1 when it did not say. */
+  scheduled: number;
+  /** Alarms still to come in the notebook. */
+  toCome: number;
+  /** The most handed over at once (the soonest), under every platform's own limit. */
+  limit: number;
 }
 
 const noop = () => {};

@@ -5,13 +5,33 @@ import { baseHost } from './base';
 import { copyBackup } from './files';
 import type { LaunchFacts } from './launch';
 import { pinToHomeScreen } from './phonePin';
-import { call, usePhonePlugins } from './phonePlugins';
+import { call, ignore, usePhonePlugins, widgetHost } from './phonePlugins';
+import { checkExactAccess, openExactAccessSetting } from './phoneExact';
+import { alarmRequests, MAX_SCHEDULED } from './phoneAlarms';
+import { state } from '../state/store';
 import { isRecord, phoneTearLabel } from './phoneRules';
 
-/** The notification button's question to the local-notification service: is display granted? */
+const isGranted = (answer: unknown) => isRecord(answer) && answer.display === 'granted';
+
+function pendingCount(answer: unknown): number {
+  const list = isRecord(answer) ? answer.notifications : undefined;
+  return Array.isArray(list) ? list.length : -1;
+}
+
+/** The notification button's question and the alarm check's facts, from the local-notification service. */
 function localAlarms(service: unknown): LocalAlarms {
   return {
-    requestPermission: () => call(service, 'requestPermissions').then((answer) => isRecord(answer) && answer.display === 'granted'),
+    requestPermission: () => call(service, 'requestPermissions').then(isGranted),
+    async facts() {
+      const [isAllowed, exact, scheduled] = await Promise.all([
+        call(service, 'checkPermissions').then(isGranted, () => false),
+        checkExactAccess(),
+        call(service, 'getPending').then(pendingCount, () => -1),
+      ]);
+      return { isAllowed, exact, scheduled, toCome: alarmRequests(state(), Date.now()).length, limit: MAX_SCHEDULED };
+    },
+    openExactAlarmSetting: openExactAccessSetting,
+    openAppSettings: () => void call(widgetHost(), 'openSettings').catch(ignore),
   };
 }
 

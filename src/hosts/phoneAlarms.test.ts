@@ -81,14 +81,14 @@ describe('the schedule list', () => {
     expect(alarmRequests(s, NOW).map((r) => r.extra.tid)).toEqual(['p1-t1']);
   });
 
-  it('keeps the first 60 in page and task order, not the soonest', () => {
-    // Page 1 holds 50 alarms days away, page 2 holds 20 within the hour.
+  it('keeps the soonest 60, equal instants in page and task order', () => {
+    // Page 1 holds 50 alarms days away, page 2 holds 20 within the hour, the last two at one instant.
     const far = Array.from({ length: 50 }, () => ({ target: '2027-01-20T09:00' }));
-    const soon = Array.from({ length: 20 }, (_, i) => ({ target: `2027-01-11T09:${String(31 + i).padStart(2, '0')}` }));
+    const soon = Array.from({ length: 20 }, (_, i) => ({ target: `2027-01-11T09:${String(31 + Math.min(i, 18)).padStart(2, '0')}` }));
     const s = doc(page('far', 'Far', far), page('soon', 'Soon', soon));
     const list = scheduleList(s, NOW);
     expect(list).toHaveLength(MAX_SCHEDULED);
-    expect(list.slice(0, 50).every((r) => r.extra.nid === 'far')).toBe(true);
-    expect(list.slice(50).map((r) => r.extra.tid)).toEqual(Array.from({ length: 10 }, (_, i) => `soon-t${i}`));
+    expect(list.slice(0, 20).map((r) => r.extra.tid)).toEqual(Array.from({ length: 20 }, (_, i) => `soon-t${i}`));
+    expect(list.slice(20).map((r) => r.extra.tid)).toEqual(Array.from({ length: 40 }, (_, i) => `far-t${i}`));
   });
 });

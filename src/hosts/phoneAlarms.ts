@@ -60,7 +60,14 @@ export function alarmRequests(s: AppState, now: number): AlarmRequest[] {
   return list;
 }
 
-/** What one run schedules: the first alarms in page and task order, not the soonest. */
+/**
+ * What one run schedules: the soonest alarms still to come, at most `MAX_SCHEDULED` (under every
+ * platform's own limit; iOS keeps only its 64 soonest). Equal instants keep page and task order.
+ */
 export function scheduleList(s: AppState, now: number): AlarmRequest[] {
-  return alarmRequests(s, now).slice(0, MAX_SCHEDULED);
+  return alarmRequests(s, now)
+    .map((request, order) => ({ request, order }))
+    .sort((a, b) => a.request.schedule.at.getTime() - b.request.schedule.at.getTime() || a.order - b.order)
+    .slice(0, MAX_SCHEDULED)
+    .map((entry) => entry.request);
 }

@@ -6,6 +6,8 @@ import { ALARM_CHANNEL } from './phoneAlarms';
 import { onPinned } from './phonePin';
 import { call, hasListeners, ignore, notificationService, widgetHost } from './phonePlugins';
 import { handOver, pullNativeState } from './phoneState';
+import { checkExactAccess } from './phoneExact';
+import { scheduleNativeAlarms } from './phoneSchedule';
 
 /** Wired after every other handler, so that a return to visibility ticks first and then pulls. */
 export function wirePhone(win: Window): void {
@@ -21,8 +23,15 @@ export function wirePhone(win: Window): void {
     call(service, 'createChannel', { ...ALARM_CHANNEL }).catch(ignore);
     // The answer is not looked at: the notification button asks again and reports.
     call(service, 'requestPermissions').catch(ignore);
+    // Every start plans every background alarm again: the system may have dropped them (an update, a
+    // force stop, the exact-alarm access turned off) while the app was not running.
+    void checkExactAccess();
+    scheduleNativeAlarms();
   }
   win.document.addEventListener('visibilitychange', () => {
-    if (win.document.visibilityState === 'visible') void pullNativeState();
+    if (win.document.visibilityState !== 'visible') return;
+    void pullNativeState();
+    // Back from the system's settings, perhaps with the exact-alarm access changed: then plan again.
+    if (service) void checkExactAccess();
   });
 }

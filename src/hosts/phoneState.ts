@@ -37,8 +37,8 @@ let isFirstPullPending = false;
  */
 export function handOver(text: string): void {
   const widget = widgetHost();
-  if (!widget || isFirstPullPending) return;
-  call(widget, 'saveState', { json: text }).catch(ignore);
+  if (widget && !isFirstPullPending) call(widget, 'saveState', { json: text }).catch(ignore);
+  // Background alarms need only the notification service, with or without widgets.
   scheduleNativeAlarms();
 }
 

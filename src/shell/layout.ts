@@ -4,6 +4,7 @@ import { buildAskDialog } from '../ui/ask';
 import { el } from '../ui/dom';
 import { ID } from '../ui/names';
 import { buildHelpDialog } from './help';
+import { buildAlarmCheckDialog } from './alarmCheck';
 import { buildImportChooser } from './backupUi';
 import { buildMenu } from './menu';
 import { buildTopbar } from './topbar';
@@ -26,6 +27,7 @@ export function buildLayout(body: HTMLElement): void {
     buildAskDialog(),
     buildStickyDialog(),
     buildHelpDialog(),
+    buildAlarmCheckDialog(),
   );
   byIdHide(ID.alarmBar);
 }

@@ -11,6 +11,7 @@ import { exportData, openImport } from './backupUi';
 import { alarmDemo } from './demo';
 import { openHelp } from './help';
 import { openSyncDialog } from './sync';
+import { openAlarmCheck } from './alarmCheck';
 
 type Choice = readonly (readonly [value: string, label: string])[];
 
@@ -85,6 +86,7 @@ export function buildMenu(): HTMLElement {
       actionButton(SYNC.menuBtn, '⇅ Sync…'),
       actionButton(MENU.snapshotsBtn, '🕓 Snapshots…'),
       actionButton(MENU.demoBtn, '⏰ Try an alarm demo (30 s)'),
+      actionButton(MENU.checkBtn, '🩺 Alarm check…'),
       actionButton(MENU.helpBtn, '❓ How to use'),
     ]),
   ]);
@@ -177,6 +179,7 @@ export function wireMenu(win: Window): void {
   // The dialog's code comes when it is first opened, as the sync dialog's does.
   onAction(MENU.snapshotsBtn, () => void import('./snapshots').then((m) => m.openSnapshots()));
   onAction(MENU.demoBtn, () => alarmDemo());
+  onAction(MENU.checkBtn, openAlarmCheck);
   onAction(MENU.helpBtn, openHelp);
   wireMenuFocus(win);
   // Seen first and never consumed: the press goes on to whatever lies under it.

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { host, setHost } from '../hosts/host';
+import { host, setHost, type LocalAlarms } from '../hosts/host';
 import { normalize } from '../state/document';
 import { replaceState, state } from '../state/store';
 import { ID, MENU } from '../ui/names';
@@ -108,7 +108,7 @@ describe('the notification button', () => {
 
   it("counts the phone's local-notification service as granted, whatever the system says", () => {
     vi.stubGlobal('Notification', Object.assign(function Notification() {}, { permission: 'denied' }));
-    setHost({ ...initial, localAlarms: { requestPermission: async () => false } });
+    setHost({ ...initial, localAlarms: { requestPermission: async () => false } as unknown as LocalAlarms });
     expect(look()).toEqual(['🔔', 'Notifications are on']);
   });
 });

@@ -55,7 +55,18 @@ export const MENU = {
   demoBtn: 'demoBtn',
   helpBtn: 'helpBtn',
   snapshotsBtn: 'snapshotsBtn',
+  checkBtn: 'alarmCheckBtn',
   importFile: 'importFile',
+} as const;
+
+/** The alarm check dialog, and the action under an explanation toast that leads to it. */
+export const CHECK = {
+  dialog: 'alarmCheckDialog',
+  title: 'alarmCheckTitle',
+  lines: 'alarmCheckLines',
+  test: 'alarmCheckTest',
+  close: 'alarmCheckClose',
+  toastAction: 'toast-action',
 } as const;
 
 /** The alarm highlights and the alarm bar's cards. */

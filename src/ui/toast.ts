@@ -1,19 +1,38 @@
 // Short messages at the bottom centre that go away by themselves; some carry one button (Undo).
 
 import { el } from './dom';
-import { CLS, ID } from './names';
+import { CHECK, CLS, ID } from './names';
 import { later } from '../time/timers';
 
 export const TOAST_MS = 2800;
 export const TOAST_LONG_MS = 4000;
 export const UNDO_LABEL = 'Undo';
 
-export function toast(message: string, ms: number = TOAST_MS): void {
+/** A button under a toast that leads on from its message (an explanation to the check that tells more). */
+export interface ToastAction {
+  label: string;
+  run: () => void;
+}
+
+export function toast(message: string, ms: number = TOAST_MS, action?: ToastAction): void {
   const area = document.getElementById(ID.toasts);
   if (!area) return;
   const box = el('div', { className: CLS.toast, text: message, attrs: { role: 'status' } });
   area.append(box);
-  later(ms, () => box.remove());
+  // The action stands right under its message and goes with it; it alone in the area takes presses.
+  const button = action ? el('button', { type: 'button', className: CHECK.toastAction, text: action.label }) : null;
+  if (button && action) {
+    button.addEventListener('click', () => {
+      box.remove();
+      button.remove();
+      action.run();
+    });
+    area.append(button);
+  }
+  later(ms, () => {
+    box.remove();
+    button?.remove();
+  });
 }
 
 /**
