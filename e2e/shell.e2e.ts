@@ -39,6 +39,7 @@ test('the top bar shows its controls and the menu button tells whether the menu 
     '⇅ Sync…',
     '🕓 Snapshots…',
     '⏰ Try an alarm demo (30 s)',
+    '🩺 Alarm check…',
     '❓ How to use',
   ]);
   await menuBtn(page).click();

@@ -143,10 +143,14 @@ export function start(win: Window = window): LaunchFacts {
     if (host().isHighlightsOnly || hasAudio() || beats++ % AUDIO_LOOK_BEATS !== 0) return;
     if (ringsBy(state().notes, Date.now() + AUDIO_AHEAD_MS)) audio();
   };
-  startClock(() => {
-    tick(false);
-    makeAudioAhead();
-  });
+  // A sticky's own desktop window only shows highlights, which a hidden window skips: it needs no worker.
+  startClock(
+    () => {
+      tick(false);
+      makeAudioAhead();
+    },
+    host().isHighlightsOnly ? { makeWorker: null } : {},
+  );
   if (!host().isStartQuiet) {
     if (!readKey(SEEN_KEY)) {
       writeKey(SEEN_KEY, '1');
