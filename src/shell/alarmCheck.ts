@@ -1,7 +1,9 @@
 // "Will my alarms ring?": the alarm check dialog, its fixes, and a test alarm that rings through the same path as any other.
 
 import { makeNote, makeTask, noteLabel, type AppState } from '../state/model';
-import { saveNow, state } from '../state/store';
+import { state } from '../state/store';
+import { perform } from '../ops/run';
+import { addPageOp } from '../ops/pages';
 import { clockHealth } from '../time/clock';
 import { onWholeSecond } from '../time/secondClock';
 import { ringInstant } from '../alarms/active';
@@ -11,7 +13,6 @@ import { host } from '../hosts/host';
 import { el } from '../ui/dom';
 import { showModal } from '../ui/modal';
 import { byId, CHECK } from '../ui/names';
-import { renderAll } from '../ui/render';
 import { audio, sfx } from '../ui/sounds';
 import { toast, TOAST_LONG_MS } from '../ui/toast';
 import { checkLines, type CheckAction, type CheckFacts, type CheckLine, type UpcomingAlarm } from './alarmCheckLines';
@@ -117,16 +118,12 @@ export async function refreshCheck(): Promise<void> {
 
 /**
  * A test alarm 10 s from now, on a page of its own in the notebook: it rings like any other (bar,
- * beep, title, notification; on the phone the background alarm too).
+ * beep, title, notification; on the phone through the background schedule too, planned after the write).
  */
 export function addTestAlarm(now: number = Date.now()): void {
-  const s = state();
   const at = onWholeSecond(now + TEST_ALARM_MS);
   const task = makeTask({ text: '🩺 Test alarm', target: toLocalSeconds(at) });
-  s.notes.push(makeNote({ title: 'Alarm check', color: 'mint', tasks: [task] }));
-  // Saved at once, so that a phone schedules its background alarm before the app may be closed.
-  saveNow();
-  renderAll();
+  perform(addPageOp, makeNote({ title: 'Alarm check', color: 'mint', tasks: [task] }), true);
   toast(TEST_ALARM_TOAST, TOAST_LONG_MS);
 }
 
