@@ -64,6 +64,10 @@ describe('the clock of the tick', () => {
     const onSecond = vi.fn();
     stops.push(startClock(onSecond, { makeWorker: () => worker as unknown as Worker }));
     expect(clockHealth().worker).toBe('starting');
+    // Its first word says it runs, and is no beat.
+    worker.dispatchEvent(new MessageEvent('message', { data: 'ready' }));
+    expect(clockHealth().worker).toBe('running');
+    expect(onSecond).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1_000);
     worker.post();
     expect(onSecond).toHaveBeenCalledTimes(1);

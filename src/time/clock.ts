@@ -1,6 +1,6 @@
 // The tick's clock: one beat per whole second of the wall clock, from the clock worker and from the window's own timer, whichever comes first.
 
-import { onEverySecond, SECOND_MS } from './secondClock';
+import { onEverySecond, SECOND_MS, WORKER_READY } from './secondClock';
 import { later } from './timers';
 
 /** The clock worker: starting until its first beat, running after it, failed when it could not start. */
@@ -69,10 +69,10 @@ export function startClock(onSecond: () => void, parts: ClockParts = {}): { stop
     health.worker = 'starting';
     try {
       worker = makeWorker();
-      worker.addEventListener('message', () => {
+      worker.addEventListener('message', (e: MessageEvent) => {
         health.worker = 'running';
         health.lastWorkerBeat = performance.now();
-        beat();
+        if (e.data !== WORKER_READY) beat();
       });
       worker.addEventListener('error', fail);
       later(WORKER_START_MS, () => {
