@@ -7,6 +7,10 @@ import type { Pending } from './timers';
 /** A stand-in clock worker: the test posts its beats. */
 class FakeWorker extends EventTarget {
   isTerminated = false;
+  told: unknown[] = [];
+  postMessage(data: unknown): void {
+    this.told.push(data);
+  }
   terminate(): void {
     this.isTerminated = true;
   }
@@ -81,6 +85,18 @@ describe('the clock of the tick', () => {
     expect(onSecond).toHaveBeenCalledTimes(4);
     vi.advanceTimersByTime(WORKER_START_MS);
     expect(clockHealth().worker).toBe('running');
+  });
+
+  it('asks the worker to beat while the window is hidden and to rest while it is shown', () => {
+    const worker = new FakeWorker();
+    const seen = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
+    stops.push(startClock(() => {}, { makeWorker: () => worker as unknown as Worker }));
+    seen.mockReturnValue('visible');
+    document.dispatchEvent(new Event('visibilitychange'));
+    seen.mockReturnValue('hidden');
+    document.dispatchEvent(new Event('visibilitychange'));
+    expect(worker.told).toEqual(['run', 'rest', 'run']);
+    seen.mockRestore();
   });
 
   it.each([

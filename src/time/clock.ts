@@ -1,6 +1,6 @@
 // The tick's clock: one beat per whole second of the wall clock, from the clock worker and from the window's own timer, whichever comes first.
 
-import { onEverySecond, SECOND_MS, WORKER_READY } from './secondClock';
+import { onEverySecond, SECOND_MS, WORKER_READY, WORKER_REST, WORKER_RUN } from './secondClock';
 import { later } from './timers';
 
 /** The clock worker: starting until its first beat, running after it, failed when it could not start. */
@@ -37,8 +37,9 @@ export function clockHealth(): Readonly<ClockHealth> {
 
 /**
  * Calls `onSecond` once in each whole second of the wall clock, just after it begins. The window's
- * timer beats where the window runs freely (and under a test's fake clock); the worker keeps beating
- * where the browser holds a hidden window's timers back. A second already beaten is not beaten again.
+ * timer beats where the window runs freely (and under a test's fake clock); while the window is
+ * hidden, where the browser holds its timers back, the worker beats too. A second already beaten is
+ * not beaten again.
  */
 export function startClock(onSecond: () => void, parts: ClockParts = {}): { stop(): void } {
   const doc = parts.doc ?? document;
@@ -60,6 +61,8 @@ export function startClock(onSecond: () => void, parts: ClockParts = {}): { stop
   };
   const own = onEverySecond(beat);
   let worker: Worker | undefined;
+  // The worker beats while the window is hidden, where the browser holds the window's timers back.
+  const tellVisibility = () => worker?.postMessage(doc.visibilityState === 'hidden' ? WORKER_RUN : WORKER_REST);
   const fail = () => {
     health.worker = 'failed';
     worker?.terminate();
@@ -75,6 +78,8 @@ export function startClock(onSecond: () => void, parts: ClockParts = {}): { stop
         if (e.data !== WORKER_READY) beat();
       });
       worker.addEventListener('error', fail);
+      tellVisibility();
+      doc.addEventListener('visibilitychange', tellVisibility);
       later(WORKER_START_MS, () => {
         if (health.worker === 'starting') fail();
       });
@@ -85,6 +90,7 @@ export function startClock(onSecond: () => void, parts: ClockParts = {}): { stop
   return {
     stop() {
       own.stop();
+      doc.removeEventListener('visibilitychange', tellVisibility);
       worker?.terminate();
       worker = undefined;
     },

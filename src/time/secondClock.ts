@@ -5,6 +5,9 @@ import { later, type Pending } from './timers';
 export const SECOND_MS = 1000;
 /** The clock worker's first message, sent at its start before its first beat. */
 export const WORKER_READY = 'ready';
+/** What the window tells the worker: beat (the window is hidden), or rest (its own timer runs freely). */
+export const WORKER_RUN = 'run';
+export const WORKER_REST = 'rest';
 /**
  * A timer that fires this close before a second came early (the wall clock and the timers' clock can
  * drift apart by a few ms): it waits for that second instead of beating in the old one.
