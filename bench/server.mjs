@@ -33,19 +33,62 @@ function filesUnder(dir) {
 /** The offline worker and its runtime: built, but not loaded by the page itself. */
 const isWorker = (rel) => rel === 'sw.js' || /^workbox-[\w-]+\.js$/.test(rel);
 /** The sync code and its dialog: loaded only once the user opens the dialog or syncs. */
-const isOnDemand = (rel) => /^assets\/sync(Client|Dialog|Window)-[\w-]+\.(js|css)$/.test(rel);
+const isSync = (rel) => /^assets\/sync(Client|Dialog|Window)-[\w-]+\.(js|css)$/.test(rel);
+
+/** What a page or script loads as it runs: its scripts and style sheets, static imports and workers; never `import()`. */
+function loadsOf(rel, text) {
+  const found = rel.endsWith('.html')
+    ? [...text.matchAll(/<(?:script|link)\b[^>]*\b(?:src|href)="([^"]+)"/g)].map((m) => m[1])
+    : [
+        ...[...text.matchAll(/(?:^|[;}\s])import\s*(?:[\w${},*\s]+from\s*)?"([^"]+)"/g)].map((m) => m[1]),
+        ...[...text.matchAll(/new URL\("([^"]+)",\s*import\.meta\.url\)/g)].map((m) => m[1]),
+      ];
+  const dir = rel.includes('/') ? rel.slice(0, rel.lastIndexOf('/') + 1) : '';
+  return found.map((ref) => {
+    const parts = [];
+    for (const part of `${ref.startsWith('/') ? '' : dir}${ref}`.split('/')) {
+      if (part === '..') parts.pop();
+      else if (part !== '.' && part !== '') parts.push(part);
+    }
+    return parts.join('/');
+  });
+}
+
+/** The files a plain start loads: index.html and everything it pulls in without an `import()`. */
+function startSet(texts) {
+  const seen = new Set(['index.html']);
+  const todo = ['index.html'];
+  while (todo.length) {
+    const rel = todo.pop();
+    for (const ref of loadsOf(rel, texts.get(rel) ?? '')) {
+      if (!texts.has(ref) || seen.has(ref)) continue;
+      seen.add(ref);
+      todo.push(ref);
+    }
+  }
+  return seen;
+}
 
 /**
- * Raw and gzip sizes (bytes) of the built JavaScript, CSS and HTML, the page's own files apart from
- * the offline worker's.
+ * Raw and gzip sizes (bytes) of the built JavaScript, CSS and HTML: `js`, `css` and `html` are the page a
+ * plain start loads; `sync` and `onDemand` the chunks it fetches only through `import()` (the sync code
+ * apart), `worker` the offline worker's own files.
  */
 export function buildSizes(outDir) {
-  const groups = { js: [], css: [], html: [], worker: [], sync: [] };
+  const groups = { js: [], css: [], html: [], worker: [], sync: [], onDemand: [] };
+  const texts = new Map();
   for (const file of filesUnder(outDir)) {
     const rel = relative(outDir, file).split('\\').join('/');
-    const kind = isWorker(rel) ? 'worker' : isOnDemand(rel) ? 'sync' : rel.endsWith('.js') ? 'js' : rel.endsWith('.css') ? 'css' : rel.endsWith('.html') ? 'html' : null;
-    if (!kind) continue;
-    const bytes = readFileSync(file);
+    if (/\.(js|css|html)$/.test(rel)) texts.set(rel, readFileSync(file, 'utf8'));
+  }
+  const atStart = startSet(texts);
+  for (const [rel, text] of texts) {
+    const kind = isWorker(rel)
+      ? 'worker'
+      : !atStart.has(rel)
+        ? isSync(rel) ? 'sync' : 'onDemand'
+        : rel.endsWith('.js') ? 'js' : rel.endsWith('.css') ? 'css' : 'html';
+    const bytes = Buffer.from(text, 'utf8');
     groups[kind].push({ file: rel, raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length });
   }
   const total = (list) => ({ raw: list.reduce((k, f) => k + f.raw, 0), gzip: list.reduce((k, f) => k + f.gzip, 0), files: list });

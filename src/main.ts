@@ -30,8 +30,7 @@ import { ALL_VIEWS, registerRenderer, registerSettingsRenderer, renderAll, reque
 import { noteNoJournal, showRefusal } from './shell/storageNotes';
 import { clearFinishedStuck, sweepFinishedLater } from './ops/completion';
 import { buildLayout } from './shell/layout';
-import { openHelp, wireHelpKey } from './shell/help';
-import { openAlarmCheck } from './shell/alarmCheck';
+import { openAlarmCheck, openHelp, wireHelpKey } from './shell/dialogs';
 import { readLaunch, type LaunchFacts } from './hosts/launch';
 import { renderTopbar, wireTopbar } from './shell/topbar';
 import { wireMenu } from './shell/menu';
@@ -111,7 +110,7 @@ export function start(win: Window = window): LaunchFacts {
   wireAlarmBar();
   wireTopbar();
   wireTidyButton();
-  wireNotifyButton(renderTopbar, openAlarmCheck);
+  wireNotifyButton(renderTopbar, () => void openAlarmCheck());
   wireMenu(win);
   wireImport();
   wireInstall(win);
@@ -154,7 +153,7 @@ export function start(win: Window = window): LaunchFacts {
   if (!host().isStartQuiet) {
     if (!readKey(SEEN_KEY)) {
       writeKey(SEEN_KEY, '1');
-      later(HELP_DELAY_MS, openHelp);
+      later(HELP_DELAY_MS, () => void openHelp());
     }
     // On the phone the first save waits for the widget host's state instead.
     if (facts.mode !== 'native-android') save();

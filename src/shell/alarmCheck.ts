@@ -1,5 +1,6 @@
 // "Will my alarms ring?": the alarm check dialog, its fixes, and a test alarm that rings through the same path as any other.
 
+import './alarmCheck.css';
 import { makeNote, makeTask, noteLabel, type AppState } from '../state/model';
 import { state } from '../state/store';
 import { perform } from '../ops/run';

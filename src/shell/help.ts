@@ -1,10 +1,9 @@
-// The help dialog: how to use the program, opened from the menu and once at the first start.
+// The help dialog: how to use the program, opened from the menu, the ? key and once at the first start.
 
 import { el } from '../ui/dom';
 import { showModal } from '../ui/modal';
 import { byId, ID } from '../ui/names';
-import { carryState } from '../board/carry';
-import { isFromField } from './shortcuts';
+import './help.css';
 
 const POINTS = [
   'Write a page: give it a title and a paper colour, then add tasks. Each task can have a start, a target and an end date, and an urgent mark that shows it in red.',
@@ -42,11 +41,3 @@ export function openHelp(): void {
   byId(ID.helpOk).focus();
 }
 
-/** The ? key opens the help, outside fields and dialogs and while nothing is carried. */
-export function wireHelpKey(win: Window): void {
-  win.addEventListener('keydown', (e) => {
-    if (e.key !== '?' || e.defaultPrevented || e.ctrlKey || e.metaKey || e.altKey || isFromField(e.target) || carryState()) return;
-    e.preventDefault();
-    openHelp();
-  });
-}

@@ -3,8 +3,6 @@
 import { buildAskDialog } from '../ui/ask';
 import { el } from '../ui/dom';
 import { ID } from '../ui/names';
-import { buildHelpDialog } from './help';
-import { buildAlarmCheckDialog } from './alarmCheck';
 import { buildImportChooser } from './backupUi';
 import { buildMenu } from './menu';
 import { buildTopbar } from './topbar';
@@ -26,8 +24,6 @@ export function buildLayout(body: HTMLElement): void {
     el('div', { id: ID.toasts, attrs: { 'aria-live': 'polite' } }),
     buildAskDialog(),
     buildStickyDialog(),
-    buildHelpDialog(),
-    buildAlarmCheckDialog(),
   );
   byIdHide(ID.alarmBar);
 }

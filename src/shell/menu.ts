@@ -9,9 +9,8 @@ import { ID, MENU, SYNC } from '../ui/names';
 import { toast } from '../ui/toast';
 import { exportData, openImport } from './backupUi';
 import { alarmDemo } from './demo';
-import { openHelp } from './help';
 import { openSyncDialog } from './sync';
-import { openAlarmCheck } from './alarmCheck';
+import { openAlarmCheck, openHelp } from './dialogs';
 
 type Choice = readonly (readonly [value: string, label: string])[];
 
