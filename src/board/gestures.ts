@@ -10,7 +10,7 @@ import { host } from '../hosts/host';
 import { boardEl, boardSize, setSwipeLock, stackLevel, type BoardSize } from './board';
 import { dragSpot, hasMoved, isDoublePress, STICKY_DOUBLE_PX, strikeFraction, strikeOutcome, strokeWidth, type Press } from './placing';
 import { restingStrike, setStrike } from './sticky';
-import { openStickyDialog } from './stickyEditor';
+import { openStickyDialog } from './stickyDialog';
 import { onStickyKey } from './stickyKeys';
 
 export interface Gesture {
@@ -196,7 +196,7 @@ export function registerTap(noteId: string, x: number, y: number): void {
     lastTap = null;
     const editRequest = host().editRequest;
     if (editRequest) editRequest(noteId);
-    else openStickyDialog(noteId);
+    else void openStickyDialog(noteId);
     return;
   }
   lastTap = tap;

@@ -1,5 +1,6 @@
 // The sticky editor: one stuck page's title, colour, pattern and task rows, edited straight into the page.
 
+import './stickyEditor.css';
 import { allDone, isDone, noteById, noteLabel, taskById, type Note, type Task } from '../state/model';
 import { state } from '../state/store';
 import { datesSummary } from '../time/datetime';

@@ -9,7 +9,7 @@ import { STICKY } from '../ui/names';
 import { host } from '../hosts/host';
 import { boardSize } from './board';
 import { keepInside } from './room';
-import { openStickyDialog } from './stickyEditor';
+import { openStickyDialog } from './stickyDialog';
 import { stickyView } from './views';
 
 /** How far one arrow key moves a carried or a focused sticky; with Shift, the long step. */
@@ -55,7 +55,7 @@ export function onStickyKey(e: KeyboardEvent): void {
     e.preventDefault();
     const circle = target?.closest(`.${STICKY.status}`);
     if (circle) toggleFromCircle(id, circle);
-    else openStickyDialog(id);
+    else void openStickyDialog(id);
     return;
   }
   // A solo window's sticky moves with its window, which the host alone moves.

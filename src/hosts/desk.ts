@@ -13,7 +13,7 @@ import { clearAlarmKey } from '../ui/alarmState';
 import { applyAlarmClasses } from '../ui/highlights';
 import { el } from '../ui/dom';
 import { DESK, ID } from '../ui/names';
-import { openStickyDialog } from '../board/stickyEditor';
+import { openStickyDialog } from '../board/stickyDialog';
 import { baseHost } from './base';
 import type { Host } from './host';
 import type { StickyDesktop } from './deskBridge';
@@ -70,7 +70,7 @@ export function editFromHost(pageId: unknown): void {
   if (!note) return;
   performFrom('host', showPageOp, note.id);
   flushRender();
-  openStickyDialog(note.id);
+  void openStickyDialog(note.id);
 }
 
 function windowButton(id: string, look: { text: string; title: string }, onClick: () => void): HTMLButtonElement {

@@ -10,7 +10,7 @@ import { setNotebookOpenOp, setTitleOp } from '../ops/pages';
 import { setTaskStatus } from '../ops/completion';
 import { askDeletePage, newPage, turnPage } from './pages';
 import { renderBadge, renderNotebook, renderNotebookVisibility } from './panel';
-import { openTaskDialog } from './taskEditor';
+import { openTaskDialog } from './taskDialog';
 
 function onClick(id: string, fn: (e: MouseEvent) => void): void {
   byId(id).addEventListener('click', fn);
@@ -26,7 +26,7 @@ function onRowPress(e: MouseEvent): void {
   const task = taskById(note, tid);
   if (!task) return;
   if (button.classList.contains(NB_CLS.status)) setTaskStatus(note.id, task.id, isDone(task) ? 'pending' : 'done');
-  else openTaskDialog(note.id, task.id);
+  else void openTaskDialog(note.id, task.id);
 }
 
 function setOpen(isOpen: boolean): void {
@@ -41,7 +41,7 @@ export function wireNotebook(): void {
     perform(setTitleOp, cur(state()).id, title.value);
   });
   byId(NB.tasks).addEventListener('click', onRowPress);
-  onClick(NB.addTask, () => openTaskDialog(cur(state()).id, null));
+  onClick(NB.addTask, () => void openTaskDialog(cur(state()).id, null));
   onClick(NB.prev, () => turnPage(-1));
   onClick(NB.next, () => turnPage(1));
   onClick(NB.newPage, () => newPage());

@@ -1,5 +1,6 @@
 // The task editor: a modal dialog that writes a new task or edits one, checks its dates and saves it.
 
+import './taskEditor.css';
 import { allDone, isDone, noteById, noteLabel, taskById } from '../state/model';
 import { TEXT_MAX } from '../state/document';
 import { state } from '../state/store';

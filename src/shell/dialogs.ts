@@ -1,13 +1,8 @@
 // The help and the alarm check load on first use: each is built into the page the first time it opens.
 
 import { carryState } from '../board/carry';
+import { once } from '../ui/lazy';
 import { isFromField } from './shortcuts';
-
-/** Runs `load` once; every later call gets the same promise. */
-export function once<T>(load: () => Promise<T>): () => Promise<T> {
-  let loaded: Promise<T> | undefined;
-  return () => (loaded ??= load());
-}
 
 const help = once(() =>
   import('./help').then((m) => {

@@ -9,7 +9,6 @@ import { buildTopbar } from './topbar';
 import { buildNotebook } from '../notebook/panel';
 import { buildCarryLayer } from '../board/carry';
 import { BOARD_NAME } from '../board/board';
-import { buildStickyDialog } from '../board/stickyEditor';
 
 /** The top bar and its menu come first, so the Tab order starts where the eye does; CSS does the stacking. */
 export function buildLayout(body: HTMLElement): void {
@@ -23,7 +22,6 @@ export function buildLayout(body: HTMLElement): void {
     buildCarryLayer(),
     el('div', { id: ID.toasts, attrs: { 'aria-live': 'polite' } }),
     buildAskDialog(),
-    buildStickyDialog(),
   );
   byIdHide(ID.alarmBar);
 }
