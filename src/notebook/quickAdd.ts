@@ -9,7 +9,8 @@ import { NB } from '../ui/names';
 import { toast } from '../ui/toast';
 import { perform } from '../ops/run';
 import { quickAddOp } from '../ops/tasks';
-import { parseQuickAdd, type QuickTask } from './quickParse';
+import { once } from '../ui/lazy';
+import type { QuickTask } from './quickParse';
 
 export const QUICK_PLACEHOLDER = 'Add a task…';
 export const QUICK_NO_TEXT = 'Write what needs doing, then a time if it has one.';
@@ -52,22 +53,40 @@ export function addQuickTask(noteId: string, q: QuickTask): boolean {
   return true;
 }
 
-const readField = (field: HTMLInputElement): QuickTask => parseQuickAdd(field.value, Date.now(), navigator.language);
+/** The reader of the line loads when the field is first focused or typed in. */
+const loadReader = once(() => import('./quickParse'));
+let reader: typeof import('./quickParse') | undefined;
+
+const readField = (m: typeof import('./quickParse'), field: HTMLInputElement): QuickTask =>
+  m.parseQuickAdd(field.value, Date.now(), navigator.language);
 
 export function wireQuickAdd(): void {
   const field = document.getElementById(NB.quick) as HTMLInputElement | null;
   const hint = document.getElementById(NB.quickHint);
   if (!field || !hint) return;
+  const load = () =>
+    loadReader().then((m) => {
+      reader = m;
+      return m;
+    });
   const showReading = () => {
     const isEmpty = field.value.trim() === '';
+    // Until the reader is there, the reading shows a moment later.
+    if (!isEmpty && !reader) {
+      void load().then(showReading);
+      return;
+    }
     hint.hidden = isEmpty;
-    hint.textContent = isEmpty ? '' : understood(readField(field));
+    hint.textContent = isEmpty || !reader ? '' : understood(readField(reader, field));
   };
+  field.addEventListener('focus', () => void load(), { once: true });
   field.addEventListener('input', showReading);
   field.addEventListener('keydown', (e) => {
     if (e.key !== 'Enter' || e.isComposing) return;
     e.preventDefault();
-    if (addQuickTask(cur(state()).id, readField(field))) field.value = '';
-    showReading();
+    void load().then((m) => {
+      if (addQuickTask(cur(state()).id, readField(m, field))) field.value = '';
+      showReading();
+    });
   });
 }

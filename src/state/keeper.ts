@@ -1,7 +1,7 @@
 // Keeps the store's writes in the journal off the input path: the newest copy only, snapshots, texts set aside.
 
 import { countsOf, snapshotsToDrop, type EntryInfo, type JournalCopy } from './durable';
-import { openJournal, type Journal } from './journal';
+import type { Journal } from './journal';
 import type { AppState } from './model';
 import { isOwnWork } from './document';
 import { later } from '../time/timers';
@@ -133,11 +133,14 @@ async function readStart(j: Journal): Promise<JournalStart> {
   return { isOpen: true, copy, snapshotAt };
 }
 
+/** The journal and IndexedDB's wrapper load apart from the page, so the first drawing never waits for them. */
+const openLater = (): Promise<Journal | null> => import('./journal').then((m) => m.openJournal());
+
 /**
  * Opens the journal and reads its copy for start-up, waiting `JOURNAL_OPEN_MS` at most; without an
  * answer in time, or on any failure, the window goes on without it. Never rejects.
  */
-export async function startJournal(onLost: () => void, open: () => Promise<Journal | null> = openJournal): Promise<JournalStart> {
+export async function startJournal(onLost: () => void, open: () => Promise<Journal | null> = openLater): Promise<JournalStart> {
   const none: JournalStart = { isOpen: false, snapshotAt: 0 };
   let timer: { cancel(): void } | undefined;
   const timeout = new Promise<null>((resolve) => (timer = later(JOURNAL_OPEN_MS, () => resolve(null))));
