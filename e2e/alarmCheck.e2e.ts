@@ -72,8 +72,10 @@ test('on the phone: exact alarms denied as on Android 14, the setting opened fro
   await answer(page, 2);
   await expect(page.locator('#simPending li').first()).toContainText('(inexact');
   await appMenu(page, '🩺 Alarm check…');
-  await answer(page);
   const ui = app(page);
+  // The check loads on its first opening; once it shows, its questions to the phone are on their way.
+  await expect(check(ui)).toBeVisible();
+  await answer(page);
   await expect(lineOf(ui, 'exact')).toHaveClass(/\bbad\b/);
   await expect(lineOf(ui, 'exact')).toContainText('up to 10 minutes late');
   await expect(lineOf(ui, 'scheduled')).toContainText('2 scheduled with the phone, of 2 to come');

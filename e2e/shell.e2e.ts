@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { docWith, liveState, openApp, storedDoc, T0, task } from './app';
+import { stuck, sticky } from './stickies';
 
 const menu = (page: Page) => page.locator('#menu');
 const menuBtn = (page: Page) => page.getByRole('button', { name: 'More' });
@@ -303,13 +304,32 @@ test('the manifest and its icons are served and describe the app', async ({ page
   }
 });
 
-test('after a first visit the app starts offline', async ({ page, context }) => {
-  await openApp(page, { doc: docWith([{ title: 'Offline page' }]) });
+test('after a first visit the app starts offline, and the dialogs that load on first use open there', async ({ page, context, request }) => {
+  const doc = docWith([{ ...stuck({ id: 'pageoffline1', title: 'Offline page' }), tasks: [task('taskoffline1', 'Hold')] }]);
+  await openApp(page, { doc });
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
   await context.setOffline(true);
   await page.reload();
   await expect(page.locator('#topbar')).toBeVisible();
   await expect(page.locator('#brand')).toContainText('Corkleaf');
   expect((await liveState(page)).notes[0].title).toBe('Offline page');
+  await page.keyboard.press('?');
+  await expect(page.locator('#helpDialog')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await page.locator('#menuBtn').click();
+  await page.locator('#alarmCheckBtn').click();
+  await expect(page.locator('#alarmCheckDialog')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await sticky(page, 'pageoffline1').focus();
+  await page.keyboard.press('Enter');
+  await expect(page.locator('#stickyDialog')).toBeVisible();
+  await page.locator('#stickyDialog .sd-edit').click();
+  await expect(page.locator('#taskDialog')).toBeVisible();
+  await expect(page.locator('#taskText')).toHaveValue('Hold');
   await context.setOffline(false);
+  // Every script and style sheet the page fetched is in the offline worker's precache list.
+  const fetched = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname).filter((p) => p.startsWith('/assets/')));
+  for (const name of ['stickyEditor', 'taskEditor', 'help', 'alarmCheck']) expect(fetched.some((p) => p.startsWith(`/assets/${name}-`) && p.endsWith('.js'))).toBe(true);
+  const precache = await (await request.get('sw.js')).text();
+  expect(fetched.filter((p) => !precache.includes(p.slice(1)))).toEqual([]);
 });

@@ -33,7 +33,7 @@ import { readLaunch, type LaunchFacts } from './hosts/launch';
 import { renderTopbar, wireTopbar } from './shell/topbar';
 import { wireMenu } from './shell/menu';
 import { wireSync } from './shell/sync';
-import { wireImport } from './shell/backupUi';
+import { wireImport } from './shell/backupMenu';
 import { registerOfflineWorker, wireInstall } from './shell/install';
 import { renderNotebook, renderNotebookVisibility } from './notebook/panel';
 import { wireNotebook } from './notebook/panelEvents';

@@ -1,6 +1,6 @@
 // Handing a backup text to the user: a download in a window with files, the clipboard on the phone.
 
-import { BACKUP_TYPE } from '../state/backup';
+import { BACKUP_TYPE } from '../state/backupType';
 import { later } from '../time/timers';
 import { el } from '../ui/dom';
 import { toast } from '../ui/toast';

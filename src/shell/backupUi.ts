@@ -1,13 +1,11 @@
-// Backup export and import as the user meets them: the export handed to the host, the file chooser, the question.
+// Backup export and import as the user meets them: the export handed to the host, the chosen file read, the question.
 
-import { backupFileName, backupText, BACKUP_TYPE, importedLength, incomingPages, readBackup } from '../state/backup';
+import { backupFileName, backupText, importedLength, incomingPages, readBackup } from '../state/backup';
 import { LOCAL_QUOTA_CHARS, megabytes } from '../state/durable';
 import type { Note } from '../state/model';
 import { documentRoom, saveNow, snapshotNow, state } from '../state/store';
 import { host } from '../hosts/host';
 import { ask } from '../ui/ask';
-import { el } from '../ui/dom';
-import { byId, MENU } from '../ui/names';
 import { performFrom } from '../ops/run';
 import { importOp } from '../ops/backup';
 import { toastUndo } from '../ops/toasts';
@@ -41,22 +39,6 @@ function fitsAfterImport(pages: readonly Note[], isReplace: boolean): boolean {
 export function exportData(): void {
   const now = Date.now();
   host().exportBackup(backupText(state(), now), backupFileName(now));
-}
-
-/** The hidden file chooser of the import. */
-export function buildImportChooser(): HTMLInputElement {
-  const input = el('input', {
-    id: MENU.importFile,
-    type: 'file',
-    attrs: { accept: `.json,${BACKUP_TYPE}`, 'aria-label': 'Backup file to import', tabindex: '-1' },
-  });
-  input.hidden = true;
-  return input;
-}
-
-/** Opens the file chooser; choosing a file starts the import. */
-export function openImport(): void {
-  byId<HTMLInputElement>(MENU.importFile).click();
 }
 
 function readText(file: File): Promise<string> {
@@ -104,14 +86,4 @@ export function applyImport(notes: unknown[], answer: number, pages: Note[] = in
   const done = performFrom('import', importOp, notes, answer === REPLACE_ALL ? 'replace' : 'merge');
   // Written at once, so that the confirmation is only given for what was stored.
   if (saveNow()) toastUndo(IMPORTED, undefined, done?.step);
-}
-
-/** Wires the file chooser; it is reset after every choice so the same file can be chosen again. */
-export function wireImport(): void {
-  const input = byId<HTMLInputElement>(MENU.importFile);
-  input.addEventListener('change', () => {
-    const file = input.files?.[0];
-    input.value = '';
-    if (file) importFile(file);
-  });
 }

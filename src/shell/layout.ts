@@ -3,7 +3,7 @@
 import { buildAskDialog } from '../ui/ask';
 import { el } from '../ui/dom';
 import { ID } from '../ui/names';
-import { buildImportChooser } from './backupUi';
+import { buildImportChooser } from './backupMenu';
 import { buildMenu } from './menu';
 import { buildTopbar } from './topbar';
 import { buildNotebook } from '../notebook/panel';

@@ -7,7 +7,7 @@ import { FLAG_LEGEND, FLAG_LEGEND_CLASS, flagClassName } from '../time/flags';
 import { el } from '../ui/dom';
 import { ID, MENU, SYNC } from '../ui/names';
 import { toast } from '../ui/toast';
-import { exportData, openImport } from './backupUi';
+import { exportData, openImport } from './backupMenu';
 import { alarmDemo } from './demo';
 import { openSyncDialog } from './sync';
 import { openAlarmCheck, openHelp } from './dialogs';

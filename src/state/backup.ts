@@ -6,7 +6,7 @@ import { defaultSources, uid, type AppState, type Note, type Sources } from './m
 
 export const BACKUP_APP = 'corkleaf';
 export const BACKUP_VERSION = 1;
-export const BACKUP_TYPE = 'application/json';
+export { BACKUP_TYPE } from './backupType';
 const INDENT = 2;
 
 /** The backup document: the three header fields, then the state exactly as it would be stored. */
