@@ -10,7 +10,6 @@ import './alarms/alarms.css';
 import './board/paper.css';
 import './board/board.css';
 import './board/carry.css';
-import './hosts/desk.css';
 import { awaitJournal, load, readKey, save, saveNow, setStoreHooks, SEEN_KEY, state, wireStore, writeKey } from './state/store';
 import { hasJournal, journalSettled, startJournal } from './state/keeper';
 import { normalize } from './state/document';
@@ -23,7 +22,7 @@ import { audio, hasAudio, setSoundEnabledSource, wireAudioWakeUp } from './ui/so
 import { wireAlarmBar } from './alarms/alarmActions';
 import { wireNotifyButton } from './alarms/notifyButton';
 import { host, setHost } from './hosts/host';
-import { afterStartSave, chooseHost, wireHostGlue } from './hosts/choose';
+import { hostKit, type HostKit } from './hosts/choose';
 import { ALL_VIEWS, registerRenderer, registerSettingsRenderer, renderAll, requestRender } from './ui/render';
 import { noteNoJournal, showRefusal } from './shell/storageNotes';
 import { clearFinishedStuck, sweepFinishedLater } from './ops/completion';
@@ -73,8 +72,7 @@ declare global {
 }
 
 /** Start-up in its order: host mode, state, handlers, host glue, first drawing, the tick and the first save. */
-export function start(win: Window = window): LaunchFacts {
-  const facts = readLaunch(win.location.search, win);
+export function start(win: Window, facts: LaunchFacts, kit: HostKit): LaunchFacts {
   const body = win.document.body;
   body.classList.add(facts.mode, 'wp-cork');
   load();
@@ -95,7 +93,7 @@ export function start(win: Window = window): LaunchFacts {
   buildLayout(body);
   setSoundEnabledSource(() => state().settings.sound);
   wireAudioWakeUp(win);
-  setHost(chooseHost(facts, win));
+  setHost(kit.host(facts, win));
   registerRenderer(renderNotebook, 'notebook');
   registerRenderer(() => host().renderBoard(), 'board');
   registerRenderer(renderOpenStickyDialog, 'stickyEditor');
@@ -123,7 +121,7 @@ export function start(win: Window = window): LaunchFacts {
   win.addEventListener('pageshow', (e) => {
     if (e.persisted) tick(true);
   });
-  wireHostGlue(facts, win);
+  kit.wire(facts, win);
   wireSync(win);
   if (facts.isNewPage) later(NEW_PAGE_DELAY_MS, newPage);
   renderTopbar();
@@ -154,7 +152,7 @@ export function start(win: Window = window): LaunchFacts {
     }
     // On the phone the first save waits for the widget host's state instead.
     if (facts.mode !== 'native-android') save();
-    afterStartSave(facts);
+    kit.afterStartSave(facts);
     void journal.then(() => {
       if (!hasJournal()) noteNoJournal();
     });
@@ -172,4 +170,17 @@ export function start(win: Window = window): LaunchFacts {
   return facts;
 }
 
-start();
+/** The plain window starts at once; a desktop or phone window once its host's code is there. */
+function boot(win: Window = window): void {
+  const facts = readLaunch(win.location.search, win);
+  const kit = hostKit(facts);
+  if (!(kit instanceof Promise)) {
+    start(win, facts, kit);
+    return;
+  }
+  // The mode's look (a transparent solo window) holds while its code loads.
+  win.document.body.classList.add(facts.mode);
+  void kit.then((loaded) => start(win, facts, loaded));
+}
+
+boot();

@@ -1,5 +1,6 @@
 // The desktop host's notebook window: no board; stuck pages, carries, locates, alarms and line-ups go to the host.
 
+import './desk.css';
 import { noteById } from '../state/model';
 import { state } from '../state/store';
 import { perform, performFrom } from '../ops/run';
@@ -16,7 +17,8 @@ import { DESK, ID } from '../ui/names';
 import { openStickyDialog } from '../board/stickyDialog';
 import { baseHost } from './base';
 import type { Host } from './host';
-import type { StickyDesktop } from './deskBridge';
+import { desktopBridge, type StickyDesktop } from './deskBridge';
+import type { HostKit } from './choose';
 import { lineUpPlaces, RETIRE_WAIT_MS, stickyEntries, type WorkArea } from './deskRules';
 
 export const LINE_UP_TITLE = 'Line up stickies on the desktop';
@@ -93,3 +95,9 @@ export function wireDesk(bridge: StickyDesktop, doc: Document = document): void 
     tidy.setAttribute('aria-label', LINE_UP_TITLE);
   }
 }
+
+export const deskKit: HostKit = {
+  host: (facts, win) => deskHost(desktopBridge(facts), win),
+  wire: (facts, win) => wireDesk(desktopBridge(facts), win.document),
+  afterStartSave: () => {},
+};

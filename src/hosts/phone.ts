@@ -1,6 +1,9 @@
 // The phone app: the board as in the plain window, tearing pins to the home screen, alarms ring in the background.
 
 import type { Host, LocalAlarms } from './host';
+import type { HostKit } from './choose';
+import { wirePhone } from './phoneGlue';
+import { pullThenSave } from './phoneState';
 import { baseHost } from './base';
 import { copyBackup } from './files';
 import type { LaunchFacts } from './launch';
@@ -49,3 +52,9 @@ export function phoneHost(facts: Pick<LaunchFacts, 'widget' | 'notifications'>):
     exportBackup: (text) => copyBackup(text),
   };
 }
+
+export const phoneKit: HostKit = {
+  host: (facts) => phoneHost(facts),
+  wire: (_facts, win) => wirePhone(win),
+  afterStartSave: () => pullThenSave(),
+};

@@ -1,5 +1,6 @@
 // A solo sticky window of the desktop host: its one sticky, sized, moved and edited through the host.
 
+import './desk.css';
 import { allDone, noteById, noteLabel, type Note } from '../state/model';
 import { state } from '../state/store';
 import { performFrom } from '../ops/run';
@@ -12,7 +13,8 @@ import { STRIKE_WAIT_MS } from '../board/flyAway';
 import { removeStickyView, stickyView } from '../board/views';
 import { baseHost } from './base';
 import type { Host } from './host';
-import type { SoloFacts, StickyDesktop } from './deskBridge';
+import { soloFacts, type SoloFacts, type StickyDesktop } from './deskBridge';
+import type { HostKit } from './choose';
 import { RETIRE_WAIT_MS, screenPair, SOLO_LEFT_PX, SOLO_TOP_PX, soloWindowSize } from './deskRules';
 import { showCarryHint, wireSoloCarry } from './soloCarry';
 
@@ -156,3 +158,9 @@ export function wireSolo(win: Window, given: SoloFacts): void {
   wireSoloCarry(win, given);
   wireDialogFit(win, given.bridge);
 }
+
+export const soloKit: HostKit = {
+  host: (facts) => soloHost(soloFacts(facts)),
+  wire: (facts, win) => wireSolo(win, soloFacts(facts)),
+  afterStartSave: () => {},
+};
