@@ -309,6 +309,8 @@ test('after a first visit the app starts offline, and the dialogs that load on f
   await openApp(page, { doc });
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
   await context.setOffline(true);
+  const fetched: string[] = [];
+  page.on('request', (r) => fetched.push(new URL(r.url()).pathname));
   await page.reload();
   await expect(page.locator('#topbar')).toBeVisible();
   await expect(page.locator('#brand')).toContainText('Corkleaf');
@@ -328,8 +330,8 @@ test('after a first visit the app starts offline, and the dialogs that load on f
   await expect(page.locator('#taskText')).toHaveValue('Hold');
   await context.setOffline(false);
   // Every script and style sheet the page fetched is in the offline worker's precache list.
-  const fetched = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname).filter((p) => p.startsWith('/assets/')));
-  for (const name of ['stickyEditor', 'taskEditor', 'help', 'alarmCheck']) expect(fetched.some((p) => p.startsWith(`/assets/${name}-`) && p.endsWith('.js'))).toBe(true);
+  const assets = fetched.filter((p) => p.startsWith('/assets/'));
+  for (const name of ['stickyEditor', 'taskEditor', 'help', 'alarmCheck']) expect(assets.some((p) => p.startsWith(`/assets/${name}-`) && p.endsWith('.js')), name).toBe(true);
   const precache = await (await request.get('sw.js')).text();
-  expect(fetched.filter((p) => !precache.includes(p.slice(1)))).toEqual([]);
+  expect(assets.filter((p) => !precache.includes(p.slice(1)))).toEqual([]);
 });

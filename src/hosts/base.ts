@@ -4,7 +4,6 @@ import { notify } from '../alarms/notify';
 import { locateSticky, renderBoard } from '../board/board';
 import { startCarry } from '../board/carry';
 import { flyAway } from '../board/flyAway';
-import { tidyBoard } from '../board/tidy';
 import { downloadBackup } from './files';
 import { boardTearLabel, type Host } from './host';
 
@@ -14,7 +13,8 @@ export const baseHost: Host = {
   locate: locateSticky,
   startTear: startCarry,
   finishRetire: (note, finish) => flyAway(note.id, finish),
-  tidy: () => tidyBoard(),
+  // The board's tidying loads on the first press.
+  tidy: () => void import('../board/tidyBoard').then((m) => m.tidyBoard()),
   notify,
   isHighlightsOnly: false,
   reportAlarms: () => {},

@@ -3,7 +3,6 @@
 import { cur, makeNote, noteById, noteLabel } from '../state/model';
 import { state } from '../state/store';
 import { later } from '../time/timers';
-import { ask } from '../ui/ask';
 import { NB } from '../ui/names';
 import { renderNotebookVisibility } from './panel';
 import { nextColor, turnedIndex } from './pageRules';
@@ -35,10 +34,12 @@ export function deletePageQuestion(noteId: string): string {
   return `Delete “${noteLabel(s, note)}”${suffix}?`;
 }
 
-/** The delete-page button: asks about the current page, then deletes that very page. */
-export function askDeletePage(): void {
+/** The delete-page button: asks about the current page, then deletes that very page. The question loads on first use. */
+export function askDeletePage(): Promise<void> {
   const id = cur(state()).id;
-  ask(deletePageQuestion(id), ['Delete'], 0, (answer) => {
-    if (answer === 0) deleteNote(id);
-  });
+  return import('../ui/ask').then(({ ask }) =>
+    ask(deletePageQuestion(id), ['Delete'], 0, (answer) => {
+      if (answer === 0) deleteNote(id);
+    }),
+  );
 }

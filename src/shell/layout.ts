@@ -1,6 +1,5 @@
 // The window's regions, built once at start in their reading order.
 
-import { buildAskDialog } from '../ui/ask';
 import { el } from '../ui/dom';
 import { ID } from '../ui/names';
 import { buildImportChooser } from './backupMenu';
@@ -21,7 +20,6 @@ export function buildLayout(body: HTMLElement): void {
     el('section', { id: ID.alarmBar, attrs: { role: 'alert', 'aria-label': 'Alarms' } }),
     buildCarryLayer(),
     el('div', { id: ID.toasts, attrs: { 'aria-live': 'polite' } }),
-    buildAskDialog(),
   );
   byIdHide(ID.alarmBar);
 }

@@ -1,4 +1,5 @@
 // The choice dialog: a modal question with a few buttons, answered later with the chosen index or -1.
+// It is built into the page at its first question.
 
 import { el } from './dom';
 import { showModal } from './modal';
@@ -32,7 +33,7 @@ export function buildAskDialog(): HTMLDialogElement {
  * is the danger button. Answers through `onAnswer`; a new question replaces an unanswered one.
  */
 export function ask(message: string, labels: string[], danger = -1, onAnswer: (index: number) => void = () => {}): void {
-  const dialog = byId<HTMLDialogElement>(ID.askDialog);
+  const dialog = (document.getElementById(ID.askDialog) as HTMLDialogElement | null) ?? document.body.appendChild(buildAskDialog());
   byId(ID.askMsg).textContent = message;
   const row = byId(ID.askButtons);
   row.replaceChildren(el('span', { className: CLS.spacer }));

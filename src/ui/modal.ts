@@ -1,4 +1,7 @@
 // Modal dialogs: shown with the focus inside, and on closing the focus goes back to the control that opened them.
+// Every dialog is shown through here, so their shared look loads with this module.
+
+import './dialog.css';
 
 /** Where the focus goes back to when a dialog closes. */
 interface Opener {
