@@ -54,6 +54,8 @@ export default defineConfig({
     target: 'es2022',
     outDir,
     emptyOutDir: true,
+    // The polyfill only fetches preloads early where modulepreload is missing; imports load the same modules anyway.
+    modulePreload: { polyfill: false },
     // Terser packs the page's script tighter than the default minifier, which keeps it in its size budget.
     minify: 'terser',
     terserOptions: { ecma: 2020, module: true, toplevel: true, compress: { passes: 3 }, format: { comments: false } },

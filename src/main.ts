@@ -20,11 +20,12 @@ import { ringsBy } from './alarms/active';
 import { clockHealth, startClock, type ClockHealth } from './time/clock';
 import { audio, hasAudio, setSoundEnabledSource, wireAudioWakeUp } from './ui/sounds';
 import { wireAlarmBar } from './alarms/alarmActions';
-import { wireNotifyButton } from './alarms/notifyButton';
+import { wireNotifyButton } from './alarms/notifyWiring';
 import { host, setHost } from './hosts/host';
 import { hostKit, type HostKit } from './hosts/choose';
 import { ALL_VIEWS, registerRenderer, registerSettingsRenderer, renderAll, requestRender } from './ui/render';
-import { noteNoJournal, showRefusal } from './shell/storageNotes';
+import { once } from './ui/lazy';
+import type { Refusal } from './state/store';
 import { clearFinishedStuck, sweepFinishedLater } from './ops/completion';
 import { buildLayout } from './shell/layout';
 import { openAlarmCheck, openHelp, wireHelpKey } from './shell/dialogs';
@@ -43,6 +44,11 @@ import { wireBoardHandlers } from './board/wiring';
 import { renderOpenStickyDialog } from './board/stickyDialog';
 import { wireShortcuts } from './shell/shortcuts';
 import { wireTidyButton } from './board/tidy';
+
+/** What the user is told about storage loads when there is something to tell. */
+const storageNotes = once(() => import('./shell/storageNotes'));
+const noteNoJournal = (): void => void storageNotes().then((m) => m.noteNoJournal());
+const showRefusal = (refusal: Refusal): void => void storageNotes().then((m) => m.showRefusal(refusal));
 
 export const NEW_PAGE_DELAY_MS = 50;
 export const HELP_DELAY_MS = 500;

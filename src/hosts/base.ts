@@ -4,7 +4,6 @@ import { notify } from '../alarms/notify';
 import { locateSticky, renderBoard } from '../board/board';
 import { startCarry } from '../board/carry';
 import { flyAway } from '../board/flyAway';
-import { downloadBackup } from './files';
 import { boardTearLabel, type Host } from './host';
 
 export const baseHost: Host = {
@@ -19,7 +18,8 @@ export const baseHost: Host = {
   isHighlightsOnly: false,
   reportAlarms: () => {},
   localAlarms: null,
-  exportBackup: downloadBackup,
+  // The download's code loads with the first export.
+  exportBackup: (text, fileName) => void import('./files').then((m) => m.downloadBackup(text, fileName)),
   tearLabel: boardTearLabel,
   isTearPinning: false,
   windowDrag: null,

@@ -1,13 +1,13 @@
-// The search field and the page list: both fill the results list under the search field.
+// The search field and the page list: both fill the results list under the search field, whose
+// entries' code loads with the first search or page list.
 
 import { noteById } from '../state/model';
 import { state } from '../state/store';
-import { el } from '../ui/dom';
+import { once } from '../ui/lazy';
 import { byId, NB, NB_CLS } from '../ui/names';
 import { host } from '../hosts/host';
 import { perform } from '../ops/run';
 import { showPageOp } from '../ops/pages';
-import { NO_PAGES, normalizeQuery, NOTHING_FOUND, pageListEntries, searchEntries, type ResultEntry } from './searchMatch';
 
 /** A window at most this wide is narrow: there the notebook is a bottom sheet and stays open on choosing. */
 export const NARROW_MAX_PX = 640;
@@ -19,19 +19,6 @@ function isNarrow(win: Window): boolean {
   return win.matchMedia(`(max-width: ${NARROW_MAX_PX}px)`).matches;
 }
 
-/** Shows `entries` in the results list, or `emptyMessage` alone when there are none. */
-export function showResults(entries: readonly ResultEntry[], emptyMessage: string): void {
-  const list = byId(NB.results);
-  const items = entries.map((entry) =>
-    el('button', { type: 'button', className: NB_CLS.hit, attrs: { 'data-id': entry.id } }, [
-      el('span', { className: NB_CLS.hitTitle, text: entry.title }),
-      el('span', { className: NB_CLS.hitSub, text: entry.sub }),
-    ]),
-  );
-  list.replaceChildren(...(items.length > 0 ? items : [el('div', { className: NB_CLS.noHits, text: emptyMessage })]));
-  list.hidden = false;
-}
-
 export function hideResults(): void {
   const list = document.getElementById(NB.results);
   if (list) list.hidden = true;
@@ -41,18 +28,21 @@ function isShown(): boolean {
   return !byId(NB.results).hidden;
 }
 
+const results = once(() => import('./searchResults'));
+
 function searchAsTyped(field: HTMLInputElement): void {
   filledBy = field;
-  const q = normalizeQuery(field.value);
-  if (q === '') hideResults();
-  else showResults(searchEntries(state(), q), NOTHING_FOUND);
+  // Read when the code is there, so the list always shows the field as it is then.
+  void results().then((m) => {
+    if (!m.showSearch(field.value)) hideResults();
+  });
 }
 
 /** The page-number button: hides a shown list, whatever it holds, or shows the page list. */
 export function togglePageList(): void {
   filledBy = document.getElementById(NB.pageNo);
   if (isShown()) hideResults();
-  else showResults(pageListEntries(state()), NO_PAGES);
+  else void results().then((m) => m.showPageList());
 }
 
 /** Makes the entry's page current; a stuck page's sticky is shown on a wide window. */
