@@ -286,14 +286,22 @@ function rowsFor(d) {
   ];
 }
 
+/** The journal's chunk: fetched at every start, but after the first drawing. */
+const isJournal = (file) => /^assets\/journal-[\w-]+\.js$/.test(file.file);
+
 function sizeRows(sizes) {
-  const page = ['js', 'css', 'html'].reduce((t, k) => ({ raw: t.raw + sizes[k].raw, gzip: t.gzip + sizes[k].gzip }), { raw: 0, gzip: 0 });
-  const everything = { raw: page.raw + sizes.worker.raw, gzip: page.gzip + sizes.worker.gzip };
+  const sum = (...parts) => parts.reduce((t, p) => ({ raw: t.raw + p.raw, gzip: t.gzip + p.gzip }), { raw: 0, gzip: 0 });
+  const page = sum(sizes.js, sizes.css, sizes.html);
+  const journal = sum(...sizes.onDemand.files.filter(isJournal));
+  const onFirstUse = sum(...sizes.onDemand.files.filter((f) => !isJournal(f)));
+  const everything = sum(page, sizes.onDemand, sizes.worker);
   return [
     sizeRow('JavaScript', sizes.js),
     sizeRow('CSS', sizes.css),
     sizeRow('HTML', sizes.html),
     sizeRow('page: JS + CSS + HTML', page, GZIP_BUDGET_BYTES),
+    sizeRow('journal, loaded after the first drawing', journal),
+    sizeRow('code loaded on first use', onFirstUse),
     sizeRow('offline worker (sw.js, workbox)', sizes.worker),
     sizeRow('sync code, loaded on demand', sizes.sync),
     sizeRow('everything, worker included', everything, GZIP_BUDGET_BYTES),

@@ -5,7 +5,6 @@ import { perform } from '../ops/run';
 import { setSettingOp, setSwayOp } from '../ops/settings';
 import { FLAG_LEGEND, FLAG_LEGEND_CLASS, flagClassName } from '../time/flags';
 import { el } from '../ui/dom';
-import { once } from '../ui/lazy';
 import { ID, MENU, SYNC } from '../ui/names';
 import { toast } from '../ui/toast';
 import { exportData, openImport } from './backupMenu';
@@ -124,27 +123,12 @@ function placeBelow(menu: HTMLElement, button: HTMLElement): void {
   menu.style.right = `${Math.max(0, Math.round(document.documentElement.clientWidth - at.right))}px`;
 }
 
-/** The panel's look loads with its first opening. */
-const menuLook = once(() => import('./menu.css'));
-/** Set while the first opening waits for the look; a hide or a second press in between cancels it. */
-let isOpening = false;
-
 export function hideMenu(): void {
-  isOpening = false;
   setMenuShown(false);
 }
 
 export function toggleMenu(): void {
-  if (isMenuShown() || isOpening) {
-    hideMenu();
-    return;
-  }
-  isOpening = true;
-  void menuLook().then(() => {
-    if (!isOpening) return;
-    isOpening = false;
-    setMenuShown(true);
-  });
+  setMenuShown(!isMenuShown());
 }
 
 /** Selects `value` in the choice, or nothing when the choice does not offer it. */
