@@ -20,7 +20,7 @@ import { ringsBy } from './alarms/active';
 import { clockHealth, startClock, type ClockHealth } from './time/clock';
 import { audio, hasAudio, setSoundEnabledSource, wireAudioWakeUp } from './ui/sounds';
 import { wireAlarmBar } from './alarms/alarmActions';
-import { wireNotifyButton } from './alarms/notifyWiring';
+import { wireNotifyButton } from './alarms/notifyButton';
 import { host, setHost } from './hosts/host';
 import { hostKit, type HostKit } from './hosts/choose';
 import { ALL_VIEWS, registerRenderer, registerSettingsRenderer, renderAll, requestRender } from './ui/render';

@@ -1,6 +1,7 @@
 // The notification button's press: asks for permission, or says where things stand.
 
 import { host } from '../hosts/host';
+import { byId, ID } from '../ui/names';
 import { toast, TOAST_LONG_MS, type ToastAction } from '../ui/toast';
 import { notificationApi } from './notify';
 
@@ -47,4 +48,14 @@ export async function pressNotifyButton(redrawTopbar: () => void, explain?: Toas
   const answer = await askPlatform(api);
   redrawTopbar();
   say(answer === 'granted' ? NOTIFY_TOAST.enabled : NOTIFY_TOAST.notEnabled);
+}
+
+/** The action under the button's explanation. */
+export const CHECK_ACTION_LABEL = '🩺 Alarm check…';
+
+/** Wires the button; `redrawTopbar` brings its look in line after a permission request, `openCheck` opens the alarm check. */
+export function wireNotifyButton(redrawTopbar: () => void, openCheck: () => void): void {
+  byId(ID.notifyBtn).addEventListener('click', () => {
+    void pressNotifyButton(redrawTopbar, { label: CHECK_ACTION_LABEL, run: openCheck });
+  });
 }
