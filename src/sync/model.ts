@@ -2,7 +2,7 @@
 
 import * as Y from 'yjs';
 import { normalize } from '../state/document';
-import type { AppState, Note } from '../state/model';
+import { makeTask, type AppState, type Note } from '../state/model';
 
 /*
  * Layout of the shared document:
@@ -24,20 +24,8 @@ const TASK_SKIP = new Set(['id']);
  * (deleted from it when it changes back), which keeps the document small.
  */
 const PAGE_DEFAULTS: Rec = { title: '', color: 'yellow', pattern: 'plain', completedAt: 0 };
-const TASK_DEFAULTS: Rec = {
-  text: '',
-  details: '',
-  urgent: false,
-  status: 'pending',
-  start: '',
-  target: '',
-  end: '',
-  alarm: true,
-  alarmAck: false,
-  notified: false,
-  snoozeUntil: 0,
-  doneAt: 0,
-};
+// A new task's fields, its id left out: the one list of what a task starts with.
+const { id: _newId, ...TASK_DEFAULTS }: Rec = makeTask({ id: 'default' });
 const NO_DEFAULTS: Rec = {};
 
 type Rec = Record<string, unknown>;
