@@ -12,7 +12,7 @@ import { runTickHooks } from '../ui/tickHooks';
 import { activeAlarms, alarmKey, ringingPageIds, type AlarmEntry } from './active';
 import { refreshDueAgo, renderAlarmBar } from './alarmBar';
 import { lastAlarmKey, lastBeep, setActive, setLastAlarmKey, setLastBeep } from '../ui/alarmState';
-import { applyAlarmClasses } from '../ui/highlights';
+import { applyAlarmClasses, shakeStep } from '../ui/highlights';
 import { sfx } from '../ui/sounds';
 
 export { active, clearAlarmKey } from '../ui/alarmState';
@@ -45,14 +45,16 @@ function vibrateWhenSeen(): void {
   }
 }
 
-function beepWhenDue(list: readonly AlarmEntry[], now: number): void {
-  if (list.length === 0) return;
+/** Beeps when a beep is due; true when it did. */
+function beepWhenDue(list: readonly AlarmEntry[], now: number): boolean {
+  if (list.length === 0) return false;
   const last = lastBeep();
   // A wall clock set back must not silence a ringing alarm until it catches up again.
-  if (now - last < BEEP_EVERY_MS && now >= last) return;
+  if (now - last < BEEP_EVERY_MS && now >= last) return false;
   setLastBeep(now);
   sfx.beep();
   vibrateWhenSeen();
+  return true;
 }
 
 /** One tick; a forced tick redraws the bar, the highlights and the badge even when nothing changed. */
@@ -74,7 +76,10 @@ export function tick(force = false): void {
       setLastAlarmKey(key);
       applyAlarmClasses();
     }
-    if (isShown) runTickHooks(now);
+    if (isShown) {
+      shakeStep(now);
+      runTickHooks(now);
+    }
     return;
   }
   notifyNew(list);
@@ -86,7 +91,8 @@ export function tick(force = false): void {
     }
     host().reportAlarms(ringingPageIds(list));
   }
-  beepWhenDue(list, now);
+  const isBeat = beepWhenDue(list, now);
+  if (isShown) shakeStep(now, isBeat);
   if (isBadgeDue && isShown) {
     renderBadge();
     refreshDueAgo(now);

@@ -5,7 +5,7 @@ import { state } from '../state/store';
 import { later, type Pending } from '../time/timers';
 import { clearAlarmKey } from '../ui/alarmState';
 import { applyAlarmClasses } from '../ui/highlights';
-import { reindexFlags, setFlags, type FlagView } from '../ui/flagViews';
+import { setFlags, type FlagView } from '../ui/flagViews';
 import { renderNotebookVisibility } from '../ui/notebookHooks';
 import { ID, NB, NB_CLS, STICKY } from '../ui/names';
 import { firstPlace, placeOnBoard, type Fractions, type Rect } from './placing';
@@ -15,7 +15,7 @@ import { givePlacesOp, raiseOp } from '../ops/board';
 import { setNotebookOpenOp } from '../ops/pages';
 import { createStickyView, refreshStickyContent, setPaperStates, splitRows, viewFlags } from './sticky';
 import { sway } from './sway';
-import { addStickyView, removeStickyView, setSizeWatcher, stickyView, stickyViews, viewHeights } from './views';
+import { addStickyView, removeStickyView, sceneChanged, setSizeWatcher, stickyView, stickyViews, viewHeights } from './views';
 
 export const NARROW_MAX_PX = 640;
 /** A sticky's width, and its width on a narrow window. */
@@ -88,7 +88,9 @@ function watchBoard(board: HTMLElement): void {
       const box = entry.borderBoxSize?.[0];
       if (entry.target === board) kept = { W: Math.round(entry.contentRect.width), H: Math.round(entry.contentRect.height) };
       else if (entry.target instanceof HTMLElement && entry.target.isConnected) {
-        viewHeights.set(entry.target, box ? box.blockSize : entry.contentRect.height);
+        const height = box ? box.blockSize : entry.contentRect.height;
+        if (viewHeights.get(entry.target) !== height) sceneChanged();
+        viewHeights.set(entry.target, height);
         resized.push(entry.target);
       }
     }
@@ -184,9 +186,11 @@ export function positionSticky(
   const left = `${spot.left}px`;
   const top = `${spot.top}px`;
   const z = stackLevel(note);
+  const isMoved = view.style.left !== left || view.style.top !== top || view.style.zIndex !== z;
   if (view.style.left !== left) view.style.left = left;
   if (view.style.top !== top) view.style.top = top;
   if (view.style.zIndex !== z) view.style.zIndex = z;
+  if (isMoved) sceneChanged();
   splitRows(view, H - spot.top + LAYOUT_AHEAD_PX);
 }
 
@@ -272,7 +276,7 @@ export function locateSticky(noteId: string): void {
   }
   perform(raiseOp, note.id);
   view.style.zIndex = stackLevel(note);
-  reindexFlags(); // its flags that were under other stickies show now
+  sceneChanged(); // its flags that were under other stickies show now
   pulses.get(view)?.cancel();
   view.classList.remove(STICKY.pulse);
   void view.offsetWidth; // start both pulses from the beginning, even over a running one

@@ -1,14 +1,16 @@
-// Which board flags can be seen: the tick leaves unwritten a flag below the board's bottom edge or under another sticky.
+// Which board flags can be seen: the tick leaves unwritten a flag below the board's bottom edge, under
+// stickies stacked above its own, or under the notebook panel or the alarm bar.
 
 import { setFlagSightTest, type FlagView } from '../ui/flagViews';
-import { STICKY } from '../ui/names';
-import { boardSize, stickyWidth } from './board';
-import { stickyViews, viewHeights } from './views';
+import { lastAlarmKey } from '../ui/alarmState';
+import { ID, STICKY } from '../ui/names';
+import { boardEl, boardSize, notebookBlocker, stickyWidth } from './board';
+import { inStackOrder, sceneRevision, stickyViews, viewHeights } from './views';
 
 /** Flags this little below the edge still count as seen, so a sticky pulled up shows them right. */
 export const SIGHT_MARGIN_PX = 60;
-/** A sticky covers a flag only with this much to spare all round: papers are tilted and cast shadows. */
-const COVER_SLACK_PX = 12;
+/** Something covers a point only with this much to spare all round: papers sway and cast shadows. */
+const COVER_SLACK_PX = 8;
 /** A flag's box, with its gap above, at the bottom of its row. */
 const FLAG_PX = 19;
 /** Where a row's flag starts across the paper (its padding, the status circle and the gap), and how
@@ -16,61 +18,136 @@ const FLAG_PX = 19;
 const FLAG_LEFT_PX = 36;
 const FLAG_CHAR_PX = 7;
 const FLAG_ENDS_PX = 22;
+/** Points along a flag's middle line: the flag counts as seen when any of them can be seen. */
+const SAMPLES = [0, 1 / 3, 2 / 3, 1];
 
+/** A sticky as it lies on the board: its paper turns by its tilt about the middle of its top edge. */
 interface Cover {
   view: HTMLElement;
+  /** The pivot, in board px. */
+  px: number;
+  py: number;
+  halfW: number;
+  h: number;
+  cos: number;
+  sin: number;
+}
+
+interface Box {
   left: number;
   top: number;
   right: number;
   bottom: number;
 }
 
-/** The stickies in stacking order (lowest first), with the boxes they cover, read once a tick. */
+/** The stickies in stacking order (lowest first), read once for each arrangement of the board. */
 let covers: Cover[] = [];
 let rankOf = new Map<HTMLElement, number>();
+/** What lies over the board in every window: the notebook panel beside it, the alarm cards. */
+let overlays: Box[] = [];
+let board = { W: 0, H: 0 };
+/** The arrangement the covers were read for, and the answers given for it. */
+let sceneKey = '';
+let answers = new WeakMap<FlagView, boolean>();
 
-/** Reads where every sticky lies and how they stack; the layout is as the last frame left it. */
+const tiltOf = (view: HTMLElement): number => (parseFloat(view.style.getPropertyValue('--tilt')) || 0) * (Math.PI / 180);
+
+/** Reads where every sticky lies, how it turns and how they stack, and what lies over the board. */
 export function readCovers(): void {
   const w = stickyWidth();
-  const views = [...stickyViews.values()].filter((v) => v.isConnected && !v.classList.contains(STICKY.leaving));
-  // The browser stacks by level, then by order on the board.
-  const order = new Map(views.map((v, i) => [v, i]));
-  const level = (v: HTMLElement) => Number(v.style.zIndex) || 1;
-  views.sort((a, b) => level(a) - level(b) || order.get(a)! - order.get(b)!);
+  const views = inStackOrder([...stickyViews.values()].filter((v) => v.isConnected && !v.classList.contains(STICKY.leaving)));
   covers = views.map((view) => {
+    const tilt = tiltOf(view);
     const left = parseFloat(view.style.left) || 0;
     const top = parseFloat(view.style.top) || 0;
-    return { view, left, top, right: left + w, bottom: top + (viewHeights.get(view) ?? 0) };
+    return { view, px: left + w / 2, py: top, halfW: w / 2, h: viewHeights.get(view) ?? 0, cos: Math.cos(tilt), sin: Math.sin(tilt) };
   });
   rankOf = new Map(covers.map((c, i) => [c.view, i]));
+  board = boardSize();
+  overlays = readOverlays();
+  answers = new WeakMap();
+}
+
+function readOverlays(): Box[] {
+  const out: Box[] = [];
+  const blocker = notebookBlocker();
+  if (blocker) out.push({ left: blocker.left, top: blocker.top, right: blocker.left + blocker.width, bottom: blocker.top + blocker.height });
+  const cards = document.getElementById(ID.alarmBar)?.children;
+  if (!cards || cards.length === 0) return out;
+  const origin = boardEl()?.getBoundingClientRect();
+  if (!origin) return out;
+  for (const card of cards) {
+    const r = card.getBoundingClientRect();
+    if (r.width > 0 && r.height > 0) out.push({ left: r.left - origin.left, top: r.top - origin.top, right: r.right - origin.left, bottom: r.bottom - origin.top });
+  }
+  return out;
 }
 
 /**
- * Whether the row holding a boxed flag starts above the board's bottom edge and its flag is not
- * wholly under a sticky stacked above its own. Read from the row's own offsets (never from inside a
- * part the browser skips) and the stickies' placed boxes; the tick asks before it writes anything.
+ * Reads the covers again when the board may look different: a sticky moved, restacked, grew or
+ * left, the board or the notebook panel changed size, or the alarm bar shows other cards. True
+ * then, so that flags left out of sight are looked at again.
  */
-export function isFlagOnBoard(flag: FlagView): boolean {
-  const row = flag.box?.parentElement?.parentElement; // the flag box → the row's body → the row
-  const view = row?.closest<HTMLElement>(`.${STICKY.view}`);
-  if (!row || !view?.isConnected) return true;
-  if (row.parentElement?.classList.contains(STICKY.tail)) return false; // never asks inside a skipped part
-  const rank = rankOf.get(view);
-  const own = rank === undefined ? null : covers[rank]!;
-  const top = own ? own.top : parseFloat(view.style.top) || 0;
-  const rowTop = top + row.offsetTop;
-  if (rowTop >= boardSize().H + SIGHT_MARGIN_PX) return false;
-  if (!own || rank === undefined) return true;
-  const bottom = rowTop + row.offsetHeight;
-  const left = own.left + FLAG_LEFT_PX;
-  const box = { left, right: Math.min(own.right, left + flag.text.length * FLAG_CHAR_PX + FLAG_ENDS_PX), top: bottom - FLAG_PX, bottom };
-  for (let i = rank + 1; i < covers.length; i++) {
-    const c = covers[i]!;
-    if (c.left + COVER_SLACK_PX <= box.left && c.right - COVER_SLACK_PX >= box.right && c.top + COVER_SLACK_PX <= box.top && c.bottom - COVER_SLACK_PX >= box.bottom) return false;
-  }
+export function beginSight(): boolean {
+  const size = boardSize();
+  const blocker = notebookBlocker();
+  const key = [sceneRevision(), lastAlarmKey(), size.W, size.H, stickyWidth(), blocker ? `${blocker.left},${blocker.top},${blocker.width}` : '-'].join('|');
+  if (key === sceneKey) return false;
+  sceneKey = key;
+  readCovers();
   return true;
 }
 
+const isUnder = (c: Cover, x: number, y: number): boolean => {
+  // The point in the cover's own unturned frame: across from its middle, down from its top edge.
+  const dx = x - c.px;
+  const dy = y - c.py;
+  const across = c.cos * dx + c.sin * dy;
+  const down = -c.sin * dx + c.cos * dy;
+  return Math.abs(across) <= c.halfW - COVER_SLACK_PX && down >= COVER_SLACK_PX && down <= c.h - COVER_SLACK_PX;
+};
+
+const isInBox = (b: Box, x: number, y: number): boolean =>
+  x >= b.left + COVER_SLACK_PX && x <= b.right - COVER_SLACK_PX && y >= b.top + COVER_SLACK_PX && y <= b.bottom - COVER_SLACK_PX;
+
+/** Whether a point of the board can be seen above the sticky ranked `rank`. */
+function isPointSeen(x: number, y: number, rank: number): boolean {
+  if (x < 0 || x > board.W || y < 0 || y >= board.H + SIGHT_MARGIN_PX) return false;
+  for (let i = rank + 1; i < covers.length; i++) if (isUnder(covers[i]!, x, y)) return false;
+  for (const b of overlays) if (isInBox(b, x, y)) return false;
+  return true;
+}
+
+/** The answer for a flag in a sticky, from its row's offsets in the paper (never from inside a skipped part). */
+function work(flag: FlagView, row: HTMLElement, own: Cover, rank: number): boolean {
+  if (row.parentElement?.classList.contains(STICKY.tail)) return false;
+  const y = row.offsetTop + row.offsetHeight - FLAG_PX / 2;
+  const from = FLAG_LEFT_PX;
+  const to = Math.min(2 * own.halfW, from + flag.text.length * FLAG_CHAR_PX + FLAG_ENDS_PX);
+  for (const at of SAMPLES) {
+    const across = from + (to - from) * at - own.halfW;
+    if (isPointSeen(own.px + own.cos * across - own.sin * y, own.py + own.sin * across + own.cos * y, rank)) return true;
+  }
+  return false;
+}
+
+/**
+ * Whether a boxed flag can be seen: some point of it lies on the board, above the board's bottom
+ * edge, and under no sticky stacked above its own nor the notebook panel or an alarm card. The
+ * answer is kept until the board looks different (see `beginSight`).
+ */
+export function isFlagOnBoard(flag: FlagView): boolean {
+  const known = answers.get(flag);
+  if (known !== undefined) return known;
+  const row = flag.box?.parentElement?.parentElement; // the flag box → the row's body → the row
+  const view = row?.closest<HTMLElement>(`.${STICKY.view}`);
+  if (!row || !view?.isConnected) return true;
+  const rank = rankOf.get(view);
+  const seen = rank === undefined ? !row.parentElement?.classList.contains(STICKY.tail) : work(flag, row, covers[rank]!, rank);
+  answers.set(flag, seen);
+  return seen;
+}
+
 export function wireFlagSight(): void {
-  setFlagSightTest(isFlagOnBoard, readCovers);
+  setFlagSightTest(isFlagOnBoard, beginSight);
 }

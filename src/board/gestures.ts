@@ -12,6 +12,7 @@ import { dragSpot, hasMoved, isDoublePress, STICKY_DOUBLE_PX, strikeFraction, st
 import { restingStrike, setStrike } from './sticky';
 import { openStickyDialog } from './stickyDialog';
 import { onStickyKey } from './stickyKeys';
+import { sceneChanged } from './views';
 
 export interface Gesture {
   st: HTMLElement;
@@ -87,6 +88,7 @@ function onPress(e: PointerEvent): void {
   if (!host().windowDrag) {
     perform(raiseOp, id);
     st.style.zIndex = stackLevel(n);
+    sceneChanged();
   }
   if (gesture) {
     // A second pointer takes over: the earlier gesture's marks go, nothing of it is stored.
@@ -138,6 +140,7 @@ function onMove(e: PointerEvent): void {
     g.top = spot.top;
     g.st.style.left = `${spot.left}px`;
     g.st.style.top = `${spot.top}px`;
+    sceneChanged();
   } else if (g.type === 'strike') {
     const task = liveTask(g);
     const run = runOf(g.li);

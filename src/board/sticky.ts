@@ -4,6 +4,7 @@ import { isDone, type Note, type Task } from '../state/model';
 import { el, isClassToken } from '../ui/dom';
 import { makeFlag, refreshFlag, type FlagView } from '../ui/flagViews';
 import { STICKY } from '../ui/names';
+import { sceneChanged } from './views';
 
 /** Longest flutter phase: each view starts its cycle somewhere in the first 4 s. */
 export const FLUTTER_PHASE_MAX_S = 4;
@@ -138,6 +139,7 @@ export function splitRows(view: HTMLElement, visiblePx: number): void {
   for (const row of rows.slice(0, first)) if (row.parentElement !== list) list.insertBefore(row, tail);
   tail.replaceChildren(...rows.slice(first));
   tail.hidden = first === rows.length;
+  sceneChanged();
 }
 
 /** Everything the head and rows show of a page: its label and each task's id, text, status, mark and dates. */

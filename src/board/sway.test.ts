@@ -44,7 +44,7 @@ describe('sway', () => {
     expect(view!.classList.contains(STICKY.sway)).toBe(false);
   });
 
-  it('keeps at most a few stickies swaying at rest, one more every couple of seconds', () => {
+  it('lets one sticky at a time sway at rest, a new one only a while after the last began', () => {
     const views = boardOf(40);
     let pick = 0;
     const random = () => ((pick = (pick + 0.37) % 1), pick);
@@ -57,7 +57,16 @@ describe('sway', () => {
     expect(most).toBe(MAX_IDLE_SWAYING);
     resetSway();
     swayStep(T, random);
+    expect(swayingNow(views)).toBe(1);
+    swayStep(T + SWAY_MS, random);
     swayStep(T + IDLE_SWAY_EVERY_MS - 1, random);
+    expect(swayingNow(views)).toBe(0);
+    swayStep(T + IDLE_SWAY_EVERY_MS, random);
+    expect(swayingNow(views)).toBe(1);
+    // A paper moving for another reason (a hover) holds the resting sway back.
+    resetSway();
+    sway(views[0]!, T);
+    swayStep(T + 1000, random);
     expect(swayingNow(views)).toBe(1);
   });
 

@@ -1,14 +1,18 @@
-// Sway: a sticky's paper flutters through one cycle when something happens to it, and a few at a time at rest.
+// Sway: a sticky's paper flutters through one cycle when something happens to it, and now and then one at rest.
 
 import { onTick } from '../ui/tickHooks';
 import { ALARM, CLS, ID, STICKY } from '../ui/names';
+import { inStackOrder } from './views';
 
 /** One flutter cycle; a sway is exactly one. */
 export const SWAY_MS = 4600;
-/** While the board rests, one more sticky starts to sway every this many ms… */
-export const IDLE_SWAY_EVERY_MS = 2000;
-/** …as long as fewer than this many are swaying. */
-export const MAX_IDLE_SWAYING = 3;
+/** While the board rests, one sticky starts to sway this long after the last resting sway began… */
+export const IDLE_SWAY_EVERY_MS = 15_000;
+/** …when fewer than this many papers are moving. Any moving paper has the board drawn again at
+    every frame, which on a computer that draws in software costs half its frame rate. */
+export const MAX_IDLE_SWAYING = 1;
+/** A resting sway picks among this share of the stickies that lie highest in the stack (the ones in sight). */
+const IDLE_SWAY_TOP_SHARE = 0.25;
 
 /** States whose own animation (or stillness) the paper keeps. */
 const OWN_MOTION = [STICKY.leaving, STICKY.carrying, STICKY.dragging, STICKY.placed, STICKY.pulse, ALARM.shake];
@@ -54,12 +58,14 @@ export function swayStep(now: number, random: () => number = Math.random): void 
   }
   if (now < lastIdleSway) lastIdleSway = now;
   if (now - lastIdleSway < IDLE_SWAY_EVERY_MS || swaying.size >= MAX_IDLE_SWAYING) return;
-  const views = document.getElementById(ID.board)?.children;
-  if (!views || views.length === 0) return;
+  const board = document.getElementById(ID.board);
+  const views = board ? [...board.children].filter((v): v is HTMLElement => v instanceof HTMLElement && v.classList.contains(STICKY.view)) : [];
+  if (views.length === 0) return;
+  const top = inStackOrder(views).slice(-Math.max(3, Math.ceil(views.length * IDLE_SWAY_TOP_SHARE)));
   // A few random picks: a view busy with its own motion is passed over this time.
   for (let k = 0; k < 3; k++) {
-    const view = views[Math.floor(random() * views.length)];
-    if (view instanceof HTMLElement && view.classList.contains(STICKY.view) && sway(view, now)) {
+    const view = top[Math.floor(random() * top.length)];
+    if (view && sway(view, now)) {
       lastIdleSway = now;
       return;
     }

@@ -4,6 +4,23 @@ export const stickyViews = new Map<string, HTMLElement>();
 /** Each view's laid-out height, from the size watcher (never asked for, so never forcing a layout). */
 export const viewHeights = new WeakMap<HTMLElement, number>();
 let sizeWatcher: ResizeObserver | null = null;
+/** Counts the changes of where views lie, how they stack and how tall they are: what can be seen may differ after one. */
+let sceneRev = 0;
+
+export function sceneChanged(): void {
+  sceneRev++;
+}
+
+export function sceneRevision(): number {
+  return sceneRev;
+}
+
+/** The views in the order the browser stacks them: by level, then by order on the board (the last on top). */
+export function inStackOrder(views: readonly HTMLElement[]): HTMLElement[] {
+  const keyed = views.map((view, i) => ({ view, i, level: Number(view.style.zIndex) || 1 }));
+  keyed.sort((a, b) => a.level - b.level || a.i - b.i);
+  return keyed.map((k) => k.view);
+}
 
 /** The watcher that reports the views' sizes; every view added to the board is handed to it. */
 export function setSizeWatcher(watcher: ResizeObserver | null): void {
@@ -15,6 +32,7 @@ export function addStickyView(board: HTMLElement, noteId: string, view: HTMLElem
   stickyViews.set(noteId, view);
   board.append(view);
   sizeWatcher?.observe(view);
+  sceneChanged();
 }
 
 export function stickyView(noteId: string): HTMLElement | undefined {
@@ -30,4 +48,5 @@ export function removeStickyView(noteId: string, view: HTMLElement): void {
   // The focus stays on the board rather than falling to the page.
   if (hadFocus) board?.focus({ preventScroll: true });
   if (stickyViews.get(noteId) === view) stickyViews.delete(noteId);
+  sceneChanged();
 }

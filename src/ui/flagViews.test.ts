@@ -147,7 +147,7 @@ describe('refreshFlags between full passes, from the index of when each flag nex
     }
   });
 
-  it('leaves a flag out of sight unwritten until a redraw or a full pass brings it up to date', () => {
+  it('leaves a flag out of sight unwritten, full passes included, until a redraw or a new look of the board', () => {
     const task = makeTask({ id: 'a', target: toLocalInput(T + 30 * MIN) });
     const notes = pageOf(task);
     const flag = makeFlag(task, T, 'box');
@@ -155,7 +155,11 @@ describe('refreshFlags between full passes, from the index of when each flag nex
     setFlags('board', [flag]);
     refreshFlags(notes, T);
     let isSeen = false;
-    setFlagSightTest(() => isSeen);
+    let isNewLook = false;
+    setFlagSightTest(
+      () => isSeen,
+      () => isNewLook,
+    );
     refreshFlags(notes, T + SEC);
     refreshFlags(notes, T + 2 * SEC);
     expect(flag.el.textContent).toBe('🎯 30m 00s left');
@@ -166,8 +170,15 @@ describe('refreshFlags between full passes, from the index of when each flag nex
     expect(flag.el.textContent).toBe('🎯 29m 56s left');
     isSeen = false;
     refreshFlags(notes, T + 5 * SEC);
-    refreshFlags(notes, T + 6 * SEC, true); // a full pass writes it, seen or not
-    expect(flag.el.textContent).toBe('🎯 29m 54s left');
+    refreshFlags(notes, T + 6 * SEC, true); // a full pass leaves it too
+    expect(flag.el.textContent).toBe('🎯 29m 56s left');
+    refreshFlags(notes, T + 7 * SEC);
+    isSeen = true;
+    refreshFlags(notes, T + 8 * SEC);
+    expect(flag.el.textContent).toBe('🎯 29m 56s left');
+    isNewLook = true; // a sticky moved off it: it is looked at again
+    refreshFlags(notes, T + 9 * SEC);
+    expect(flag.el.textContent).toBe('🎯 29m 51s left');
   });
 
   it('folds a flag box whose text turns empty, and shows it again', () => {

@@ -163,16 +163,19 @@ function writeFlag(flag: FlagView, task: Task, now: number, info: FlagInfo): voi
 }
 
 /**
- * Whether a boxed flag can be seen; flags without a box always can. Set by the board, with what
- * it reads once before a tick's tests (`begin`).
+ * Whether a boxed flag can be seen; flags without a box always can. Set by the board, with what it
+ * runs before a tick's tests (`begin`), which tells when the board may look different since.
  */
 let sightTest: ((flag: FlagView) => boolean) | null = null;
-let sightBegin: (() => void) | null = null;
+let sightBegin: (() => boolean) | null = null;
 
-export function setFlagSightTest(test: ((flag: FlagView) => boolean) | null, begin: (() => void) | null = null): void {
+export function setFlagSightTest(test: ((flag: FlagView) => boolean) | null, begin: (() => boolean) | null = null): void {
   sightTest = test;
   sightBegin = begin;
 }
+
+const isSeen = (flag: FlagView): boolean => !flag.box || !sightTest || sightTest(flag);
+const readsSame = (flag: FlagView, info: FlagInfo): boolean => info.text === flag.text && flagClassName(info) === flag.cls;
 
 /** What can be seen has changed (a sticky raised): flags left out of sight are looked at again. */
 export function reindexFlags(): void {
@@ -191,9 +194,14 @@ function flagsByTask(): Map<string, FlagView[]> {
   return index;
 }
 
-/** Every flag worked out afresh from the live tasks of `notes`, found by id. */
+/**
+ * Every flag worked out afresh from the live tasks of `notes`, found by id. A changed flag that
+ * cannot be seen is left behind until it can; what is seen is read first and written after, so
+ * no test waits for a layout of what the pass wrote.
+ */
 function fullPass(notes: readonly Note[], now: number, isRecheck: boolean): void {
   const shown = flagsByTask();
+  const writes: Array<[FlagView, Task, FlagInfo]> = [];
   for (const note of notes) {
     for (const task of note.tasks) {
       let known = byRecord.get(task);
@@ -203,10 +211,16 @@ function fullPass(notes: readonly Note[], now: number, isRecheck: boolean): void
       }
       const flags = known.flags;
       if (!flags) continue;
-      for (const flag of flags) if (isRecheck || !isStill(flag, task, now)) refreshFlag(flag, task, now);
-      else flag.task = task;
+      for (const flag of flags) {
+        flag.task = task;
+        if (!isRecheck && isStill(flag, task, now)) continue;
+        const info = flagInfo(task, now);
+        if (readsSame(flag, info) || isSeen(flag)) writes.push([flag, task, info]);
+        else flag.isBehind = true;
+      }
     }
   }
+  for (const [flag, task, info] of writes) writeFlag(flag, task, now, info);
 }
 
 /**
@@ -221,6 +235,8 @@ export function refreshFlags(notes: readonly Note[], now: number, isRecheck = fa
   const isBack = now < lastNow;
   lastNow = now;
   if (owners.size === 0) return;
+  // The board looks different: the flags left out of sight are looked at again.
+  if (sightBegin?.()) due = null;
   if (isRecheck || isBack || notes !== passNotes) {
     passNotes = notes;
     isInPass = true;
@@ -234,12 +250,6 @@ export function refreshFlags(notes: readonly Note[], now: number, isRecheck = fa
   // so the sight test never has to wait for a layout of what this tick wrote.
   const changed: Array<[FlagView, FlagInfo]> = [];
   const moved: FlagView[] = [];
-  let isSightRead = false;
-  const isSeen = (flag: FlagView): boolean => {
-    if (!isSightRead) sightBegin?.();
-    isSightRead = true;
-    return sightTest ? sightTest(flag) : true;
-  };
   isInPass = true;
   for (;;) {
     const next = due![0];
@@ -249,10 +259,10 @@ export function refreshFlags(notes: readonly Note[], now: number, isRecheck = fa
     // An entry left behind by a later refresh of its flag.
     if (next.until !== flag.until || isStill(flag, flag.task, now)) continue;
     const info = flagInfo(flag.task, now);
-    if (info.text === flag.text && flagClassName(info) === flag.cls) {
+    if (readsSame(flag, info)) {
       writeFlag(flag, flag.task, now, info); // reads the same: only its stretch moves on
       moved.push(flag);
-    } else if (flag.box && !isSeen(flag)) {
+    } else if (!isSeen(flag)) {
       // Out of sight: it leaves the index until a redraw or a full pass brings it up to date.
       flag.isBehind = true;
     } else {

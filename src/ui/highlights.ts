@@ -1,5 +1,6 @@
-// The alarm highlights: ringing stickies shake, ringing task rows blink.
+// The alarm highlights: ringing stickies glow and shake at each beep, ringing task rows blink.
 
+import { BEEP_EVERY_MS } from '../state/model';
 import { ALARM, ID } from './names';
 import { active } from './alarmState';
 
@@ -27,15 +28,22 @@ function markRows(root: Document | Element, taskIds: ReadonlySet<string>): void 
   }
 }
 
+/** The stickies marked as ringing by the last `applyAlarmClasses`, and those shaking now. */
+let ringingViews: HTMLElement[] = [];
+let joltViews: HTMLElement[] = [];
+
 /** Sets `alarm` on stickies of ringing pages and `blink` on rows of ringing tasks. */
 export function applyAlarmClasses(): void {
   const list = active();
   const taskIds = new Set(list.map((e) => e.task.id));
   const pageIds = new Set(list.map((e) => e.note.id));
   const board = document.getElementById(ID.board);
+  ringingViews = [];
   if (board) {
     for (const view of board.querySelectorAll<HTMLElement>('[data-id]')) {
-      mark(view, ALARM.shake, pageIds.has(view.getAttribute('data-id') ?? ''));
+      const isOn = pageIds.has(view.getAttribute('data-id') ?? '');
+      mark(view, ALARM.shake, isOn);
+      if (isOn) ringingViews.push(view);
     }
   }
   markRows(document, taskIds);
@@ -47,4 +55,22 @@ export function applyAlarmClasses(): void {
  */
 export function applyRowAlarmClasses(root: Element): void {
   markRows(root, new Set(active().map((e) => e.task.id)));
+}
+
+/** When the ringing stickies last began to shake. */
+let lastJolt = -Infinity;
+
+/**
+ * The shake of the ringing stickies, one step per tick: on a beat they start two quick shakes (the
+ * animation ends by itself), and at the next step the mark comes off again, so that the next beat
+ * starts the shake afresh. A window that beeps gives its beeps as `isBeat`; one that only shows
+ * (a sticky's own window) keeps the beep's rhythm by itself.
+ */
+export function shakeStep(now: number, isBeat?: boolean): void {
+  const ringing = ringingViews.filter((v) => v.isConnected && v.classList.contains(ALARM.shake));
+  const beat = ringing.length > 0 && (isBeat ?? (now - lastJolt >= BEEP_EVERY_MS || now < lastJolt));
+  if (beat) lastJolt = now;
+  for (const view of joltViews) if (!beat || !ringing.includes(view)) view.classList.remove(ALARM.jolt);
+  joltViews = beat ? ringing : [];
+  for (const view of joltViews) view.classList.add(ALARM.jolt);
 }

@@ -73,6 +73,8 @@ export const CHECK = {
 export const ALARM = {
   /** On a sticky whose page has a ringing task. */
   shake: 'alarm',
+  /** On a ringing sticky for the moment of a beep, while it shakes. */
+  jolt: 'jolt',
   /** On a task row whose task rings. */
   blink: 'blink',
   card: 'alarm-card',
