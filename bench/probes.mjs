@@ -259,13 +259,14 @@ export function observeIdleTicks({ ticks }) {
     let onFlags = 0;
     let sways = 0;
     const others = [];
-    // The resting sway rides on the tick: a sticky's class may gain or lose its sway mark, nothing else.
+    // The resting sway and the shake at each beep ride on the tick: a sticky's class may gain or lose
+    // its sway or shake mark, nothing else.
     const isSwayMark = (r) => {
       if (r.type !== 'attributes' || r.attributeName !== 'class' || !r.target.classList.contains('sticky')) return false;
       const was = new Set((r.oldValue ?? '').split(/\s+/).filter(Boolean));
       const now = new Set(r.target.className.split(/\s+/).filter(Boolean));
       const changed = [...was].filter((c) => !now.has(c)).concat([...now].filter((c) => !was.has(c)));
-      return changed.length > 0 && changed.every((c) => c === 'sway');
+      return changed.length > 0 && changed.every((c) => c === 'sway' || c === 'jolt');
     };
     for (const r of records) {
       const owner = r.type === 'characterData' ? r.target.parentElement : r.target;

@@ -1,4 +1,4 @@
-// Motion on the board: a few stickies sway at a time, flags on it stand still, nothing moves under
+// Motion on the board: one sticky sways at a time, ringing ones shake at their beeps, flags on it stand still, nothing moves under
 // reduced motion or in a hidden window.
 import { expect, test, type Page } from '@playwright/test';
 import { docWith, T0, task } from './app';
@@ -39,19 +39,25 @@ const boardAnimations = (page: Page) =>
       .map((a) => (a as CSSAnimation).animationName);
   });
 
-test('at rest a few stickies sway at a time, a hover sways one, and the flags on the board stand still', async ({ page }) => {
+test('at rest one sticky sways at a time, a ringing one shakes only at its beeps, a hover sways one, and the flags on the board stand still', async ({ page }) => {
   await openBoard(page, { doc: busyBoard(), isMoving: true });
   let most = 0;
+  const shakes: boolean[] = [];
   for (let s = 0; s < 20; s++) {
     await page.clock.runFor(1000);
     const swaying = await page.locator('#board .sticky.sway').count();
-    expect(swaying).toBeLessThanOrEqual(3);
+    expect(swaying).toBeLessThanOrEqual(1);
     most = Math.max(most, swaying);
     const names = await boardAnimations(page);
     expect(names.filter((n) => n === 'flutter').length).toBeLessThanOrEqual(swaying);
     expect(names.every((n) => ['flutter', 'shake', 'alarm-flash'].includes(n))).toBe(true);
+    shakes.push(await sticky(page, 'page0000001').evaluate((v) => v.classList.contains('jolt')));
   }
   expect(most).toBeGreaterThan(0);
+  // A beep every three seconds: the sticky shakes at one tick in three, and rests between.
+  expect(shakes.filter(Boolean).length).toBeGreaterThanOrEqual(6);
+  expect(shakes.filter(Boolean).length).toBeLessThanOrEqual(7);
+  expect(shakes.some((on, i) => on && shakes[i + 1])).toBe(false);
   await expect(sticky(page, 'page0000001')).toHaveClass(/\balarm\b/);
   // The hot flag pulses in the notebook, and stands still on its sticky.
   const onBoard = sticky(page, 'page0000000').locator('.flag.hot');

@@ -66,7 +66,8 @@ export function tick(force = false): void {
   // Dates are read afresh now and then, so a change of the time zone shows within half a minute.
   if (isBadgeDue) forgetInstants();
   const s = state();
-  if (isShown) refreshFlags(s.notes, now, isBadgeDue);
+  // A forced tick follows a change or a return: it writes every flag rather than ask where they are.
+  if (isShown) refreshFlags(s.notes, now, isBadgeDue, !force);
   const list = activeAlarms(s.notes, now);
   setActive(list);
   const key = alarmKey(list);

@@ -82,12 +82,19 @@ function watchBoard(board: HTMLElement): void {
     window.addEventListener('resize', () => (kept = null)); // measured again at the next use
     return;
   }
+  const alarmBar = document.getElementById(ID.alarmBar);
   watcher = new ResizeObserver((entries) => {
     const resized: HTMLElement[] = [];
     for (const entry of entries) {
       const box = entry.borderBoxSize?.[0];
       if (entry.target === board) kept = { W: Math.round(entry.contentRect.width), H: Math.round(entry.contentRect.height) };
-      else if (entry.target instanceof HTMLElement && entry.target.isConnected) {
+      else if (entry.target === alarmBar) {
+        // Laid out at this moment: where the bar stands costs nothing to ask.
+        const at = alarmBar.getBoundingClientRect();
+        const origin = board.getBoundingClientRect();
+        alarmBarBox = at.width > 0 && at.height > 0 ? { left: at.left - origin.left, top: at.top - origin.top, width: at.width, height: at.height } : null;
+        sceneChanged();
+      } else if (entry.target instanceof HTMLElement && entry.target.isConnected) {
         const height = box ? box.blockSize : entry.contentRect.height;
         if (viewHeights.get(entry.target) !== height) sceneChanged();
         viewHeights.set(entry.target, height);
@@ -106,6 +113,8 @@ function watchBoard(board: HTMLElement): void {
     }
   });
   watcher.observe(board);
+  // The alarm cards lie over the board: flags under them need not be written.
+  if (alarmBar) watcher.observe(alarmBar);
   for (const view of stickyViews.values()) watcher.observe(view);
   setSizeWatcher(watcher);
 }
@@ -117,6 +126,18 @@ function watchBoard(board: HTMLElement): void {
 function guessBoardSize(): BoardSize {
   const isSolo = document.body.classList.contains('solo');
   return { W: window.innerWidth, H: Math.max(0, window.innerHeight - (isSolo ? 0 : TOPBAR_H_PX)) };
+}
+
+/** The board's size as the browser last reported it; null until it did (asking forces no layout). */
+export function reportedBoardSize(): BoardSize | null {
+  return kept;
+}
+
+/** The alarm bar's box over the board, in board px, as last reported; null while it shows no card. */
+let alarmBarBox: Rect | null = null;
+
+export function reportedAlarmBar(): Rect | null {
+  return alarmBarBox;
 }
 
 /** The board's inner width and height in px, measured once and kept until a resize. */
@@ -146,16 +167,29 @@ export function stackLevel(note: Note): string {
 
 const hasPlace = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
+/** The notebook panel while it stands beside the board (a wide window, not collapsed). */
+function panelBesideBoard(): HTMLElement | null {
+  const panel = document.getElementById(NB.panel);
+  return !panel || isNarrowByMedia() || panel.classList.contains(NB_CLS.collapsed) ? null : panel;
+}
+
+const windowKey = (): string => `${window.innerWidth}×${window.innerHeight}`;
+
+/** The notebook panel over the board as last measured, without measuring it (null when not known). */
+export function reportedNotebookBlocker(): Rect | null {
+  return panelBesideBoard() && blockerSeen?.key === windowKey() ? blockerSeen.rect : null;
+}
+
 /**
  * Where the notebook panel stands over the board, in board px, while it is shown beside the board
  * (a wide window); none when it is hidden or a bottom sheet, which the user closes to see the board.
  */
 export function notebookBlocker(): Rect | null {
   const board = boardEl();
-  const panel = document.getElementById(NB.panel);
-  if (!board || !panel || isNarrowByMedia() || panel.classList.contains(NB_CLS.collapsed)) return null;
+  const panel = panelBesideBoard();
+  if (!board || !panel) return null;
   // The panel moves only with the window's size and its own shown state: measured once for each.
-  const key = `${window.innerWidth}×${window.innerHeight}`;
+  const key = windowKey();
   if (blockerSeen?.key === key) return blockerSeen.rect;
   const at = panel.getBoundingClientRect();
   const origin = board.getBoundingClientRect();

@@ -4,13 +4,14 @@ import { makeNote, makeTask } from '../state/model';
 import { toLocalInput } from '../time/datetime';
 import { ID } from '../ui/names';
 import { isFlagOnBoard, readCovers } from './flagSight';
+import type { Rect } from './placing';
 import { createStickyView, splitRows, viewFlags } from './sticky';
 import { addStickyView, removeStickyView, stickyViews, viewHeights } from './views';
 
 const T = new Date(2031, 5, 15, 12, 0).getTime();
 
-function stuckView(id: string, place: { left: number; top: number; z: number }): HTMLElement {
-  const note = makeNote({ id, title: id, onDesktop: true, tasks: [makeTask({ id: `${id}-t`, text: 'Call', target: toLocalInput(T + 600_000) })] });
+function stuckView(id: string, place: { left: number; top: number; z: number; rot?: number }): HTMLElement {
+  const note = makeNote({ id, title: id, onDesktop: true, rot: place.rot ?? 0, tasks: [makeTask({ id: `${id}-t`, text: 'Call', target: toLocalInput(T + 600_000) })] });
   const view = createStickyView(note, id, T, () => 0);
   view.style.left = `${place.left}px`;
   view.style.top = `${place.top}px`;
@@ -28,8 +29,8 @@ function board(): void {
   Object.defineProperties(document.getElementById(ID.board)!, { clientWidth: { value: 1280 }, clientHeight: { value: 752 } });
 }
 
-const seen = (view: HTMLElement) => {
-  readCovers();
+const seen = (view: HTMLElement, over: Rect[] = []) => {
+  readCovers({ W: 1280, H: 752 }, over);
   return isFlagOnBoard(viewFlags(view)[0]!);
 };
 
@@ -50,6 +51,30 @@ describe('isFlagOnBoard', () => {
     expect(seen(under)).toBe(false);
     under.style.zIndex = '3';
     expect([seen(under), seen(over)]).toEqual([true, false]);
+  });
+
+  it('hides a flag that stickies above cover between them, and shows one that a turned paper leaves bare', () => {
+    board();
+    const under = stuckView('under', { left: 200, top: 0, z: 1 });
+    stuckView('left', { left: 130, top: 0, z: 2 });
+    const right = stuckView('right', { left: 300, top: 0, z: 2 });
+    expect(seen(under)).toBe(false);
+    right.style.left = '370px'; // the flag's end shows between the two
+    expect(seen(under)).toBe(true);
+    for (const [id, view] of [...stickyViews]) if (id !== 'under') removeStickyView(id, view);
+    const over = stuckView('over', { left: 200, top: 0, z: 2, rot: 0 });
+    expect(seen(under)).toBe(false);
+    over.style.setProperty('--tilt', '25deg'); // its paper swings away from the row's start
+    expect(seen(under)).toBe(true);
+  });
+
+  it('hides a flag under an alarm card or the notebook panel', () => {
+    board();
+    const view = stuckView('alone', { left: 900, top: 0, z: 1 });
+    expect(seen(view, [{ left: 880, top: 80, width: 390, height: 80 }])).toBe(false);
+    expect(seen(view, [{ left: 880, top: 300, width: 390, height: 80 }])).toBe(true);
+    expect(seen(view, [{ left: 0, top: 0, width: 1000, height: 752 }])).toBe(true); // the flag's end shows beside it
+    expect(seen(view, [{ left: 0, top: 0, width: 1200, height: 752 }])).toBe(false);
   });
 
   it('hides a flag whose row lies in the part below the board, without asking where it is', () => {

@@ -2,9 +2,9 @@
 // stickies stacked above its own, or under the notebook panel or the alarm bar.
 
 import { setFlagSightTest, type FlagView } from '../ui/flagViews';
-import { lastAlarmKey } from '../ui/alarmState';
-import { ID, STICKY } from '../ui/names';
-import { boardEl, boardSize, notebookBlocker, stickyWidth } from './board';
+import { STICKY } from '../ui/names';
+import { reportedAlarmBar, reportedBoardSize, reportedNotebookBlocker, stickyWidth, type BoardSize } from './board';
+import type { Rect } from './placing';
 import { inStackOrder, sceneRevision, stickyViews, viewHeights } from './views';
 
 /** Flags this little below the edge still count as seen, so a sticky pulled up shows them right. */
@@ -45,15 +45,21 @@ let covers: Cover[] = [];
 let rankOf = new Map<HTMLElement, number>();
 /** What lies over the board in every window: the notebook panel beside it, the alarm cards. */
 let overlays: Box[] = [];
-let board = { W: 0, H: 0 };
+/** The board's size; null before it was first laid out. */
+let board: BoardSize | null = null;
 /** The arrangement the covers were read for, and the answers given for it. */
 let sceneKey = '';
 let answers = new WeakMap<FlagView, boolean>();
 
 const tiltOf = (view: HTMLElement): number => (parseFloat(view.style.getPropertyValue('--tilt')) || 0) * (Math.PI / 180);
 
-/** Reads where every sticky lies, how it turns and how they stack, and what lies over the board. */
-export function readCovers(): void {
+const boxOf = (r: Rect): Box => ({ left: r.left, top: r.top, right: r.left + r.width, bottom: r.top + r.height });
+
+/**
+ * Reads where every sticky lies, how it turns and how they stack, and what lies over the board,
+ * all as the browser last reported it: nothing here forces a layout.
+ */
+export function readCovers(size: BoardSize | null = reportedBoardSize(), over: Array<Rect | null> = [reportedNotebookBlocker(), reportedAlarmBar()]): void {
   const w = stickyWidth();
   const views = inStackOrder([...stickyViews.values()].filter((v) => v.isConnected && !v.classList.contains(STICKY.leaving)));
   covers = views.map((view) => {
@@ -63,38 +69,24 @@ export function readCovers(): void {
     return { view, px: left + w / 2, py: top, halfW: w / 2, h: viewHeights.get(view) ?? 0, cos: Math.cos(tilt), sin: Math.sin(tilt) };
   });
   rankOf = new Map(covers.map((c, i) => [c.view, i]));
-  board = boardSize();
-  overlays = readOverlays();
+  board = size;
+  overlays = over.filter((r): r is Rect => r !== null).map(boxOf);
   answers = new WeakMap();
-}
-
-function readOverlays(): Box[] {
-  const out: Box[] = [];
-  const blocker = notebookBlocker();
-  if (blocker) out.push({ left: blocker.left, top: blocker.top, right: blocker.left + blocker.width, bottom: blocker.top + blocker.height });
-  const cards = document.getElementById(ID.alarmBar)?.children;
-  if (!cards || cards.length === 0) return out;
-  const origin = boardEl()?.getBoundingClientRect();
-  if (!origin) return out;
-  for (const card of cards) {
-    const r = card.getBoundingClientRect();
-    if (r.width > 0 && r.height > 0) out.push({ left: r.left - origin.left, top: r.top - origin.top, right: r.right - origin.left, bottom: r.bottom - origin.top });
-  }
-  return out;
 }
 
 /**
  * Reads the covers again when the board may look different: a sticky moved, restacked, grew or
- * left, the board or the notebook panel changed size, or the alarm bar shows other cards. True
- * then, so that flags left out of sight are looked at again.
+ * left, the board or the notebook panel changed size, or the alarm bar changed. True then, so that
+ * flags left out of sight are looked at again. Until the board was first laid out nothing is known,
+ * and every flag counts as seen.
  */
 export function beginSight(): boolean {
-  const size = boardSize();
-  const blocker = notebookBlocker();
-  const key = [sceneRevision(), lastAlarmKey(), size.W, size.H, stickyWidth(), blocker ? `${blocker.left},${blocker.top},${blocker.width}` : '-'].join('|');
+  const size = reportedBoardSize();
+  const blocker = reportedNotebookBlocker();
+  const key = [sceneRevision(), size ? `${size.W}×${size.H}` : '-', stickyWidth(), blocker ? `${blocker.left},${blocker.top},${blocker.width}` : '-'].join('|');
   if (key === sceneKey) return false;
   sceneKey = key;
-  readCovers();
+  readCovers(size);
   return true;
 }
 
@@ -112,6 +104,7 @@ const isInBox = (b: Box, x: number, y: number): boolean =>
 
 /** Whether a point of the board can be seen above the sticky ranked `rank`. */
 function isPointSeen(x: number, y: number, rank: number): boolean {
+  if (!board) return true;
   if (x < 0 || x > board.W || y < 0 || y >= board.H + SIGHT_MARGIN_PX) return false;
   for (let i = rank + 1; i < covers.length; i++) if (isUnder(covers[i]!, x, y)) return false;
   for (const b of overlays) if (isInBox(b, x, y)) return false;
@@ -137,6 +130,7 @@ function work(flag: FlagView, row: HTMLElement, own: Cover, rank: number): boole
  * answer is kept until the board looks different (see `beginSight`).
  */
 export function isFlagOnBoard(flag: FlagView): boolean {
+  if (!board) return true;
   const known = answers.get(flag);
   if (known !== undefined) return known;
   const row = flag.box?.parentElement?.parentElement; // the flag box → the row's body → the row

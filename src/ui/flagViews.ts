@@ -174,7 +174,9 @@ export function setFlagSightTest(test: ((flag: FlagView) => boolean) | null, beg
   sightBegin = begin;
 }
 
-const isSeen = (flag: FlagView): boolean => !flag.box || !sightTest || sightTest(flag);
+/** Off while a tick may not ask where things are (it follows a change whose layout is not done yet). */
+let isLooking = true;
+const isSeen = (flag: FlagView): boolean => !flag.box || !sightTest || !isLooking || sightTest(flag);
 const readsSame = (flag: FlagView, info: FlagInfo): boolean => info.text === flag.text && flagClassName(info) === flag.cls;
 
 /** What can be seen has changed (a sticky raised): flags left out of sight are looked at again. */
@@ -229,14 +231,17 @@ function fullPass(notes: readonly Note[], now: number, isRecheck: boolean): void
  * (every change of a task ends in a redraw, which hands the views' flags their live records). A
  * full pass over the live tasks of `notes` is made when `isRecheck` (the dates may read differently
  * now, as after a change of the time zone), when `notes` is another list (the state was replaced)
- * and when the clock was set back; flags whose task is gone are left as they are.
+ * and when the clock was set back; flags whose task is gone are left as they are. Flags that cannot
+ * be seen are left unwritten, unless `canLook` is off (a tick right after a change, whose layout is
+ * not done: asking where things are would force it), when every flag is written.
  */
-export function refreshFlags(notes: readonly Note[], now: number, isRecheck = false): void {
+export function refreshFlags(notes: readonly Note[], now: number, isRecheck = false, canLook = true): void {
   const isBack = now < lastNow;
   lastNow = now;
   if (owners.size === 0) return;
+  isLooking = canLook;
   // The board looks different: the flags left out of sight are looked at again.
-  if (sightBegin?.()) due = null;
+  if (canLook && sightBegin?.()) due = null;
   if (isRecheck || isBack || notes !== passNotes) {
     passNotes = notes;
     isInPass = true;

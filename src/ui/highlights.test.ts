@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { makeNote, makeTask } from '../state/model';
-import { applyAlarmClasses } from './highlights';
+import { applyAlarmClasses, shakeStep } from './highlights';
 import { setActive } from './alarmState';
 
 function row(cls: string, tid: string): HTMLElement {
@@ -67,5 +67,39 @@ describe('applyAlarmClasses', () => {
     ring(['pa', 'a1']);
     applyAlarmClasses();
     expect(a.className).toBe('sticky c-pink pulse alarm');
+  });
+});
+
+describe('shakeStep', () => {
+  const T = 1_000_000;
+  const jolted = (...views: HTMLElement[]) => views.map((v) => v.classList.contains('jolt'));
+
+  it('shakes the ringing stickies at each beat and takes the mark off at the next step', () => {
+    const a = sticky('pa', row('s-task', 'a1'));
+    const b = sticky('pb', row('s-task', 'b1'));
+    board.append(a, b);
+    ring(['pa', 'a1']);
+    applyAlarmClasses();
+    shakeStep(T, true);
+    expect(jolted(a, b)).toEqual([true, false]);
+    shakeStep(T + 1000, false);
+    expect(jolted(a, b)).toEqual([false, false]);
+    ring(['pa', 'a1'], ['pb', 'b1']);
+    applyAlarmClasses();
+    shakeStep(T + 3000, true);
+    expect(jolted(a, b)).toEqual([true, true]);
+    ring();
+    applyAlarmClasses(); // answered: the shake ends at once
+    shakeStep(T + 4000, true);
+    expect(jolted(a, b)).toEqual([false, false]);
+  });
+
+  it('keeps the beep rhythm by itself in a window that does not beep, also with the clock set back', () => {
+    const a = sticky('pa', row('s-task', 'a1'));
+    board.append(a);
+    ring(['pa', 'a1']);
+    applyAlarmClasses();
+    const steps = [0, 1000, 2000, 3000, 4000, 6000, 1000].map((dt) => (shakeStep(T + 10_000 + dt), jolted(a)[0]));
+    expect(steps).toEqual([true, false, false, true, false, true, true]);
   });
 });
