@@ -119,13 +119,23 @@ function watchBoard(board: HTMLElement): void {
   setSizeWatcher(watcher);
 }
 
+/** The window's size as read before the board was first drawn. */
+let windowSeen: { w: number; h: number } | null = null;
+
 /**
- * The board's size before it was ever laid out, from the window's size (read without a layout on
- * a desktop): the board spans the window's width below the top bar.
+ * Reads the window's size, for placing the first stickies before the board was ever laid out.
+ * Asking for it lays out the page drawn so far (the browser must know its scroll bars), so it is
+ * asked once at start, before the board holds anything.
  */
+export function noteWindowSize(): void {
+  windowSeen = { w: window.innerWidth, h: window.innerHeight };
+}
+
+/** The board's size before it was ever laid out, from the window's size: it spans the window's width below the top bar. */
 function guessBoardSize(): BoardSize {
   const isSolo = document.body.classList.contains('solo');
-  return { W: window.innerWidth, H: Math.max(0, window.innerHeight - (isSolo ? 0 : TOPBAR_H_PX)) };
+  const seen = windowSeen ?? { w: window.innerWidth, h: window.innerHeight };
+  return { W: seen.w, H: Math.max(0, seen.h - (isSolo ? 0 : TOPBAR_H_PX)) };
 }
 
 /** The board's size as the browser last reported it; null until it did (asking forces no layout). */
