@@ -1,13 +1,16 @@
 // The alarm bar as the user meets it: cards drawn by the tick, pressed, and redrawn.
-import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { makeNote, makeTask, SNOOZE_MS, type AppState } from '../state/model';
 import { flushOnHide, isSavePending, replaceState, saveNow, state } from '../state/store';
 import { flushRender, registerRenderer } from '../ui/render';
 import { host, setHost, type Host } from '../hosts/host';
 import { toLocalInput, fmtDate } from '../time/datetime';
 import { wireAlarmBar } from './alarmActions';
-import { tick } from './engine';
+import { loadAlarmBar, tick } from './engine';
 import { resetAlarmEngine } from '../ui/alarmState';
+
+// The bar's code loads with the first alarm; loaded here, every tick draws it at once.
+beforeAll(() => loadAlarmBar());
 
 const sounds = vi.hoisted(() => ({ beep: vi.fn(), tick: vi.fn(), whoosh: vi.fn() }));
 vi.mock('../ui/sounds', () => ({ sfx: sounds }));

@@ -10,7 +10,7 @@ import { setTaskStatus } from '../ops/completion';
 import { ALARM, ID } from '../ui/names';
 import { renderNotebookVisibility } from '../ui/notebookHooks';
 import { toast } from '../ui/toast';
-import { ALARM_ACTIONS, type AlarmAction } from './alarmBar';
+import { ALARM_ACTIONS, type AlarmAction } from './cardActions';
 import { tick } from './engine';
 
 export const SNOOZED_TOAST = 'Snoozed for 5 minutes.';

@@ -1,4 +1,5 @@
-// The alarm bar: one card per ringing alarm, rebuilt whole from the engine's list.
+// The alarm bar: one card per ringing alarm, rebuilt whole from the engine's list. Its code loads with
+// the first alarm that rings (see engine.ts).
 
 import { noteLabel, type AppState } from '../state/model';
 import { state } from '../state/store';
@@ -7,16 +8,8 @@ import { el } from '../ui/dom';
 import { ALARM, ID } from '../ui/names';
 import { dueAgo, ringInstant, type AlarmEntry } from './active';
 import { active } from '../ui/alarmState';
+import { ALARM_ACTIONS } from './cardActions';
 
-export type AlarmAction = 'done' | 'snooze' | 'dismiss' | 'show';
-
-/** The card buttons in their order: action and label. */
-export const ALARM_ACTIONS: readonly (readonly [AlarmAction, string])[] = [
-  ['done', '✔ Mark done'],
-  ['snooze', 'Snooze 5 min'],
-  ['dismiss', 'Dismiss'],
-  ['show', 'Show'],
-];
 
 /** The card's second line: page label, target date, and where the page is. */
 function cardMeta(s: AppState, entry: AlarmEntry): string {

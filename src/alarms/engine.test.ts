@@ -1,12 +1,15 @@
 // The clock tick against a spying host, a recording badge and the real bar and highlights.
-import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { makeNote, makeTask, type AppState, type Task } from '../state/model';
 import { replaceState, saveNow, setStoreHooks, state } from '../state/store';
 import { host, setHost, type Host } from '../hosts/host';
 import { forgetInstants, toLocalInput } from '../time/datetime';
 import { makeFlag, setFlags } from '../ui/flagViews';
-import { alarmTitle, clearAlarmKey, tick } from './engine';
+import { alarmTitle, clearAlarmKey, loadAlarmBar, tick } from './engine';
 import { active, resetAlarmEngine } from '../ui/alarmState';
+
+// The bar's code loads with the first alarm; loaded here, every tick draws it at once.
+beforeAll(() => loadAlarmBar());
 
 const sounds = vi.hoisted(() => ({ beep: vi.fn(), tick: vi.fn(), whoosh: vi.fn() }));
 vi.mock('../ui/sounds', () => ({ sfx: sounds }));

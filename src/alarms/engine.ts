@@ -10,10 +10,10 @@ import { forgetInstants } from '../time/datetime';
 import { renderBadge } from '../ui/notebookHooks';
 import { runTickHooks } from '../ui/tickHooks';
 import { activeAlarms, alarmKey, ringingPageIds, type AlarmEntry } from './active';
-import { refreshDueAgo, renderAlarmBar } from './alarmBar';
-import { lastAlarmKey, lastBeep, setActive, setLastAlarmKey, setLastBeep } from '../ui/alarmState';
+import { active as activeList, lastAlarmKey, lastBeep, setActive, setLastAlarmKey, setLastBeep } from '../ui/alarmState';
 import { applyAlarmClasses, shakeStep } from '../ui/highlights';
 import { sfx } from '../ui/sounds';
+import { once } from '../ui/lazy';
 
 export { active, clearAlarmKey } from '../ui/alarmState';
 
@@ -57,6 +57,26 @@ function beepWhenDue(list: readonly AlarmEntry[], now: number): boolean {
   return true;
 }
 
+/** The alarm bar's code loads with the first alarm that rings; until then the bar stays empty. */
+const barCode = once(() => import('./alarmBar'));
+let bar: typeof import('./alarmBar') | null = null;
+
+/** Loads the bar's code now (tests, which then see every tick draw at once). */
+export function loadAlarmBar(): Promise<void> {
+  return barCode().then((code) => {
+    bar = code;
+  });
+}
+
+function drawAlarmBar(now: number): void {
+  if (bar) {
+    bar.renderAlarmBar(now);
+    return;
+  }
+  if (activeList().length === 0) return; // never drawn: nothing to clear
+  void loadAlarmBar().then(() => bar?.renderAlarmBar(Date.now()));
+}
+
 /** One tick; a forced tick redraws the bar, the highlights and the badge even when nothing changed. */
 export function tick(force = false): void {
   const now = Date.now();
@@ -87,7 +107,7 @@ export function tick(force = false): void {
   if (isRedrawDue) {
     setLastAlarmKey(key);
     if (isShown) {
-      renderAlarmBar(now);
+      drawAlarmBar(now);
       applyAlarmClasses();
     }
     host().reportAlarms(ringingPageIds(list));
@@ -96,7 +116,7 @@ export function tick(force = false): void {
   if (isShown) shakeStep(now, isBeat);
   if (isBadgeDue && isShown) {
     renderBadge();
-    refreshDueAgo(now);
+    bar?.refreshDueAgo(now);
   }
   const title = alarmTitle(list.length);
   if (document.title !== title) document.title = title;

@@ -1,97 +1,29 @@
-// The top bar's menu: appearance choices, the flag legend and the four actions.
+// The ⋯ menu: a panel under its button, opened and closed from the top bar, by Escape and by a press
+// outside. Its contents (menuItems.ts) are built the first time it opens.
 
-import { FLAG_STYLES, FLAG_THEMES, type Settings } from '../state/model';
-import { perform } from '../ops/run';
-import { setSettingOp, setSwayOp } from '../ops/settings';
-import { FLAG_LEGEND, FLAG_LEGEND_CLASS, flagClassName } from '../time/flags';
+import type { Settings } from '../state/model';
 import { el } from '../ui/dom';
-import { ID, MENU, SYNC } from '../ui/names';
-import { toast } from '../ui/toast';
-import { exportData, openImport } from './backupMenu';
-import { alarmDemo } from './demo';
-import { openSyncDialog } from './sync';
-import { openAlarmCheck, openHelp } from './dialogs';
+import { ID, MENU } from '../ui/names';
+import { once } from '../ui/lazy';
 
-type Choice = readonly (readonly [value: string, label: string])[];
-
-export const WALLPAPERS: Choice = [
-  ['cork', 'Cork board'],
-  ['wood', 'Wood desk'],
-  ['slate', 'Slate'],
-  ['sky', 'Sky'],
-  ['plain', 'Plain'],
-];
-
-export const FLAG_STYLE_CHOICES: Choice = [
-  ['ribbon', 'Ribbon'],
-  ['pole', 'Flag on a pole'],
-  ['pill', 'Pill'],
-  ['banner', 'Waving banner'],
-];
-
-export const FLAG_THEME_CHOICES: Choice = [
-  ['traffic', 'Traffic light'],
-  ['neon', 'Neon'],
-  ['pastel', 'Pastel'],
-  ['ink', 'Ink'],
-];
-
-export const SWAY_ON = 'Home-screen stickies will sway gently.';
-export const SWAY_OFF = 'Home-screen stickies will stay still.';
-
-/** A chosen flag style that is not listed stores the ribbon. */
-export function chosenFlagStyle(value: string): string {
-  return (FLAG_STYLES as readonly string[]).includes(value) ? value : 'ribbon';
-}
-
-/** A chosen flag colour theme that is not listed stores the traffic light. */
-export function chosenFlagTheme(value: string): string {
-  return (FLAG_THEMES as readonly string[]).includes(value) ? value : 'traffic';
-}
-
-function choiceRow(id: string, label: string, choices: Choice): HTMLElement {
-  const select = el(
-    'select',
-    { id },
-    choices.map(([value, text]) => el('option', { text, attrs: { value } })),
-  );
-  return el('div', { className: 'menu-row' }, [el('label', { text: label, attrs: { for: id } }), select]);
-}
-
-function actionButton(id: string, text: string): HTMLButtonElement {
-  return el('button', { id, type: 'button', className: 'menu-action', text });
-}
-
+/** The empty panel, in the page from the start so that it can be found and placed. */
 export function buildMenu(): HTMLElement {
-  const legend = el(
-    'div',
-    { id: MENU.legend, className: FLAG_LEGEND_CLASS, attrs: { 'aria-hidden': 'true' } },
-    FLAG_LEGEND.map((info) => el('span', { className: flagClassName(info), text: info.text })),
-  );
-  const sway = el('label', { id: MENU.swayRow, className: 'menu-row menu-sway' }, [
-    el('input', { id: MENU.swayBox, type: 'checkbox' }),
-    el('span', { text: 'Sway stickies on home screen' }),
-  ]);
   // A landmark of its own: the panel lies outside the top bar, whose stacking and blur it must not share.
-  const menu = el('section', { id: MENU.menu, attrs: { 'aria-label': 'More' } }, [
-    choiceRow(MENU.wallpaperSel, 'Wallpaper', WALLPAPERS),
-    choiceRow(MENU.flagStyleSel, 'Flag style', FLAG_STYLE_CHOICES),
-    choiceRow(MENU.flagThemeSel, 'Flag colours', FLAG_THEME_CHOICES),
-    sway,
-    legend,
-    el('div', { className: 'menu-actions' }, [
-      actionButton(MENU.exportBtn, '⤓ Export backup (JSON)'),
-      actionButton(MENU.importBtn, '⤒ Import backup…'),
-      actionButton(SYNC.menuBtn, '⇅ Sync…'),
-      actionButton(MENU.snapshotsBtn, '🕓 Snapshots…'),
-      actionButton(MENU.demoBtn, '⏰ Try an alarm demo (30 s)'),
-      actionButton(MENU.checkBtn, '🩺 Alarm check…'),
-      actionButton(MENU.helpBtn, '❓ How to use'),
-    ]),
-  ]);
+  const menu = el('section', { id: MENU.menu, attrs: { 'aria-label': 'More' } });
   menu.hidden = true;
   return menu;
 }
+
+/** The settings the menu's choices show, kept for when they are built. */
+let shownSettings: Settings | null = null;
+
+const items = once(() =>
+  import('./menuItems').then((m) => {
+    menuEl()?.replaceChildren(...m.menuItems());
+    m.wireItems(hideMenu);
+    if (shownSettings) syncMenu(shownSettings);
+  }),
+);
 
 function menuEl(): HTMLElement | null {
   return document.getElementById(MENU.menu);
@@ -128,7 +60,11 @@ export function hideMenu(): void {
 }
 
 export function toggleMenu(): void {
-  setMenuShown(!isMenuShown());
+  if (isMenuShown()) {
+    setMenuShown(false);
+    return;
+  }
+  void items().then(() => setMenuShown(true));
 }
 
 /** Selects `value` in the choice, or nothing when the choice does not offer it. */
@@ -139,8 +75,9 @@ function selectValue(id: string, value: unknown): void {
   if (select.selectedIndex !== index) select.selectedIndex = index;
 }
 
-/** The menu's controls show the settings; a missing sway value counts as on. */
+/** The menu's controls show the settings (once built); a missing sway value counts as on. */
 export function syncMenu(settings: Settings): void {
+  shownSettings = settings;
   selectValue(MENU.wallpaperSel, settings.wallpaper);
   selectValue(MENU.flagStyleSel, settings.flagStyle);
   selectValue(MENU.flagThemeSel, settings.flagTheme);
@@ -148,38 +85,9 @@ export function syncMenu(settings: Settings): void {
   if (sway) sway.checked = settings.widgetSway !== false;
 }
 
-function onChoice(id: string, key: 'wallpaper' | 'flagStyle' | 'flagTheme', chosen: (value: string) => string): void {
-  const select = document.getElementById(id) as HTMLSelectElement | null;
-  select?.addEventListener('change', () => {
-    perform(setSettingOp, key, chosen(select.value));
-  });
-}
 
-function onAction(id: string, run: () => void): void {
-  document.getElementById(id)?.addEventListener('click', () => {
-    hideMenu();
-    run();
-  });
-}
-
-/** Wires the choices, the sway box, the actions and the closing press. */
+/** Wires the closing press, Escape and the focus leaving. */
 export function wireMenu(win: Window): void {
-  onChoice(MENU.wallpaperSel, 'wallpaper', (v) => v);
-  onChoice(MENU.flagStyleSel, 'flagStyle', chosenFlagStyle);
-  onChoice(MENU.flagThemeSel, 'flagTheme', chosenFlagTheme);
-  const sway = document.getElementById(MENU.swayBox) as HTMLInputElement | null;
-  sway?.addEventListener('change', () => {
-    perform(setSwayOp, sway.checked);
-    toast(sway.checked ? SWAY_ON : SWAY_OFF);
-  });
-  onAction(MENU.exportBtn, exportData);
-  onAction(MENU.importBtn, openImport);
-  onAction(SYNC.menuBtn, openSyncDialog);
-  // The dialog's code comes when it is first opened, as the sync dialog's does.
-  onAction(MENU.snapshotsBtn, () => void import('./snapshots').then((m) => m.openSnapshots()));
-  onAction(MENU.demoBtn, () => alarmDemo());
-  onAction(MENU.checkBtn, openAlarmCheck);
-  onAction(MENU.helpBtn, openHelp);
   wireMenuFocus(win);
   // Seen first and never consumed: the press goes on to whatever lies under it.
   win.addEventListener(

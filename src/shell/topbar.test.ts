@@ -3,13 +3,16 @@ import { host, setHost, type LocalAlarms } from '../hosts/host';
 import { normalize } from '../state/document';
 import { replaceState, state } from '../state/store';
 import { ID, MENU } from '../ui/names';
-import { buildMenu, chosenFlagStyle, chosenFlagTheme } from './menu';
+import { buildMenu } from './menu';
+import { chosenFlagStyle, chosenFlagTheme, menuItems } from './menuItems';
 import { buildTopbar, renderTopbar } from './topbar';
 
 function open(settings: Record<string, unknown>, bodyClasses = 'web wp-cork'): void {
   replaceState(normalize({ notes: [], settings }));
   document.body.className = bodyClasses;
-  document.body.replaceChildren(buildTopbar(), buildMenu());
+  const menu = buildMenu();
+  menu.append(...menuItems());
+  document.body.replaceChildren(buildTopbar(), menu);
 }
 
 const select = (id: string) => document.getElementById(id) as HTMLSelectElement;

@@ -1,0 +1,11 @@
+// The buttons of an alarm card: what each does and what it says.
+
+export type AlarmAction = 'done' | 'snooze' | 'dismiss' | 'show';
+
+/** The card buttons in their order: action and label. */
+export const ALARM_ACTIONS: readonly (readonly [AlarmAction, string])[] = [
+  ['done', '✔ Mark done'],
+  ['snooze', 'Snooze 5 min'],
+  ['dismiss', 'Dismiss'],
+  ['show', 'Show'],
+];

@@ -1,0 +1,127 @@
+// The menu's contents: the appearance choices, the flag legend and the actions. Built the first time
+// the menu opens; the menu itself (its place, opening and closing) is in menu.ts.
+
+import { FLAG_STYLES, FLAG_THEMES } from '../state/model';
+import { perform } from '../ops/run';
+import { setSettingOp, setSwayOp } from '../ops/settings';
+import { FLAG_LEGEND, FLAG_LEGEND_CLASS, flagClassName } from '../time/flags';
+import { el } from '../ui/dom';
+import { MENU, SYNC } from '../ui/names';
+import { toast } from '../ui/toast';
+import { exportData, openImport } from './backupMenu';
+import { alarmDemo } from './demo';
+import { openSyncDialog } from './sync';
+import { openAlarmCheck, openHelp } from './dialogs';
+
+type Choice = readonly (readonly [value: string, label: string])[];
+
+export const WALLPAPERS: Choice = [
+  ['cork', 'Cork board'],
+  ['wood', 'Wood desk'],
+  ['slate', 'Slate'],
+  ['sky', 'Sky'],
+  ['plain', 'Plain'],
+];
+
+export const FLAG_STYLE_CHOICES: Choice = [
+  ['ribbon', 'Ribbon'],
+  ['pole', 'Flag on a pole'],
+  ['pill', 'Pill'],
+  ['banner', 'Waving banner'],
+];
+
+export const FLAG_THEME_CHOICES: Choice = [
+  ['traffic', 'Traffic light'],
+  ['neon', 'Neon'],
+  ['pastel', 'Pastel'],
+  ['ink', 'Ink'],
+];
+
+export const SWAY_ON = 'Home-screen stickies will sway gently.';
+export const SWAY_OFF = 'Home-screen stickies will stay still.';
+
+/** A chosen flag style that is not listed stores the ribbon. */
+export function chosenFlagStyle(value: string): string {
+  return (FLAG_STYLES as readonly string[]).includes(value) ? value : 'ribbon';
+}
+
+/** A chosen flag colour theme that is not listed stores the traffic light. */
+export function chosenFlagTheme(value: string): string {
+  return (FLAG_THEMES as readonly string[]).includes(value) ? value : 'traffic';
+}
+
+function choiceRow(id: string, label: string, choices: Choice): HTMLElement {
+  const select = el(
+    'select',
+    { id },
+    choices.map(([value, text]) => el('option', { text, attrs: { value } })),
+  );
+  return el('div', { className: 'menu-row' }, [el('label', { text: label, attrs: { for: id } }), select]);
+}
+
+function actionButton(id: string, text: string): HTMLButtonElement {
+  return el('button', { id, type: 'button', className: 'menu-action', text });
+}
+
+/** The contents, in order: the three choices, the sway box, the legend and the actions. */
+export function menuItems(): HTMLElement[] {
+  const legend = el(
+    'div',
+    { id: MENU.legend, className: FLAG_LEGEND_CLASS, attrs: { 'aria-hidden': 'true' } },
+    FLAG_LEGEND.map((info) => el('span', { className: flagClassName(info), text: info.text })),
+  );
+  const sway = el('label', { id: MENU.swayRow, className: 'menu-row menu-sway' }, [
+    el('input', { id: MENU.swayBox, type: 'checkbox' }),
+    el('span', { text: 'Sway stickies on home screen' }),
+  ]);
+  return [
+    choiceRow(MENU.wallpaperSel, 'Wallpaper', WALLPAPERS),
+    choiceRow(MENU.flagStyleSel, 'Flag style', FLAG_STYLE_CHOICES),
+    choiceRow(MENU.flagThemeSel, 'Flag colours', FLAG_THEME_CHOICES),
+    sway,
+    legend,
+    el('div', { className: 'menu-actions' }, [
+      actionButton(MENU.exportBtn, '⤓ Export backup (JSON)'),
+      actionButton(MENU.importBtn, '⤒ Import backup…'),
+      actionButton(SYNC.menuBtn, '⇅ Sync…'),
+      actionButton(MENU.snapshotsBtn, '🕓 Snapshots…'),
+      actionButton(MENU.demoBtn, '⏰ Try an alarm demo (30 s)'),
+      actionButton(MENU.checkBtn, '🩺 Alarm check…'),
+      actionButton(MENU.helpBtn, '❓ How to use'),
+    ]),
+  ];
+}
+
+function onChoice(id: string, key: 'wallpaper' | 'flagStyle' | 'flagTheme', chosen: (value: string) => string): void {
+  const select = document.getElementById(id) as HTMLSelectElement | null;
+  select?.addEventListener('change', () => {
+    perform(setSettingOp, key, chosen(select.value));
+  });
+}
+
+function onAction(id: string, hideMenu: () => void, run: () => void): void {
+  document.getElementById(id)?.addEventListener('click', () => {
+    hideMenu();
+    run();
+  });
+}
+
+/** Wires the choices, the sway box and the actions; an action closes the menu first. */
+export function wireItems(hideMenu: () => void): void {
+  onChoice(MENU.wallpaperSel, 'wallpaper', (v) => v);
+  onChoice(MENU.flagStyleSel, 'flagStyle', chosenFlagStyle);
+  onChoice(MENU.flagThemeSel, 'flagTheme', chosenFlagTheme);
+  const sway = document.getElementById(MENU.swayBox) as HTMLInputElement | null;
+  sway?.addEventListener('change', () => {
+    perform(setSwayOp, sway.checked);
+    toast(sway.checked ? SWAY_ON : SWAY_OFF);
+  });
+  onAction(MENU.exportBtn, hideMenu, exportData);
+  onAction(MENU.importBtn, hideMenu, openImport);
+  onAction(SYNC.menuBtn, hideMenu, openSyncDialog);
+  // The dialog's code comes when it is first opened, as the sync dialog's does.
+  onAction(MENU.snapshotsBtn, hideMenu, () => void import('./snapshots').then((m) => m.openSnapshots()));
+  onAction(MENU.demoBtn, hideMenu, () => alarmDemo());
+  onAction(MENU.checkBtn, hideMenu, openAlarmCheck);
+  onAction(MENU.helpBtn, hideMenu, openHelp);
+}
