@@ -261,7 +261,10 @@ test('roles: the alarm bar is an alert, swatches are radios in a named group, st
   await expect(view).toHaveAccessibleName('Sticky note: On the board. Double-click to edit.');
   await expect(view.getByRole('button', { name: 'Toggle done' })).toHaveCount(FLAG_TASKS.length);
   await expect(page.locator('#notebook .nb-rings')).toHaveAttribute('aria-hidden', 'true');
+  // The menu's contents are built at its first opening.
+  await page.locator('#menuBtn').click();
   await expect(page.locator('#flagLegend')).toHaveAttribute('aria-hidden', 'true');
+  await page.keyboard.press('Escape');
 
   await page.clock.runFor(MIN);
   const alert = page.getByRole('alert', { name: 'Alarms' });
