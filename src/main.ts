@@ -16,7 +16,7 @@ import { normalize } from './state/document';
 import type { AppState } from './state/model';
 import { debounce, later } from './time/timers';
 import { tick } from './alarms/engine';
-import { ringsBy } from './alarms/active';
+import { ringsByLive } from './alarms/alarmIndex';
 import { clockHealth, startClock, type ClockHealth } from './time/clock';
 import { audio, hasAudio, setSoundEnabledSource, wireAudioWakeUp } from './ui/sounds';
 import { wireAlarmBar } from './alarms/alarmActions';
@@ -141,7 +141,7 @@ export function start(win: Window, facts: LaunchFacts, kit: HostKit): LaunchFact
   let beats = 0;
   const makeAudioAhead = () => {
     if (host().isHighlightsOnly || hasAudio() || beats++ % AUDIO_LOOK_BEATS !== 0) return;
-    if (ringsBy(state().notes, Date.now() + AUDIO_AHEAD_MS)) audio();
+    if (ringsByLive(Date.now() + AUDIO_AHEAD_MS)) audio();
   };
   // A sticky's own desktop window only shows highlights, which a hidden window skips: it needs no worker.
   startClock(

@@ -1,7 +1,7 @@
 // The alarm bar as the user meets it: cards drawn by the tick, pressed, and redrawn.
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { makeNote, makeTask, SNOOZE_MS, type AppState } from '../state/model';
-import { flushOnHide, isSavePending, replaceState, saveNow, state } from '../state/store';
+import { commit, flushOnHide, isSavePending, replaceState, saveNow, state } from '../state/store';
 import { flushRender, registerRenderer } from '../ui/render';
 import { host, setHost, type Host } from '../hosts/host';
 import { toLocalInput, fmtDate } from '../time/datetime';
@@ -89,6 +89,7 @@ describe('drawing the bar', () => {
     expect(bar().hidden).toBe(true);
     expect(bar().childElementCount).toBe(0);
     state().notes[1]!.tasks[1]!.target = TARGET_TEXT;
+    commit({ name: 'edit', source: 'window', write: 'none' });
     tick(false);
     expect(bar().hidden).toBe(false);
     expect(cards().map((c) => c.dataset.tid)).toEqual(['b2']);

@@ -1,7 +1,7 @@
 // The clock tick against a spying host, a recording badge and the real bar and highlights.
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { makeNote, makeTask, type AppState, type Task } from '../state/model';
-import { replaceState, saveNow, setStoreHooks, state } from '../state/store';
+import { commit, replaceState, saveNow, setStoreHooks, state } from '../state/store';
 import { host, setHost, type Host } from '../hosts/host';
 import { forgetInstants, toLocalInput } from '../time/datetime';
 import { makeFlag, setFlags } from '../ui/flagViews';
@@ -45,6 +45,12 @@ function setup(pages: Task[][], extra: Partial<AppState> = {}): AppState {
   return s;
 }
 
+/** Changes records in place and ends the change through the store, as every operation does. */
+function edit(change: () => unknown): void {
+  change();
+  commit({ name: 'edit', source: 'window', write: 'none' });
+}
+
 /** Moves the wall clock to `at` and ticks there. */
 function tickAt(at: number, force = false): void {
   vi.setSystemTime(at);
@@ -84,7 +90,7 @@ describe('beep rhythm', () => {
     sounds.beep.mockImplementation(() => beeps.push(Date.now() - START));
     for (let i = 0; i <= 7; i++) {
       // The second task starts ringing at the third tick: the rhythm goes on from the last beep.
-      if (i === 2) s.notes[1]!.tasks[0]!.target = toLocalInput(TARGET);
+      if (i === 2) edit(() => (s.notes[1]!.tasks[0]!.target = toLocalInput(TARGET)));
       tickAt(START + i * SEC);
     }
     expect(beeps).toEqual([0, 3 * SEC, 6 * SEC]);
@@ -94,9 +100,9 @@ describe('beep rhythm', () => {
   it('beeps nothing while nothing rings, and a set that empties and rings again keeps the rhythm', () => {
     const s = setup([[ringing('a')]]);
     tickAt(START);
-    s.notes[0]!.tasks[0]!.alarmAck = true;
+    edit(() => (s.notes[0]!.tasks[0]!.alarmAck = true));
     tickAt(START + SEC);
-    s.notes[0]!.tasks[0]!.alarmAck = false;
+    edit(() => (s.notes[0]!.tasks[0]!.alarmAck = false));
     tickAt(START + 2 * SEC);
     expect(sounds.beep).toHaveBeenCalledTimes(1);
     tickAt(START + 3 * SEC);
@@ -166,11 +172,11 @@ describe('redraw of the bar, highlights and report', () => {
     tickAt(START + 2 * SEC, true);
     expect(cards()[0]).not.toBe(first);
     expect(spyHost.reportAlarms).toHaveBeenCalledTimes(2);
-    s.notes[0]!.tasks[1]!.alarm = true;
+    edit(() => (s.notes[0]!.tasks[1]!.alarm = true));
     tickAt(START + 3 * SEC);
     expect(cards()).toHaveLength(2);
     expect(spyHost.reportAlarms).toHaveBeenLastCalledWith(['p0']);
-    s.notes[0]!.tasks.forEach((t) => (t.alarmAck = true));
+    edit(() => s.notes[0]!.tasks.forEach((t) => (t.alarmAck = true)));
     tickAt(START + 4 * SEC);
     expect(bar().hidden).toBe(true);
     expect(cards()).toHaveLength(0);
@@ -184,7 +190,7 @@ describe('redraw of the bar, highlights and report', () => {
     tickAt(START + SEC);
     expect(spyHost.reportAlarms).toHaveBeenCalledTimes(2);
     // Finished elsewhere: the redraw that follows the change clears the key before the next tick.
-    s.notes[0]!.tasks[0]!.alarmAck = true;
+    edit(() => (s.notes[0]!.tasks[0]!.alarmAck = true));
     clearAlarmKey();
     tickAt(START + 2 * SEC);
     expect(spyHost.reportAlarms).toHaveBeenCalledTimes(3);
@@ -260,10 +266,10 @@ describe('badge and title', () => {
     const s = setup([[ringing('a'), ringing('b')]]);
     tickAt(START);
     expect(document.title).toBe('⏰ (2) Corkleaf');
-    s.notes[0]!.tasks[0]!.status = 'done';
+    edit(() => (s.notes[0]!.tasks[0]!.status = 'done'));
     tickAt(START + SEC);
     expect(document.title).toBe('⏰ (1) Corkleaf');
-    s.notes[0]!.tasks[1]!.alarmAck = true;
+    edit(() => (s.notes[0]!.tasks[1]!.alarmAck = true));
     tickAt(START + 2 * SEC);
     expect(document.title).toBe('Corkleaf');
     expect([alarmTitle(0), alarmTitle(3)]).toEqual(['Corkleaf', '⏰ (3) Corkleaf']);
@@ -325,7 +331,7 @@ describe('a change of time zone', () => {
     forgetInstants();
   });
 
-  it('shows on the next forced tick, which reads every date afresh', () => {
+  it('shows in the flags and the alarms on the next forced tick, which reads every date afresh', () => {
     process.env.TZ = 'Europe/Lisbon';
     forgetInstants();
     const later = makeTask({ id: 'z', text: 'call', target: toLocalInput(START + 30 * MIN) });
@@ -335,8 +341,9 @@ describe('a change of time zone', () => {
     // Berlin is an hour ahead of Lisbon: the same wall-clock text names an instant an hour earlier.
     process.env.TZ = 'Europe/Berlin';
     tickAt(START + SEC);
-    expect(flag.el.textContent).toBe('🎯 29m 54s left');
+    expect([flag.el.textContent, active()]).toEqual(['🎯 29m 54s left', []]);
     tickAt(START + 2 * SEC, true);
     expect(flag.el.textContent).toBe('🎯 target reached');
+    expect(active().map((e) => e.task.id)).toEqual(['z']);
   });
 });

@@ -9,7 +9,8 @@ import { refreshFlags } from '../ui/flagViews';
 import { forgetInstants } from '../time/datetime';
 import { renderBadge } from '../ui/notebookHooks';
 import { runTickHooks } from '../ui/tickHooks';
-import { activeAlarms, alarmKey, ringingPageIds, type AlarmEntry } from './active';
+import { alarmKey, ringingPageIds, type AlarmEntry } from './active';
+import { alarmsAt } from './alarmIndex';
 import { active as activeList, lastAlarmKey, lastBeep, setActive, setLastAlarmKey, setLastBeep } from '../ui/alarmState';
 import { applyAlarmClasses, shakeStep } from '../ui/highlights';
 import { sfx } from '../ui/sounds';
@@ -85,10 +86,9 @@ export function tick(force = false): void {
   const isBadgeDue = force || now % BADGE_EVERY_MS < TICK_MS;
   // Dates are read afresh now and then, so a change of the time zone shows within half a minute.
   if (isBadgeDue) forgetInstants();
-  const s = state();
   // A forced tick follows a change or a return: it writes every flag rather than ask where they are.
-  if (isShown) refreshFlags(s.notes, now, isBadgeDue, !force);
-  const list = activeAlarms(s.notes, now);
+  if (isShown) refreshFlags(state().notes, now, isBadgeDue, !force);
+  const list = alarmsAt(now);
   setActive(list);
   const key = alarmKey(list);
   const isRedrawDue = force || key !== lastAlarmKey();

@@ -64,6 +64,8 @@ let snapshotAt = 0;
 /** The highest revision adopted from another window since load. */
 let adoptedRev = 0;
 const pendingWrite = debounce(SAVE_DEBOUNCE_MS, () => saveNow());
+/** Counts every change and replacement of the live state, so that what is worked out from it can tell it is stale. */
+let changes = 0;
 
 /** Documents this window wrote or adopted, newest last: what another window's write is merged against. */
 const known: Array<{ rev: number; text: string }> = [];
@@ -85,9 +87,19 @@ export function state(): AppState {
   return live;
 }
 
+/** Raised by every commit and every replacement of the state: since any other count, records may have changed in place. */
+export function stateChanges(): number {
+  return changes;
+}
+
+function setLive(next: AppState): void {
+  live = next;
+  changes += 1;
+}
+
 /** Makes `next` the state (adoption, the phone's state pull, tests). */
 export function replaceState(next: AppState): void {
-  live = next;
+  setLive(next);
 }
 
 /** Parses a stored text into a repaired state, or nothing when it is not a document; `repair` counts losses. */
@@ -122,8 +134,8 @@ export function load(): AppState {
   adoptedRev = 0;
   if (text && (!doc || repair.lost > 0)) setAside([text]);
   if (text && doc) remember(text, revOf(doc));
-  live = doc ?? seed(defaultSources);
-  return live;
+  setLive(doc ?? seed(defaultSources));
+  return state();
 }
 
 function hold(): void {
@@ -165,7 +177,7 @@ function takeCopy(copy: JournalCopy): void {
   if (!doc || pickCopy({ text: loaded.text, doc: localDoc }, { copy, doc }) !== 'journal') return;
   const isChanged = pendingWrite.isPending || heldText !== undefined;
   const base = isChanged ? readDocument(loaded.text) : undefined;
-  live = base ? mergeDocuments(base, state(), doc) : doc;
+  setLive(base ? mergeDocuments(base, state(), doc) : doc);
   heldText = undefined;
   remember(copy.text, revOf(doc));
   pendingWrite.schedule();
@@ -175,6 +187,7 @@ function takeCopy(copy: JournalCopy): void {
 
 /** Ends a change of the live state: its one write (none for another window's document), then the views hear of it. */
 export function commit(change: Change): void {
+  changes += 1;
   if (change.source !== 'remote') {
     if (change.write === 'now') saveNow();
     else if (change.write === 'debounced') save();
@@ -266,7 +279,7 @@ export function saveNow(): boolean {
  * then drawn. The caller has written this window's pending change into it first.
  */
 export function adoptMerged(next: AppState): void {
-  live = next;
+  setLive(next);
   saveNow();
   hooks.adopted();
   commit({ name: 'adoptMerged', source: 'remote', write: 'none' });
@@ -290,7 +303,7 @@ export function snapshotNow(reason: string): Promise<boolean> {
  * phone's take-over of its widget host's newer document). False when the store refused.
  */
 export function writeTakenOver(next: AppState): boolean {
-  live = next;
+  setLive(next);
   const text = JSON.stringify(next);
   remember(text, revOf(next));
   hooks.committed(text);
@@ -340,12 +353,12 @@ export function adoptNotice(key: string | null, text: string | null): void {
     return;
   }
   const base = hasOwnChanges(text, theirs) ? baseFor(revOf(theirs)) : undefined;
-  live = base ? mergeDocuments(base, state(), theirs) : theirs;
+  setLive(base ? mergeDocuments(base, state(), theirs) : theirs);
   remember(text, revOf(theirs));
   adoptedRev = Math.max(adoptedRev, revOf(theirs));
   ownRev = undefined;
   if (repair.lost > 0) setAside([text]);
-  if (base && !sameNotebook(live, theirs)) pendingWrite.schedule();
+  if (base && !sameNotebook(state(), theirs)) pendingWrite.schedule();
   else {
     pendingWrite.cancel();
     heldText = undefined;

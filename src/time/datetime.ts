@@ -42,9 +42,18 @@ export function ts(text: string): number {
   return at;
 }
 
+/** Counts the times the texts were forgotten: instants worked out before another count may be stale. */
+let reading = 0;
+
 /** Forgets the texts read so far, so that a change of the time zone reaches every reading. */
 export function forgetInstants(): void {
   instants.clear();
+  reading += 1;
+}
+
+/** The count of `forgetInstants` calls so far. */
+export function instantsReading(): number {
+  return reading;
 }
 
 function readLocalText(text: string): number {
