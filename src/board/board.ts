@@ -156,9 +156,13 @@ export function boardSize(): BoardSize {
   return kept;
 }
 
-/** Whether the window is narrow, read from the media query alone (no layout). */
+let narrowQuery: MediaQueryList | null = null;
+
+/** Whether the window is narrow, read from the media query alone (no layout); the query is made once and stays live. */
 function isNarrowByMedia(): boolean {
-  return typeof matchMedia === 'function' ? matchMedia(`(max-width: ${NARROW_MAX_PX}px)`).matches : isNarrowWindow();
+  if (typeof matchMedia !== 'function') return isNarrowWindow();
+  narrowQuery ??= matchMedia(`(max-width: ${NARROW_MAX_PX}px)`);
+  return narrowQuery.matches;
 }
 
 /** A sticky's laid-out width, known from the styles (the board's stickies are never solo). */
@@ -289,11 +293,20 @@ export function drawSticky(board: HTMLElement, note: Note, label: string, now: n
   return view;
 }
 
-/** After drawing: the tick refreshes the flags of the views now shown, and the highlights go on afresh. */
+/** The board's flags as last handed to the tick. */
+let shownFlags: readonly FlagView[] = [];
+
+/**
+ * After drawing: the tick refreshes the flags of the views now shown (handed over only when they
+ * changed, as the tick then indexes them anew), and the highlights go on afresh.
+ */
 export function showDrawnViews(): void {
   const flags: FlagView[] = [];
-  for (const view of stickyViews.values()) flags.push(...viewFlags(view));
-  setFlags('board', flags);
+  for (const view of stickyViews.values()) for (const flag of viewFlags(view)) flags.push(flag);
+  if (flags.length !== shownFlags.length || flags.some((flag, i) => flag !== shownFlags[i])) {
+    shownFlags = flags;
+    setFlags('board', flags);
+  }
   clearAlarmKey();
   applyAlarmClasses();
 }

@@ -2,25 +2,56 @@
 
 import { isDone, type Note, type Task } from '../state/model';
 import { el, isClassToken } from '../ui/dom';
-import { makeFlag, refreshFlag, type FlagView } from '../ui/flagViews';
+import { keepFlag, makeFlag, type FlagView } from '../ui/flagViews';
 import { STICKY } from '../ui/names';
 import { sceneChanged } from './views';
 
 /** Longest flutter phase: each view starts its cycle somewhere in the first 4 s. */
 export const FLUTTER_PHASE_MAX_S = 4;
 
-const flagsByView = new WeakMap<HTMLElement, FlagView[]>();
-/** What each view's head and rows were last drawn from (see `contentKey`). */
-const drawnFrom = new WeakMap<HTMLElement, string>();
+/** The task fields a sticky row shows (its flag's text and class follow from them and the clock). */
+type RowSource = Pick<Task, 'id' | 'text' | 'status' | 'urgent' | 'start' | 'target' | 'end'>;
+
+const rowSource = (t: Task): RowSource => ({ id: t.id, text: t.text, status: t.status, urgent: t.urgent, start: t.start, target: t.target, end: t.end });
+
+/** Whether a row drawn from `from` still shows `task` (compared field by field: tasks are edited in place). */
+function isDrawnFrom(from: RowSource, task: Task): boolean {
+  return (
+    from.id === task.id &&
+    from.text === task.text &&
+    from.status === task.status &&
+    from.urgent === task.urgent &&
+    from.start === task.start &&
+    from.target === task.target &&
+    from.end === task.end
+  );
+}
+
+/** What a view's content was last drawn from, and the rows, flags and split it was drawn into, in task order. */
+interface Drawn {
+  label: string;
+  head: string;
+  from: RowSource[];
+  rows: HTMLElement[];
+  flags: FlagView[];
+  list: HTMLElement;
+  tail: HTMLElement | null;
+  /** The first row in the tail; the number of rows when none is. */
+  split: number;
+}
+
+const drawn = new WeakMap<HTMLElement, Drawn>();
+/** The colour and pattern marks each view carries now. */
+const paperDrawn = new WeakMap<HTMLElement, string>();
 
 /** The paper inside a view, which carries the tilt, the flutter and the content. */
 export function paperOf(view: HTMLElement): HTMLElement {
   return view.firstElementChild as HTMLElement;
 }
 
-/** The flags drawn in a view at its last rebuild. */
-export function viewFlags(view: HTMLElement): FlagView[] {
-  return flagsByView.get(view) ?? [];
+/** The flags a view shows, in task order. */
+export function viewFlags(view: HTMLElement): readonly FlagView[] {
+  return drawn.get(view)?.flags ?? [];
 }
 
 /** The strike length a task rests at: nothing while pending, the whole run when done. */
@@ -52,6 +83,9 @@ export function createStickyView(note: Note, label: string, now: number, random:
 export function setPaperStates(view: HTMLElement, note: Note): void {
   const color = isClassToken(note.color) ? `c-${note.color}` : '';
   const pattern = `p-${isClassToken(note.pattern) && note.pattern ? note.pattern : 'plain'}`;
+  const marks = `${color} ${pattern}`;
+  if (paperDrawn.get(view) === marks) return;
+  paperDrawn.set(view, marks);
   for (const cls of [...view.classList]) {
     if ((cls.startsWith('c-') && cls !== color) || (cls.startsWith('p-') && cls !== pattern)) view.classList.remove(cls);
   }
@@ -114,54 +148,115 @@ const LEAST = { paperTop: 24, head: 30, row: 20, flaggedRow: 35, gap: 5 };
  * Moves the rows that surely start more than `visiblePx` below the paper's top into the sticky's
  * tail, and the others out of it. The browser skips the tail's layout while it cannot be seen, and
  * draws it as soon as it can (a drag, a taller window): the split saves work, it never hides a row.
+ * Worked out from what was drawn (a row has a flag when its flag's text is not empty), so a split
+ * that stays the same reads nothing from the page.
  */
 export function splitRows(view: HTMLElement, visiblePx: number): void {
-  const list = paperOf(view).querySelector<HTMLElement>(`.${STICKY.tasks}`);
-  if (!list) return;
-  let tail = list.lastElementChild instanceof HTMLElement && list.lastElementChild.classList.contains(STICKY.tail) ? list.lastElementChild : null;
-  const rows = [...list.children, ...(tail?.children ?? [])].filter((r) => r !== tail) as HTMLElement[];
+  const d = drawn.get(view);
+  if (!d) return;
   let y = LEAST.paperTop + LEAST.head;
-  let first = rows.length;
-  for (let i = 0; i < rows.length; i++) {
+  let first = d.rows.length;
+  for (let i = 0; i < d.rows.length; i++) {
     if (y >= visiblePx) {
       first = i;
       break;
     }
-    const isFlagged = !rows[i]!.querySelector(`.${STICKY.flagBox}.empty`);
-    y += (isFlagged ? LEAST.flaggedRow : LEAST.row) + LEAST.gap;
+    y += (d.flags[i]!.text !== '' ? LEAST.flaggedRow : LEAST.row) + LEAST.gap;
   }
-  const inTail = tail ? tail.childElementCount : 0;
-  if (rows.length - first === inTail) return; // the same split as before
-  if (!tail) {
-    tail = el('div', { className: STICKY.tail });
-    list.append(tail);
+  if (first === d.split) return;
+  d.split = first;
+  if (!d.tail) {
+    d.tail = el('div', { className: STICKY.tail });
+    d.list.append(d.tail);
   }
-  for (const row of rows.slice(0, first)) if (row.parentElement !== list) list.insertBefore(row, tail);
-  tail.replaceChildren(...rows.slice(first));
-  tail.hidden = first === rows.length;
+  for (const row of d.rows.slice(0, first)) if (row.parentElement !== d.list) d.list.insertBefore(row, d.tail);
+  d.tail.replaceChildren(...d.rows.slice(first));
+  d.tail.hidden = first === d.rows.length;
   sceneChanged();
 }
 
-/** Everything the head and rows show of a page: its label and each task's id, text, status, mark and dates. */
-export function contentKey(note: Note, label: string): string {
-  return JSON.stringify([label, note.tasks.map((t) => [t.id, t.text, t.status, t.urgent, t.start, t.target, t.end])]);
+/** What the head shows: the label, the urgent tag and the progress. */
+function headKey(note: Note, label: string): string {
+  const isUrgent = note.tasks.some((t) => t.urgent && !isDone(t));
+  return `${label}\n${isUrgent}\n${note.tasks.filter(isDone).length}/${note.tasks.length}`;
 }
 
+const isSameTasks = (d: Drawn, tasks: readonly Task[]): boolean => d.rows.length === tasks.length && tasks.every((t, i) => d.from[i]!.id === t.id);
+
 /**
- * Brings the head and rows in line with the page: rebuilt when anything they show changed, else
- * only their flags are brought up to `now` (a board of many stickies redraws in a fraction of a frame).
+ * Brings the head and rows in line with the page. The same tasks in the same order keep their rows:
+ * a row is drawn afresh only when a field it shows changed, the others have their flags brought up to
+ * `now` (a board of many stickies redraws in a fraction of a frame); another set or order of tasks
+ * rebuilds them all. True when anything shown changed.
  */
 export function refreshStickyContent(view: HTMLElement, note: Note, label: string, now: number): boolean {
-  if (drawnFrom.get(view) !== contentKey(note, label)) {
+  const d = drawn.get(view);
+  if (!d || !isSameTasks(d, note.tasks)) {
     rebuildStickyContent(view, note, label, now);
     return true;
   }
-  // Same tasks in the same order, so the flags stand in task order.
-  viewFlags(view).forEach((flag, i) => {
-    const task = note.tasks[i];
-    if (task && task.id === flag.taskId) refreshFlag(flag, task, now);
+  const changed: number[] = [];
+  note.tasks.forEach((task, i) => {
+    if (isDrawnFrom(d.from[i]!, task)) keepFlag(d.flags[i]!, task, now);
+    else changed.push(i);
   });
-  return false;
+  if (changed.length === 0 && label === d.label) return false;
+  if (changed.length > 0) redrawRows(view, d, note.tasks, changed, now);
+  const head = headKey(note, label);
+  if (head !== d.head) {
+    paperOf(view).querySelector(`.${STICKY.head}`)?.replaceWith(buildHead(note, label));
+    d.head = head;
+  }
+  d.label = label;
+  return true;
+}
+
+type Ease = { run: HTMLElement; from: number; to: number };
+
+/** A new row whose resting strike differs from the one `old` (still on screen) showed eases from there. */
+function easeFrom(old: HTMLElement | undefined, row: HTMLElement, task: Task, eases: Ease[]): void {
+  const run = row.querySelector<HTMLElement>(`.${STICKY.run}`)!;
+  const oldRun = old?.querySelector<HTMLElement>(`.${STICKY.run}`);
+  if (oldRun && oldRun.dataset.len !== run.dataset.len) eases.push({ run, from: shownStrike(oldRun), to: restingStrike(task) });
+}
+
+/** Sets the eases going, once the new rows are in: they show where the old ones were, then move on. */
+function runEases(view: HTMLElement, eases: readonly Ease[]): void {
+  for (const ease of eases) setStrike(ease.run, ease.from);
+  if (eases.length > 0 && view.isConnected) void getComputedStyle(eases[0]!.run).backgroundSize;
+  for (const ease of eases) setStrike(ease.run, ease.to);
+}
+
+/** The task of the status circle inside `view` that has the focus, if one has. */
+function focusedCircle(view: HTMLElement): string | null {
+  const focused = document.activeElement;
+  return focused?.classList.contains(STICKY.status) && view.contains(focused) ? (focused.parentElement!.dataset.tid ?? null) : null;
+}
+
+/** A status circle that had the focus hands it on to its task's new circle, or to the sticky. */
+function refocus(view: HTMLElement, d: Drawn, tid: string | null): void {
+  if (tid == null) return;
+  const row = d.rows[d.from.findIndex((f) => f.id === tid)];
+  (row?.querySelector<HTMLElement>(`.${STICKY.status}`) ?? view).focus({ preventScroll: true });
+}
+
+/** Draws the rows at `at` afresh, each in its old row's place (the list or the tail). */
+function redrawRows(view: HTMLElement, d: Drawn, tasks: readonly Task[], at: readonly number[], now: number): void {
+  const focusedTid = focusedCircle(view);
+  const eases: Ease[] = [];
+  for (const i of at) {
+    const task = tasks[i]!;
+    const fresh: FlagView[] = [];
+    const row = buildRow(task, now, fresh);
+    const old = d.rows[i]!;
+    if (view.isConnected) easeFrom(old, row, task, eases);
+    old.replaceWith(row);
+    d.rows[i] = row;
+    d.flags[i] = fresh[0]!;
+    d.from[i] = rowSource(task);
+  }
+  runEases(view, eases);
+  refocus(view, d, focusedTid);
 }
 
 /**
@@ -169,45 +264,21 @@ export function refreshStickyContent(view: HTMLElement, note: Note, label: strin
  * its line from where it was shown to the new length.
  */
 export function rebuildStickyContent(view: HTMLElement, note: Note, label: string, now: number): void {
-  const paper = paperOf(view);
-  const oldRuns = new Map<string, HTMLElement>();
-  if (view.isConnected) {
-    for (const run of paper.querySelectorAll<HTMLElement>(`.${STICKY.row} .${STICKY.run}`)) {
-      const tid = run.closest<HTMLElement>(`.${STICKY.row}`)?.dataset.tid;
-      if (tid) oldRuns.set(tid, run);
-    }
-  }
+  const before = drawn.get(view);
+  const oldRows = new Map<string, HTMLElement>();
+  if (before && view.isConnected) before.rows.forEach((row, i) => oldRows.set(before.from[i]!.id, row));
   const flags: FlagView[] = [];
-  const eases: Array<{ run: HTMLElement; from: number; to: number }> = [];
+  const eases: Ease[] = [];
   const rows = note.tasks.map((task) => {
     const row = buildRow(task, now, flags);
-    const old = oldRuns.get(task.id);
-    const to = restingStrike(task);
-    if (old && old.dataset.len !== row.querySelector<HTMLElement>(`.${STICKY.run}`)!.dataset.len) {
-      eases.push({ run: row.querySelector<HTMLElement>(`.${STICKY.run}`)!, from: shownStrike(old), to });
-    }
+    easeFrom(oldRows.get(task.id), row, task, eases);
     return row;
   });
-  for (const ease of eases) setStrike(ease.run, ease.from);
-  // A status circle with the focus keeps it through the rebuild (its task's new circle, or the sticky).
-  const focused = document.activeElement;
-  const focusedTid = focused?.classList.contains(STICKY.status) && paper.contains(focused) ? focused.parentElement!.dataset.tid : null;
-  paper.replaceChildren(
-    el('span', { className: STICKY.pin, attrs: { 'aria-hidden': 'true' } }),
-    buildHead(note, label),
-    el('div', { className: STICKY.tasks }, rows),
-  );
-  if (eases.length > 0 && view.isConnected) {
-    // Let the new rows show where the old ones were before they move on to their resting length.
-    void getComputedStyle(eases[0]!.run).backgroundSize;
-    for (const ease of eases) setStrike(ease.run, ease.to);
-  } else {
-    for (const ease of eases) setStrike(ease.run, ease.to);
-  }
-  flagsByView.set(view, flags);
-  drawnFrom.set(view, contentKey(note, label));
-  if (focusedTid != null) {
-    const circle = [...paper.getElementsByClassName(STICKY.status)].find((c) => (c.parentElement as HTMLElement).dataset.tid === focusedTid);
-    ((circle as HTMLElement | undefined) ?? view).focus({ preventScroll: true });
-  }
+  const focusedTid = focusedCircle(view);
+  const list = el('div', { className: STICKY.tasks }, rows);
+  paperOf(view).replaceChildren(el('span', { className: STICKY.pin, attrs: { 'aria-hidden': 'true' } }), buildHead(note, label), list);
+  runEases(view, eases);
+  const d: Drawn = { label, head: headKey(note, label), from: note.tasks.map(rowSource), rows, flags, list, tail: null, split: rows.length };
+  drawn.set(view, d);
+  refocus(view, d, focusedTid);
 }

@@ -2,8 +2,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { makeNote, makeTask, type Note, type Task } from '../state/model';
 import { toLocalInput } from '../time/datetime';
-import { flagInfo } from '../time/flags';
-import { makeFlag, refreshFlag, refreshFlags, setFlags, setFlagSightTest, type FlagView } from './flagViews';
+import { flagClassName, flagInfo } from '../time/flags';
+import { keepFlag, makeFlag, refreshFlag, refreshFlags, setFlags, setFlagSightTest, type FlagView } from './flagViews';
 
 const SEC = 1000;
 const MIN = 60 * SEC;
@@ -114,6 +114,26 @@ describe('refreshFlags', () => {
     refreshFlags(pageOf(task), T + SEC, true);
     expect(flag.el.textContent).toBe('⚠ overdue 1m 01s');
     expect(flag.text).toBe('⚠ overdue 1m 01s');
+  });
+});
+
+describe('keepFlag', () => {
+  it('leaves a flag that reads the same untouched with the live record, and works out one whose task or stretch moved on', () => {
+    const task = makeTask({ id: 'a', target: toLocalInput(T + 3 * 86_400_000 + 30 * MIN) });
+    const flag = makeFlag(task, T);
+    show(flag);
+    const live = { ...task };
+    expect(changesDuring(() => keepFlag(flag, live, T + SEC))).toEqual([]);
+    expect(flag.task).toBe(live);
+    const shows = (at: number) => {
+      const info = flagInfo(live, at);
+      return [info.text, flagClassName(info)];
+    };
+    live.urgent = true;
+    keepFlag(flag, live, T + 2 * SEC);
+    expect([flag.el.textContent, flag.el.className]).toEqual(shows(T + 2 * SEC));
+    keepFlag(flag, live, T + 2 * 86_400_000);
+    expect([flag.el.textContent, flag.el.className]).toEqual(shows(T + 2 * 86_400_000));
   });
 });
 

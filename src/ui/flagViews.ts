@@ -138,6 +138,16 @@ export function refreshFlag(flag: FlagView, task: Task, now: number): void {
   writeFlag(flag, task, now, flagInfo(task, now));
 }
 
+/**
+ * Brings one flag up to `now` as `refreshFlag` does, but a flag known to read the same (same task
+ * fields, `now` within its stretch) only takes the live record: a redraw of many unchanged rows
+ * works out none of their flags again.
+ */
+export function keepFlag(flag: FlagView, task: Task, now: number): void {
+  if (!flag.isBehind && isStill(flag, task, now)) flag.task = task;
+  else refreshFlag(flag, task, now);
+}
+
 function writeFlag(flag: FlagView, task: Task, now: number, info: FlagInfo): void {
   flag.task = task;
   flag.isBehind = false;

@@ -31,8 +31,9 @@ describe('applyAlarmClasses', () => {
     const a = sticky('pa', row('s-task', 'a1'), row('s-task', 'a2'));
     const b = sticky('pb', row('s-task', 'b1'));
     board.append(a, b);
-    const nbRows = [row('nb-task', 'a1'), row('nb-task', 'a2')];
-    document.body.append(...nbRows);
+    const nbRows = Object.assign(document.createElement('ul'), { id: 'nbTasks' });
+    nbRows.append(row('nb-task', 'a1'), row('nb-task', 'a2'));
+    document.body.append(nbRows);
     ring(['pa', 'a1']);
     applyAlarmClasses();
     expect(a.classList.contains('alarm')).toBe(true);
@@ -49,6 +50,18 @@ describe('applyAlarmClasses', () => {
     ring();
     applyAlarmClasses();
     expect(document.querySelectorAll('.alarm, .blink')).toHaveLength(0);
+  });
+
+  it('takes the blink off a row whose task stopped ringing while its page rings on, and off rows gone from the page', () => {
+    const a = sticky('pa', row('s-task', 'a1'), row('s-task', 'a2'));
+    board.append(a);
+    ring(['pa', 'a1'], ['pa', 'a2']);
+    applyAlarmClasses();
+    const [a1, a2] = [...a.children];
+    a2!.remove();
+    ring(['pa', 'a1']);
+    applyAlarmClasses();
+    expect([a1!.classList.contains('blink'), a2!.classList.contains('blink')]).toEqual([true, false]);
   });
 
   it('never highlights rows inside a dialog (the sticky editor)', () => {

@@ -1,11 +1,14 @@
 // The alarm highlights: ringing stickies glow and shake at each beep, ringing task rows blink.
 
 import { BEEP_EVERY_MS } from '../state/model';
-import { ALARM, ID } from './names';
+import { ALARM, ID, NB } from './names';
 import { active } from './alarmState';
 
 /** Task rows of the notebook page and of sticky notes; those with a `data-tid` can blink. */
 const ROW_CLASSES = [ALARM.nbRow, ALARM.stickyRow];
+
+/** The rows that carry `blink`, so that taking it off looks at them alone, never at every row of the page. */
+const blinking = new Set<Element>();
 
 /** Sets or clears a class only when it differs, so an unchanged highlight touches nothing. */
 function mark(node: Element, cls: string, isOn: boolean): void {
@@ -13,8 +16,8 @@ function mark(node: Element, cls: string, isOn: boolean): void {
 }
 
 /** Sets `blink` on the task rows under `root` whose task rings, and clears it on the others. */
-function markRows(root: Document | Element, taskIds: ReadonlySet<string>): void {
-  // Rows by class name: a large board has thousands, and a selector with attributes matches slower.
+function markRows(root: Element, taskIds: ReadonlySet<string>): void {
+  // Rows by class name: a selector with attributes matches slower.
   for (const rowClass of ROW_CLASSES) {
     for (const row of root.getElementsByClassName(rowClass)) {
       const tid = row.getAttribute('data-tid');
@@ -24,6 +27,8 @@ function markRows(root: Document | Element, taskIds: ReadonlySet<string>): void 
       if (row.classList.contains(ALARM.blink) === isOn) continue;
       if (row.closest('dialog')) continue; // the sticky editor's rows are never highlighted
       row.classList.toggle(ALARM.blink, isOn);
+      if (isOn) blinking.add(row);
+      else blinking.delete(row);
     }
   }
 }
@@ -32,21 +37,39 @@ function markRows(root: Document | Element, taskIds: ReadonlySet<string>): void 
 let ringingViews: HTMLElement[] = [];
 let joltViews: HTMLElement[] = [];
 
-/** Sets `alarm` on stickies of ringing pages and `blink` on rows of ringing tasks. */
+/** Takes `blink` off the rows whose task no longer rings, and forgets the rows gone from the page. */
+function unmarkStale(taskIds: ReadonlySet<string>): void {
+  for (const row of blinking) {
+    if (row.isConnected && taskIds.has(row.getAttribute('data-tid') ?? '')) continue;
+    row.classList.remove(ALARM.blink);
+    blinking.delete(row);
+  }
+}
+
+/**
+ * Sets `alarm` on stickies of ringing pages and `blink` on rows of ringing tasks. A ringing task's
+ * rows stand in its page's sticky and on the notebook page, so only those are looked through.
+ */
 export function applyAlarmClasses(): void {
   const list = active();
   const taskIds = new Set(list.map((e) => e.task.id));
   const pageIds = new Set(list.map((e) => e.note.id));
+  unmarkStale(taskIds);
   const board = document.getElementById(ID.board);
   ringingViews = [];
   if (board) {
-    for (const view of board.querySelectorAll<HTMLElement>('[data-id]')) {
-      const isOn = pageIds.has(view.getAttribute('data-id') ?? '');
+    for (const view of board.children) {
+      const id = view.getAttribute('data-id');
+      if (id === null) continue;
+      const isOn = pageIds.has(id);
       mark(view, ALARM.shake, isOn);
-      if (isOn) ringingViews.push(view);
+      if (!isOn) continue;
+      ringingViews.push(view as HTMLElement);
+      markRows(view, taskIds);
     }
   }
-  markRows(document, taskIds);
+  const notebookRows = document.getElementById(NB.tasks);
+  if (notebookRows) markRows(notebookRows, taskIds);
 }
 
 /**
