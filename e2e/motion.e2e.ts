@@ -1,4 +1,4 @@
-// Motion on the board: one sticky sways at a time, ringing ones shake at their beeps, flags on it stand still, nothing moves under
+// Motion on the board: one sticky sways at a time, ringing ones shake at some of their beeps, flags on it stand still, nothing moves under
 // reduced motion or in a hidden window.
 import { expect, test, type Page } from '@playwright/test';
 import { docWith, T0, task } from './app';
@@ -39,7 +39,7 @@ const boardAnimations = (page: Page) =>
       .map((a) => (a as CSSAnimation).animationName);
   });
 
-test('at rest one sticky sways at a time, a ringing one shakes only at its beeps, a hover sways one, and the flags on the board stand still', async ({ page }) => {
+test('at rest one sticky sways at a time, a ringing one shakes only now and then at a beep, a hover sways one, and the flags on the board stand still', async ({ page }) => {
   await openBoard(page, { doc: busyBoard(), isMoving: true });
   let most = 0;
   const shakes: boolean[] = [];
@@ -54,9 +54,9 @@ test('at rest one sticky sways at a time, a ringing one shakes only at its beeps
     shakes.push(await sticky(page, 'page0000001').evaluate((v) => v.classList.contains('jolt')));
   }
   expect(most).toBeGreaterThan(0);
-  // A beep every three seconds: the sticky shakes at one tick in three, and rests between.
-  expect(shakes.filter(Boolean).length).toBeGreaterThanOrEqual(6);
-  expect(shakes.filter(Boolean).length).toBeLessThanOrEqual(7);
+  // A beep every three seconds, a shake at every fifth: once or twice in these twenty seconds, each for one tick.
+  expect(shakes.filter(Boolean).length).toBeGreaterThanOrEqual(1);
+  expect(shakes.filter(Boolean).length).toBeLessThanOrEqual(2);
   expect(shakes.some((on, i) => on && shakes[i + 1])).toBe(false);
   await expect(sticky(page, 'page0000001')).toHaveClass(/\balarm\b/);
   // The hot flag pulses in the notebook, and stands still on its sticky.

@@ -44,6 +44,7 @@ import { wireBoardHandlers } from './board/wiring';
 import { renderOpenStickyDialog } from './board/stickyDialog';
 import { wireShortcuts } from './shell/shortcuts';
 import { wireTidyButton } from './board/tidy';
+import { loadCarry, startCarry } from './board/carry';
 
 /** What the user is told about storage loads when there is something to tell. */
 const storageNotes = once(() => import('./shell/storageNotes'));
@@ -135,6 +136,8 @@ export function start(win: Window, facts: LaunchFacts, kit: HostKit): LaunchFact
   renderAll();
   tick(true);
   win.performance?.mark?.(READY_MARK);
+  // A window that carries torn pages itself gets the carrying code now, long before the first tear.
+  if (host().startTear === startCarry) void loadCarry();
   // Making the audio output can take a tenth of a second. Made ahead of the first alarm due soon, it holds
   // back neither that alarm's tick nor, when nothing is about to ring, the start. Until a press unlocks it
   // the browser keeps it suspended, as it would have anyway.

@@ -1,32 +1,17 @@
-// Carrying a torn page: the sticky that hangs on the pointer, the carry layer, placing and cancelling.
+// The carry of a torn-off page: its state, the layer it hangs over, and the code that moves it, which
+// loads right after the first drawing (carryMotion.ts) so that nothing waits for it at start.
 
-import { DOUBLE_TAP_MS, noteById, noteLabel, type Note } from '../state/model';
-import { state } from '../state/store';
-import { later } from '../time/timers';
-import { sfx } from '../ui/sounds';
+import type { Note } from '../state/model';
+import { once } from '../ui/lazy';
 import { el } from '../ui/dom';
-import { BOARD_ID, ID, NB, STICKY } from '../ui/names';
-import { renderNotebookVisibility } from '../ui/notebookHooks';
-import { flushRender } from '../ui/render';
-import { perform } from '../ops/run';
-import { placeOp } from '../ops/board';
-import { setNotebookOpenOp } from '../ops/pages';
-import { toast } from '../ui/toast';
-import { boardEl, isNarrowWindow, restartFlutter } from './board';
-import { CARRY_DOUBLE_PX, CARRY_GRIP_PX, carrySpot, dropFractions, isDoublePress, UNSIZED_H_PX, UNSIZED_W_PX, zigzagPolygon, type Press, type Rect } from './placing';
-import { freeSpot, keepInside } from './room';
-import { createStickyView, paperOf } from './sticky';
-import { stickyView } from './views';
+import { BOARD_ID, NB } from '../ui/names';
+import type { Press } from './placing';
 
 export const PLACED_MS = 500;
 export const CANCELLED = 'Cancelled — the page stays in the notebook.';
 export const CARRY_HINT = 'Double-click (or double-tap) where you want to stick it · ';
 /** The hint of a carry that a key started: the keys that move and stick it. */
 export const CARRY_KEYS = 'Arrow keys move it, Enter sticks it · ';
-
-/** The carried sticky's torn top edge: 6 px deep, a tooth every 4 %. */
-const CARRY_EDGE = zigzagPolygon(4, 6);
-const PLACE_BUZZ = [20, 40, 20];
 
 export interface CarryState {
   id: string;
@@ -48,6 +33,10 @@ export function carryState(): CarryState | null {
   return carrying;
 }
 
+export function setCarrying(c: CarryState | null): void {
+  carrying = c;
+}
+
 /** Vibrates where the device can; a device without vibration skips it. */
 export function buzz(pattern: number | number[]): void {
   try {
@@ -67,30 +56,6 @@ export function buildCarryLayer(): HTMLElement {
   return layer;
 }
 
-/** Everything on screen a carry must not cover: the notebook, its tab, the alarm bar, the hint and the stuck notes. */
-function carryBlockers(): Rect[] {
-  const found = document.querySelectorAll(`#${NB.panel},#${NB.tab},#${ID.alarmBar},#${BOARD_ID.carryHint},.${STICKY.view}`);
-  return [...found].map((node) => node.getBoundingClientRect()).filter((at) => at.width > 0 && at.height > 0);
-}
-
-function boardRect(): Rect {
-  return boardEl()!.getBoundingClientRect();
-}
-
-/** The pin point of a carry that starts from no pointer: over a free, visible spot of the board. */
-function freeGrip(w: number, h: number): { x: number; y: number } {
-  const board = boardRect();
-  const spot = freeSpot(board, carryBlockers(), w, h, { x: board.left + board.width / 2, y: board.top + board.height / 3 });
-  return { x: spot.left + w / 2, y: spot.top + CARRY_GRIP_PX };
-}
-
-/** Makes every region but those in `keep` inert; gives back those it changed. */
-function inertAllBut(keep: readonly (Element | null)[]): HTMLElement[] {
-  const changed = [...document.body.children].filter((n): n is HTMLElement => n instanceof HTMLElement && !n.inert && !keep.includes(n));
-  for (const node of changed) node.inert = true;
-  return changed;
-}
-
 /** Where the notebook page stands on screen, if it is shown. */
 export function notebookPageRect(): DOMRect | null {
   const page = document.getElementById(NB.page);
@@ -98,140 +63,44 @@ export function notebookPageRect(): DOMRect | null {
   return rect && rect.width > 0 ? rect : null;
 }
 
+const motion = once(() => import('./carryMotion'));
+let moving: typeof import('./carryMotion') | null = null;
+
+/** Loads the carrying code; start-up asks for it right after the first drawing. */
+export function loadCarry(): Promise<void> {
+  return motion().then((code) => {
+    moving = code;
+  });
+}
+
 /**
- * Starts carrying `note` from the pointer at (x, y). Without a point (a key tore it), and on a narrow
- * window, where the sheet that was pressed has just closed, it starts over a free spot of the board.
- * While it is carried the rest of the page is inert and the carry layer has the keys.
+ * Starts carrying `note` from the pointer at (x, y), or from a free spot of the board without one
+ * (see carryMotion.ts); a carry asked for before the code is there starts once it is.
  */
 export function startCarry(note: Note, x?: number, y?: number): void {
-  if (carrying) return;
-  const focused = document.activeElement;
-  const opener = focused instanceof HTMLElement && focused !== document.body ? focused : null;
-  const isNarrow = isNarrowWindow();
-  if (isNarrow) {
-    perform(setNotebookOpenOp, false);
-    renderNotebookVisibility();
-  }
-  const view = createStickyView(note, noteLabel(state(), note), Date.now());
-  view.classList.add(STICKY.carrying);
-  view.removeAttribute('tabindex');
-  view.setAttribute('aria-hidden', 'true');
-  paperOf(view).style.clipPath = CARRY_EDGE;
-  document.body.append(view);
-  const layer = document.getElementById(BOARD_ID.carryLayer);
-  const isFromKeys = x === undefined || y === undefined;
-  if (layer) {
-    layer.hidden = false;
-    layer.firstChild!.firstChild!.textContent = isFromKeys ? CARRY_KEYS : CARRY_HINT;
-    layer.setAttribute('aria-label', `Carrying “${noteLabel(state(), note)}”`);
-  }
-  const w = view.offsetWidth || UNSIZED_W_PX;
-  const h = view.offsetHeight || UNSIZED_H_PX;
-  const at = isFromKeys || isNarrow ? freeGrip(w, h) : { x, y };
-  const inerted = inertAllBut([layer, view, document.getElementById(ID.toasts)]);
-  carrying = { id: note.id, view, lastTap: null, w, h, at, opener, inerted };
-  moveCarry(at.x, at.y);
-  layer?.focus({ preventScroll: true });
+  if (moving) moving.startCarry(note, x, y);
+  else void loadCarry().then(() => moving?.startCarry(note, x, y));
 }
 
-/** Moves the carried sticky so that (x, y) holds it at its pin. */
-export function moveCarry(x: number, y: number): void {
-  if (!carrying) return;
-  carrying.at = { x, y };
-  const spot = carrySpot(x, y, carrying.w);
-  carrying.view.style.left = `${spot.left}px`;
-  carrying.view.style.top = `${spot.top}px`;
-}
-
-/** Moves the carried sticky by one arrow key's step, keeping it wholly on the board. */
+/** The keys of a carry: each does something only while a page is carried. */
 export function nudgeCarry(dx: number, dy: number): void {
-  const c = carrying;
-  if (!c) return;
-  const spot = keepInside(carrySpot(c.at.x + dx, c.at.y + dy, c.w), c.w, c.h, boardRect());
-  moveCarry(spot.left + c.w / 2, spot.top + CARRY_GRIP_PX);
+  moving?.nudgeCarry(dx, dy);
 }
 
-/** Sticks the carried page where it hangs now (Enter or Space). */
 export function placeCarryHere(): void {
-  if (carrying) placeCarry(carrying.at.x, carrying.at.y);
+  moving?.placeCarryHere();
 }
 
-/** Ends the carry and gives back the page's controls; the focus goes back where it was unless placing moves it on. */
-function endCarry(isFocusBack = true): void {
-  const c = carrying;
-  if (!c) return;
-  c.view.remove();
-  carrying = null;
-  for (const node of c.inerted) node.inert = false;
-  const layer = document.getElementById(BOARD_ID.carryLayer);
-  if (layer) layer.hidden = true;
-  if (isFocusBack) focusBack(c);
-}
-
-function focusBack(c: CarryState): void {
-  const back = c.opener?.isConnected ? c.opener : document.getElementById(NB.tear);
-  back?.focus({ preventScroll: true });
-}
-
-/** Sticks the carried page where it hangs over the board. */
-export function placeCarry(x: number, y: number): void {
-  if (!carrying) return;
-  const note = noteById(state(), carrying.id);
-  const board = boardEl();
-  if (!note || !board) {
-    // Another window's write took the page away meanwhile: there is nothing to place.
-    cancelCarry();
-    return;
-  }
-  const place = dropFractions(x, y, board.getBoundingClientRect(), carrying.w);
-  const c = carrying;
-  endCarry(false);
-  perform(placeOp, note.id, place.x, place.y);
-  // The landing goes on the sticky as drawn now.
-  flushRender();
-  const view = stickyView(note.id);
-  // The focus moves on to the sticky just placed, so the keys that carried it can move it on.
-  if (view) view.focus({ preventScroll: true });
-  else focusBack(c);
-  if (view) {
-    view.classList.add(STICKY.placed);
-    later(PLACED_MS, () => {
-      view.classList.remove(STICKY.placed);
-      restartFlutter(view);
-    });
-  }
-  sfx.pop();
-  buzz(PLACE_BUZZ);
-}
-
-/** Ends the carry without sticking; on a narrow window the notebook comes back. */
 export function cancelCarry(): void {
-  if (!carrying) return;
-  endCarry();
-  toast(CANCELLED);
-  if (isNarrowWindow()) {
-    perform(setNotebookOpenOp, true);
-    renderNotebookVisibility();
-  }
-}
-
-function onLayerPress(e: PointerEvent): void {
-  const c = carrying;
-  if (!c) return;
-  if (e.target instanceof Element && e.target.closest(`#${BOARD_ID.carryHint}`)) return;
-  e.preventDefault();
-  moveCarry(e.clientX, e.clientY);
-  const press = { t: performance.now(), x: e.clientX, y: e.clientY };
-  if (isDoublePress(c.lastTap, press, DOUBLE_TAP_MS, CARRY_DOUBLE_PX)) placeCarry(e.clientX, e.clientY);
-  else c.lastTap = press;
+  moving?.cancelCarry();
 }
 
 /** Wires the carry layer: follow the pointer, the double press, and the cancel link. */
 export function wireCarryLayer(): void {
   const layer = document.getElementById(BOARD_ID.carryLayer);
   if (!layer) return;
-  layer.addEventListener('pointermove', (e) => moveCarry(e.clientX, e.clientY));
-  layer.addEventListener('pointerdown', onLayerPress);
+  layer.addEventListener('pointermove', (e) => moving?.moveCarry(e.clientX, e.clientY));
+  layer.addEventListener('pointerdown', (e) => moving?.onLayerPress(e));
   document.getElementById(BOARD_ID.carryCancel)?.addEventListener('click', (e) => {
     e.preventDefault();
     cancelCarry();

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { makeNote, makeTask, SNOOZE_MS, type AppState } from '../state/model';
 import { replaceState, saveNow, setStoreHooks, state, type Change } from '../state/store';
 import { flushRender, registerRenderer, type View } from '../ui/render';
@@ -11,7 +11,10 @@ import { addPageOp, deletePageOp, setNotebookOpenOp, setPaperOp, setTitleOp, sho
 import { performAt, type Operation } from './run';
 import { setSettingOp, setSwayOp } from './settings';
 import { deleteRowOp, deleteTaskOp, removeFromDesktopOp, saveTaskOp, setTaskTextOp, setUrgentOp } from './tasks';
-import { clearHistory, redo, undo } from './undo';
+import { clearHistory, loadUndo, redo, undo } from './undo';
+
+// The applying code loads with the first step; loaded here, every undo happens at once.
+beforeAll(() => loadUndo());
 
 const NOW = 1_700_000_000_000;
 

@@ -2,7 +2,8 @@
 
 import { commit, state } from '../state/store';
 import { requestRender } from '../ui/render';
-import { applyStep, type Step } from './history';
+import { once } from '../ui/lazy';
+import type { Step } from './history';
 
 export const HISTORY_MAX = 100;
 
@@ -15,7 +16,24 @@ let topKey: string | undefined;
  * Keeps `step`; a step with the merge key of the one on top joins it instead (its after is this one's
  * after). A new step clears what was undone. Returns the step kept.
  */
+/** The code that applies a step: it loads with the first step kept, long before it is needed. */
+const applyCode = once(() => import('./applyStep'));
+let apply: typeof import('./applyStep') | null = null;
+
+/** Runs `fn` now when the applying code is there, else once it has loaded. */
+function withApply(fn: () => void): void {
+  if (apply) {
+    fn();
+    return;
+  }
+  void applyCode().then((code) => {
+    apply = code;
+    fn();
+  });
+}
+
 export function record(step: Step, mergeKey?: string): Step {
+  if (!apply) withApply(() => {});
   undone.length = 0;
   const top = done.at(-1);
   if (mergeKey !== undefined && top && topKey === mergeKey) {
@@ -37,12 +55,16 @@ export function joinInto(step: Step, later: Step): boolean {
 }
 
 function move(from: Step[], to: Step[], isUndo: boolean): boolean {
-  const step = from.pop();
-  if (!step) return false;
+  if (from.length === 0) return false;
+  if (!apply) {
+    withApply(() => move(from, to, isUndo));
+    return true;
+  }
+  const step = from.pop()!;
   topKey = undefined;
   const s = state();
-  if (isUndo) applyStep(s, step.after, step.before);
-  else applyStep(s, step.before, step.after);
+  if (isUndo) apply.applyStep(s, step.after, step.before);
+  else apply.applyStep(s, step.before, step.after);
   to.push(step);
   commit({ name: isUndo ? `undo ${step.name}` : `redo ${step.name}`, source: 'window', write: 'debounced' });
   requestRender();
@@ -61,7 +83,9 @@ export function redo(): boolean {
 /** Undoes steps until `step` is undone too; nothing when `step` is no longer in the history. */
 export function undoThrough(step: Step): boolean {
   if (!done.includes(step)) return false;
-  while (done.includes(step)) undo();
+  withApply(() => {
+    while (done.includes(step)) undo();
+  });
   return true;
 }
 
@@ -71,6 +95,13 @@ export function canUndo(): boolean {
 
 export function canRedo(): boolean {
   return undone.length > 0;
+}
+
+/** Loads the applying code now (tests, which then see every undo at once). */
+export function loadUndo(): Promise<void> {
+  return applyCode().then((code) => {
+    apply = code;
+  });
 }
 
 /** Forgets every step (tests). */

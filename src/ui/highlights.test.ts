@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { makeNote, makeTask } from '../state/model';
-import { applyAlarmClasses, shakeStep } from './highlights';
+import { applyAlarmClasses, SHAKE_EVERY_BEATS, shakeStep } from './highlights';
 import { setActive } from './alarmState';
 
 function row(cls: string, tid: string): HTMLElement {
@@ -87,7 +87,7 @@ describe('shakeStep', () => {
   const T = 1_000_000;
   const jolted = (...views: HTMLElement[]) => views.map((v) => v.classList.contains('jolt'));
 
-  it('shakes the ringing stickies at each beat and takes the mark off at the next step', () => {
+  it('shakes the ringing stickies at the first beat and every few after, a new ringing one at once, and takes the mark off at the next step', () => {
     const a = sticky('pa', row('s-task', 'a1'));
     const b = sticky('pb', row('s-task', 'b1'));
     board.append(a, b);
@@ -97,13 +97,15 @@ describe('shakeStep', () => {
     expect(jolted(a, b)).toEqual([true, false]);
     shakeStep(T + 1000, false);
     expect(jolted(a, b)).toEqual([false, false]);
+    const beats = Array.from({ length: 2 * SHAKE_EVERY_BEATS }, (_, i) => (shakeStep(T + 3000 * (i + 1), true), jolted(a)[0]));
+    expect(beats.map((on, i) => (on ? i + 1 : 0)).filter(Boolean)).toEqual([SHAKE_EVERY_BEATS, 2 * SHAKE_EVERY_BEATS]);
     ring(['pa', 'a1'], ['pb', 'b1']);
     applyAlarmClasses();
-    shakeStep(T + 3000, true);
+    shakeStep(T + 60_000, true);
     expect(jolted(a, b)).toEqual([true, true]);
     ring();
     applyAlarmClasses(); // answered: the shake ends at once
-    shakeStep(T + 4000, true);
+    shakeStep(T + 61_000, true);
     expect(jolted(a, b)).toEqual([false, false]);
   });
 
@@ -112,7 +114,10 @@ describe('shakeStep', () => {
     board.append(a);
     ring(['pa', 'a1']);
     applyAlarmClasses();
-    const steps = [0, 1000, 2000, 3000, 4000, 6000, 1000].map((dt) => (shakeStep(T + 10_000 + dt), jolted(a)[0]));
-    expect(steps).toEqual([true, false, false, true, false, true, true]);
+    const at = (dt: number) => (shakeStep(T + 10_000 + dt), jolted(a)[0]);
+    expect([0, 1000, 2000, 3000].map(at)).toEqual([true, false, false, false]); // the beat at 3 s does not shake
+    for (let k = 2; k < SHAKE_EVERY_BEATS; k++) at(3000 * k);
+    expect(at(3000 * SHAKE_EVERY_BEATS)).toBe(true);
+    expect(at(3000)).toBe(false); // set back: a beat, counted like any other
   });
 });

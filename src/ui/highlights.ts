@@ -56,6 +56,7 @@ export function applyAlarmClasses(): void {
   const pageIds = new Set(list.map((e) => e.note.id));
   unmarkStale(taskIds);
   const board = document.getElementById(ID.board);
+  const before = ringingViews;
   ringingViews = [];
   if (board) {
     for (const view of board.children) {
@@ -70,6 +71,8 @@ export function applyAlarmClasses(): void {
   }
   const notebookRows = document.getElementById(NB.tasks);
   if (notebookRows) markRows(notebookRows, taskIds);
+  // Another sticky rings: the next beat shakes them all.
+  if (ringingViews.some((v) => !before.includes(v))) beats = 0;
 }
 
 /**
@@ -80,20 +83,31 @@ export function applyRowAlarmClasses(root: Element): void {
   markRows(root, new Set(active().map((e) => e.task.id)));
 }
 
-/** When the ringing stickies last began to shake. */
+/** When the ringing stickies last had a beat, and how many beats they have had since they began to ring. */
 let lastJolt = -Infinity;
+let beats = 0;
+/**
+ * A ringing sticky shakes at its first beep and at every this many beeps after: each shake has the
+ * whole board drawn again at every frame, which on a computer that draws in software holds up
+ * everything else for most of a second. Its glow and blinking rows show the alarm in between.
+ */
+export const SHAKE_EVERY_BEATS = 5;
 
 /**
- * The shake of the ringing stickies, one step per tick: on a beat they start two quick shakes (the
- * animation ends by itself), and at the next step the mark comes off again, so that the next beat
- * starts the shake afresh. A window that beeps gives its beeps as `isBeat`; one that only shows
- * (a sticky's own window) keeps the beep's rhythm by itself.
+ * The shake of the ringing stickies, one step per tick: on a shaking beat they start two quick shakes
+ * (the animation ends by itself), and at the next step the mark comes off again, so that a later beat
+ * starts the shake afresh. A window that beeps gives its beeps as `isBeat`; one that only shows (a
+ * sticky's own window) keeps the beep's rhythm by itself.
  */
 export function shakeStep(now: number, isBeat?: boolean): void {
   const ringing = ringingViews.filter((v) => v.isConnected && v.classList.contains(ALARM.shake));
   const beat = ringing.length > 0 && (isBeat ?? (now - lastJolt >= BEEP_EVERY_MS || now < lastJolt));
-  if (beat) lastJolt = now;
-  for (const view of joltViews) if (!beat || !ringing.includes(view)) view.classList.remove(ALARM.jolt);
-  joltViews = beat ? ringing : [];
+  const isShake = beat && beats % SHAKE_EVERY_BEATS === 0;
+  if (beat) {
+    lastJolt = now;
+    beats++;
+  }
+  for (const view of joltViews) if (!isShake || !ringing.includes(view)) view.classList.remove(ALARM.jolt);
+  joltViews = isShake ? ringing : [];
   for (const view of joltViews) view.classList.add(ALARM.jolt);
 }
