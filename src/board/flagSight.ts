@@ -10,7 +10,7 @@ import { inStackOrder, sceneRevision, stickyViews, viewHeights } from './views';
 /** Flags this little below the edge still count as seen, so a sticky pulled up shows them right. */
 export const SIGHT_MARGIN_PX = 60;
 /** Something covers a point only with this much to spare all round: papers sway and cast shadows. */
-const COVER_SLACK_PX = 8;
+const COVER_SLACK_PX = 3;
 /** A flag's box, with its gap above, at the bottom of its row. */
 const FLAG_PX = 19;
 /** Where a row's flag starts across the paper (its padding, the status circle and the gap), and how
@@ -19,7 +19,7 @@ const FLAG_LEFT_PX = 36;
 const FLAG_CHAR_PX = 7;
 const FLAG_ENDS_PX = 22;
 /** Points along a flag's middle line: the flag counts as seen when any of them can be seen. */
-const SAMPLES = [0, 1 / 3, 2 / 3, 1];
+const SAMPLES = [0, 0.25, 0.5, 0.75, 1];
 
 /** A sticky as it lies on the board: its paper turns by its tilt about the middle of its top edge. */
 interface Cover {
