@@ -344,3 +344,18 @@ test.describe('on a narrow window', () => {
     expect(tab.y + tab.height).toBe(800 - 14);
   });
 });
+
+test("a row's flag sits in a box as wide as the flag, which follows the flag when its text grows", async ({ page }) => {
+  // An hour ahead: "🎯 1h 0m left" reads "🎯 58m 59s left" a minute later, a wider text.
+  await openApp(page, { doc: docWith([{ title: 'Soon', tasks: [task('t1', 'Call', { target: local(1) })] }]) });
+  const box = rows(page).first().locator('.nb-flagbox');
+  const widths = () => box.evaluate((b) => [b.getBoundingClientRect().width, b.firstElementChild!.getBoundingClientRect().width]);
+  await expect(box).toHaveClass(/\bsized\b/);
+  const [boxWidth, flagWidth] = await widths();
+  expect(Math.abs(boxWidth - flagWidth)).toBeLessThanOrEqual(1);
+  await page.clock.runFor(61_000);
+  await expect(box.locator('.flag')).toHaveText('🎯 58m 59s left');
+  await expect.poll(async () => (await widths())[0]).toBeGreaterThan(boxWidth);
+  const [grown, flag] = await widths();
+  expect(Math.abs(grown - flag)).toBeLessThanOrEqual(1);
+});

@@ -41,8 +41,9 @@ for (const [kind, change, read] of kinds) {
     const app = await open(page);
     const before = read(await app.state());
     await change(page);
+    // Some changes run code that loads on first use (the tidy): the change is waited for.
+    await expect.poll(async () => read(await app.state())).not.toEqual(before);
     const after = read(await app.state());
-    expect(after).not.toEqual(before);
     await app.leaveFields();
     await app.undo();
     expect(read(await app.state())).toEqual(before);

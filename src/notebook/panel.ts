@@ -148,17 +148,37 @@ function taskRow(task: Task, now: number, flags: FlagView[]): HTMLElement {
     text: (task.urgent ? '❗' : '') + task.text,
     title: tooltipOf(task),
   });
-  const flag = makeFlag(task, now);
+  const flag = makeFlag(task, now, NB_CLS.flagBox);
   flag.el.dataset.tid = task.id;
   flags.push(flag);
+  flagSizes?.observe(flag.el);
   const dates = datesSummary(task, now);
-  const meta = el('div', { className: NB_CLS.meta }, [flag.el, document.createTextNode(` ${dates}`)]);
+  const meta = el('div', { className: NB_CLS.meta }, [flag.box ?? flag.el, document.createTextNode(` ${dates}`)]);
   // An undated plain task has nothing to say below its text, and its flag stays empty until a redraw.
   meta.hidden = flag.el.textContent === '' && dates === '';
   const edit = el('button', { type: 'button', className: NB_CLS.edit, text: '✎', title: 'Edit task', attrs: { 'aria-label': 'Edit task' } });
   row.append(box, el('div', { className: 'tb' }, [text, meta]), edit);
   return row;
 }
+
+/**
+ * Each flag's box takes the width its flag was last laid out at, as the browser reports it after a
+ * layout: a flag whose new text keeps its width (the digits are of one width) then lays out its box
+ * alone, not the whole page; one that changes width widens its box at once, before the next paint.
+ */
+const flagSizes =
+  typeof ResizeObserver === 'function'
+    ? new ResizeObserver((entries) => {
+        for (const entry of entries) {
+          const box = entry.target.parentElement;
+          const width = entry.borderBoxSize?.[0]?.inlineSize ?? entry.contentRect.width;
+          if (!box || !box.classList.contains(NB_CLS.flagBox) || width === 0) continue;
+          const px = `${Math.ceil(width)}px`;
+          if (box.style.width !== px) box.style.width = px;
+          box.classList.add(NB_CLS.flagBoxSized);
+        }
+      })
+    : null;
 
 /** True when the list still holds one drawn row for each task, in task order. */
 function isSameRows(list: HTMLElement, tasks: readonly Task[]): boolean {

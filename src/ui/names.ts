@@ -127,6 +127,9 @@ export const NB_CLS = {
   text: 'txt',
   edit: 'ed',
   meta: 'meta',
+  /** A row's flag sits in a box the width it last had (`sized` once known): a new text lays out that box alone. */
+  flagBox: 'nb-flagbox',
+  flagBoxSized: 'sized',
   stamp: 'stamp',
   onDesk: 'on-desk',
   completed: 'completed',
