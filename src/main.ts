@@ -78,15 +78,6 @@ declare global {
   }
 }
 
-/** Longest wait for a resting moment before code wanted soon is fetched anyway. */
-export const IDLE_WAIT_MS = 2000;
-
-/** Runs `fn` when the window first rests (or after `IDLE_WAIT_MS` where it never says so). */
-function whenIdle(win: Window, fn: () => void): void {
-  if (typeof win.requestIdleCallback === 'function') win.requestIdleCallback(fn, { timeout: IDLE_WAIT_MS });
-  else later(IDLE_WAIT_MS, fn);
-}
-
 /** Start-up in its order: host mode, state, handlers, host glue, first drawing, the tick and the first save. */
 export function start(win: Window, facts: LaunchFacts, kit: HostKit): LaunchFacts {
   const body = win.document.body;
@@ -145,9 +136,9 @@ export function start(win: Window, facts: LaunchFacts, kit: HostKit): LaunchFact
   renderAll();
   tick(true);
   win.performance?.mark?.(READY_MARK);
-  // A window that carries torn pages itself gets the carrying code once the first drawing is on
-  // screen and the page rests, long before the first tear.
-  if (host().startTear === startCarry) whenIdle(win, () => void loadCarry());
+  // A window that carries torn pages itself gets the carrying code once the journal has answered:
+  // after the first drawing, long before the first tear.
+  const carryCode = journal.then(() => (host().startTear === startCarry ? loadCarry() : undefined));
   // Making the audio output can take a tenth of a second. Made ahead of the first alarm due soon, it holds
   // back neither that alarm's tick nor, when nothing is about to ring, the start. Until a press unlocks it
   // the browser keeps it suspended, as it would have anyway.
@@ -183,8 +174,9 @@ export function start(win: Window, facts: LaunchFacts, kit: HostKit): LaunchFact
     },
     tick,
     internals: { renderAll, saveNow, normalize: (doc) => normalize(doc), clockHealth },
-    // Resolves once the journal has answered and holds every write handed to it so far.
-    settled: () => journal.then(journalSettled),
+    // Resolves once the journal has answered and holds every write handed to it so far, and the
+    // code fetched after the first drawing is there.
+    settled: () => Promise.all([journal.then(journalSettled), carryCode]).then(() => {}),
   };
   return facts;
 }
