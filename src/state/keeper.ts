@@ -8,6 +8,8 @@ import { later } from '../time/timers';
 
 /** Start-up waits this long at most for the journal; a blocked database then counts as none. */
 export const JOURNAL_OPEN_MS = 2000;
+/** The wait is counted in steps of this long, each taken after the last one ran. */
+const WAIT_STEP_MS = 100;
 
 let journal: Journal | null = null;
 /** The copy waiting for the write in flight to end; a newer one replaces it. */
@@ -143,7 +145,16 @@ const openLater = (): Promise<Journal | null> => import('./journal').then((m) =>
 export async function startJournal(onLost: () => void, open: () => Promise<Journal | null> = openLater): Promise<JournalStart> {
   const none: JournalStart = { isOpen: false, snapshotAt: 0 };
   let timer: { cancel(): void } | undefined;
-  const timeout = new Promise<null>((resolve) => (timer = later(JOURNAL_OPEN_MS, () => resolve(null))));
+  // Counted in short steps: while the window itself is busy (the first drawing of a large board can
+  // hold it for seconds) the database's answer waits in line too, and that time does not count.
+  const timeout = new Promise<null>((resolve) => {
+    let steps = Math.ceil(JOURNAL_OPEN_MS / WAIT_STEP_MS);
+    const step = (): void => {
+      timer = steps-- > 0 ? later(WAIT_STEP_MS, step) : undefined;
+      if (!timer) resolve(null);
+    };
+    step();
+  });
   try {
     const j = await Promise.race([open(), timeout]);
     const start = j ? await Promise.race([readStart(j), timeout]) : null;
