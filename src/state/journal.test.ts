@@ -55,6 +55,20 @@ describe('the journal in IndexedDB', () => {
     expect(await start).toMatchObject({ isOpen: false });
     vi.useRealTimers();
   });
+
+  it('is not given up when the window was too busy to hear it: only waiting steps that ran count', async () => {
+    vi.useFakeTimers();
+    let settled = false;
+    const start = startJournal(() => {}, () => new Promise(() => {})).then(() => (settled = true));
+    // A first drawing holds the window for three seconds; after it, one step of the wait runs.
+    vi.setSystemTime(Date.now() + 3000);
+    await vi.advanceTimersToNextTimerAsync();
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(settled).toBe(true);
+    await start;
+    vi.useRealTimers();
+  });
 });
 
 describe('whatever a journal holds, start-up', () => {
