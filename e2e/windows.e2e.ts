@@ -46,13 +46,22 @@ async function addTask(p: Page, text: string): Promise<void> {
 
 /** Every window shows the stored document, holds its revision, and so does a fresh load. */
 async function expectAllShowStored(pages: Page[]): Promise<Stored> {
+  // A window's write may still be on its way (it waits for that window's journal): the store and
+  // every window are waited for until they hold one revision.
+  await expect
+    .poll(async () => {
+      const rev = ((await storedDoc(pages[0]!)) as Stored).rev;
+      const revs = await Promise.all(pages.map((p) => liveRev(p)));
+      return revs.every((r) => r === rev);
+    })
+    .toBe(true);
   const doc: Stored = await storedDoc(pages[0]!);
   const page = doc.notes[0]!;
   for (const p of pages) {
     await expect(title(p)).toHaveValue(page.title);
     await expect(texts(p)).toHaveText(page.tasks.map((t) => t.text));
     await expect(p.locator('#nbPage')).toHaveClass(new RegExp(`\\bc-${page.color ?? 'yellow'}\\b`));
-    await expect.poll(() => liveRev(p)).toBe(doc.rev);
+    expect(await liveRev(p)).toBe(doc.rev);
   }
   return doc;
 }
