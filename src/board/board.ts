@@ -8,6 +8,7 @@ import { applyAlarmClasses } from '../ui/highlights';
 import { setFlags, type FlagView } from '../ui/flagViews';
 import { renderNotebookVisibility } from '../ui/notebookHooks';
 import { ID, NB, NB_CLS, STICKY } from '../ui/names';
+import { isNarrowByMedia, NARROW_MAX_PX } from '../ui/narrow';
 import { firstPlace, placeOnBoard, type Fractions, type Rect } from './placing';
 import { clearOfBlocker } from './room';
 import { perform } from '../ops/run';
@@ -17,7 +18,6 @@ import { createStickyView, refreshStickyContent, setPaperStates, splitRows, view
 import { sway } from './sway';
 import { addStickyView, removeStickyView, sceneChanged, setSizeWatcher, stickyView, stickyViews, viewHeights } from './views';
 
-export const NARROW_MAX_PX = 640;
 /** A sticky's width, and its width on a narrow window. */
 export const STICKY_W_PX = 210;
 export const NARROW_STICKY_W_PX = 160;
@@ -154,15 +154,6 @@ export function reportedAlarmBar(): Rect | null {
 export function boardSize(): BoardSize {
   kept ??= measureBoard();
   return kept;
-}
-
-let narrowQuery: MediaQueryList | null = null;
-
-/** Whether the window is narrow, read from the media query alone (no layout); the query is made once and stays live. */
-function isNarrowByMedia(): boolean {
-  if (typeof matchMedia !== 'function') return isNarrowWindow();
-  narrowQuery ??= matchMedia(`(max-width: ${NARROW_MAX_PX}px)`);
-  return narrowQuery.matches;
 }
 
 /** A sticky's laid-out width, known from the styles (the board's stickies are never solo). */

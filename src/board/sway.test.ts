@@ -57,11 +57,13 @@ describe('sway', () => {
     expect(most).toBe(MAX_IDLE_SWAYING);
     resetSway();
     swayStep(T, random);
-    expect(swayingNow(views)).toBe(1);
-    swayStep(T + SWAY_MS, random);
-    swayStep(T + IDLE_SWAY_EVERY_MS - 1, random);
-    expect(swayingNow(views)).toBe(0);
+    expect(swayingNow(views)).toBe(0); // the rest begins: nothing sways while the board is first drawn
     swayStep(T + IDLE_SWAY_EVERY_MS, random);
+    expect(swayingNow(views)).toBe(1);
+    swayStep(T + IDLE_SWAY_EVERY_MS + SWAY_MS, random);
+    swayStep(T + 2 * IDLE_SWAY_EVERY_MS - 1, random);
+    expect(swayingNow(views)).toBe(0);
+    swayStep(T + 2 * IDLE_SWAY_EVERY_MS, random);
     expect(swayingNow(views)).toBe(1);
     // A paper moving for another reason (a hover) holds the resting sway back.
     resetSway();

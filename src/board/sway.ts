@@ -6,7 +6,7 @@ import { inStackOrder } from './views';
 
 /** One flutter cycle; a sway is exactly one. */
 export const SWAY_MS = 4600;
-/** While the board rests, one sticky starts to sway this long after the last resting sway began… */
+/** While the board rests, one sticky starts to sway this long after the last resting sway began (or the rest began)… */
 export const IDLE_SWAY_EVERY_MS = 15_000;
 /** …when fewer than this many papers are moving. Any moving paper has the board drawn again at
     every frame, which on a computer that draws in software costs half its frame rate. */
@@ -19,7 +19,7 @@ const OWN_MOTION = [STICKY.leaving, STICKY.carrying, STICKY.dragging, STICKY.pla
 
 /** Swaying views and the instant each sway began. */
 const swaying = new Map<HTMLElement, number>();
-let lastIdleSway = -Infinity;
+let lastIdleSway = NaN;
 function isReducedMotion(): boolean {
   return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
 }
@@ -56,7 +56,9 @@ export function swayStep(now: number, random: () => number = Math.random): void 
       view.classList.remove(STICKY.sway);
     }
   }
-  if (now < lastIdleSway) lastIdleSway = now;
+  // The rhythm starts with the first step (nothing sways at rest while the board is first drawn), and
+  // again when the clock was set back.
+  if (!(now >= lastIdleSway)) lastIdleSway = now;
   if (now - lastIdleSway < IDLE_SWAY_EVERY_MS || swaying.size >= MAX_IDLE_SWAYING) return;
   const board = document.getElementById(ID.board);
   const views = board ? [...board.children].filter((v): v is HTMLElement => v instanceof HTMLElement && v.classList.contains(STICKY.view)) : [];
@@ -101,5 +103,5 @@ export function wireSway(win: Window = window): void {
 export function resetSway(): void {
   for (const view of swaying.keys()) view.classList.remove(STICKY.sway);
   swaying.clear();
-  lastIdleSway = -Infinity;
+  lastIdleSway = NaN;
 }

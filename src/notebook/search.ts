@@ -5,19 +5,14 @@ import { noteById } from '../state/model';
 import { state } from '../state/store';
 import { once } from '../ui/lazy';
 import { byId, NB, NB_CLS } from '../ui/names';
+import { isNarrowByMedia } from '../ui/narrow';
 import { host } from '../hosts/host';
 import { perform } from '../ops/run';
 import { showPageOp } from '../ops/pages';
 
-/** A window at most this wide is narrow: there the notebook is a bottom sheet and stays open on choosing. */
-export const NARROW_MAX_PX = 640;
 
 /** The control whose use filled the list now shown: the search field or the page-number button. */
 let filledBy: HTMLElement | null = null;
-
-function isNarrow(win: Window): boolean {
-  return win.matchMedia(`(max-width: ${NARROW_MAX_PX}px)`).matches;
-}
 
 export function hideResults(): void {
   const list = document.getElementById(NB.results);
@@ -46,13 +41,14 @@ export function togglePageList(): void {
 }
 
 /** Makes the entry's page current; a stuck page's sticky is shown on a wide window. */
-export function chooseEntry(id: string, win: Window = window): void {
+export function chooseEntry(id: string): void {
   hideResults();
   byId<HTMLInputElement>(NB.search).value = '';
   // An entry whose page was deleted meanwhile leaves the first page shown and locates nothing.
   const note = noteById(state(), id);
   perform(showPageOp, note?.id ?? state().notes[0]!.id);
-  if (note?.onDesktop && !isNarrow(win)) host().locate(note.id);
+  // On a narrow window the notebook is a bottom sheet and stays open on choosing.
+  if (note?.onDesktop && !isNarrowByMedia()) host().locate(note.id);
 }
 
 export function wireSearch(win: Window = window): void {
@@ -65,7 +61,7 @@ export function wireSearch(win: Window = window): void {
   list.addEventListener('click', (e) => {
     const id = (e.target as Element).closest<HTMLElement>(`.${NB_CLS.hit}`)?.dataset.id;
     if (!id) return;
-    chooseEntry(id, win);
+    chooseEntry(id);
     // Chosen from the keyboard, the entry vanishes with the list: the focus goes back to what filled it.
     if (e.detail === 0) filledBy?.focus();
   });
