@@ -135,9 +135,11 @@ export function isFlagOnBoard(flag: FlagView): boolean {
   if (known !== undefined) return known;
   const row = flag.box?.parentElement?.parentElement; // the flag box → the row's body → the row
   const view = row?.closest<HTMLElement>(`.${STICKY.view}`);
-  if (!row || !view?.isConnected) return true;
-  const rank = rankOf.get(view);
-  const seen = rank === undefined ? !row.parentElement?.classList.contains(STICKY.tail) : work(flag, row, covers[rank]!, rank);
+  let seen = true; // a flag outside a sticky on the board (the notebook's) can always be seen
+  if (row && view?.isConnected) {
+    const rank = rankOf.get(view);
+    seen = rank === undefined ? !row.parentElement?.classList.contains(STICKY.tail) : work(flag, row, covers[rank]!, rank);
+  }
   answers.set(flag, seen);
   return seen;
 }

@@ -151,7 +151,6 @@ function taskRow(task: Task, now: number, flags: FlagView[]): HTMLElement {
   const flag = makeFlag(task, now, NB_CLS.flagBox);
   flag.el.dataset.tid = task.id;
   flags.push(flag);
-  flagSizes?.observe(flag.el);
   const dates = datesSummary(task, now);
   const meta = el('div', { className: NB_CLS.meta }, [flag.box ?? flag.el, document.createTextNode(` ${dates}`)]);
   // An undated plain task has nothing to say below its text, and its flag stays empty until a redraw.
@@ -179,6 +178,14 @@ const flagSizes =
         }
       })
     : null;
+
+/** Hands the rows' flags to the tick, and has the size watcher follow them (and let go of the rows gone). */
+function showFlags(flags: FlagView[]): void {
+  setFlags('notebook', flags);
+  if (!flagSizes) return;
+  flagSizes.disconnect();
+  for (const flag of flags) flagSizes.observe(flag.el);
+}
 
 /** True when the list still holds one drawn row for each task, in task order. */
 function isSameRows(list: HTMLElement, tasks: readonly Task[]): boolean {
@@ -208,7 +215,7 @@ function renderTasks(r: Refs, tasks: readonly Task[]): void {
     drawnKeys = keys;
     if (isChanged) {
       rowFlags = [...rowFlags];
-      setFlags('notebook', rowFlags);
+      showFlags(rowFlags);
     }
     return;
   }
@@ -219,7 +226,7 @@ function renderTasks(r: Refs, tasks: readonly Task[]): void {
   drawnKeys = keys;
   drawnInto = r.tasks;
   rowFlags = flags;
-  setFlags('notebook', flags);
+  showFlags(flags);
 }
 
 /** Redraws the panel from the current page; the title field is left alone while the user types in it. */

@@ -33,7 +33,7 @@ function withApply(fn: () => void): void {
 }
 
 export function record(step: Step, mergeKey?: string): Step {
-  if (!apply) withApply(() => {});
+  if (!apply) void loadUndo(); // fetched now, long before the first undo
   undone.length = 0;
   const top = done.at(-1);
   if (mergeKey !== undefined && top && topKey === mergeKey) {

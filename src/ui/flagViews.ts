@@ -189,11 +189,6 @@ let isLooking = true;
 const isSeen = (flag: FlagView): boolean => !flag.box || !sightTest || !isLooking || sightTest(flag);
 const readsSame = (flag: FlagView, info: FlagInfo): boolean => info.text === flag.text && flagClassName(info) === flag.cls;
 
-/** What can be seen has changed (a sticky raised): flags left out of sight are looked at again. */
-export function reindexFlags(): void {
-  due = null;
-}
-
 function flagsByTask(): Map<string, FlagView[]> {
   if (byTask) return byTask;
   const index = new Map<string, FlagView[]>();
