@@ -204,6 +204,7 @@ function digest(size, ringing, runs) {
     paintsMissing: runs.filter((r) => !Number.isFinite(r.facts.firstPaintMs)).length,
     floorStartup: get((r) => [r.floorStart.readyMs]),
     floorPaint: get((r) => [r.floorStart.paintMs]),
+    floorPaintAfterReady: get((r) => [r.floorStart.paintMs - r.floorStart.readyMs]),
     idleBusy: get((r) => [r.idle.busyPerS]),
     floorBusy: get((r) => [r.floorStill.idle.busyPerS]),
     fps: get((r) => [r.idle.fps]),
@@ -254,6 +255,8 @@ function rowsFor(d) {
     timeRow(name, `first paint${d.paintsMissing ? ` (${d.paintsMissing} runs never painted)` : ''}`, d.firstPaint),
     timeRow(name, 'first paint after the ready mark', d.paintAfterReady, aim('paintAfterReady')),
     timeRow(name, 'first paint, start-up floor', d.floorPaint),
+    // The floor's ready mark follows its own layout, so this is the least a page with these rows takes to paint.
+    timeRow(name, 'first paint after the ready mark, start-up floor', d.floorPaintAfterReady),
     timeRow(name, 'main thread busy per idle second', d.idleBusy, aim('idleBusy')),
     timeRow(name, 'main thread busy per second, still floor', d.floorBusy),
     plainRow(name, 'frame rate, idle board', fps(d.fps.median), `${d.fps.p10.toFixed(1)}–${d.fps.p90.toFixed(1)}`),

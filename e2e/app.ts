@@ -1,7 +1,8 @@
 // The page object of the browser tests: start the app with a chosen store and a frozen clock, and find
 // what a user sees by the program's own ids and class names.
 import type { Frame, Page } from '@playwright/test';
-import { ALARM, BOARD_ID, CLS, ID, NB, NB_CLS, STICKY, TASK_DLG } from '../src/ui/names';
+import { ALARM, BOARD_ID, CLS, ID, NB, NB_CLS, STICKY } from '../src/ui/names';
+import { TASK_DLG } from '../src/ui/taskDialogNames';
 
 export const STORE_KEY = 'corkleaf.v1';
 export const SEEN_KEY = 'corkleaf.v1.seen';

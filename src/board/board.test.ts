@@ -110,3 +110,15 @@ describe('renderBoard', () => {
     expect(viewFlags(view('p1')).every((f, i) => f.task === next.notes[1]!.tasks[i])).toBe(true);
   });
 });
+
+describe('placing before the board was laid out', () => {
+  it('places a sticky as at least as tall as its rows can be, so the first report of its height moves nothing', () => {
+    const rows = (n: number) => Array.from({ length: n }, (_, k) => makeTask({ text: `Row ${k}`, target: toLocalInput(T + (k + 1) * MIN) }));
+    state().notes.push(makeNote({ id: 'tall', onDesktop: true, x: 0.5, y: 0.5, tasks: rows(20) }), makeNote({ id: 'short', onDesktop: true, x: 0.5, y: 0.5, tasks: rows(1) }));
+    renderBoard();
+    const boardH = window.innerHeight - 48;
+    // Twenty rows with flags are taller than the board: the sticky stands at its top edge.
+    expect(view('tall').style.top).toBe('0px');
+    expect(view('short').style.top).toBe(`${0.5 * boardH}px`);
+  });
+});

@@ -14,7 +14,7 @@ import { clearOfBlocker } from './room';
 import { perform } from '../ops/run';
 import { givePlacesOp, raiseOp } from '../ops/board';
 import { setNotebookOpenOp } from '../ops/pages';
-import { createStickyView, refreshStickyContent, setPaperStates, splitRows, viewFlags } from './sticky';
+import { createStickyView, leastHeight, refreshStickyContent, setPaperStates, splitRows, viewFlags } from './sticky';
 import { sway } from './sway';
 import { addStickyView, removeStickyView, sceneChanged, setSizeWatcher, stickyView, stickyViews, viewHeights } from './views';
 
@@ -123,12 +123,13 @@ function watchBoard(board: HTMLElement): void {
 let windowSeen: { w: number; h: number } | null = null;
 
 /**
- * Reads the window's size, for placing the first stickies before the board was ever laid out.
- * Asking for it lays out the page drawn so far (the browser must know its scroll bars), so it is
- * asked once at start, before the board holds anything.
+ * Reads the window's size and where the notebook panel stands, for placing the first stickies
+ * before the board was ever laid out. Asking lays out the page drawn so far (the browser must know
+ * its scroll bars), so it is asked once at start, before the board holds anything.
  */
 export function noteWindowSize(): void {
   windowSeen = { w: window.innerWidth, h: window.innerHeight };
+  notebookBlocker();
 }
 
 /** The board's size before it was ever laid out, from the window's size: it spans the window's width below the top bar. */
@@ -219,7 +220,7 @@ export function positionSticky(
 ): void {
   const { W, H } = board ?? boardSize();
   const w = size?.w ?? stickyWidth();
-  const h = size?.h ?? viewHeights.get(view) ?? 0; // not laid out yet: it counts as 200 × 160
+  const h = size?.h ?? viewHeights.get(view) ?? leastHeight(view); // not laid out yet: at least this tall
   const at = hasPlace(note.x) && hasPlace(note.y) ? { x: note.x, y: note.y } : (place ?? firstPlace(Math.random));
   const spot = clearOfBlocker(placeOnBoard(at.x, at.y, W, H, w, h), w, h, blocker, W, H);
   const left = `${spot.left}px`;
@@ -252,11 +253,11 @@ export function renderBoard(): void {
     const view = drawSticky(board, note, noteLabel(s, note), now);
     if (!view.classList.contains(STICKY.dragging)) toPlace.push([view, note]);
   }
-  // Until the board has been seen, views are placed on a guess (the notebook panel left aside), and
-  // the first sight of the board, before the first paint, places them for real.
+  // Until the board has been seen, views are placed on a guess, and the first sight of the board,
+  // before the first paint, places them for real (mostly where they are, when the guess was right).
   if (!kept && watcher) guessed = guessBoardSize();
   const size = kept ?? guessed ?? boardSize();
-  const blocker = guessed ? null : notebookBlocker();
+  const blocker = guessed ? reportedNotebookBlocker() : notebookBlocker();
   // A page stuck without a place gets a random one, which it keeps from then on.
   const first = toPlace.filter(([, note]) => !hasPlace(note.x) || !hasPlace(note.y)).map(([, note]) => ({ id: note.id, ...firstPlace(Math.random) }));
   const firstOf = new Map(first.map((p) => [p.id, p]));

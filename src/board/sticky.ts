@@ -139,30 +139,42 @@ function shownStrike(run: HTMLElement): number {
 }
 
 /**
- * Least heights (px) of what stands above a row, read from the styles at their smallest (a narrow
- * window): the paper's top padding, the head, a row without and with a flag, the gap between rows.
+ * Least heights (px), read from the styles at their smallest (a narrow window): what stands above
+ * the first row (the paper's top padding and the head), and a row without and with a flag, each
+ * with the gap below it.
  */
-const LEAST = { paperTop: 24, head: 30, row: 20, flaggedRow: 35, gap: 5 };
+const LEAST_ABOVE_PX = 24 + 30;
+const LEAST_ROW_PX = 20 + 5;
+const LEAST_FLAGGED_ROW_PX = 35 + 5;
+
+/** Where each row of a drawn view starts at the least (paper px), and the paper's least height after them. */
+function leastTops(d: Drawn): number[] {
+  let y = LEAST_ABOVE_PX;
+  return [y, ...d.flags.map((flag) => (y += flag.text !== '' ? LEAST_FLAGGED_ROW_PX : LEAST_ROW_PX))];
+}
+
+/**
+ * The least height a view can have, worked out from what was drawn (a row has a flag when its
+ * flag's text is not empty): a view placed before it was ever laid out is placed as at least this
+ * tall, so that the browser's first report of its height seldom moves it.
+ */
+export function leastHeight(view: HTMLElement): number {
+  const d = drawn.get(view);
+  return d ? leastTops(d).at(-1)! : 0;
+}
 
 /**
  * Moves the rows that surely start more than `visiblePx` below the paper's top into the sticky's
  * tail, and the others out of it. The browser skips the tail's layout while it cannot be seen, and
  * draws it as soon as it can (a drag, a taller window): the split saves work, it never hides a row.
- * Worked out from what was drawn (a row has a flag when its flag's text is not empty), so a split
- * that stays the same reads nothing from the page.
+ * Reads nothing from the page, so a split that stays the same costs nothing.
  */
 export function splitRows(view: HTMLElement, visiblePx: number): void {
   const d = drawn.get(view);
   if (!d) return;
-  let y = LEAST.paperTop + LEAST.head;
-  let first = d.rows.length;
-  for (let i = 0; i < d.rows.length; i++) {
-    if (y >= visiblePx) {
-      first = i;
-      break;
-    }
-    y += (d.flags[i]!.text !== '' ? LEAST.flaggedRow : LEAST.row) + LEAST.gap;
-  }
+  const tops = leastTops(d);
+  let first = 0;
+  while (first < d.rows.length && tops[first]! < visiblePx) first++;
   if (first === d.split) return;
   d.split = first;
   if (!d.tail) {

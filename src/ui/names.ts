@@ -148,26 +148,6 @@ export const NB_CLS = {
   noHits: 'no-hits',
 } as const;
 
-/** The task editor dialog and its fields (ids). */
-export const TASK_DLG = {
-  dialog: 'taskDialog',
-  form: 'taskForm',
-  heading: 'taskDlgTitle',
-  text: 'taskText',
-  details: 'taskDetails',
-  urgent: 'taskUrgent',
-  status: 'taskStatus',
-  start: 'taskStart',
-  target: 'taskTarget',
-  end: 'taskEnd',
-  alarm: 'taskAlarm',
-  presets: 'taskPresets',
-  err: 'taskErr',
-  del: 'taskDelete',
-  cancel: 'taskCancel',
-  save: 'taskSave',
-} as const;
-
 /** The board's own regions: the carry layer and the sticky editor dialog (ids). */
 export const BOARD_ID = {
   carryLayer: 'carryLayer',
