@@ -127,7 +127,7 @@ let windowSeen: { w: number; h: number } | null = null;
  * before the board was ever laid out. Asking lays out the page drawn so far (the browser must know
  * its scroll bars), so it is asked once at start, before the board holds anything.
  */
-export function noteWindowSize(): void {
+export function noteStartSizes(): void {
   windowSeen = { w: window.innerWidth, h: window.innerHeight };
   notebookBlocker();
 }

@@ -1,6 +1,6 @@
 // The board's handlers, wired once at start: the carry layer, the perforation, the gestures and the sway.
 
-import { noteWindowSize } from './board';
+import { noteStartSizes } from './board';
 import { wireCarryLayer } from './carry';
 import { wireFlagSight } from './flagSight';
 import { wireGestures } from './gestures';
@@ -8,7 +8,7 @@ import { wireSway } from './sway';
 import { wirePerforation } from './tear';
 
 export function wireBoardHandlers(): void {
-  noteWindowSize();
+  noteStartSizes();
   wireCarryLayer();
   wirePerforation();
   wireGestures();
