@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { docWith, journalEntries, liveRev, openApp, SEEN_KEY, storedDoc, STORE_KEY, T0, task } from './app';
+import { toLocalInput } from '../src/time/datetime';
 
 test('a first start stores the welcome pages about 120 ms later and shows the help once', async ({ page }) => {
   await openApp(page, { seen: false });
@@ -133,3 +134,39 @@ for (const [name, target, madeBy] of [
     expect(await made()).toHaveLength(1);
   });
 }
+
+test('the first drawing puts every sticky where it stays: the first report of their sizes moves none', async ({ page }) => {
+  // Each sticky's places as its style was written, by page id.
+  await page.addInitScript(() => {
+    const places: Record<string, string[]> = {};
+    (window as unknown as { places: typeof places }).places = places;
+    new MutationObserver((records) => {
+      for (const r of records) {
+        if (!(r.target instanceof HTMLElement) || !r.target.classList.contains('sticky')) continue;
+        const seen = (places[r.target.dataset.id ?? ''] ??= []);
+        const at = `${r.target.style.left} ${r.target.style.top}`;
+        if (seen.at(-1) !== at) seen.push(at);
+      }
+    }).observe(document, { subtree: true, attributes: true, attributeFilter: ['style'] });
+  });
+  const rows = (page: string, n: number) =>
+    Array.from({ length: n }, (_, k) => task(`${page}${k}`, `Row ${k} of words enough to wrap across the paper`, { target: toLocalInput(T0 + (k + 1) * 3_600_000) }));
+  await openApp(page, {
+    doc: docWith(
+      [
+        // Taller than the board: it stands at the board's top edge.
+        { title: 'Tall', onDesktop: true, x: 0.6, y: 0.7, z: 1, tasks: rows('tall', 20) },
+        { title: 'Short', onDesktop: true, x: 0.5, y: 0.5, z: 2, tasks: rows('short', 1) },
+        // At the left edge its head would lie under the notebook panel.
+        { title: 'Left', onDesktop: true, x: 0, y: 0.3, z: 3, tasks: rows('left', 3) },
+      ],
+      { settings: { notebookOpen: true } },
+    ),
+  });
+  // A size watcher of the test's own reports after the app's, in the same frame.
+  await page.evaluate(() => new Promise((done) => new ResizeObserver((_, watcher) => (watcher.disconnect(), done(null))).observe(document.body)));
+  const places = await page.evaluate(() => (window as unknown as { places: Record<string, string[]> }).places);
+  expect(Object.values(places).map((list) => list.length)).toEqual([1, 1, 1]);
+  const board = (await page.locator('#board').boundingBox())!;
+  expect((await page.locator('#board .sticky', { hasText: 'Tall' }).boundingBox())!.y).toBeLessThan(board.y + 12);
+});
