@@ -172,7 +172,8 @@ test('tidy lines the stickies up in notebook order with fresh tilts, keeping the
   await page.locator('#tidyBtn').click();
   const { W } = await boardBox(page);
   expect(W).toBe(900);
-  expect(await boardPlace(sticky(page, 'page0000000'))).toEqual({ left: 380, top: 14 });
+  // Tidying's code loads on its first use.
+  await expect.poll(() => boardPlace(sticky(page, 'page0000000'))).toEqual({ left: 380, top: 14 });
   expect(await boardPlace(sticky(page, 'page0000002'))).toEqual({ left: 612, top: 14 });
   expect(await boardPlace(sticky(page, 'page0000003'))).toEqual({ left: 380, top: 244 });
   await settleSave(page);
@@ -197,7 +198,7 @@ test('a narrow board tidies into two columns at 14 and 196 px', async ({ page })
   const doc = docWith([stuck({ tasks: [task('t1', 'A')] }), stuck({ tasks: [task('t2', 'B')] }), stuck({ tasks: [task('t3', 'C')] })]);
   await openBoard(page, { doc });
   await page.locator('#tidyBtn').click();
-  expect(await boardPlace(sticky(page, 'page0000000'))).toEqual({ left: 14, top: 14 });
+  await expect.poll(() => boardPlace(sticky(page, 'page0000000'))).toEqual({ left: 14, top: 14 });
   expect(await boardPlace(sticky(page, 'page0000001'))).toEqual({ left: 196, top: 14 });
   expect(await boardPlace(sticky(page, 'page0000002'))).toEqual({ left: 14, top: 204 });
 });
