@@ -10,7 +10,6 @@ import { dueAgo, ringInstant, type AlarmEntry } from './active';
 import { active } from '../ui/alarmState';
 import { ALARM_ACTIONS } from './cardActions';
 
-
 /** The card's second line: page label, target date, and where the page is. */
 function cardMeta(s: AppState, entry: AlarmEntry): string {
   const where = entry.note.onDesktop ? '' : ' · (in notebook)';

@@ -2,30 +2,19 @@
 
 import { isDone, type Note, type Task } from '../state/model';
 import { el, isClassToken } from '../ui/dom';
-import { keepFlag, makeFlag, type FlagView } from '../ui/flagViews';
+import { isSameSource, keepFlag, makeFlag, sourceOf, type FlagSource, type FlagView } from '../ui/flagViews';
 import { STICKY } from '../ui/names';
 import { sceneChanged } from './views';
 
 /** Longest flutter phase: each view starts its cycle somewhere in the first 4 s. */
 export const FLUTTER_PHASE_MAX_S = 4;
 
-/** The task fields a sticky row shows (its flag's text and class follow from them and the clock). */
-type RowSource = Pick<Task, 'id' | 'text' | 'status' | 'urgent' | 'start' | 'target' | 'end'>;
+/** The task fields a sticky row shows: its text, and those its flag is worked out from. */
+type RowSource = FlagSource & Pick<Task, 'id' | 'text'>;
 
-const rowSource = (t: Task): RowSource => ({ id: t.id, text: t.text, status: t.status, urgent: t.urgent, start: t.start, target: t.target, end: t.end });
+const rowSource = (t: Task): RowSource => ({ id: t.id, text: t.text, ...sourceOf(t) });
 
-/** Whether a row drawn from `from` still shows `task` (compared field by field: tasks are edited in place). */
-function isDrawnFrom(from: RowSource, task: Task): boolean {
-  return (
-    from.id === task.id &&
-    from.text === task.text &&
-    from.status === task.status &&
-    from.urgent === task.urgent &&
-    from.start === task.start &&
-    from.target === task.target &&
-    from.end === task.end
-  );
-}
+const isDrawnFrom = (from: RowSource, task: Task): boolean => from.id === task.id && from.text === task.text && isSameSource(from, task);
 
 /** What a view's content was last drawn from, and the rows, flags and split it was drawn into, in task order. */
 interface Drawn {

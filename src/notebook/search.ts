@@ -10,7 +10,6 @@ import { host } from '../hosts/host';
 import { perform } from '../ops/run';
 import { showPageOp } from '../ops/pages';
 
-
 /** The control whose use filled the list now shown: the search field or the page-number button. */
 let filledBy: HTMLElement | null = null;
 

@@ -12,26 +12,20 @@ const undone: Step[] = [];
 /** The merge key of the step on top of `done`, while the next step may still join it. */
 let topKey: string | undefined;
 
-/**
- * Keeps `step`; a step with the merge key of the one on top joins it instead (its after is this one's
- * after). A new step clears what was undone. Returns the step kept.
- */
 /** The code that applies a step: it loads with the first step kept, long before it is needed. */
 const applyCode = once(() => import('./applyStep'));
 let apply: typeof import('./applyStep') | null = null;
 
 /** Runs `fn` now when the applying code is there, else once it has loaded. */
 function withApply(fn: () => void): void {
-  if (apply) {
-    fn();
-    return;
-  }
-  void applyCode().then((code) => {
-    apply = code;
-    fn();
-  });
+  if (apply) fn();
+  else void loadUndo().then(fn);
 }
 
+/**
+ * Keeps `step`; a step with the merge key of the one on top joins it instead (its after is this one's
+ * after). A new step clears what was undone. Returns the step kept.
+ */
 export function record(step: Step, mergeKey?: string): Step {
   if (!apply) void loadUndo(); // fetched now, long before the first undo
   undone.length = 0;

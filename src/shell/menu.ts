@@ -85,7 +85,6 @@ export function syncMenu(settings: Settings): void {
   if (sway) sway.checked = settings.widgetSway !== false;
 }
 
-
 /** Wires the closing press, Escape and the focus leaving. */
 export function wireMenu(win: Window): void {
   wireMenuFocus(win);

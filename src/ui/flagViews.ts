@@ -24,22 +24,19 @@ export interface FlagView {
   isBehind: boolean;
 }
 
-type FlagSource = Pick<Task, 'status' | 'urgent' | 'start' | 'target' | 'end'>;
+/** The task fields a flag is worked out from (with the clock). */
+export type FlagSource = Pick<Task, 'status' | 'urgent' | 'start' | 'target' | 'end'>;
 
-const sourceOf = (task: Task): FlagSource => ({ status: task.status, urgent: task.urgent, start: task.start, target: task.target, end: task.end });
+export const sourceOf = (task: Task): FlagSource => ({ status: task.status, urgent: task.urgent, start: task.start, target: task.target, end: task.end });
+
+/** Whether `task` still has the fields `from` was taken from (tasks are edited in place). */
+export function isSameSource(from: FlagSource, task: Task): boolean {
+  return from.status === task.status && from.urgent === task.urgent && from.start === task.start && from.target === task.target && from.end === task.end;
+}
 
 /** True while the flag is known to read as it did: same task fields, and `now` within its stretch. */
 function isStill(flag: FlagView, task: Task, now: number): boolean {
-  const f = flag.from;
-  return (
-    now >= flag.at &&
-    now < flag.until &&
-    f.status === task.status &&
-    f.urgent === task.urgent &&
-    f.start === task.start &&
-    f.target === task.target &&
-    f.end === task.end
-  );
+  return now >= flag.at && now < flag.until && isSameSource(flag.from, task);
 }
 
 const owners = new Map<string, FlagView[]>();
