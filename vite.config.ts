@@ -29,8 +29,8 @@ export const CONTENT_SECURITY_POLICY = [
   "img-src 'self' data:",
   "font-src 'self'",
   `connect-src 'self' ${SYNC_CONNECT}`,
+  // The manifest falls under default-src; WebKit refuses a meta policy naming manifest-src.
   "worker-src 'self'",
-  "manifest-src 'self'",
   "object-src 'none'",
   "base-uri 'self'",
 ].join('; ');
@@ -55,7 +55,12 @@ export default defineConfig({
     outDir,
     emptyOutDir: true,
     // The polyfill only fetches preloads early where modulepreload is missing; imports load the same modules anyway.
-    modulePreload: { polyfill: false },
+    modulePreload: {
+      polyfill: false,
+      // The entry chunk has run before any lazy chunk asks for it: preloading it again is a wasted
+      // request, and Firefox answers such a preload of an evaluated module with an error event.
+      resolveDependencies: (_file, deps) => deps.filter((dep) => !/(^|\/)index-[\w-]+\.js$/.test(dep)),
+    },
     // Terser packs the page's script tighter than the default minifier, which keeps it in its size budget.
     minify: 'terser',
     terserOptions: { ecma: 2020, module: true, toplevel: true, compress: { passes: 3 }, format: { comments: false } },

@@ -22,7 +22,11 @@ export function turnPage(delta: number): void {
 export function newPage(): void {
   perform(addPageOp, makeNote({ color: nextColor(state().notes) }), true);
   renderNotebookVisibility();
-  later(FOCUS_DELAY_MS, () => document.getElementById(NB.title)?.focus());
+  // Unless the user has gone on to another field meanwhile: a quick typist keeps their place.
+  const from = document.activeElement;
+  later(FOCUS_DELAY_MS, () => {
+    if (document.activeElement === from || document.activeElement === document.body) document.getElementById(NB.title)?.focus();
+  });
 }
 
 /** The question of the delete-page button, naming the page as it reads now. */
