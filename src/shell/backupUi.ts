@@ -25,7 +25,11 @@ export const importQuestion = (count: number, plan: MergePlan): string =>
 
 /** How the file's pages stand against the notebook, and how many of them Merge adds. */
 function mergeOutlook({ counts }: MergePlan): string {
-  const parts = [counts.new && `${counts.new} new`, counts.changed && `${counts.changed} changed`, counts.present && `${counts.present} already in your notebook`];
+  const parts = [
+    counts.new && `${counts.new} new`,
+    counts.changed && `${counts.changed} changed`,
+    counts.present && `${counts.present} already in your notebook`,
+  ];
   const said = parts.filter(Boolean).join(', ');
   if (!said) return 'The file holds no pages: Merge adds nothing.';
   const adds = counts.new + counts.changed;
