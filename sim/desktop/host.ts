@@ -43,6 +43,8 @@ export function makeHost(screen: SimScreen, windows: WindowSet, events: HostEven
   let moving: Move | null = null;
   let editHandler: ((pageId: string) => void) | null = null;
   let cascade = 0;
+  /** The z each listed page had in the last list. */
+  const listedZ = new Map<string, number>();
 
   const notebook = () => windows.all().find((w) => w.kind === 'notebook');
   const stickyOf = (page: string) => windows.all().find((w) => w.kind === 'sticky' && w.page === page);
@@ -92,20 +94,39 @@ export function makeHost(screen: SimScreen, windows: WindowSet, events: HostEven
     for (const win of windows.all()) if (win.carry === 'placed' && win.page === page) windows.close(win);
   }
 
+  /**
+   * Stacks the windows of the list by their pages' z: a window just opened, or one whose z grew since
+   * the last list, is raised, lowest z first. Windows whose z stayed keep their place, under or over
+   * the notebook, and so does the order the user gave them by hand. An entry without a z is left alone.
+   */
+  function stackByZ(rising: Array<{ win: SimWindow; z: number }>): void {
+    rising.sort((a, b) => a.z - b.z);
+    for (const { win } of rising) windows.raise(win);
+  }
+
   function syncStickies(list: StickyEntry[]): void {
     const listed = new Set<string>();
+    const rising: Array<{ win: SimWindow; z: number }> = [];
     for (const entry of Array.isArray(list) ? list : []) {
       if (!entry || typeof entry.id !== 'string') continue;
       listed.add(entry.id);
       const hasPlace = typeof entry.x === 'number' && typeof entry.y === 'number';
-      const win = stickyOf(entry.id);
+      let win = stickyOf(entry.id);
+      const isNew = !win;
       if (!win) {
         const at = hasPlace ? { x: entry.x!, y: entry.y! } : ownPlace();
-        windows.open('sticky', entry.id, at.x, at.y, SOLO_START.width, SOLO_START.height);
+        win = windows.open('sticky', entry.id, at.x, at.y, SOLO_START.width, SOLO_START.height);
       } else if (hasPlace && (win.x !== entry.x || win.y !== entry.y) && moving?.win !== win) {
         windows.move(win, entry.x!, entry.y!);
       }
+      const z = typeof entry.z === 'number' && Number.isFinite(entry.z) ? entry.z : null;
+      if (z === null) continue;
+      const before = listedZ.get(entry.id);
+      if (isNew || before === undefined || z > before) rising.push({ win, z });
+      listedZ.set(entry.id, z);
     }
+    stackByZ(rising);
+    for (const page of [...listedZ.keys()]) if (!listed.has(page)) listedZ.delete(page);
     for (const win of windows.all()) {
       if (win.kind === 'sticky' && !listed.has(win.page ?? '')) windows.close(win);
       if (win.carry === 'placed') {
