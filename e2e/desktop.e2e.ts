@@ -289,6 +289,11 @@ test('a double click on a solo sticky opens the sticky editor in the notebook wi
   await expect(nb.locator('#stickyDialog')).toBeVisible();
   await expect(nb.locator('#sdTitle')).toHaveValue('Edit me');
   await expect(nb.locator('#nbTitle')).toHaveValue('Edit me');
+  // Both presses raised the page; the list that says so leaves the notebook window, and its editor, in front.
+  await expect.poll(async () => (await calls(page, 'syncStickies')).at(-1)?.args[0]).toEqual([{ id: 'page0000001', x: 560, y: 140, z: 3 }]);
+  const stack = await windows(page);
+  const zOf = (name: string) => stack.find((w) => w.name === name)!.z;
+  expect(zOf('notebook')).toBeGreaterThan(zOf('sticky-page0000001'));
   await expect(solo.locator('#stickyDialog')).toBeHidden();
   // Enter on the focused sticky opens the editor in the solo window itself, which grows to show all of it.
   const small = (await win(page, 'sticky-page0000001'))!;

@@ -95,18 +95,20 @@ export function makeHost(screen: SimScreen, windows: WindowSet, events: HostEven
   }
 
   /**
-   * Stacks the windows of the list by their pages' z: a window just opened, or one whose z grew since
-   * the last list, is raised, lowest z first. Windows whose z stayed keep their place, under or over
-   * the notebook, and so does the order the user gave them by hand. An entry without a z is left alone.
+   * Stacks the listed sticky windows among themselves by their pages' z, in the levels they hold now:
+   * the notebook window and carries keep their place, so a raise stored elsewhere (a press that also
+   * asked for the editor, another device) never covers the notebook. Equal z keep their present order.
    */
-  function stackByZ(rising: Array<{ win: SimWindow; z: number }>): void {
-    rising.sort((a, b) => a.z - b.z);
-    for (const { win } of rising) windows.raise(win);
+  function stackByZ(stack: Array<{ win: SimWindow; z: number }>): void {
+    const levels = stack.map(({ win }) => win.z).sort((a, b) => a - b);
+    const byZ = [...stack].sort((a, b) => a.z - b.z || a.win.z - b.win.z);
+    byZ.forEach(({ win }, i) => windows.stackAt(win, levels[i]!));
   }
 
   function syncStickies(list: StickyEntry[]): void {
     const listed = new Set<string>();
-    const rising: Array<{ win: SimWindow; z: number }> = [];
+    const stack: Array<{ win: SimWindow; z: number }> = [];
+    let isRestacked = false;
     for (const entry of Array.isArray(list) ? list : []) {
       if (!entry || typeof entry.id !== 'string') continue;
       listed.add(entry.id);
@@ -119,13 +121,15 @@ export function makeHost(screen: SimScreen, windows: WindowSet, events: HostEven
       } else if (hasPlace && (win.x !== entry.x || win.y !== entry.y) && moving?.win !== win) {
         windows.move(win, entry.x!, entry.y!);
       }
+      // A list without z (an older program) leaves the stacking to the host.
       const z = typeof entry.z === 'number' && Number.isFinite(entry.z) ? entry.z : null;
       if (z === null) continue;
-      const before = listedZ.get(entry.id);
-      if (isNew || before === undefined || z > before) rising.push({ win, z });
+      stack.push({ win, z });
+      if (isNew || listedZ.get(entry.id) !== z) isRestacked = true;
       listedZ.set(entry.id, z);
     }
-    stackByZ(rising);
+    // The list comes often and mostly unchanged: the windows are stacked again only when a z changed.
+    if (isRestacked) stackByZ(stack);
     for (const page of [...listedZ.keys()]) if (!listed.has(page)) listedZ.delete(page);
     for (const win of windows.all()) {
       if (win.kind === 'sticky' && !listed.has(win.page ?? '')) windows.close(win);

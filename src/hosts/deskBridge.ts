@@ -4,9 +4,9 @@ import type { LaunchFacts } from './launch';
 
 /**
  * One stuck page as the notebook window lists it: its id, its window's screen place if it has one, and
- * its stacking order. A window of a higher `z` stands above one of a lower `z`: the host stacks new
- * windows so and raises a window whose `z` grew (a press on its sticky, a key move, a placing). A host
- * that reads no `z` keeps its own order; one that meets a list without it does the same.
+ * its stacking order: among the sticky windows, one of a higher `z` stands above one of a lower `z`
+ * (a press on a sticky, a key move or a placing gives its page the highest). A host that reads no `z`
+ * keeps its own order; one that meets a list without it does the same.
  */
 export interface StickyEntry {
   id: string;
