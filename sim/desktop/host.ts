@@ -108,7 +108,7 @@ export function makeHost(screen: SimScreen, windows: WindowSet, events: HostEven
   function syncStickies(list: StickyEntry[]): void {
     const listed = new Set<string>();
     const stack: Array<{ win: SimWindow; z: number }> = [];
-    let isRestacked = false;
+    let didZChange = false;
     for (const entry of Array.isArray(list) ? list : []) {
       if (!entry || typeof entry.id !== 'string') continue;
       listed.add(entry.id);
@@ -125,11 +125,11 @@ export function makeHost(screen: SimScreen, windows: WindowSet, events: HostEven
       const z = typeof entry.z === 'number' && Number.isFinite(entry.z) ? entry.z : null;
       if (z === null) continue;
       stack.push({ win, z });
-      if (isNew || listedZ.get(entry.id) !== z) isRestacked = true;
+      if (isNew || listedZ.get(entry.id) !== z) didZChange = true;
       listedZ.set(entry.id, z);
     }
     // The list comes often and mostly unchanged: the windows are stacked again only when a z changed.
-    if (isRestacked) stackByZ(stack);
+    if (didZChange) stackByZ(stack);
     for (const page of [...listedZ.keys()]) if (!listed.has(page)) listedZ.delete(page);
     for (const win of windows.all()) {
       if (win.kind === 'sticky' && !listed.has(win.page ?? '')) windows.close(win);
