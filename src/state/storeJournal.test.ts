@@ -234,7 +234,7 @@ describe('a snapshot before every deletion, whatever its source', () => {
   /** Another source's document: the laptop's notebook less page p2, or less task n2. */
   const lessPage = () => notebook([page('p1', ['old'])], 9);
   const lessTask = () => notebook([page('p1', ['old']), page('p2', ['n1', 'n3'])], 9);
-  const asState = (d: object) => normalize(structuredClone(d));
+  const asState = (d: Record<string, unknown>) => normalize(structuredClone(d));
 
   it.each<[string, () => void, string]>([
     ['another window\'s write deletes a page', () => adoptNotice(STORE_KEY, JSON.stringify(lessPage())), 'delete'],
