@@ -316,7 +316,7 @@ function keepBeforeRemoval(before: AppState, after: AppState, beforeText?: strin
   if (!hasJournal()) return;
   const removed = removedBetween(before, after);
   if (isNothingRemoved(removed)) return;
-  const held = lastSnapshot && readDocument(lastSnapshot.text);
+  const held = lastSnapshot && (JSON.parse(lastSnapshot.text) as AppState);
   if (held && holdsRemoved(held, removed)) return;
   void takeSnapshot(before, beforeText ?? JSON.stringify(before), removed.pages.length > 0 ? 'delete' : 'delete-task', Date.now());
 }
