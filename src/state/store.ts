@@ -64,8 +64,10 @@ let lastWritten: string | undefined;
 let ownRev: number | undefined;
 /** Time of the journal's newest snapshot at start. */
 let storedSnapshotAt = 0;
-/** The last snapshot this run took: the next hourly one is due an hour after it, and a deletion it holds needs none. */
-let lastSnapshot: { at: number; text: string } | undefined;
+/** The last snapshot this run took: the next hourly one is due an hour after it. */
+let lastSnapshot: { at: number; text: string; reason: string } | undefined;
+/** Why a snapshot is taken before a deletion: a page went, or only tasks. */
+const DELETION_REASONS = ['delete', 'delete-task'];
 /** The highest revision adopted from another window since load. */
 let adoptedRev = 0;
 const pendingWrite = debounce(SAVE_DEBOUNCE_MS, () => saveNow());
@@ -298,7 +300,7 @@ export function snapshotNow(reason: string): Promise<boolean> {
 }
 
 function takeSnapshot(s: AppState, text: string, reason: string, now: number): Promise<boolean> {
-  const taken = { at: now, text };
+  const taken = { at: now, text, reason };
   lastSnapshot = taken;
   return keepSnapshot(s, text, reason, now).then((isKept) => {
     // One the journal did not keep holds nothing: the next deletion takes its own, and the hourly one is due.
@@ -309,15 +311,15 @@ function takeSnapshot(s: AppState, text: string, reason: string, now: number): P
 
 /**
  * Keeps `before` (as `beforeText`, when it is at hand) as a snapshot when `after` lacks one of its
- * pages or tasks, unless the last snapshot this run took holds them all as they were: a burst of
- * deletions takes one snapshot, not one each that would push the older ones out.
+ * pages or tasks, unless the last snapshot this run took was one before a deletion and holds them all
+ * as they were: a burst of deletions takes one snapshot, not one each that would push the older ones out.
  */
 function keepBeforeRemoval(before: AppState, after: AppState, beforeText?: string): void {
   if (!hasJournal()) return;
   const removed = removedBetween(before, after);
   if (isNothingRemoved(removed)) return;
-  const held = lastSnapshot && (JSON.parse(lastSnapshot.text) as AppState);
-  if (held && holdsRemoved(held, removed)) return;
+  const last = lastSnapshot;
+  if (last && DELETION_REASONS.includes(last.reason) && holdsRemoved(JSON.parse(last.text) as AppState, removed)) return;
   void takeSnapshot(before, beforeText ?? JSON.stringify(before), removed.pages.length > 0 ? 'delete' : 'delete-task', Date.now());
 }
 

@@ -270,15 +270,17 @@ describe('a snapshot before every deletion, whatever its source', () => {
     const mem = memoryJournal();
     await startWith(mem);
     const reasons = async () => (await settle(), mem.entries.map((e) => e.reason));
-    adoptNotice(STORE_KEY, JSON.stringify(notebook([page('p1', ['old']), page('p2', ['n1', 'n2'])], 5)));
+    // The hourly snapshot holds n2 too, but the deletion is listed by its own.
+    saveNow();
+    adoptNotice(STORE_KEY, JSON.stringify(notebook([page('p1', ['old']), page('p2', ['n1', 'n3'])], 5)));
     adoptNotice(STORE_KEY, JSON.stringify(notebook([page('p1', ['old']), page('p2', ['n1'])], 6)));
-    expect(await reasons()).toEqual(['delete-task']);
+    expect(await reasons()).toEqual(['hourly', 'delete-task']);
     // Adding and editing deletes nothing.
     adoptNotice(STORE_KEY, JSON.stringify(notebook([page('p1', ['old']), page('p2', ['n1', 'n4'])], 7)));
-    expect(await reasons()).toEqual(['delete-task']);
+    expect(await reasons()).toEqual(['hourly', 'delete-task']);
     // n4 is in no snapshot yet: deleting it takes a new one.
     adoptNotice(STORE_KEY, JSON.stringify(notebook([page('p1', ['old']), page('p2', ['n1'])], 8)));
-    expect(await reasons()).toEqual(['delete-task', 'delete-task']);
+    expect(await reasons()).toEqual(['hourly', 'delete-task', 'delete-task']);
     // The notebook moved on meanwhile; the snapshot is the one from before the deletion.
     expect(idsIn(mem.entries.at(-1)!.text)).toEqual(['p1:old', 'p2:n1,n4']);
   });
