@@ -56,9 +56,14 @@ function exited(child: ChildProcess): Promise<void> {
   return child.exitCode !== null || child.signalCode !== null ? Promise.resolve() : new Promise((r) => child.once('exit', () => r()));
 }
 
-export async function startServer(dataDir: string, port = 0, redis?: string): Promise<ServerProcess> {
-  const args = [join(ROOT, 'dist-server/server/main.js'), '--port', String(port), '--host', '127.0.0.1', '--data', dataDir];
+/** The creation secret every test server is started with (devices made by `device` give it). */
+export const CREATE_TOKEN = 'test-creation-secret';
+
+/** A sync server on loopback; `more` are further options (a later one wins over the defaults). */
+export async function startServer(dataDir: string, port = 0, redis?: string, more: string[] = []): Promise<ServerProcess> {
+  const args = [join(ROOT, 'dist-server/server/main.js'), '--port', String(port), '--host', '127.0.0.1', '--data', dataDir, '--create-token', CREATE_TOKEN];
   if (redis) args.push('--redis', redis);
+  args.push(...more);
   const child = spawn(process.execPath, args, { stdio: ['ignore', 'pipe', 'pipe'] });
   let output = '';
   const url = await new Promise<string>((resolve, reject) => {
@@ -133,7 +138,7 @@ export function device(server: string, config: Omit<SyncConfig, 'server'>, start
   // As the app does: changes measured from the last document exchanged, remote pages read afresh only.
   let base: PlainDoc = config.create ? writeDoc(doc, plain(state), EMPTY_DOC, local) : plain(state);
   const changes = trackChanges(doc, local);
-  const session = openSession({ ...config, server, doc, WebSocketPolyfill: WebSocket });
+  const session = openSession({ createSecret: CREATE_TOKEN, ...config, server, doc, WebSocketPolyfill: WebSocket });
   doc.on('afterTransaction', (tr: Y.Transaction) => {
     if (tr.origin === local) return;
     const { pages, any } = changes.take();
