@@ -36,6 +36,9 @@ export const DEFAULT_LIMITS: Limits = {
   quotaBytes: 50 * 1024 * 1024,
 };
 
+/** How long a closed socket has to take the reason before it is cut. */
+const CLOSE_GRACE_MS = 1000;
+
 export interface Bucket {
   tokens: number;
   at: number;
@@ -78,8 +81,12 @@ export class SocketGuard {
     this.startIdle();
   }
 
+  /** Tells why and reads nothing more: whatever the peer still sends stays in its own buffers. */
   close(why: { code: number; reason: string }): void {
-    if (this.ws.readyState === this.ws.OPEN || this.ws.readyState === this.ws.CONNECTING) this.ws.close(why.code, why.reason);
+    if (this.ws.readyState !== this.ws.OPEN) return;
+    this.ws.close(why.code, why.reason);
+    this.ws.pause();
+    setTimeout(() => this.ws.terminate(), CLOSE_GRACE_MS).unref();
   }
 
   /** The token passed: the notebook is loading. */

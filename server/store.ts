@@ -45,7 +45,7 @@ export interface SyncStore {
   save(room: string, state: Uint8Array, mark: number): void;
   /** The room's stored bytes (snapshot and updates) as far as this process knows. */
   size(room: string): number;
-  /** Writes and reads back a small row: false when the file cannot be written. */
+  /** Whether the last write of a change or snapshot went through, and a small row can be written and read back. */
   writable(): boolean;
   close(): void;
 }
@@ -172,11 +172,32 @@ export function openStore(dataDir: string, log: Log): SyncStore {
       continue;
     }
     try {
-      read(name);
+      const { merged } = read(name);
+      if (merged) Y.applyUpdate(new Y.Doc(), merged);
     } catch (error) {
       if (!isBusy(error)) setAside(name, (error as Error).message);
     }
   }
+
+  /** The last write failed (a full disk, say): the store reads as not writable until one goes through. */
+  let lastFailed = false;
+  const noted = <T>(write: () => T): T => {
+    try {
+      const result = write();
+      lastFailed = false;
+      return result;
+    } catch (error) {
+      if (!isBusy(error)) lastFailed = true;
+      throw error;
+    }
+  };
+  const save = db.transaction((room: string, state: Uint8Array, mark: number) => {
+    // Another server sharing this file may hold changes this one has not seen yet: keep them.
+    const before = q.snapshot.get(room);
+    q.putSnapshot.run(room, Buffer.from(before ? Y.mergeUpdates([before.state, state]) : state));
+    q.compact.run(room, node, mark, loadedUpTo.get(room) ?? 0);
+    sizes.set(room, q.size.get(room, room)!.bytes);
+  });
 
   return {
     admits(room, token, create) {
@@ -204,20 +225,15 @@ export function openStore(dataDir: string, log: Log): SyncStore {
       setAside(room, why);
     },
     append(room, update) {
-      const { lastInsertRowid } = q.append.run(room, node, Buffer.from(update.buffer, update.byteOffset, update.byteLength));
+      const { lastInsertRowid } = noted(() => q.append.run(room, node, Buffer.from(update.buffer, update.byteOffset, update.byteLength)));
       lastOwn.set(room, Number(lastInsertRowid));
       sizes.set(room, (sizes.get(room) ?? 0) + update.byteLength);
     },
     mark: (room) => lastOwn.get(room) ?? 0,
-    save: db.transaction((room: string, state: Uint8Array, mark: number) => {
-      // Another server sharing this file may hold changes this one has not seen yet: keep them.
-      const before = q.snapshot.get(room);
-      q.putSnapshot.run(room, Buffer.from(before ? Y.mergeUpdates([before.state, state]) : state));
-      q.compact.run(room, node, mark, loadedUpTo.get(room) ?? 0);
-      sizes.set(room, q.size.get(room, room)!.bytes);
-    }),
+    save: (room, state, mark) => noted(() => save(room, state, mark)),
     size: (room) => sizes.get(room) ?? 0,
     writable() {
+      if (lastFailed) return false;
       try {
         const at = Date.now();
         q.health.run(at);
