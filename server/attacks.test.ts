@@ -100,7 +100,7 @@ const attacks: Array<{ attack: string; outcome: string; skip?: () => boolean; ru
     },
   },
   {
-    attack: '3. another writer holds the SQLite file for 3 s (a second server, a backup)',
+    attack: '3. another writer holds the SQLite file for 6 s (a second server, a backup)',
     outcome: 'edits made meanwhile wait, are stored once it lets go and only then acknowledged; the server stays up',
     async run() {
       const data = tempDir();
@@ -108,12 +108,12 @@ const attacks: Array<{ attack: string; outcome: string; skip?: () => boolean; ru
       const c = newConfig(server.url);
       const laptop = device(server.url, c);
       await until(() => synced(laptop), 'the first upload');
-      const locker = spawn(process.execPath, ['-e', `const db = new (require('better-sqlite3'))(${JSON.stringify(join(data, 'corkleaf-sync.sqlite'))}); db.exec('BEGIN IMMEDIATE'); console.log('locked'); setTimeout(() => { db.exec('COMMIT'); process.exit(0); }, 3000);`], { cwd: join(import.meta.dirname, '..'), stdio: ['ignore', 'pipe', 'inherit'] });
+      const locker = spawn(process.execPath, ['-e', `const db = new (require('better-sqlite3'))(${JSON.stringify(join(data, 'corkleaf-sync.sqlite'))}); db.exec('BEGIN IMMEDIATE'); console.log('locked'); setTimeout(() => { db.exec('COMMIT'); process.exit(0); }, 6000);`], { cwd: join(import.meta.dirname, '..'), stdio: ['ignore', 'pipe', 'inherit'] });
       await new Promise((r) => locker.stdout!.once('data', r));
       const lockedAt = Date.now();
       for (let i = 0; i < 3; i++) addTask(laptop, `during the lock ${i}`);
       await until(() => synced(laptop), 'the edits to be stored', 20_000);
-      expect(Date.now() - lockedAt).toBeGreaterThan(2500);
+      expect(Date.now() - lockedAt).toBeGreaterThan(5500);
       expect(alive(server)).toBe(true);
       await server.kill('SIGKILL');
       server = await startServer(data, server.port);
@@ -141,7 +141,8 @@ const attacks: Array<{ attack: string; outcome: string; skip?: () => boolean; ru
       addTask(laptop, 'While Redis is away');
       addTask(phone, 'Also while Redis is away');
       await until(() => synced(laptop) && synced(phone), 'both to be acknowledged alone');
-      await new Promise((r) => setTimeout(r, 3000));
+      // Long enough for a client library's retries of a lost publish to run out.
+      await new Promise((r) => setTimeout(r, 11_000));
       expect([alive(one), alive(two)]).toEqual([true, true]);
       redis = await startRedis(port);
       addTask(laptop, 'After');
