@@ -2,7 +2,7 @@ import { expect, test, type BrowserContext, type FrameLocator, type Page } from 
 import { docWith, SEEN_KEY, STORE_KEY, task } from './app';
 import { app, openPhone, pressHome, widgetCheck } from './phoneSim';
 import { notebook, openSim, stickyFrame } from './deskSim';
-import { cleanUp, device, startServer, tempDir, type ServerProcess } from '../server/testing';
+import { cleanUp, CREATE_TOKEN, device, startServer, tempDir, type ServerProcess } from '../server/testing';
 import { normalize } from '../src/state/document';
 import { newConfig } from '../src/sync/config';
 import { SYNC_KEY } from '../src/sync/key';
@@ -47,6 +47,7 @@ async function openLaptop(page: Page, doc: unknown, path = '/'): Promise<void> {
 async function createNotebook(page: Page): Promise<string> {
   await openSyncDialog(page);
   await page.getByRole('textbox', { name: 'Server address' }).fill(server.url);
+  await page.getByLabel('Creation secret').fill(CREATE_TOKEN);
   await page.getByRole('button', { name: 'Create a synced notebook' }).click();
   await expect(status(page)).toHaveAccessibleName('Sync: synced');
   const link = await page.getByRole('textbox', { name: 'Join link' }).inputValue();
@@ -164,6 +165,7 @@ test('without sync the page loads none of the sync code; the dialog loads its ow
   await expect(page.locator('#syncErr')).toHaveText('Enter the sync server’s address, for example wss://sync.example.org.');
   expect(loaded).not.toContain('syncClient');
   await page.getByRole('textbox', { name: 'Server address' }).fill(server.url);
+  await page.getByLabel('Creation secret').fill(CREATE_TOKEN);
   await page.getByRole('button', { name: 'Create a synced notebook' }).click();
   await expect(status(page)).toHaveAccessibleName('Sync: synced');
   expect(loaded).toContain('syncClient');
@@ -201,6 +203,7 @@ test('a server restart while the app is connected loses nothing, and the app rec
   await openLaptop(page, shared());
   await openSyncDialog(page);
   await page.getByRole('textbox', { name: 'Server address' }).fill(own.url);
+  await page.getByLabel('Creation secret').fill(CREATE_TOKEN);
   await page.getByRole('button', { name: 'Create a synced notebook' }).click();
   await expect(status(page)).toHaveAccessibleName('Sync: synced');
   const link = await page.getByRole('textbox', { name: 'Join link' }).inputValue();

@@ -83,16 +83,25 @@ export function runSync(config: SyncConfig, env: SyncEnv): RunningSync {
   env.win.addEventListener('pagehide', flushKeep);
   env.win.document.addEventListener('visibilitychange', hidden);
 
+  let secretKept = !!config.createSecret;
   const connect = (create: boolean, waiting = 0) => {
     session = openSession({
       server: config.server,
       room: config.room,
       token: config.token,
       create,
+      createSecret: config.createSecret,
       doc,
       waiting,
       isOnline: () => env.win.navigator.onLine !== false,
       onStatus: env.onStatus,
+      // The room is made: the operator's secret is not kept a moment longer than needed.
+      onSynced: () => {
+        if (!secretKept || stopped) return;
+        secretKept = false;
+        const { createSecret: _made, ...rest } = config;
+        env.saveConfig(rest);
+      },
     });
     env.onStatus(session.status);
   };

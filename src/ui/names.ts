@@ -220,6 +220,7 @@ export const SYNC = {
   menuBtn: 'syncBtn',
   dialog: 'syncDialog',
   server: 'syncServer',
+  secret: 'syncSecret',
   create: 'syncCreate',
   error: 'syncErr',
   state: 'syncState',
