@@ -28,6 +28,7 @@ const REASONS: Record<string, string> = {
   import: 'before an import',
   restore: 'before a restore',
   delete: 'before a page was deleted',
+  join: 'before joining a synced notebook',
   hourly: 'while you worked',
   unreadable: 'a stored copy this version could not read whole',
 };

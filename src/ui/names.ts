@@ -230,4 +230,7 @@ export const SYNC = {
   joinLink: 'syncJoinLink',
   join: 'syncJoin',
   close: 'syncClose',
+  joinDialog: 'joinDialog',
+  joinTitle: 'joinTitle',
+  joinServer: 'joinServer',
 } as const;
