@@ -11,6 +11,7 @@ import { retireSticky } from '../ops/completion';
 import { SYNC } from '../ui/names';
 import { toast } from '../ui/toast';
 import { readConfig, readJoinLink, statusIcon, statusLabel, SYNC_KEY, type SyncConfig, type SyncStatus } from '../sync/config';
+import { askJoin } from '../sync/joinDialog';
 import { BAD_LINK, joinQuestion, NOT_KEPT } from '../sync/joining';
 import type { RunningSync } from '../sync/syncClient';
 import type { SyncDialogApi } from '../sync/syncDialog';
@@ -128,7 +129,6 @@ function offerJoin(hash: string): false | Promise<void> {
   const current = syncConfig();
   if (current && current.room === link.room && current.server === link.server) return Promise.resolve();
   return ready.then(async () => {
-    const { askJoin } = await import('../sync/joinDialog');
     const way = await askJoin(joinQuestion(link.server, { isWelcome: isWelcomeState(state()), canKeep: hasJournal() }));
     if (way) setConfig({ ...link, create: false, join: true, ...(way === 'merge' ? {} : { take: true }) });
   });
@@ -163,7 +163,10 @@ export async function openSyncDialog(): Promise<void> {
 
 let started = false;
 
-/** Wires the status, the join link in the address, other windows' changes of the setting and the status channel; once. */
+/**
+ * Wires the status, other windows' changes of the setting and the status channel; once. A join
+ * question waits for `journalAnswered`.
+ */
 export function startSyncWindow(w: Window, journalAnswered: Promise<unknown>): void {
   if (started) return;
   started = true;
