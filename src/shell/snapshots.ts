@@ -29,6 +29,7 @@ const REASONS: Record<string, string> = {
   restore: 'before a restore',
   delete: 'before a page was deleted',
   'delete-task': 'before a task was deleted',
+  join: 'before joining a synced notebook',
   hourly: 'while you worked',
   unreadable: 'a stored copy this version could not read whole',
 };

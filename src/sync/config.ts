@@ -18,6 +18,8 @@ export interface SyncConfig {
   createSecret?: string;
   /** This device joined and has not yet merged its own pages into the notebook. */
   join?: boolean;
+  /** Joining takes the notebook as it is: this device's pages are not sent (a snapshot keeps them here). */
+  take?: boolean;
 }
 
 export type SyncStatus =

@@ -7,6 +7,7 @@ import { el } from '../ui/dom';
 import { showModal } from '../ui/modal';
 import { SYNC } from '../ui/names';
 import { toast } from '../ui/toast';
+import { BAD_LINK } from './joining';
 import { joinLink, MAX_SECRET, newConfig, serverAddress, serverName, statusLabel, type SyncConfig, type SyncStatus } from './config';
 
 /** What the dialog needs of the window's sync glue. */
@@ -22,7 +23,6 @@ export interface SyncDialogApi {
 }
 
 const BAD_ADDRESS = 'Enter the sync server’s address, for example wss://sync.example.org.';
-const BAD_LINK = 'That is not a join link. Copy it from “⇅ Sync…” on the device that syncs.';
 const QR_MODULE_PX = 4;
 
 /** Draws the QR code of `text` on a canvas, module by module. */

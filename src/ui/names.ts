@@ -231,4 +231,7 @@ export const SYNC = {
   joinLink: 'syncJoinLink',
   join: 'syncJoin',
   close: 'syncClose',
+  joinDialog: 'joinDialog',
+  joinTitle: 'joinTitle',
+  joinServer: 'joinServer',
 } as const;
