@@ -160,3 +160,16 @@ export function roomForDocument(use: StorageUse, key: string, currentLength: num
 export function megabytes(chars: number): string {
   return (Math.max(0, chars * 2) / 1_048_576).toFixed(1);
 }
+
+const KB = 1024;
+const MB = 1_048_576;
+
+/**
+ * Characters as storage, as the browser counts it (two bytes a character): megabytes to one decimal,
+ * or whole kilobytes below a tenth of one, so that a small figure never reads as nothing.
+ */
+export function storageSize(chars: number): string {
+  const bytes = Math.max(0, chars * 2);
+  if (bytes >= MB / 10) return `${(bytes / MB).toFixed(1)} MB`;
+  return `${bytes === 0 ? 0 : Math.max(1, Math.round(bytes / KB))} KB`;
+}

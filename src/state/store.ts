@@ -25,9 +25,14 @@ export interface Change {
   write: 'debounced' | 'now' | 'none';
 }
 
-/** A write that `localStorage` refused: how full it is, and whether the journal kept the change. */
+/**
+ * A write that `localStorage` refused: how full it is, what the write needed there (the document, and
+ * the texts set aside before it) against the room it had, in characters, and whether the journal kept the change.
+ */
 export interface Refusal {
   use: StorageUse;
+  needed: number;
+  room: number;
   isKept: boolean;
 }
 
@@ -58,6 +63,8 @@ let asideTexts: string[] = [];
 let holds = 0;
 /** The newest text held back meanwhile. */
 let heldText: string | undefined;
+/** Characters the last refused write needed in `localStorage`. */
+let refusedNeed = 0;
 /** The text of this window's last write that the store took. */
 let lastWritten: string | undefined;
 /** The revision of this window's last write, until it adopts a later document. */
@@ -220,6 +227,7 @@ function keepAsideFirst(texts: string[], text: string): void {
       setAside(texts);
       // Nothing is overwritten while the text has no other place; the next write tries again.
       heldText = undefined;
+      refusedNeed = lengthOf([...texts, text]);
       hooks.refused(refusal());
     }
     release();
@@ -244,16 +252,25 @@ function writeDocument(text: string): boolean {
     }
     if (!keepInSlots(texts, Date.now())) {
       asideTexts = texts;
+      refusedNeed = lengthOf([...texts, text]);
       return false;
     }
   }
-  if (!writeKey(STORE_KEY, text)) return false;
+  if (!writeKey(STORE_KEY, text)) {
+    refusedNeed = text.length;
+    return false;
+  }
   lastWritten = text;
   return true;
 }
 
+const lengthOf = (texts: readonly string[]): number => texts.reduce((sum, t) => sum + t.length, 0);
+
+/** The last refused write as the user is told of it: the figures are read from the store as it is now. */
 function refusal(): Refusal {
-  return { use: storageUse(), isKept: hasJournal() };
+  const use = storageUse();
+  const room = roomForDocument(use, STORE_KEY, readKey(STORE_KEY)?.length ?? 0);
+  return { use, needed: refusedNeed, room, isKept: hasJournal() };
 }
 
 /**

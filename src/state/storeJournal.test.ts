@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { EntryInfo, JournalCopy } from './durable';
 import type { Journal } from './journal';
+import { DETAILS_READ_MAX, EXTRAS_MAX } from './document';
 import { journalSettled, useJournal } from './keeper';
 import { normalize } from './document';
 import {
@@ -139,7 +140,7 @@ describe('writes with a journal', () => {
     state().notes[0]!.title = 'Only in the journal';
     saveNow();
     refuse.mockRestore();
-    expect(hooks.refused).toHaveBeenCalledWith({ use: expect.objectContaining({ quota: 5_242_880 }), isKept: true });
+    expect(hooks.refused).toHaveBeenCalledWith(expect.objectContaining({ use: expect.objectContaining({ quota: 5_242_880 }), isKept: true }));
     await settle();
     expect(mem.copy()).toMatchObject({ rev: 2, isStored: false });
     await startWith(mem);
@@ -309,5 +310,60 @@ describe('unreadable documents with a journal', () => {
     // Never a second copy beside the document in localStorage.
     expect(localStorage.getItem(UNREADABLE_KEY)).toBeNull();
     expect(stored().notes[0]).toMatchObject({ id: 'p9', color: 'yellow' });
+  });
+});
+
+describe('a huge field', () => {
+  const HUGE_DETAILS = 'd'.repeat(5_242_880);
+  const withDetails = (details: string, rev: number, extra = {}) =>
+    JSON.stringify({ notes: [{ id: 'p1', title: 'A', tasks: [{ id: 't1', text: 'a', details }] }], currentId: 'p1', zTop: 1, rev, ...extra });
+
+  it.each([
+    ['stored before the start', 'load'],
+    ['written by another window', 'notice'],
+  ])('%s is cut in the notebook, its whole original set aside in the journal, and later edits are stored', async (_name, how) => {
+    const huge = withDetails(HUGE_DETAILS, 3, { big: 'b'.repeat(3_000_000) });
+    const mem = memoryJournal();
+    if (how === 'load') localStorage.setItem(STORE_KEY, huge);
+    else localStorage.setItem(STORE_KEY, withDetails('short', 2));
+    await startWith(mem);
+    if (how === 'notice') {
+      localStorage.setItem(STORE_KEY, huge);
+      adoptNotice(STORE_KEY, huge);
+    }
+    state().notes[0]!.title = 'Edited';
+    saveNow();
+    await settle();
+    expect(mem.entries.filter((e) => e.kind === 'aside').map((e) => e.text)).toEqual([huge]);
+    expect(stored()).toMatchObject({ notes: [{ title: 'Edited', tasks: [{ details: 'd'.repeat(DETAILS_READ_MAX) }] }] });
+    expect(localStorage.getItem(STORE_KEY)!.length).toBeLessThan(DETAILS_READ_MAX + EXTRAS_MAX + 1000);
+    state().notes[0]!.title = 'Again';
+    saveNow();
+    await settle();
+    expect(stored().notes[0].title).toBe('Again');
+    expect(mem.entries.filter((e) => e.kind === 'aside')).toHaveLength(1);
+  });
+});
+
+describe('what a refused write reports', () => {
+  it('the storage used as the browser counts it, what the write needed and the room it had', async () => {
+    // Known contents: two keys of 1 and 2 characters with 999 and 1,998 characters of text.
+    localStorage.setItem('a', 'x'.repeat(999));
+    localStorage.setItem('bb', 'y'.repeat(1998));
+    localStorage.setItem(STORE_KEY, doc('Stored', 1));
+    const before = localStorage.getItem(STORE_KEY)!.length;
+    await startWith(memoryJournal());
+    const refuse = vi.spyOn(localStorage, 'setItem').mockImplementation(() => {
+      throw new DOMException('full', 'QuotaExceededError');
+    });
+    saveNow();
+    refuse.mockRestore();
+    const written = JSON.stringify(state()).length;
+    expect(hooks.refused).toHaveBeenCalledWith({
+      use: { used: 3000 + STORE_KEY.length + before, quota: 5_242_880 },
+      needed: written,
+      room: 5_242_880 - 3000 - STORE_KEY.length,
+      isKept: true,
+    });
   });
 });
