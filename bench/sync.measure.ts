@@ -1,5 +1,6 @@
 // Sync measurements on loopback: first sync of a notebook, edit-to-other-device latency, the shared
-// document's size and memory against the stored JSON, and the sync code's size. Prints one table.
+// document's size and memory against the stored JSON, the sync code's size, and fairness under attack
+// (one room flooded while another edits; 2,000 idle sockets while a device connects). Prints one table.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -13,7 +14,9 @@ import { newConfig } from '../src/sync/config';
 import { plain, readDoc, writeDoc } from '../src/sync/model';
 // @ts-expect-error a plain script shared with the browser benchmark
 import { makeNotebook, SIZES } from './notebook.mjs';
-import { buildServer, cleanUp, device, startServer, until, type ServerProcess } from '../server/testing';
+import { buildServer, cleanUp, device, frames, rawClient, startServer, until, type ServerProcess } from '../server/testing';
+import { spawn } from 'node:child_process';
+import { makeTask } from '../src/state/model';
 
 const ROOT = join(import.meta.dirname, '..');
 const RUNS = Number(process.env.BENCH_RUNS) || 5;
@@ -151,4 +154,95 @@ it('sync code size', () => {
     rows.push(['build', name, kb(gzipSync(bytes, { level: 9 }).length) + ' gzip', `raw ${kb(bytes.length)}`, '', '']);
   }
   rmSync(out, { recursive: true, force: true });
+});
+
+/** A flood of small valid updates into one room, from a process of its own, bounded in count and time. */
+const FLOOD = `
+  import WebSocket from 'ws';
+  import * as Y from 'yjs';
+  const [url, auth, room, ms, most] = process.argv.slice(1);
+  const doc = new Y.Doc();
+  const updates = [];
+  doc.on('update', (u) => updates.push(u));
+  const ws = new WebSocket(url);
+  const name = Buffer.from(room);
+  const frame = (u) => Buffer.concat([Buffer.from([name.length]), name, Buffer.from([0, 2]), varUint(u.length), Buffer.from(u)]);
+  function varUint(n) { const out = []; while (n > 0x7f) { out.push(0x80 | (n & 0x7f)); n = Math.floor(n / 128); } out.push(n); return Buffer.from(out); }
+  let sent = 0;
+  ws.on('open', () => {
+    ws.send(Buffer.from(auth, 'base64'));
+    const end = Date.now() + Number(ms);
+    const pump = () => {
+      while (ws.bufferedAmount < 1 << 20 && sent < Number(most) && Date.now() < end) {
+        doc.getMap('m').set('k', sent);
+        ws.send(frame(updates.pop()));
+        sent++;
+      }
+      if (sent < Number(most) && Date.now() < end) setImmediate(pump);
+      else { console.log(sent); ws.terminate(); }
+    };
+    setTimeout(pump, 200);
+  });
+`;
+
+/** Edit-to-other-device latencies of `n` edits in a notebook of its own. */
+async function editLatencies(n: number): Promise<number[]> {
+  const c = newConfig(server.url);
+  const owner = device(server.url, c);
+  owner.edit((s) => s.notes[0]!.tasks.push(makeTask({ id: 'fairtask001', text: 'start' })));
+  const reader = device(server.url, { ...c, create: false });
+  await until(() => reader.state.notes[0]?.tasks[0]?.text === 'start', 'the reader');
+  const out: number[] = [];
+  for (let i = 0; i < n; i++) {
+    const text = `edit ${i}`;
+    const arrived = new Promise<void>((resolve) => {
+      const seen = () => {
+        if (reader.state.notes[0]!.tasks[0]!.text !== text) return;
+        reader.doc.off('afterTransaction', seen);
+        resolve();
+      };
+      reader.doc.on('afterTransaction', seen);
+    });
+    const start = performance.now();
+    owner.edit((s) => (s.notes[0]!.tasks[0]!.text = text));
+    await arrived;
+    out.push(performance.now() - start);
+    await new Promise((r) => setTimeout(r, 20));
+  }
+  owner.close();
+  reader.close();
+  return out;
+}
+
+it('fairness: one room flooded while another edits', async () => {
+  const quiet = await editLatencies(100);
+  const c = newConfig(server.url);
+  const flooder = device(server.url, c);
+  await until(() => flooder.session.status.kind === 'synced', 'the flooder’s room');
+  flooder.close();
+  const child = spawn(process.execPath, ['--input-type=module', '-e', FLOOD, server.url, frames.auth(c.room, c.token).toString('base64'), c.room, '8000', '2000000'], { cwd: ROOT, stdio: ['ignore', 'pipe', 'inherit'] });
+  let sent = '';
+  child.stdout!.on('data', (b: Buffer) => (sent += b.toString()));
+  await new Promise((r) => setTimeout(r, 1000));
+  const flooded = await editLatencies(100);
+  await new Promise((r) => child.once('exit', r));
+  const p99 = (xs: number[]) => pct(xs, 0.99);
+  rows.push(
+    ['fairness', 'edit to the other device, quiet (p99)', ms(p99(quiet)), spread(quiet), '', ''],
+    ['fairness', `same, another room flooded (${Number(sent.trim()).toLocaleString("en")} updates sent in 8 s, read at 200 a second)`, ms(p99(flooded)), spread(flooded), '≤ 10× quiet', verdict(p99(flooded) <= 10 * p99(quiet))],
+  );
+});
+
+it('fairness: 2,000 idle sockets that never sign in while a device connects', async () => {
+  // From many loopback addresses, as many hosts would: 32 from each (the per-address limit).
+  const idle = Array.from({ length: 2000 }, (_, i) => rawClient(server.url, `127.0.${2 + Math.floor(i / 32)}.${1 + (i % 32)}`));
+  const opened = (await Promise.all(idle.map((r) => r.opened))).filter(Boolean).length;
+  const start = performance.now();
+  const c = newConfig(server.url);
+  const d = device(server.url, c);
+  await until(() => d.session.status.kind === 'synced', 'the device', 30_000);
+  const took = performance.now() - start;
+  const closed = await Promise.all(idle.map((r) => r.closed));
+  d.close();
+  rows.push(['fairness', `a device's first sync beside ${opened} idle sockets (all closed after 5 s: ${closed.length === idle.length})`, ms(took), 'one run', '< 1 s', verdict(took < 1000)]);
 });

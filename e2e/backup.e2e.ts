@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { expect, test, type Page } from '@playwright/test';
-import { docWith, liveState, openApp, storedDoc, T0, task } from './app';
+import { corkleaf, docWith, liveState, openApp, storedDoc, T0, task } from './app';
 
 type Doc = { notes: { id: string; title: string; tasks: { id: string }[] }[]; currentId: string; settings: Record<string, unknown> };
 
@@ -54,29 +54,75 @@ test('export downloads the state as indented JSON named after the local minute',
   expect((await storedDoc(page)).rev).toBe(backup.rev);
 });
 
-test('export then Merge of the same file doubles the notebook under new ids and keeps the current page', async ({ page }) => {
-  await openApp(page, { doc: notebook() });
+test('export then Merge of the same file adds nothing, and nor does a second Merge, though a sticky moved meanwhile', async ({ page }) => {
+  const stuck = notebook();
+  Object.assign((stuck.notes as Array<Record<string, unknown>>)[0]!, { onDesktop: true, x: 0.3, y: 0.3, z: 2 });
+  await openApp(page, { doc: stuck });
+  const app = corkleaf(page);
   const { text } = await exportBackup(page);
+  // Moved on the board after the export: the same page all the same.
+  await app.board.sticky('page0000000').focus();
+  await page.keyboard.press('Shift+ArrowRight');
+  await app.settle();
+  const before = await storedDoc(page);
+  expect(before.notes[0].x).not.toBe(0.3);
+  for (const round of [1, 2]) {
+    await chooseFile(page, text);
+    await expect(app.ask.message).toHaveText(
+      'Import 2 page(s). Merge them with your notebook, or replace everything? 2 already in your notebook: Merge adds nothing.',
+    );
+    await expect(question(page).getByRole('button')).toHaveText(['Cancel', 'Replace all', 'Merge']);
+    await expect(question(page).getByRole('button', { name: 'Merge' })).toHaveClass(/primary/);
+    await expect(question(page).getByRole('button', { name: 'Replace all' })).toHaveClass(/danger/);
+    await question(page).getByRole('button', { name: 'Merge' }).click();
+    await expect(app.toasts.last()).toHaveText('Import complete. Nothing was added.');
+    await app.settle();
+    expect(await storedDoc(page), `Merge ${round}`).toEqual(before);
+    await expect(app.board.stickies).toHaveCount(1);
+    // The chooser is reset, so the same file can be chosen again.
+    expect(await page.locator('#importFile').inputValue()).toBe('');
+  }
+});
+
+test('Merge adds a changed page as a copy under new ids, once, and keeps the current page', async ({ page }) => {
+  await openApp(page, { doc: notebook() });
+  const app = corkleaf(page);
+  const { text } = await exportBackup(page);
+  // The open page is renamed after the export: the backup's is another version of it.
+  await app.notebook.title.fill('Work, renamed');
+  await app.leaveFields();
+  await app.settle();
   await chooseFile(page, text);
-  await expect(question(page)).toContainText('Import 2 page(s). Merge them with your notebook, or replace everything?');
-  await expect(question(page).getByRole('button')).toHaveText(['Cancel', 'Replace all', 'Merge']);
-  await expect(question(page).getByRole('button', { name: 'Merge' })).toHaveClass(/primary/);
-  await expect(question(page).getByRole('button', { name: 'Replace all' })).toHaveClass(/danger/);
+  await expect(app.ask.message).toHaveText(
+    'Import 2 page(s). Merge them with your notebook, or replace everything? 1 changed, 1 already in your notebook: Merge adds 1 page(s), the changed one as a copy.',
+  );
   await question(page).getByRole('button', { name: 'Merge' }).click();
-  await expect(page.locator('.toast').last()).toHaveText('Import complete.');
-  await page.clock.runFor(200);
+  await expect(app.toasts.last()).toHaveText('Import complete. 1 page(s) added.');
+  await app.settle();
   const doc: Doc = await storedDoc(page);
-  expect(doc.notes.map((n) => n.title)).toEqual(['Home', 'Work', 'Home', 'Work']);
+  expect(doc.notes.map((n) => n.title)).toEqual(['Home', 'Work, renamed', 'Work']);
   expect(doc.currentId).toBe('page0000001');
   const ids = doc.notes.flatMap((n) => [n.id, ...n.tasks.map((t) => t.id)]);
   expect(new Set(ids).size).toBe(ids.length);
   expect(ids.slice(0, 5)).toEqual(['page0000000', 'taskhome001', 'page0000001', 'taskwork001', 'taskwork002']);
-  // The chooser is reset, so the same file can be chosen again, and imports again.
-  expect(await page.locator('#importFile').inputValue()).toBe('');
+  // Its copy is there now: the same file again adds nothing.
   await chooseFile(page, text);
+  await expect(app.ask.message).toContainText('2 already in your notebook: Merge adds nothing.');
   await question(page).getByRole('button', { name: 'Merge' }).click();
-  await page.clock.runFor(200);
-  expect((await storedDoc(page)).notes).toHaveLength(6);
+  await expect(app.toasts.last()).toHaveText('Import complete. Nothing was added.');
+  await app.settle();
+  expect((await storedDoc(page)).notes).toHaveLength(3);
+});
+
+test('Merge of new pages says so and adds them all', async ({ page }) => {
+  await openApp(page, { doc: notebook() });
+  const app = corkleaf(page);
+  await chooseFile(page, JSON.stringify({ notes: [{ id: 'pagenew0001', title: 'Fresh' }, 7, { title: 'Two' }] }));
+  await expect(app.ask.message).toHaveText('Import 3 page(s). Merge them with your notebook, or replace everything? 2 new: Merge adds 2 page(s).');
+  await question(page).getByRole('button', { name: 'Merge' }).click();
+  await expect(app.toasts.last()).toHaveText('Import complete. 2 page(s) added.');
+  await app.settle();
+  expect((await storedDoc(page)).notes.map((n: { title: string }) => n.title)).toEqual(['Home', 'Work', 'Fresh', 'Two']);
 });
 
 test('Replace all puts the file pages in place, the first current, and keeps the settings', async ({ page }) => {

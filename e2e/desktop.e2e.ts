@@ -41,7 +41,8 @@ test('tear in the notebook window, carry, double-click: a solo window stands the
   expect((await calls(page, 'endCarry')).map((c) => [c.kind, c.args])).toEqual([['carry', [true]]]);
 
   // The notebook window learns of the placing from the store and lists the page at the carry window's place.
-  await expect.poll(async () => (await calls(page, 'syncStickies')).at(-1)?.args).toEqual([[{ id: 'page0000000', x: place.sx, y: place.sy }]]);
+  const placedZ = (await stored(page))[0]!.z;
+  await expect.poll(async () => (await calls(page, 'syncStickies')).at(-1)?.args).toEqual([[{ id: 'page0000000', x: place.sx, y: place.sy, z: placedZ }]]);
   const solo = await stickyFrame(page, 'sticky-page0000000');
   await settleWindows(page);
   await expect.poll(() => windows(page).then((all) => all.map((w) => w.name).sort())).toEqual(['notebook', 'sticky-page0000000']);
@@ -145,7 +146,7 @@ test('dragging a solo sticky moves its window through the host; the place is sto
   await expect.poll(() => win(page, 'sticky-page0000000'), { timeout: LOAD_MS }).toMatchObject({ x: 360, y: 240 });
 });
 
-test('a drag the system cancels sends no dragEnd and stores nothing; the window stops following', async ({ page }) => {
+test('a drag the system cancels sends no dragEnd and stores no place; the window stops following', async ({ page }) => {
   await openSim(page, { doc: docWith([onDesk({ title: 'Movable', sx: 300, sy: 200, tasks: [task('t1', 'Stay')] })]) });
   const solo = await stickyFrame(page, 'sticky-page0000000');
   await settleWindows(page);
@@ -159,7 +160,47 @@ test('a drag the system cancels sends no dragEnd and stores nothing; the window 
   await page.mouse.up();
   expect(await win(page, 'sticky-page0000000')).toMatchObject({ x: 330, y: 200 });
   expect(await calls(page, 'dragEnd')).toEqual([]);
-  expect(await writes(solo)).toEqual([]);
+  // The press's raise is the one write.
+  expect(await writes(solo)).toEqual([STORE_KEY]);
+  expect((await stored(page))[0]).toMatchObject({ sx: 300, sy: 200 });
+});
+
+test('a press in a solo window raises its page’s z, and the host stacks the sticky windows by z', async ({ page }) => {
+  await openSim(page, {
+    doc: docWith([
+      onDesk({ title: 'High', sx: 300, sy: 200, z: 5, tasks: [task('t1', 'One')] }),
+      onDesk({ title: 'Low', sx: 340, sy: 230, z: 2, tasks: [task('t2', 'Two')] }),
+    ]),
+  });
+  const low = await stickyFrame(page, 'sticky-page0000001');
+  await settleWindows(page);
+  const stackOf = async () => {
+    const all = await windows(page);
+    const z = (name: string) => all.find((w) => w.name === name)!.z;
+    return z('sticky-page0000000') > z('sticky-page0000001') ? ['High', 'Low'] : ['Low', 'High'];
+  };
+  // Listed in the notebook's order, the windows still stand by their pages' z.
+  expect(await stackOf()).toEqual(['High', 'Low']);
+
+  // A tap is a press too: it raises the page, written at once, and the list carries the new z.
+  const grip = await centre(low, '.s-progress');
+  await page.mouse.click(grip.x, grip.y);
+  await expect.poll(async () => (await stored(page)).map((n) => n.z)).toEqual([5, 6]);
+  await expect.poll(async () => (await calls(page, 'syncStickies')).at(-1)?.args[0]).toEqual([
+    { id: 'page0000000', x: 300, y: 200, z: 5 },
+    { id: 'page0000001', x: 340, y: 230, z: 6 },
+  ]);
+  expect(await stackOf()).toEqual(['Low', 'High']);
+
+  // A raise stored elsewhere (another window of the program) brings that page's window up.
+  await page.evaluate((key) => {
+    const doc = JSON.parse(localStorage.getItem(key)!);
+    doc.notes[0].z = 7;
+    doc.zTop = 7;
+    doc.rev = (doc.rev ?? 0) + 1;
+    localStorage.setItem(key, JSON.stringify(doc));
+  }, STORE_KEY);
+  await expect.poll(stackOf).toEqual(['High', 'Low']);
 });
 
 test('striking the last task in a solo window: the sticky flies away with a whoosh and the page leaves the desktop', async ({ page }) => {
@@ -248,6 +289,11 @@ test('a double click on a solo sticky opens the sticky editor in the notebook wi
   await expect(nb.locator('#stickyDialog')).toBeVisible();
   await expect(nb.locator('#sdTitle')).toHaveValue('Edit me');
   await expect(nb.locator('#nbTitle')).toHaveValue('Edit me');
+  // Both presses raised the page; the list that says so leaves the notebook window, and its editor, in front.
+  await expect.poll(async () => (await calls(page, 'syncStickies')).at(-1)?.args[0]).toEqual([{ id: 'page0000001', x: 560, y: 140, z: 3 }]);
+  const stack = await windows(page);
+  const zOf = (name: string) => stack.find((w) => w.name === name)!.z;
+  expect(zOf('notebook')).toBeGreaterThan(zOf('sticky-page0000001'));
   await expect(solo.locator('#stickyDialog')).toBeHidden();
   // Enter on the focused sticky opens the editor in the solo window itself, which grows to show all of it.
   const small = (await win(page, 'sticky-page0000001'))!;
@@ -292,9 +338,9 @@ test('lining up puts the sticky windows in columns at the right edge of the work
   expect(area.x).toBe(64);
   // Pages without a screen place are listed without one, and the host chose where their windows stand.
   expect((await calls(page, 'syncStickies'))[0]!.args[0]).toEqual([
-    { id: 'page0000000', x: null, y: null },
-    { id: 'page0000002', x: 100, y: 100 },
-    { id: 'page0000003', x: null, y: null },
+    { id: 'page0000000', x: null, y: null, z: 1 },
+    { id: 'page0000002', x: 100, y: 100, z: 1 },
+    { id: 'page0000003', x: null, y: null, z: 1 },
   ]);
   await nb.locator('#tidyBtn').click();
   const rows = Math.max(1, Math.floor((area.height - 20) / 240));
@@ -309,7 +355,7 @@ test('lining up puts the sticky windows in columns at the right edge of the work
   await expect.poll(async () => Promise.all(ids.map(async (id) => (await win(page, `sticky-${id}`)) ?? null))).toEqual(
     want.map((w) => expect.objectContaining({ x: w.sx, y: w.sy })),
   );
-  expect((await calls(page, 'syncStickies')).at(-1)!.args).toEqual([ids.map((id, i) => ({ id, x: want[i]!.sx, y: want[i]!.sy }))]);
+  expect((await calls(page, 'syncStickies')).at(-1)!.args).toEqual([ids.map((id, i) => ({ id, x: want[i]!.sx, y: want[i]!.sy, z: 1 }))]);
 });
 
 test('the notebook window minimises to the task bar; lining up with no sticky only says so', async ({ page }) => {

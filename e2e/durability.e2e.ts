@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { chromium, expect, test, type Browser, type Page } from '@playwright/test';
 // @ts-expect-error a plain script shared with the test runner's set-up
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
-import { docWith, openApp, settled, storedDoc, STORE_KEY, task } from './app';
+import { docWith, journalEntries, liveRev, openApp, settled, storedDoc, STORE_KEY, task } from './app';
 import { openBoard, sticky, stuck } from './stickies';
 
 /** A Chromium of its own on `profile`, reached over its debugging port, so the test can kill its process group. */
@@ -109,6 +109,44 @@ test.describe('without IndexedDB (a private window)', () => {
       await expect(note).toHaveCount(0);
     });
   }
+});
+
+test('a document with a 5 MB details from another window is read cut, kept whole in the journal, and later edits are still saved', async ({ context }) => {
+  const page = await context.newPage();
+  await openApp(page, { doc: docWith([{ title: 'Mine', tasks: [task('t1', 'First')] }]) });
+  await page.clock.runFor(200);
+  // Another window of the same origin writes a document whose details fill the store but for 50 characters.
+  const other = await context.newPage();
+  await other.goto('/robots.txt');
+  const huge = await other.evaluate((key) => {
+    const doc = JSON.parse(localStorage.getItem(key)!);
+    doc.rev += 1;
+    doc.notes[0].tasks[0].details = '';
+    let others = 0;
+    for (let i = 0; i < localStorage.length; i++) {
+      const k = localStorage.key(i)!;
+      if (k !== key) others += k.length + localStorage.getItem(k)!.length;
+    }
+    doc.notes[0].tasks[0].details = 'd'.repeat(5_242_880 - others - key.length - JSON.stringify(doc).length - 50);
+    const text = JSON.stringify(doc);
+    localStorage.setItem(key, text);
+    return text;
+  }, STORE_KEY);
+  expect(huge.length).toBeGreaterThan(5_000_000);
+  await expect.poll(() => liveRev(page)).toBe(JSON.parse(huge).rev);
+
+  await page.getByRole('button', { name: '＋ Add task' }).click();
+  await page.locator('#taskText').fill('Second');
+  await page.locator('#taskText').press('Enter');
+  await page.locator('#nbTitle').fill('Mine, edited');
+  await page.clock.runFor(200);
+  await settled(page);
+  const stored = await storedDoc(page);
+  expect(stored.notes[0].title).toBe('Mine, edited');
+  expect(stored.notes[0].tasks.map((t: { text: string; details: string }) => [t.text, t.details.length])).toEqual([['First', 100_000], ['Second', 0]]);
+  await expect(page.locator('#toasts .toast').filter({ hasText: 'Could not save' })).toHaveCount(0);
+  const aside = (await journalEntries(page)).filter((e) => e.kind === 'aside');
+  expect(aside.map((e) => e.text === huge)).toEqual([true]);
 });
 
 test('a journal newer than localStorage wins at start-up, and localStorage catches up', async ({ page }) => {

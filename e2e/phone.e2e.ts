@@ -256,6 +256,36 @@ test.describe('alarms and notifications on the phone', () => {
     await expect(app(page).locator('#alarmBar')).toContainText('⏰ Call the plumber');
   });
 
+  test('a task ticked on a widget no longer rings: the app takes the tick over and plans the alarms again', async ({ page }) => {
+    const doc = docWith([
+      {
+        title: 'Errands',
+        onDesktop: true,
+        x: 0.3,
+        y: 0.1,
+        tasks: [task('taskping001', 'ping', { target: '2027-01-11T09:01' }), task('taskpost001', 'Post the parcel', { target: '2027-01-11T09:30' })],
+      },
+    ]);
+    await openPhone(page, { doc, phone: { pinned: [PAGE], exactAlarms: true } });
+    // The start's pull and save, then the schedule's run: list, then schedule.
+    await answer(page, 2);
+    await page.clock.runFor(800);
+    await answer(page, 2);
+    const scheduled = page.locator('#simPending li');
+    await expect(scheduled).toHaveCount(2);
+    await pressHome(page);
+    await widgetCheck(page, PAGE, 'taskping001').click();
+    // The app pulls the widget's copy, then runs the schedule again: list, cancel, schedule.
+    await answer(page);
+    await page.clock.runFor(800);
+    await answer(page, 3);
+    await expect(scheduled).toHaveCount(1);
+    await expect(scheduled).toContainText('⏰ Post the parcel');
+    await page.clock.runFor(2 * 60_000);
+    await page.locator('#statusBar').click();
+    await expect(page.locator('#shadeList .notif')).toHaveCount(0);
+  });
+
   test('without the exact-alarm access, as on a new Android 14 install, an alarm comes inexact, up to 10 minutes late', async ({ page }) => {
     const doc = docWith([{ title: 'Home', tasks: [task('taskplum001', 'Call the plumber', { target: '2027-01-11T09:10' })] }]);
     await openPhone(page, { doc });

@@ -5,7 +5,7 @@ import { pointIn } from './pointer';
 import { openBoard, sticky, stuck } from './stickies';
 
 const UNREADABLE_KEY = 'corkleaf.v1.unreadable';
-const SAVE_FAILED = /^⚠ Could not save: this browser’s storage is full \((9\.\d|10\.0) of 10\.0 MB used\)\. Your change is kept on this device, but other windows will not see it until room is made\. Export a backup, or delete old pages\.$/;
+const SAVE_FAILED = /^⚠ Could not save: this browser’s storage is full \(10\.0 MB of 10\.0 MB used; saving needs \d+ KB\)\. Your change is kept on this device, but other windows will not see it until room is made\. Export a backup, or delete old pages\.$/;
 const toasts = (page: Page) => page.locator('#toasts .toast');
 const title = (page: Page) => page.locator('#nbTitle');
 

@@ -1,8 +1,9 @@
-import { expect, test, type BrowserContext, type FrameLocator, type Page } from '@playwright/test';
-import { docWith, SEEN_KEY, STORE_KEY, task } from './app';
+import { expect, test, type Browser, type BrowserContext, type FrameLocator, type Page } from '@playwright/test';
+import * as Y from 'yjs';
+import { docWith, journalEntries, SEEN_KEY, STORE_KEY, task } from './app';
 import { app, openPhone, pressHome, widgetCheck } from './phoneSim';
 import { notebook, openSim, stickyFrame } from './deskSim';
-import { cleanUp, device, startServer, tempDir, type ServerProcess } from '../server/testing';
+import { cleanUp, CREATE_TOKEN, device, startServer, tempDir, type ServerProcess } from '../server/testing';
 import { normalize } from '../src/state/document';
 import { newConfig } from '../src/sync/config';
 import { SYNC_KEY } from '../src/sync/key';
@@ -21,6 +22,7 @@ type Screen = Page | FrameLocator;
 const status = (s: Screen) => s.getByRole('button', { name: /^Sync:/ });
 const title = (s: Screen) => s.getByRole('textbox', { name: 'Note title' });
 const row = (s: Screen, text: string) => s.locator('#nbTasks .nb-task').filter({ hasText: text });
+const joinQuestion = (s: Screen) => s.getByRole('dialog', { name: 'Join a synced notebook?' });
 
 async function openSyncDialog(s: Screen): Promise<void> {
   await s.locator('#menuBtn').click();
@@ -47,6 +49,7 @@ async function openLaptop(page: Page, doc: unknown, path = '/'): Promise<void> {
 async function createNotebook(page: Page): Promise<string> {
   await openSyncDialog(page);
   await page.getByRole('textbox', { name: 'Server address' }).fill(server.url);
+  await page.getByLabel('Creation secret').fill(CREATE_TOKEN);
   await page.getByRole('button', { name: 'Create a synced notebook' }).click();
   await expect(status(page)).toHaveAccessibleName('Sync: synced');
   const link = await page.getByRole('textbox', { name: 'Join link' }).inputValue();
@@ -76,9 +79,10 @@ test('laptop and phone: edits made offline on both merge within 2 s of reconnect
   await openSyncDialog(phone);
   await phone.getByRole('textbox', { name: 'Or join with a link' }).fill(link);
   await phone.getByRole('button', { name: 'Join', exact: true }).click();
-  const question = phone.locator('#askDialog');
-  await expect(question).toContainText(`Join the synced notebook on 127.0.0.1:${server.port}? Your pages here will be merged into it.`);
-  await question.getByRole('button', { name: 'Join' }).click();
+  const question = joinQuestion(phone);
+  await expect(question.locator('#joinServer')).toHaveText(server.url);
+  await expect(question).toContainText('sends every page of this notebook to this server');
+  await question.getByRole('button', { name: 'Join and merge my pages' }).click();
   await expect(status(phone)).toHaveAccessibleName('Sync: synced');
   // Both devices hold both notebooks' pages.
   await expect(laptop.locator('#nbPageNo')).toHaveText(/\/ 2/);
@@ -132,11 +136,11 @@ test('a join link asks first; a wrong token is refused, the app says why and the
   const wrong = new URL(link);
   wrong.hash = wrong.hash.replace(/token=[^&]+/, 'token=' + 'A'.repeat(43));
   await openLaptop(page, docWith([{ title: 'Mine only', tasks: [] }]), wrong.pathname + wrong.hash);
-  const question = page.locator('#askDialog');
-  await expect(question).toContainText('Join the synced notebook on');
+  const question = joinQuestion(page);
+  await expect(question.locator('#joinServer')).toHaveText(server.url);
   // The token is gone from the address bar before the answer.
   expect(new URL(page.url()).hash).toBe('');
-  await question.getByRole('button', { name: 'Join' }).click();
+  await question.getByRole('button', { name: 'Join and merge my pages' }).click();
   await expect(status(page)).toHaveAccessibleName('Sync: error, token refused');
   await expect(page.locator('#nbPageNo')).toHaveText('Page 1 / 1');
   await expect(title(page)).toHaveValue('Mine only');
@@ -147,6 +151,97 @@ test('a join link asks first; a wrong token is refused, the app says why and the
   await expect(status(page)).toBeHidden();
   await other.close();
 });
+
+/** The room and token of a join link, for a device of the test's own. */
+function roomOf(link: string): { room: string; token: string; create: false } {
+  const params = new URLSearchParams(new URL(link).hash.slice(1));
+  return { room: params.get('room')!, token: params.get('token')!, create: false };
+}
+
+/** A device of the test's own that reads the whole notebook as the server holds it. */
+async function watch(link: string) {
+  const watcher = device(server.url, roomOf(link), normalize({ notes: [], settings: {} }));
+  await expect.poll(() => watcher.session.status.kind).toBe('synced');
+  return watcher;
+}
+
+async function ownerLink(browser: Browser): Promise<string> {
+  const ctx = await browser.newContext();
+  const owner = await ctx.newPage();
+  await openLaptop(owner, shared());
+  const link = await createNotebook(owner);
+  await ctx.close();
+  return link;
+}
+
+test('a fresh device takes the synced notebook as it is; the join question names the server and comes before the first-run help', async ({ browser }) => {
+  const link = await ownerLink(browser);
+  const ctx = await browser.newContext();
+  const page = await ctx.newPage();
+  // The clock runs on as usual; the test moves it past the help's time.
+  await page.clock.install();
+  await page.goto(link);
+  const question = joinQuestion(page);
+  await expect(question.locator('#joinServer')).toHaveText(server.url);
+  await expect(question).toContainText('This device holds only the welcome pages. They are replaced by the synced notebook, and nothing of them is sent.');
+  expect(new URL(page.url()).hash).toBe('');
+  await page.clock.runFor(2000);
+  const help = page.getByRole('dialog', { name: 'How to use Corkleaf' });
+  await expect(help).toBeHidden();
+  await question.getByRole('button', { name: 'Join', exact: true }).click();
+  await expect(help).toBeVisible();
+  await help.getByRole('button', { name: 'Got it' }).click();
+  await expect(status(page)).toHaveAccessibleName('Sync: synced');
+  await expect(page.locator('#nbPageNo')).toHaveText('Page 1 / 1');
+  await expect(title(page)).toHaveValue('Groceries');
+  await expect(page.locator('#nbTasks .nb-task')).toHaveText([/Milk/, /Bread/]);
+  // No second "Welcome! 👋" anywhere, and none of the sample tasks.
+  const watcher = await watch(link);
+  expect(watcher.state.notes.map((n) => [n.title, n.tasks.map((t) => t.text)])).toEqual([['Groceries', ['Milk', 'Bread']]]);
+  await ctx.close();
+});
+
+test('a device with pages of its own can join and keep them separate: a snapshot keeps them here and the server never receives them', async ({ browser }) => {
+  const link = await ownerLink(browser);
+  const ctx = await browser.newContext();
+  const page = await ctx.newPage();
+  await openLaptop(page, docWith([{ id: 'minepage001', title: 'Mine only', tasks: [task('taskmine001', 'Bank PIN 1234')] }]), new URL(link).pathname + new URL(link).hash);
+  const question = joinQuestion(page);
+  await expect(question.locator('#joinServer')).toHaveText(server.url);
+  await expect(question).toContainText('sends every page of this notebook to this server');
+  await expect(question.getByRole('button')).toHaveText(['Cancel', 'Join and merge my pages', 'Join and keep my pages separate']);
+  await question.getByRole('button', { name: 'Join and keep my pages separate' }).click();
+  await expect(status(page)).toHaveAccessibleName('Sync: synced');
+  await expect(title(page)).toHaveValue('Groceries');
+  await expect(page.locator('#nbPageNo')).toHaveText('Page 1 / 1');
+  const watcher = await watch(link);
+  expect(watcher.state.notes.map((n) => n.title)).toEqual(['Groceries']);
+  expect(new TextDecoder().decode(Y.encodeStateAsUpdate(watcher.doc))).not.toMatch(/Mine only|Bank PIN|minepage001/);
+  await page.locator('#menuBtn').click();
+  await page.getByRole('button', { name: '🕓 Snapshots…' }).click();
+  const kept = page.getByRole('dialog', { name: '🕓 Snapshots' }).locator('.snap').filter({ hasText: 'before joining a synced notebook' });
+  await expect(kept).toHaveCount(1);
+  await expect(kept).toContainText('1 page · 1 task');
+  const [entry] = (await journalEntries(page)).filter((e) => e.reason === 'join');
+  expect(JSON.parse(entry!.text).notes.map((n: { title: string }) => n.title)).toEqual(['Mine only']);
+  await ctx.close();
+});
+
+const ROOM = '0123456789abcdef0123456789abcdef';
+const TOKEN = 'A'.repeat(43);
+for (const [what, hash] of [
+  ['a server address that is no WebSocket one', `#sync=${encodeURIComponent('ftp://sync.example.org')}&room=${ROOM}&token=${TOKEN}`],
+  ['a token cut short', `#sync=${encodeURIComponent('wss://sync.example.org')}&room=${ROOM}&token=${TOKEN.slice(0, 10)}`],
+  ['no server at all', `#room=${ROOM}&token=${TOKEN}`],
+] as const) {
+  test(`a refused join link (${what}) leaves the address bar, and the app says why`, async ({ page }) => {
+    await openLaptop(page, shared(), `/${hash}`);
+    expect(await page.evaluate(() => location.hash)).toBe('');
+    await expect(page.locator('#toasts .toast')).toHaveText(['That is not a join link. Copy it from “⇅ Sync…” on the device that syncs.']);
+    await expect(joinQuestion(page)).toBeHidden();
+    await expect(status(page)).toBeHidden();
+  });
+}
 
 test('without sync the page loads none of the sync code; the dialog loads its own, the connection code comes with syncing', async ({ page }) => {
   const loaded: string[] = [];
@@ -164,6 +259,7 @@ test('without sync the page loads none of the sync code; the dialog loads its ow
   await expect(page.locator('#syncErr')).toHaveText('Enter the sync server’s address, for example wss://sync.example.org.');
   expect(loaded).not.toContain('syncClient');
   await page.getByRole('textbox', { name: 'Server address' }).fill(server.url);
+  await page.getByLabel('Creation secret').fill(CREATE_TOKEN);
   await page.getByRole('button', { name: 'Create a synced notebook' }).click();
   await expect(status(page)).toHaveAccessibleName('Sync: synced');
   expect(loaded).toContain('syncClient');
@@ -201,6 +297,7 @@ test('a server restart while the app is connected loses nothing, and the app rec
   await openLaptop(page, shared());
   await openSyncDialog(page);
   await page.getByRole('textbox', { name: 'Server address' }).fill(own.url);
+  await page.getByLabel('Creation secret').fill(CREATE_TOKEN);
   await page.getByRole('button', { name: 'Create a synced notebook' }).click();
   await expect(status(page)).toHaveAccessibleName('Sync: synced');
   const link = await page.getByRole('textbox', { name: 'Join link' }).inputValue();

@@ -39,6 +39,18 @@ async function writeElsewhere(page: Page, change: string): Promise<void> {
   await other.close();
 }
 
+/** Opens the editor on a notebook row and waits for it: it loads on its first opening. */
+async function editRow(page: Page, text: string): Promise<void> {
+  await row(page, text).locator('.txt').click();
+  await expect(dialog(page)).toBeVisible();
+}
+
+/** Opens the editor for a new task and waits for it. */
+async function addTask(page: Page): Promise<void> {
+  await page.getByRole('button', { name: '＋ Add task' }).click();
+  await expect(dialog(page)).toBeVisible();
+}
+
 const groceries = () => docWith([{ title: 'Groceries', tasks: [task('t1', 'Milk', { start: '2027-01-11T08:00' })] }]);
 
 test('a new task is written with the keyboard: labels, defaults, Enter to save', async ({ page }) => {
@@ -268,26 +280,98 @@ test('deleting the last task of a stuck page sends the page back to the notebook
   expect(doc.notes[0]).toMatchObject({ onDesktop: false, completedAt: 0, tasks: [] });
 });
 
-test('Cancel and Escape store nothing, and the next opening refills every field', async ({ page }) => {
+/** The three ways out of the editor without saving. */
+const closings: Array<[string, (page: Page) => Promise<void>]> = [
+  ['Escape', (page) => page.keyboard.press('Escape')],
+  ['Cancel', (page) => dialog(page).getByRole('button', { name: 'Cancel', exact: true }).click()],
+  ['a click outside', (page) => page.mouse.click(8, 8)],
+];
+
+for (const [how, close] of closings) {
+  test(`${how}: an unchanged editor closes at once; a changed one asks first, Keep editing by default`, async ({ page }) => {
+    await openApp(page, { doc: groceries() });
+    await page.clock.runFor(200);
+    const before = await storedDoc(page);
+    await editRow(page, 'Milk');
+    await close(page);
+    await expect(dialog(page)).toBeHidden();
+    await expect(askDialog(page)).toBeHidden();
+
+    await editRow(page, 'Milk');
+    await field.details(page).fill('Two litres');
+    await close(page);
+    await expect(askDialog(page)).toBeVisible();
+    await expect(askDialog(page).locator('#askMsg')).toHaveText('Discard changes?');
+    await expect(askDialog(page).getByRole('button')).toHaveText(['Keep editing', 'Discard']);
+    await expect(askDialog(page).getByRole('button', { name: 'Keep editing' })).toBeFocused();
+    // Escape on the question keeps editing, and so does Enter on its default; the editor then asks again.
+    await page.keyboard.press('Escape');
+    await expect(askDialog(page)).toBeHidden();
+    await expect(dialog(page)).toBeVisible();
+    await expect(field.details(page)).toHaveValue('Two litres');
+    await close(page);
+    await expect(askDialog(page)).toBeVisible();
+    await page.keyboard.press('Enter');
+    await expect(askDialog(page)).toBeHidden();
+    await expect(field.details(page)).toHaveValue('Two litres');
+
+    await close(page);
+    await askDialog(page).getByRole('button', { name: 'Discard' }).click();
+    await expect(dialog(page)).toBeHidden();
+    expect(await saved(page)).toEqual(before);
+    await editRow(page, 'Milk');
+    await expect(field.details(page)).toHaveValue('');
+  });
+}
+
+test('every field counts as a change; a field typed back as it was does not', async ({ page }) => {
+  await openApp(page, { doc: groceries() });
+  const cases: Array<[string, (page: Page) => Promise<unknown>]> = [
+    ['text', (p) => field.text(p).fill('Oat milk')],
+    ['urgent', (p) => field.urgent(p).check()],
+    ['status', (p) => field.status(p).selectOption('done')],
+    ['target preset', (p) => preset(p, '+1 hour').click()],
+    ['alarm', (p) => field.alarm(p).uncheck()],
+  ];
+  for (const [name, change] of cases) {
+    await editRow(page, 'Milk');
+    await change(page);
+    await page.keyboard.press('Escape');
+    await expect(askDialog(page), name).toBeVisible();
+    await askDialog(page).getByRole('button', { name: 'Discard' }).click();
+    await expect(dialog(page), name).toBeHidden();
+  }
+  await editRow(page, 'Milk');
+  await field.text(page).fill('Oat milk');
+  await field.text(page).fill('Milk');
+  await page.keyboard.press('Escape');
+  await expect(dialog(page)).toBeHidden();
+  await expect(askDialog(page)).toBeHidden();
+});
+
+test('a new task: Escape with nothing typed closes at once; typed, Escape asks every time, and Discard stores nothing', async ({ page }) => {
   await openApp(page, { doc: groceries() });
   await page.clock.runFor(200);
   const before = await storedDoc(page);
-  await row(page, 'Milk').locator('.txt').click();
-  await field.text(page).fill('Changed');
-  await field.urgent(page).check();
-  await dialog(page).getByRole('button', { name: 'Cancel' }).click();
-  await expect(dialog(page)).toBeHidden();
-  await page.getByRole('button', { name: '＋ Add task' }).click();
-  await field.text(page).fill('Typed then dropped');
+  await addTask(page);
   await page.keyboard.press('Escape');
+  await expect(dialog(page)).toBeHidden();
+  await addTask(page);
+  await field.text(page).fill('Typed then dropped');
+  // The browser lets a page hold its own Escape back only once per user action: these come with none between.
+  for (let i = 0; i < 3; i++) {
+    await page.keyboard.press('Escape');
+    await expect(askDialog(page)).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(askDialog(page)).toBeHidden();
+    await expect(field.text(page)).toHaveValue('Typed then dropped');
+  }
+  await page.keyboard.press('Escape');
+  await askDialog(page).getByRole('button', { name: 'Discard' }).click();
   await expect(dialog(page)).toBeHidden();
   expect(await saved(page)).toEqual(before);
-  await page.getByRole('button', { name: '＋ Add task' }).click();
+  await addTask(page);
   await expect(field.text(page)).toHaveValue('');
-  await page.keyboard.press('Escape');
-  await row(page, 'Milk').locator('.txt').click();
-  await expect(field.text(page)).toHaveValue('Milk');
-  await expect(field.urgent(page)).not.toBeChecked();
 });
 
 test('the editor is modal: the focus is inside and the page behind takes no input', async ({ page }) => {

@@ -2,16 +2,27 @@
 // every update since, written before the update is acknowledged so that a killed server loses nothing.
 
 import { createHash, randomUUID, timingSafeEqual } from 'node:crypto';
-import { mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, renameSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import * as Y from 'yjs';
 import { ROOM_NAME, TOKEN_TEXT } from '../src/sync/protocol.ts';
+import type { Log } from './log.ts';
 
+export const STORE_FILE = 'corkleaf-sync.sqlite';
 
 function hashToken(token: string): Buffer {
   return createHash('sha256').update(token, 'utf8').digest();
 }
+
+/** Another writer holds the file (a second server, a backup): worth trying again soon. */
+export function isBusy(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return code === 'SQLITE_BUSY' || code === 'SQLITE_LOCKED' || (typeof code === 'string' && code.startsWith('SQLITE_BUSY_'));
+}
+
+/** A room whose stored bytes cannot be read; it is set aside and refused until the operator repairs it. */
+export class UnreadableRoom extends Error {}
 
 export interface SyncStore {
   /**
@@ -19,30 +30,97 @@ export interface SyncStore {
    * otherwise an unknown room opens for nobody.
    */
   admits(room: string, token: string, create: boolean): boolean;
-  /** The stored notebook as one update, or null. Also marks what a later `save` may compact. */
+  /**
+   * The stored notebook as one update, or null. Also marks what a later `save` may compact. Throws
+   * UnreadableRoom for a room set aside (now or before).
+   */
   load(room: string): Uint8Array | null;
+  /** A room found unreadable after loading (its merged update would not apply): set aside. */
+  setAside(room: string, why: string): void;
   /** Records one update at once (synchronously, before it is acknowledged). */
   append(room: string, update: Uint8Array): void;
-  /** Folds the whole document into the snapshot and drops the updates it holds. */
-  save(room: string, state: Uint8Array): void;
+  /** The last update this process recorded for `room`: a snapshot taken now holds everything up to it. */
+  mark(room: string): number;
+  /** Folds a snapshot taken at `mark` into the stored one and drops the updates it holds. */
+  save(room: string, state: Uint8Array, mark: number): void;
+  /** The room's stored bytes (snapshot and updates) as far as this process knows. */
+  size(room: string): number;
+  /** Whether the last write of a change or snapshot went through, and a small row can be written and read back. */
+  writable(): boolean;
   close(): void;
 }
 
-export function openStore(dataDir: string): SyncStore {
-  mkdirSync(dataDir, { recursive: true });
-  const db = new Database(join(dataDir, 'corkleaf-sync.sqlite'));
+const SCHEMA = `
+  CREATE TABLE IF NOT EXISTS rooms (name TEXT PRIMARY KEY, token_hash BLOB NOT NULL, created_at INTEGER NOT NULL);
+  CREATE TABLE IF NOT EXISTS snapshots (name TEXT PRIMARY KEY, state BLOB NOT NULL);
+  CREATE TABLE IF NOT EXISTS updates (id INTEGER PRIMARY KEY AUTOINCREMENT, name TEXT NOT NULL, node TEXT NOT NULL, data BLOB NOT NULL);
+  CREATE INDEX IF NOT EXISTS updates_by_name ON updates (name, id);
+  CREATE TABLE IF NOT EXISTS set_aside (name TEXT PRIMARY KEY, at INTEGER NOT NULL, why TEXT NOT NULL);
+  CREATE TABLE IF NOT EXISTS health (id INTEGER PRIMARY KEY, at INTEGER NOT NULL);
+`;
+
+function openFile(path: string): Database.Database {
+  const db = new Database(path);
   db.pragma('journal_mode = WAL');
-  // Several servers may share the file (one machine, behind Redis): wait for each other's writes.
-  db.pragma('busy_timeout = 5000');
-  db.exec(`
-    CREATE TABLE IF NOT EXISTS rooms (name TEXT PRIMARY KEY, token_hash BLOB NOT NULL, created_at INTEGER NOT NULL);
-    CREATE TABLE IF NOT EXISTS snapshots (name TEXT PRIMARY KEY, state BLOB NOT NULL);
-    CREATE TABLE IF NOT EXISTS updates (id INTEGER PRIMARY KEY AUTOINCREMENT, name TEXT NOT NULL, node TEXT NOT NULL, data BLOB NOT NULL);
-    CREATE INDEX IF NOT EXISTS updates_by_name ON updates (name, id);
-  `);
+  db.pragma('synchronous = FULL');
+  // A short wait only: the whole server waits with it. Longer waits are retried without blocking.
+  db.pragma('busy_timeout = 10');
+  return db;
+}
+
+/**
+ * Opens the file, or, when the file itself is damaged, moves it aside (with its -wal and -shm) and
+ * starts a new one with every row that could still be read, so that one bad page stops no start.
+ */
+function openChecked(path: string, log: Log): Database.Database {
+  let damage: string | null = null;
+  try {
+    const db = openFile(path);
+    const check = db.pragma('quick_check', { simple: true });
+    if (check === 'ok') return db;
+    damage = String(check);
+    db.close();
+  } catch (error) {
+    if (isBusy(error)) throw error;
+    damage = (error as Error).message;
+  }
+  const aside = `${path}.damaged-${new Date().toISOString().replace(/[:.]/g, '-')}`;
+  for (const ext of ['', '-wal', '-shm']) if (existsSync(path + ext)) renameSync(path + ext, aside + ext);
+  const db = openFile(path);
+  db.exec(SCHEMA);
+  let kept = 0;
+  try {
+    const old = new Database(aside, { readonly: true, fileMustExist: true });
+    const copy = (sql: string, insert: Database.Statement) => {
+      try {
+        for (const row of old.prepare(sql).iterate()) {
+          insert.run(row);
+          kept++;
+        }
+      } catch {
+        // The rest of this table is past the damage.
+      }
+    };
+    copy('SELECT name, token_hash, created_at FROM rooms', db.prepare('INSERT OR IGNORE INTO rooms VALUES (@name, @token_hash, @created_at)'));
+    copy('SELECT name, state FROM snapshots', db.prepare('INSERT OR IGNORE INTO snapshots VALUES (@name, @state)'));
+    copy('SELECT id, name, node, data FROM updates', db.prepare('INSERT OR IGNORE INTO updates VALUES (@id, @name, @node, @data)'));
+    old.close();
+  } catch {
+    // Nothing at all could be read.
+  }
+  log.error(`The store file was damaged (${damage}); it was moved to ${aside} and ${kept} readable rows were copied into a new file.`);
+  return db;
+}
+
+export function openStore(dataDir: string, log: Log): SyncStore {
+  mkdirSync(dataDir, { recursive: true });
+  const db = openChecked(join(dataDir, STORE_FILE), log);
+  db.exec(SCHEMA);
   /** This process, so that it compacts only what it has seen. */
   const node = randomUUID();
   const loadedUpTo = new Map<string, number>();
+  const lastOwn = new Map<string, number>();
+  const sizes = new Map<string, number>();
   const q = {
     room: db.prepare<[string], { token_hash: Buffer }>('SELECT token_hash FROM rooms WHERE name = ?'),
     addRoom: db.prepare('INSERT OR IGNORE INTO rooms (name, token_hash, created_at) VALUES (?, ?, ?)'),
@@ -50,21 +128,76 @@ export function openStore(dataDir: string): SyncStore {
     updates: db.prepare<[string], { id: number; data: Buffer }>('SELECT id, data FROM updates WHERE name = ? ORDER BY id'),
     append: db.prepare('INSERT INTO updates (name, node, data) VALUES (?, ?, ?)'),
     putSnapshot: db.prepare('INSERT INTO snapshots (name, state) VALUES (?, ?) ON CONFLICT(name) DO UPDATE SET state = excluded.state'),
-    compact: db.prepare('DELETE FROM updates WHERE name = ? AND (node = ? OR id <= ?)'),
+    compact: db.prepare('DELETE FROM updates WHERE name = ? AND ((node = ? AND id <= ?) OR id <= ?)'),
+    size: db.prepare<[string, string], { bytes: number }>(
+      'SELECT COALESCE((SELECT length(state) FROM snapshots WHERE name = ?), 0) + COALESCE((SELECT SUM(length(data)) FROM updates WHERE name = ?), 0) AS bytes',
+    ),
+    isAside: db.prepare<[string], { name: string }>('SELECT name FROM set_aside WHERE name = ?'),
+    putAside: db.prepare('INSERT OR IGNORE INTO set_aside (name, at, why) VALUES (?, ?, ?)'),
+    health: db.prepare('INSERT INTO health (id, at) VALUES (1, ?) ON CONFLICT(id) DO UPDATE SET at = excluded.at'),
+    healthRead: db.prepare<[], { at: number }>('SELECT at FROM health WHERE id = 1'),
+    names: db.prepare<[], { name: string }>('SELECT name FROM snapshots UNION SELECT DISTINCT name FROM updates'),
   };
 
-  const load = (room: string): Uint8Array | null => {
+  const setAside = (room: string, why: string) => {
+    try {
+      q.putAside.run(room, Date.now(), why);
+    } catch {
+      // Kept in memory below in any case.
+    }
+    aside.add(room);
+    log.error(`Notebook ${room} cannot be read (${why}); it is set aside and refused until repaired.`);
+  };
+  const aside = new Set<string>();
+
+  /** Reads the room's parts and merges them; a failure that is no busy file means the bytes are damaged. */
+  const read = (room: string): { merged: Uint8Array | null; last: number; bytes: number } => {
     const parts: Uint8Array[] = [];
+    let last = 0;
+    let bytes = 0;
     const snapshot = q.snapshot.get(room);
     if (snapshot) parts.push(snapshot.state);
-    let last = 0;
     for (const row of q.updates.all(room)) {
       parts.push(row.data);
       last = row.id;
     }
-    loadedUpTo.set(room, last);
-    return parts.length ? Y.mergeUpdates(parts) : null;
+    for (const p of parts) bytes += p.length;
+    return { merged: parts.length ? Y.mergeUpdates(parts) : null, last, bytes };
   };
+
+  // Every room is read once at start, so that a damaged one is found and named before anyone asks for it.
+  for (const { name } of q.names.all()) {
+    if (q.isAside.get(name)) {
+      aside.add(name);
+      continue;
+    }
+    try {
+      const { merged } = read(name);
+      if (merged) Y.applyUpdate(new Y.Doc(), merged);
+    } catch (error) {
+      if (!isBusy(error)) setAside(name, (error as Error).message);
+    }
+  }
+
+  /** The last write failed (a full disk, say): the store reads as not writable until one goes through. */
+  let lastFailed = false;
+  const noted = <T>(write: () => T): T => {
+    try {
+      const result = write();
+      lastFailed = false;
+      return result;
+    } catch (error) {
+      if (!isBusy(error)) lastFailed = true;
+      throw error;
+    }
+  };
+  const save = db.transaction((room: string, state: Uint8Array, mark: number) => {
+    // Another server sharing this file may hold changes this one has not seen yet: keep them.
+    const before = q.snapshot.get(room);
+    q.putSnapshot.run(room, Buffer.from(before ? Y.mergeUpdates([before.state, state]) : state));
+    q.compact.run(room, node, mark, loadedUpTo.get(room) ?? 0);
+    sizes.set(room, q.size.get(room, room)!.bytes);
+  });
 
   return {
     admits(room, token, create) {
@@ -74,16 +207,41 @@ export function openStore(dataDir: string): SyncStore {
       const known = q.room.get(room);
       return !!known && known.token_hash.length === given.length && timingSafeEqual(known.token_hash, given);
     },
-    load,
-    append(room, update) {
-      q.append.run(room, node, Buffer.from(update.buffer, update.byteOffset, update.byteLength));
+    load(room) {
+      if (aside.has(room)) throw new UnreadableRoom(room);
+      let got;
+      try {
+        got = read(room);
+      } catch (error) {
+        if (isBusy(error)) throw error;
+        setAside(room, (error as Error).message);
+        throw new UnreadableRoom(room);
+      }
+      loadedUpTo.set(room, got.last);
+      sizes.set(room, got.bytes);
+      return got.merged;
     },
-    save: db.transaction((room: string, state: Uint8Array) => {
-      // Another server sharing this file may hold changes this one has not seen yet: keep them.
-      const before = q.snapshot.get(room);
-      q.putSnapshot.run(room, Buffer.from(before ? Y.mergeUpdates([before.state, state]) : state));
-      q.compact.run(room, node, loadedUpTo.get(room) ?? 0);
-    }),
+    setAside(room, why) {
+      setAside(room, why);
+    },
+    append(room, update) {
+      const { lastInsertRowid } = noted(() => q.append.run(room, node, Buffer.from(update.buffer, update.byteOffset, update.byteLength)));
+      lastOwn.set(room, Number(lastInsertRowid));
+      sizes.set(room, (sizes.get(room) ?? 0) + update.byteLength);
+    },
+    mark: (room) => lastOwn.get(room) ?? 0,
+    save: (room, state, mark) => noted(() => save(room, state, mark)),
+    size: (room) => sizes.get(room) ?? 0,
+    writable() {
+      if (lastFailed) return false;
+      try {
+        const at = Date.now();
+        q.health.run(at);
+        return q.healthRead.get()?.at === at;
+      } catch {
+        return false;
+      }
+    },
     close() {
       db.close();
     },

@@ -117,8 +117,8 @@ describe('sync server', { timeout: 30_000 }, () => {
   it('two servers behind one Redis pass edits between their devices', async () => {
     const redis = await startRedis();
     const data = tempDir();
-    const one = await startServer(data, 0, redis);
-    const two = await startServer(data, 0, redis);
+    const one = await startServer(data, 0, redis.url);
+    const two = await startServer(data, 0, redis.url);
     const c = newConfig(one.url);
     const laptop = device(one.url, c);
     addTask(laptop, 'From the laptop');

@@ -2,7 +2,7 @@
 // and devices that edit a notebook through the app's own sync model and connection.
 
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -47,6 +47,7 @@ export function freePort(): Promise<number> {
 export interface ServerProcess {
   readonly url: string;
   readonly port: number;
+  readonly pid: number;
   /** Everything the process printed. */
   readonly output: () => string;
   kill(signal?: NodeJS.Signals): Promise<void>;
@@ -56,9 +57,14 @@ function exited(child: ChildProcess): Promise<void> {
   return child.exitCode !== null || child.signalCode !== null ? Promise.resolve() : new Promise((r) => child.once('exit', () => r()));
 }
 
-export async function startServer(dataDir: string, port = 0, redis?: string): Promise<ServerProcess> {
-  const args = [join(ROOT, 'dist-server/server/main.js'), '--port', String(port), '--host', '127.0.0.1', '--data', dataDir];
+/** The creation secret every test server is started with (devices made by `device` give it). */
+export const CREATE_TOKEN = 'test-creation-secret';
+
+/** A sync server on loopback; `more` are further options (a later one wins over the defaults). */
+export async function startServer(dataDir: string, port = 0, redis?: string, more: string[] = []): Promise<ServerProcess> {
+  const args = [join(ROOT, 'dist-server/server/main.js'), '--port', String(port), '--host', '127.0.0.1', '--data', dataDir, '--create-token', CREATE_TOKEN];
   if (redis) args.push('--redis', redis);
+  args.push(...more);
   const child = spawn(process.execPath, args, { stdio: ['ignore', 'pipe', 'pipe'] });
   let output = '';
   const url = await new Promise<string>((resolve, reject) => {
@@ -74,6 +80,7 @@ export async function startServer(dataDir: string, port = 0, redis?: string): Pr
   const server: ServerProcess = {
     url,
     port: Number(new URL(url).port),
+    pid: child.pid!,
     output: () => output,
     async kill(signal = 'SIGTERM') {
       child.kill(signal);
@@ -84,8 +91,14 @@ export async function startServer(dataDir: string, port = 0, redis?: string): Pr
   return server;
 }
 
-export async function startRedis(): Promise<string> {
-  const port = await freePort();
+export interface RedisProcess {
+  readonly url: string;
+  kill(): Promise<void>;
+}
+
+/** A Redis on loopback (on `port` when given, as after a restart). */
+export async function startRedis(port?: number): Promise<RedisProcess> {
+  port ??= await freePort();
   const dir = tempDir();
   const child = spawn('redis-server', ['--port', String(port), '--bind', '127.0.0.1', '--save', '', '--appendonly', 'no', '--dir', dir], { stdio: ['ignore', 'pipe', 'pipe'] });
   let output = '';
@@ -96,11 +109,12 @@ export async function startRedis(): Promise<string> {
     });
     child.once('exit', (code) => reject(new Error(`redis-server exited (${code}):\n${output}`)));
   });
-  cleanups.push(() => {
+  const kill = () => {
     child.kill('SIGKILL');
     return exited(child);
-  });
-  return `redis://127.0.0.1:${port}`;
+  };
+  cleanups.push(kill);
+  return { url: `redis://127.0.0.1:${port}`, kill };
 }
 
 /** Resolves once `check` holds, looking again every 20 ms; fails with `what` after `ms`. */
@@ -133,7 +147,7 @@ export function device(server: string, config: Omit<SyncConfig, 'server'>, start
   // As the app does: changes measured from the last document exchanged, remote pages read afresh only.
   let base: PlainDoc = config.create ? writeDoc(doc, plain(state), EMPTY_DOC, local) : plain(state);
   const changes = trackChanges(doc, local);
-  const session = openSession({ ...config, server, doc, WebSocketPolyfill: WebSocket });
+  const session = openSession({ createSecret: CREATE_TOKEN, ...config, server, doc, WebSocketPolyfill: WebSocket });
   doc.on('afterTransaction', (tr: Y.Transaction) => {
     if (tr.origin === local) return;
     const { pages, any } = changes.take();
@@ -165,4 +179,57 @@ export function device(server: string, config: Omit<SyncConfig, 'server'>, start
 /** The shared part of a device's notebook, to compare devices. */
 export function shared(d: Device): string {
   return JSON.stringify(d.state.notes.map(({ onDesktop: _o, x: _x, y: _y, z: _z, ...rest }) => rest));
+}
+
+/** The server's resident memory in MB (Linux). */
+export function rssMb(pid: number): number {
+  const found = /VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'));
+  return found ? Number(found[1]) / 1024 : 0;
+}
+
+/** Hocuspocus's messages as bytes, for a client that speaks the protocol by hand. */
+function varUint(n: number): number[] {
+  const out: number[] = [];
+  while (n > 0x7f) {
+    out.push(0x80 | (n & 0x7f));
+    n = Math.floor(n / 128);
+  }
+  out.push(n);
+  return out;
+}
+const varBytes = (b: Uint8Array) => Buffer.concat([Buffer.from(varUint(b.length)), b]);
+const varString = (s: string) => varBytes(Buffer.from(s, 'utf8'));
+const message = (room: string, ...parts: Array<number[] | Buffer>) => Buffer.concat([varString(room), ...parts.map((p) => Buffer.from(p))]);
+
+export const frames = {
+  auth: (room: string, token: string) => message(room, [2, 0], varString(token)),
+  update: (room: string, update: Uint8Array) => message(room, [0, 2], varBytes(update)),
+  stateless: (room: string, text: string) => message(room, [5], varString(text)),
+  broadcast: (room: string, text: string) => message(room, [6], varString(text)),
+};
+
+export interface RawClient {
+  readonly ws: WebSocket;
+  /** Every message the server sent, as bytes. */
+  readonly received: Buffer[];
+  /** The close code and reason, once closed; a refused upgrade reads as code -1 and the error. */
+  readonly closed: Promise<{ code: number; reason: string }>;
+  readonly opened: Promise<boolean>;
+}
+
+/** A client that sends whatever it is told, from `localAddress` (any 127.x.y.z on Linux). */
+export function rawClient(url: string, localAddress = '127.0.0.1'): RawClient {
+  const ws = new WebSocket(url, { localAddress });
+  const received: Buffer[] = [];
+  ws.on('message', (data: Buffer) => received.push(data));
+  const closed = new Promise<{ code: number; reason: string }>((resolve) => {
+    ws.on('close', (code, reason) => resolve({ code, reason: reason.toString() }));
+    ws.on('error', (error) => resolve({ code: -1, reason: error.message }));
+  });
+  const opened = new Promise<boolean>((resolve) => {
+    ws.once('open', () => resolve(true));
+    ws.once('error', () => resolve(false));
+  });
+  cleanups.push(() => ws.terminate());
+  return { ws, received, closed, opened };
 }

@@ -32,7 +32,7 @@ import { openAlarmCheck, openHelp, wireHelpKey } from './shell/dialogs';
 import { readLaunch, type LaunchFacts } from './hosts/launch';
 import { renderTopbar, wireTopbar } from './shell/topbar';
 import { wireMenu } from './shell/menu';
-import { wireSync } from './shell/sync';
+import { afterJoinQuestion, wireSync } from './shell/sync';
 import { wireImport } from './shell/backupMenu';
 import { registerOfflineWorker, wireInstall } from './shell/install';
 import { renderNotebook, renderNotebookVisibility } from './notebook/panel';
@@ -129,7 +129,7 @@ export function start(win: Window, facts: LaunchFacts, kit: HostKit): LaunchFact
     if (e.persisted) tick(true);
   });
   kit.wire(facts, win);
-  wireSync(win);
+  wireSync(win, journal);
   if (facts.isNewPage) later(NEW_PAGE_DELAY_MS, newPage);
   renderTopbar();
   renderNotebookVisibility();
@@ -158,7 +158,8 @@ export function start(win: Window, facts: LaunchFacts, kit: HostKit): LaunchFact
   if (!host().isStartQuiet) {
     if (!readKey(SEEN_KEY)) {
       writeKey(SEEN_KEY, '1');
-      later(HELP_DELAY_MS, () => void openHelp());
+      // A join link's question comes first; the help waits until it is answered.
+      later(HELP_DELAY_MS, () => afterJoinQuestion(() => void openHelp()));
     }
     // On the phone the first save waits for the widget host's state instead.
     if (facts.mode !== 'native-android') save();

@@ -43,6 +43,8 @@ export function makeHost(screen: SimScreen, windows: WindowSet, events: HostEven
   let moving: Move | null = null;
   let editHandler: ((pageId: string) => void) | null = null;
   let cascade = 0;
+  /** The z each listed page had in the last list. */
+  const listedZ = new Map<string, number>();
 
   const notebook = () => windows.all().find((w) => w.kind === 'notebook');
   const stickyOf = (page: string) => windows.all().find((w) => w.kind === 'sticky' && w.page === page);
@@ -92,20 +94,43 @@ export function makeHost(screen: SimScreen, windows: WindowSet, events: HostEven
     for (const win of windows.all()) if (win.carry === 'placed' && win.page === page) windows.close(win);
   }
 
+  /**
+   * Stacks the listed sticky windows among themselves by their pages' z, in the levels they hold now:
+   * the notebook window and carries keep their place, so a raise stored elsewhere (a press that also
+   * asked for the editor, another device) never covers the notebook. Equal z keep their present order.
+   */
+  function stackByZ(stack: Array<{ win: SimWindow; z: number }>): void {
+    const levels = stack.map(({ win }) => win.z).sort((a, b) => a - b);
+    const byZ = [...stack].sort((a, b) => a.z - b.z || a.win.z - b.win.z);
+    byZ.forEach(({ win }, i) => windows.stackAt(win, levels[i]!));
+  }
+
   function syncStickies(list: StickyEntry[]): void {
     const listed = new Set<string>();
+    const stack: Array<{ win: SimWindow; z: number }> = [];
+    let didZChange = false;
     for (const entry of Array.isArray(list) ? list : []) {
       if (!entry || typeof entry.id !== 'string') continue;
       listed.add(entry.id);
       const hasPlace = typeof entry.x === 'number' && typeof entry.y === 'number';
-      const win = stickyOf(entry.id);
+      let win = stickyOf(entry.id);
+      const isNew = !win;
       if (!win) {
         const at = hasPlace ? { x: entry.x!, y: entry.y! } : ownPlace();
-        windows.open('sticky', entry.id, at.x, at.y, SOLO_START.width, SOLO_START.height);
+        win = windows.open('sticky', entry.id, at.x, at.y, SOLO_START.width, SOLO_START.height);
       } else if (hasPlace && (win.x !== entry.x || win.y !== entry.y) && moving?.win !== win) {
         windows.move(win, entry.x!, entry.y!);
       }
+      // A list without z (an older program) leaves the stacking to the host.
+      const z = typeof entry.z === 'number' && Number.isFinite(entry.z) ? entry.z : null;
+      if (z === null) continue;
+      stack.push({ win, z });
+      if (isNew || listedZ.get(entry.id) !== z) didZChange = true;
+      listedZ.set(entry.id, z);
     }
+    // The list comes often and mostly unchanged: the windows are stacked again only when a z changed.
+    if (didZChange) stackByZ(stack);
+    for (const page of [...listedZ.keys()]) if (!listed.has(page)) listedZ.delete(page);
     for (const win of windows.all()) {
       if (win.kind === 'sticky' && !listed.has(win.page ?? '')) windows.close(win);
       if (win.carry === 'placed') {

@@ -34,6 +34,8 @@ export interface WindowSet {
   move(win: SimWindow, x: number, y: number): void;
   resize(win: SimWindow, width: number, height: number): void;
   raise(win: SimWindow): void;
+  /** Puts the window at this stacking level. */
+  stackAt(win: SimWindow, z: number): void;
   flash(win: SimWindow): void;
   show(win: SimWindow, shown: SimWindow['shown']): void;
   close(win: SimWindow): void;
@@ -127,6 +129,10 @@ export function makeWindows(screen: SimScreen): WindowSet {
     raise(win) {
       zTop += 1;
       win.z = zTop;
+      place(win);
+    },
+    stackAt(win, z) {
+      win.z = z;
       place(win);
     },
     flash(win) {

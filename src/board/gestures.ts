@@ -84,12 +84,10 @@ function onPress(e: PointerEvent): void {
   const id = st.dataset.id ?? '';
   const n = noteById(state(), id);
   if (!n) return;
-  // A solo window's stacking is the host's, among its windows.
-  if (!host().windowDrag) {
-    perform(raiseOp, id);
-    st.style.zIndex = stackLevel(n);
-    sceneChanged();
-  }
+  // Also in a solo window: the host stacks its windows by the stored z.
+  perform(raiseOp, id);
+  st.style.zIndex = stackLevel(n);
+  sceneChanged();
   if (gesture) {
     // A second pointer takes over: the earlier gesture's marks go, nothing of it is stored.
     undoLooks(gesture);

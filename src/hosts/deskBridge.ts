@@ -2,16 +2,22 @@
 
 import type { LaunchFacts } from './launch';
 
-/** One stuck page as the notebook window lists it: its id and its window's screen place, if it has one. */
+/**
+ * One stuck page as the notebook window lists it: its id, its window's screen place if it has one, and
+ * its stacking order: among the sticky windows, one of a higher `z` stands above one of a lower `z`
+ * (a press on a sticky, a key move or a placing gives its page the highest). A host that reads no `z`
+ * keeps its own order; one that meets a list without it does the same.
+ */
 export interface StickyEntry {
   id: string;
   x: number | null;
   y: number | null;
+  z: number;
 }
 
 /** What the desktop host offers under `stickyDesktop` in each of its windows. */
 export interface StickyDesktop {
-  /** Keep one sticky window per listed page, at (x, y) when given; close the others. */
+  /** Keep one sticky window per listed page, at (x, y) when given, stacked by z; close the others. */
   syncStickies(list: StickyEntry[]): void;
   /** Open a window for the page that hangs on the mouse pointer until it calls `endCarry`. */
   startCarry(pageId: string): void;

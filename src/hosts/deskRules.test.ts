@@ -38,17 +38,17 @@ describe('lining the sticky windows up', () => {
 });
 
 describe('the sticky list', () => {
-  it('lists the stuck pages in the notebook’s order, with their screen place or none', () => {
+  it('lists the stuck pages in the notebook’s order, with their screen place or none, and their stacking value', () => {
     const notes = [
-      makeNote({ id: 'a', onDesktop: true, sx: 10, sy: 20 }),
+      makeNote({ id: 'a', onDesktop: true, sx: 10, sy: 20, z: 7 }),
       makeNote({ id: 'b', onDesktop: false, sx: 1, sy: 2 }),
-      makeNote({ id: 'c', onDesktop: true }),
-      makeNote({ id: 'd', onDesktop: true, sx: 5, sy: Number.NaN }),
+      makeNote({ id: 'c', onDesktop: true, z: 3 }),
+      makeNote({ id: 'd', onDesktop: true, sx: 5, sy: Number.NaN, z: Number.NaN }),
     ];
     expect(stickyEntries(notes)).toEqual([
-      { id: 'a', x: 10, y: 20 },
-      { id: 'c', x: null, y: null },
-      { id: 'd', x: null, y: null },
+      { id: 'a', x: 10, y: 20, z: 7 },
+      { id: 'c', x: null, y: null, z: 3 },
+      { id: 'd', x: null, y: null, z: 1 },
     ]);
   });
 });

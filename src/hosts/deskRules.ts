@@ -31,13 +31,16 @@ export const RETIRE_WAIT_MS = 1800;
 
 const isPlace = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
-/** One entry per stuck page, in the notebook's order; a page without a screen place has none. */
+/**
+ * One entry per stuck page, in the notebook's order; a page without a screen place has none. Its `z`
+ * is the page's stacking value, 1 for a page without a usable one (as the board draws it).
+ */
 export function stickyEntries(notes: readonly Note[]): StickyEntry[] {
   return notes
     .filter((n) => n.onDesktop)
     .map((n) => {
       const placed = isPlace(n.sx) && isPlace(n.sy);
-      return { id: n.id, x: placed ? n.sx! : null, y: placed ? n.sy! : null };
+      return { id: n.id, x: placed ? n.sx! : null, y: placed ? n.sy! : null, z: isPlace(n.z) && n.z ? n.z : 1 };
     });
 }
 

@@ -5,14 +5,14 @@ import { ID } from '../ui/names';
 import { ALARM_CHANNEL } from './phoneAlarms';
 import { onPinned } from './phonePin';
 import { call, hasListeners, ignore, notificationService, widgetHost } from './phonePlugins';
-import { handOver, pullNativeState } from './phoneState';
+import { phoneStoreHooks, pullNativeState } from './phoneState';
 import { checkExactAccess } from './phoneExact';
 import { scheduleNativeAlarms } from './phoneSchedule';
 
 /** Wired after every other handler, so that a return to visibility ticks first and then pulls. */
 export function wirePhone(win: Window): void {
   win.document.getElementById(ID.installBtn)?.remove();
-  setStoreHooks({ written: handOver });
+  setStoreHooks(phoneStoreHooks);
   const widget = widgetHost();
   if (hasListeners(widget)) {
     call(widget, 'addListener', 'pinned', onPinned).catch(ignore);

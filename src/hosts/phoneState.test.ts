@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { load, saveNow, setStoreHooks, state, STORE_KEY } from '../state/store';
+import { normalize } from '../state/document';
+import { adoptMerged, adoptNotice, load, saveNow, setStoreHooks, state, STORE_KEY } from '../state/store';
 import { hashId } from './phoneAlarms';
 import { usePhonePlugins } from './phonePlugins';
 import { SCHEDULE_DEBOUNCE_MS, scheduleNativeAlarms } from './phoneSchedule';
-import { handOver, pullNativeState, pullThenSave } from './phoneState';
+import { handOver, phoneStoreHooks, pullNativeState, pullThenSave } from './phoneState';
 import { checkExactAccess, forgetExactAccess } from './phoneExact';
 import { isRecord } from './phoneRules';
 
@@ -150,6 +151,25 @@ describe('the background alarm schedule', () => {
     saveNow();
     await vi.advanceTimersByTimeAsync(SCHEDULE_DEBOUNCE_MS * 2);
     expect(notifications.schedule).toHaveBeenCalledTimes(1);
+  });
+
+  describe('a task finished elsewhere no longer rings: every adopted document plans the alarms again', () => {
+    const ticked = (rev: number) => ({ notes: [page('a', [done('a1'), pending('a2', { target: '2027-01-11T10:30' })])], currentId: 'a', zTop: 1, rev });
+    it.each<[string, (widget: ReturnType<typeof widgetAnswering>) => Promise<unknown> | void]>([
+      ['ticked on a widget', (widget) => (widget.loadState.mockResolvedValue({ json: JSON.stringify(ticked(5)) }), pullNativeState())],
+      ['ticked in another window', () => adoptNotice(STORE_KEY, JSON.stringify(ticked(5)))],
+      ['ticked on another device', () => adoptMerged(normalize(ticked(5)))],
+    ])('%s', async (_case, adopt) => {
+      start([page('a', [pending('a1', { target: '2027-01-11T10:00' }), pending('a2', { target: '2027-01-11T10:30' })])], 4);
+      const notifications = service();
+      const widget = widgetAnswering({});
+      usePhonePlugins({ widget, notifications });
+      setStoreHooks(phoneStoreHooks);
+      await adopt(widget);
+      await vi.advanceTimersByTimeAsync(SCHEDULE_DEBOUNCE_MS);
+      const [{ notifications: list }] = notifications.schedule.mock.calls.at(-1)! as unknown as [{ notifications: { id: number }[] }];
+      expect(list.map((r) => r.id)).toEqual([hashId('a2')]);
+    });
   });
 
   it('a change of the exact-alarm access plans every alarm again; the same reading, or none, does not', async () => {

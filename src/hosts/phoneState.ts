@@ -2,7 +2,7 @@
 
 import { allDone, type AppState } from '../state/model';
 import { mergeDocuments } from '../state/merge';
-import { isSavePending, readDocument, saveNow, state, writeTakenOver } from '../state/store';
+import { isSavePending, readDocument, saveNow, state, writeTakenOver, type StoreHooks } from '../state/store';
 import { later } from '../time/timers';
 import { retireSticky } from '../ops/completion';
 import { ALL_VIEWS, requestRender } from '../ui/render';
@@ -41,6 +41,13 @@ export function handOver(text: string): void {
   // Background alarms need only the notification service, with or without widgets.
   scheduleNativeAlarms();
 }
+
+/**
+ * What the phone hears from the store: every write is handed over, and every document adopted from
+ * elsewhere (a widget's edit, another window's write, the shared notebook's merge) plans the background alarms again,
+ * or a task finished there would still ring.
+ */
+export const phoneStoreHooks: Pick<StoreHooks, 'written' | 'adopted'> = { written: handOver, adopted: scheduleNativeAlarms };
 
 /**
  * Takes over the widget host's newer document, then its list of pinned pages. The host's document

@@ -25,6 +25,9 @@ export const FOCUS_DELAY_MS = 30;
 export const TASK_ADDED = 'Task added.';
 export const TASK_UPDATED = 'Task updated.';
 export const NO_TASKS_LEFT = 'The sticky had no tasks left, so it went back to the notebook.';
+export const DISCARD_QUESTION = 'Discard changes?';
+export const DISCARD = 'Discard';
+export const KEEP_EDITING = 'Keep editing';
 
 /** What the open (or last opened) editor works on: the page, and the task id as its opener passed it. */
 export interface TaskCtx {
@@ -51,6 +54,8 @@ interface Fields {
 }
 
 let f: Fields | undefined;
+/** The fields as the last opening filled them: closing asks before it drops anything else. */
+let openedWith = '';
 
 function labelled(id: string, label: string, field: HTMLElement, className = 'field'): HTMLElement {
   return el('div', { className }, [el('label', { text: label, attrs: { for: id } }), field]);
@@ -127,9 +132,66 @@ function buildTaskDialog(): HTMLDialogElement {
     const key = (e.target as HTMLElement).closest<HTMLElement>('[data-preset]')?.dataset.preset;
     if (key) pressPreset(key as PresetKey | 'clear');
   });
-  dialog.querySelector(`#${TASK_DLG.cancel}`)!.addEventListener('click', () => dialog.close());
+  dialog.querySelector(`#${TASK_DLG.cancel}`)!.addEventListener('click', requestClose);
+  wireClosing(dialog);
   del.addEventListener('click', deleteTask);
   return dialog;
+}
+
+/** Escape and a click outside the dialog close it the way "Cancel" does. */
+function wireClosing(dialog: HTMLDialogElement): void {
+  // Escape is taken before the browser's own close request, which a page may refuse only once per user action.
+  dialog.addEventListener('keydown', (e) => {
+    if (e.key !== 'Escape' || e.defaultPrevented) return;
+    e.preventDefault();
+    requestClose();
+  });
+  dialog.addEventListener('cancel', (e) => {
+    if (!e.cancelable) return; // closing anyway: nothing is stored
+    e.preventDefault();
+    requestClose();
+  });
+  // Outside the dialog's box a press lands on the dialog itself; both the press and the click must be there,
+  // so a selection dragged out of a field closes nothing.
+  let isPressOutside = false;
+  const isOutside = (e: MouseEvent) => e.target === dialog && !isInside(dialog.getBoundingClientRect(), e.clientX, e.clientY);
+  dialog.addEventListener('pointerdown', (e) => {
+    isPressOutside = isOutside(e);
+  });
+  dialog.addEventListener('click', (e) => {
+    if (isPressOutside && isOutside(e)) requestClose();
+    isPressOutside = false;
+  });
+}
+
+function isInside(box: DOMRect, x: number, y: number): boolean {
+  return x >= box.left && x <= box.right && y >= box.top && y <= box.bottom;
+}
+
+/** Every field's value, in one text. */
+function fieldsKey(fields: Fields): string {
+  const { text, details, urgent, status, start, target, end, alarm } = fields;
+  return JSON.stringify([text.value, details.value, urgent.checked, status.value, start.value, target.value, end.value, alarm.checked]);
+}
+
+/** Whether anything was typed or switched since the opening. */
+function isEdited(): boolean {
+  return !!f && fieldsKey(f) !== openedWith;
+}
+
+/** Closes without saving; with changes made, only once the user chose to discard them. */
+function requestClose(): void {
+  const dialog = f?.dialog;
+  if (!dialog?.open) return;
+  if (!isEdited()) {
+    dialog.close();
+    return;
+  }
+  const onAnswer = (answer: number) => {
+    if (answer === 0) dialog.close();
+  };
+  // "Discard" is the danger choice: the focus starts on "Keep editing", and Escape answers it.
+  ask(DISCARD_QUESTION, [DISCARD], 0, onAnswer, KEEP_EDITING);
 }
 
 /** A stored date for its picker; one that is no text shows as no date. */
@@ -155,6 +217,7 @@ export function openTaskDialog(nid: string, tid: string | null = null): void {
   fields.alarm.checked = task ? task.alarm !== false : true;
   fields.del.hidden = !task;
   fields.err.hidden = true;
+  openedWith = fieldsKey(fields);
   // A deleted task's row is gone when the editor closes: the focus then goes to the list's add button.
   const from = document.activeElement;
   const addTask = from instanceof Element && from.closest(`#${BOARD_ID.stickyDialog}`) ? BOARD_ID.sdAdd : NB.addTask;

@@ -1,6 +1,8 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { makeNote, makeTask, SNOOZE_MS, type AppState } from '../state/model';
-import { replaceState, saveNow, setStoreHooks, state, type Change } from '../state/store';
+import { load, replaceState, saveNow, setStoreHooks, state, type Change } from '../state/store';
+import { useJournal } from '../state/keeper';
+import type { Journal } from '../state/journal';
 import { flushRender, registerRenderer, type View } from '../ui/render';
 import { alignPinned } from '../hosts/phoneRules';
 import { dismissOp, markNotifiedOp, snoozeOp } from './alarms';
@@ -173,6 +175,34 @@ describe('every operation', () => {
     expect(state().notes.map((n) => n.id)).toEqual(['A', 'B']);
     expect(redo()).toBe(true);
     expect(state().notes.map((n) => n.id)).toEqual(['B']);
+  });
+
+  describe('a deletion made here keeps the notebook as it was first', () => {
+    const redoAdd = () => (performAt('window', NOW, addPageOp, makeNote({ id: 'C' }), true), undo(), redo(), undo());
+    const both = ['A', 'B'];
+    it.each<[string, () => unknown, Array<[reason: string, pages: string[]]>]>([
+      ['a page deleted', () => performAt('window', NOW, deletePageOp, 'A'), [['delete', both]]],
+      ['a task deleted in the task editor', () => performAt('window', NOW, deleteTaskOp, 'A', 'a1'), [['delete-task', both]]],
+      ['a task deleted in the sticky editor', () => performAt('window', NOW, deleteRowOp, 'B', 'b1'), [['delete-task', both]]],
+      ['a task that is not there', () => performAt('window', NOW, deleteTaskOp, 'A', 'zz'), []],
+      ['the undo of a new task', () => (performAt('window', NOW, saveTaskOp, 'B', null, fields, {}), undo()), [['delete-task', both]]],
+      ['the undo of a title', () => (performAt('window', NOW, setTitleOp, 'B', 'x'), undo()), []],
+      // The snapshot before the first undo holds page C; the second undo, after a redo, needs none.
+      ['a page added, undone, redone and undone again', redoAdd, [['delete', ['A', 'B', 'C']]]],
+    ])('%s', async (_name, run, expected) => {
+      const kept: Array<[reason: string, pages: string[]]> = [];
+      const journal = {
+        addEntry: async (info: { reason: string }, text: string) => kept.push([info.reason, JSON.parse(text).notes.map((n: { id: string }) => n.id)]),
+        entries: async () => [],
+      } as unknown as Journal;
+      load();
+      replaceState(fixture());
+      useJournal(journal);
+      run();
+      await vi.advanceTimersByTimeAsync(0);
+      useJournal(null);
+      expect(kept).toEqual(expected);
+    });
   });
 
   it('the phone rule behind alignPinned stands alone', () => {

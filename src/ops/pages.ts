@@ -1,7 +1,6 @@
 // Page operations: turning, choosing, creating, deleting, the title and the paper, the notebook's shown state.
 
 import { cur, makeNote, noteById, raise, type AppState, type Note } from '../state/model';
-import { snapshotNow, state } from '../state/store';
 import { perform, type Operation } from './run';
 import { toastUndo } from './toasts';
 
@@ -52,6 +51,8 @@ export const addPageOp: Operation<[note: Note, isOpening: boolean]> = {
 export const deletePageOp: Operation<[noteId: string]> = {
   name: 'deletePage',
   isUndoable: true,
+  // Kept in the journal first, so the page can also be brought back from the snapshots.
+  isRemoving: true,
   scope: (_s, noteId) => [noteId],
   apply: (s, _now, noteId) => removeNote(s, noteId, () => makeNote()),
 };
@@ -100,8 +101,6 @@ export const setNotebookOpenOp: Operation<[isOpen: boolean]> = {
  * place), and the current page moves on only when it was the deleted one.
  */
 export function deleteNote(noteId: string): void {
-  // Kept in the journal first, so the page can also be brought back from the snapshots.
-  if (noteById(state(), noteId)) void snapshotNow('delete');
   const done = perform(deletePageOp, noteId);
   if (done) toastUndo(PAGE_DELETED, undefined, done.step);
 }

@@ -1,7 +1,7 @@
 // Running a named operation: the live records looked up by id and changed, then one ending through the
 // store (one write and one redraw request, tagged with where the change came from) and one step of history.
 
-import { state, commit, type ChangeSource } from '../state/store';
+import { changeKeepingRemoved, commit, state, type ChangeSource } from '../state/store';
 import type { AppState } from '../state/model';
 import { requestRender, type View } from '../ui/render';
 import { host } from '../hosts/host';
@@ -28,6 +28,8 @@ export interface Operation<A extends unknown[]> {
   redraw?: readonly View[];
   /** How it is written: after the debounce (the default), at once, or with the next write. */
   write?: 'debounced' | 'now' | 'none';
+  /** It may delete pages or tasks: the notebook as it was is then kept as a snapshot first. */
+  isRemoving?: boolean;
 }
 
 export interface Performed {
@@ -44,7 +46,8 @@ export function performAt<A extends unknown[]>(source: ChangeSource, now: number
   const isKept = op.isUndoable === true && (source === 'window' || source === 'import');
   const scope = isKept ? (op.scope?.(s, ...args) ?? []) : [];
   const before = isKept ? snapshot(s, scope) : undefined;
-  if (!op.apply(s, now, ...args)) return undefined;
+  const apply = () => op.apply(s, now, ...args);
+  if (!(op.isRemoving ? changeKeepingRemoved(apply) : apply())) return undefined;
   const write = op.write ?? 'debounced';
   commit({ name: op.name, source, write: write === 'debounced' && host().isWriteAtOnce ? 'now' : write });
   requestRender(op.redraw);

@@ -68,6 +68,7 @@ function removeTask(note: Note, taskId: string | null): void {
 export const deleteTaskOp: Operation<[noteId: string, taskId: string | null]> = {
   name: 'deleteTask',
   isUndoable: true,
+  isRemoving: true,
   scope: (_s, noteId) => [noteId],
   apply(s, now, noteId, taskId) {
     const note = noteById(s, noteId);
@@ -83,6 +84,7 @@ export const deleteTaskOp: Operation<[noteId: string, taskId: string | null]> = 
 export const deleteRowOp: Operation<[noteId: string, taskId: string]> = {
   name: 'deleteTask',
   isUndoable: true,
+  isRemoving: true,
   scope: (_s, noteId) => [noteId],
   apply(s, now, noteId, taskId) {
     const note = noteById(s, noteId);

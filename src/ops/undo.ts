@@ -1,9 +1,10 @@
 // This window's history of operations: undo and redo, 100 steps, held in memory only (a reload clears it).
 
-import { commit, state } from '../state/store';
+import { changeKeepingRemoved, commit, state } from '../state/store';
+import { isNothingRemoved, removedBetween } from '../state/durable';
 import { requestRender } from '../ui/render';
 import { once } from '../ui/lazy';
-import type { Step } from './history';
+import type { Snapshot, Step } from './history';
 
 export const HISTORY_MAX = 100;
 
@@ -48,6 +49,8 @@ export function joinInto(step: Step, later: Step): boolean {
   return true;
 }
 
+const pagesOf = (records: Snapshot) => ({ notes: [...records.pages.values()] });
+
 function move(from: Step[], to: Step[], isUndo: boolean): boolean {
   if (from.length === 0) return false;
   if (!apply) {
@@ -57,8 +60,12 @@ function move(from: Step[], to: Step[], isUndo: boolean): boolean {
   const step = from.pop()!;
   topKey = undefined;
   const s = state();
-  if (isUndo) apply.applyStep(s, step.after, step.before);
-  else apply.applyStep(s, step.before, step.after);
+  const [was, will] = isUndo ? [step.after, step.before] : [step.before, step.after];
+  const code = apply;
+  const run = () => code.applyStep(s, was, will);
+  // Undoing an addition or redoing a deletion deletes too.
+  if (isNothingRemoved(removedBetween(pagesOf(was), pagesOf(will)))) run();
+  else changeKeepingRemoved(run);
   to.push(step);
   commit({ name: isUndo ? `undo ${step.name}` : `redo ${step.name}`, source: 'window', write: 'debounced' });
   requestRender();

@@ -7,6 +7,7 @@ import { perform } from '../ops/run';
 import { addPageOp } from '../ops/pages';
 import { clockHealth } from '../time/clock';
 import { onWholeSecond } from '../time/secondClock';
+import { toLocalSeconds } from '../time/datetime';
 import { ringInstant } from '../alarms/active';
 import { notificationApi } from '../alarms/notify';
 import { pressNotifyButton } from '../alarms/notifyButton';
@@ -17,7 +18,6 @@ import { byId, CHECK } from '../ui/names';
 import { audio, sfx } from '../ui/sounds';
 import { toast, TOAST_LONG_MS } from '../ui/toast';
 import { checkLines, type CheckAction, type CheckFacts, type CheckLine, type UpcomingAlarm } from './alarmCheckLines';
-import { toLocalSeconds } from './demo';
 import { renderTopbar } from './topbar';
 
 export const TEST_ALARM_MS = 10_000;

@@ -2,7 +2,7 @@
 
 import type { PhoneAlarmFacts } from '../hosts/host';
 import type { WorkerState } from '../time/clock';
-import { fmtDur } from '../time/datetime';
+import { fmtDur, fmtWhen } from '../time/datetime';
 import type { HostMode } from '../ui/names';
 
 export type Level = 'ok' | 'warn' | 'bad';
@@ -48,24 +48,9 @@ export const SHOWN_UPCOMING = 5;
 /** How late Android may ring an inexact alarm. */
 const INEXACT_NOTE = 'Android may then ring them up to 10 minutes late';
 
-const WHEN_FIELDS = { weekday: 'short', day: 'numeric', month: 'short', hour: '2-digit', minute: '2-digit' } as const;
-// Made on first use: a date format loads the locale's data, which start-up need not wait for.
-let when: Intl.DateTimeFormat | undefined;
-let whenWithYear: Intl.DateTimeFormat | undefined;
-
-/** The day and time of `at`, with its year when that is not the year of `now`. */
-function whenText(at: Date, now: number): string {
-  if (at.getFullYear() !== new Date(now).getFullYear()) {
-    return (whenWithYear ??= new Intl.DateTimeFormat(undefined, { ...WHEN_FIELDS, year: 'numeric' })).format(at);
-  }
-  return (when ??= new Intl.DateTimeFormat(undefined, WHEN_FIELDS)).format(at);
-}
-
-/** "Mon, 11 Jan, 09:10 · in 10m 00s — Call the plumber (Home)". */
-export function upcomingText(alarm: UpcomingAlarm, now: number): string {
-  const at = new Date(alarm.at);
-  const seconds = at.getSeconds() ? `:${String(at.getSeconds()).padStart(2, '0')}` : '';
-  return `${whenText(at, now)}${seconds} · in ${fmtDur(alarm.at - now)} — ${alarm.text} (${alarm.label})`;
+/** "Mon, Jan 11, 09:10 AM · in 10m 00s — Call the plumber (Home)", the time written as the locale writes it. */
+export function upcomingText(alarm: UpcomingAlarm, now: number, locale?: string): string {
+  return `${fmtWhen(alarm.at, now, locale)} · in ${fmtDur(alarm.at - now)} — ${alarm.text} (${alarm.label})`;
 }
 
 type Fix = readonly [CheckAction, string];

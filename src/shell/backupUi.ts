@@ -1,6 +1,7 @@
 // Backup export and import as the user meets them: the export handed to the host, the chosen file read, the question.
 
-import { backupFileName, backupText, importedLength, incomingPages, readBackup } from '../state/backup';
+import { backupFileName, backupText, importedLength, incomingPages, mergeablePages, readBackup } from '../state/backup';
+import { planMerge, type MergePlan } from '../state/backupMerge';
 import { LOCAL_QUOTA_CHARS, megabytes } from '../state/durable';
 import type { Note } from '../state/model';
 import { documentRoom, saveNow, snapshotNow, state } from '../state/store';
@@ -18,8 +19,27 @@ export const IMPORT_READ_MAX_BYTES = 4 * LOCAL_QUOTA_CHARS;
 export const REPLACE_ALL = 0;
 export const MERGE = 1;
 
-export const importQuestion = (count: number): string =>
-  `Import ${count} page(s). Merge them with your notebook, or replace everything?`;
+/** The question, with what Merge would do to the notebook as it is now. */
+export const importQuestion = (count: number, plan: MergePlan): string =>
+  `Import ${count} page(s). Merge them with your notebook, or replace everything? ${mergeOutlook(plan)}`;
+
+/** How the file's pages stand against the notebook, and how many of them Merge adds. */
+function mergeOutlook({ counts }: MergePlan): string {
+  const parts = [
+    counts.new && `${counts.new} new`,
+    counts.changed && `${counts.changed} changed`,
+    counts.present && `${counts.present} already in your notebook`,
+  ];
+  const said = parts.filter(Boolean).join(', ');
+  if (!said) return 'The file holds no pages: Merge adds nothing.';
+  const adds = counts.new + counts.changed;
+  if (adds === 0) return `${said}: Merge adds nothing.`;
+  const copies = counts.changed === 0 ? '' : counts.changed === 1 ? ', the changed one as a copy' : ', the changed ones as copies';
+  return `${said}: Merge adds ${adds} page(s)${copies}.`;
+}
+
+/** The confirmation of a Merge, with how many pages it added. */
+export const mergedText = (added: number): string => (added === 0 ? `${IMPORTED} Nothing was added.` : `${IMPORTED} ${added} page(s) added.`);
 
 /** Why an import is refused before anything changes: what it would need against what this browser keeps. */
 export function tooBigText(needed: number, room: number): string {
@@ -69,7 +89,8 @@ export function importFile(file: File): void {
       const pages = incomingPages(notes);
       // Replacing needs the least room: when even that cannot be kept, there is nothing to ask.
       if (!fitsAfterImport(pages, true)) return;
-      ask(importQuestion(notes.length), ['Replace all', 'Merge'], REPLACE_ALL, (answer) => applyImport(notes, answer, pages));
+      const plan = planMerge(state().notes, mergeablePages(notes, pages));
+      ask(importQuestion(notes.length, plan), ['Replace all', 'Merge'], REPLACE_ALL, (answer) => applyImport(notes, answer, pages));
     },
     () => toast(NOT_A_BACKUP),
   );
@@ -78,12 +99,19 @@ export function importFile(file: File): void {
 /**
  * Acts on the answer, on the state as it is when the answer comes: a snapshot first, then the pages,
  * written at once. "Import complete." only once the notebook is stored; a refusal says why instead.
+ * A Merge that would add nothing changes nothing, and says so.
  */
 export function applyImport(notes: unknown[], answer: number, pages: Note[] = incomingPages(notes)): void {
   if (answer !== REPLACE_ALL && answer !== MERGE) return;
-  if (!fitsAfterImport(pages, answer === REPLACE_ALL)) return;
+  const isReplace = answer === REPLACE_ALL;
+  const adds = isReplace ? pages : planMerge(state().notes, mergeablePages(notes, pages)).adds;
+  if (!isReplace && adds.length === 0) {
+    toast(mergedText(0));
+    return;
+  }
+  if (!fitsAfterImport(adds, isReplace)) return;
   void snapshotNow('import');
-  const done = performFrom('import', importOp, notes, answer === REPLACE_ALL ? 'replace' : 'merge');
+  const done = performFrom('import', importOp, notes, isReplace ? 'replace' : 'merge');
   // Written at once, so that the confirmation is only given for what was stored.
-  if (saveNow()) toastUndo(IMPORTED, undefined, done?.step);
+  if (saveNow()) toastUndo(isReplace ? IMPORTED : mergedText(adds.length), undefined, done?.step);
 }

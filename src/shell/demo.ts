@@ -1,7 +1,7 @@
 // The alarm demo: a pink sticky whose first task rings 30 seconds after it was added.
 
 import { defaultSources, makeNote, makeTask, type Note, type Sources } from '../state/model';
-import { pad, toLocalInput } from '../time/datetime';
+import { toLocalInput, toLocalSeconds } from '../time/datetime';
 import { host } from '../hosts/host';
 import { flushRender } from '../ui/render';
 import { perform } from '../ops/run';
@@ -12,11 +12,6 @@ export const DEMO_RING_MS = 30_000;
 export const DEMO_END_MS = 600_000;
 export const DEMO_LATER_MS = 3 * 3_600_000;
 export const DEMO_TOAST = 'Demo sticky added — the alarm rings in 30 s.';
-
-/** The local date-time text of an instant with its seconds (YYYY-MM-DDTHH:MM:SS). */
-export function toLocalSeconds(ms: number): string {
-  return `${toLocalInput(ms)}:${pad(new Date(ms).getSeconds())}`;
-}
 
 /** Makes the demo page at `now`, stuck near the top of the board; the state is not touched. */
 export function demoNote(now: number, src: Sources = defaultSources): Note {

@@ -19,7 +19,7 @@ import './snapshots.css';
 export const SNAPSHOTS_ID = 'snapshotsDialog';
 export const SNAPSHOTS_TITLE = '🕓 Snapshots';
 const ABOUT =
-  'Kept on this device: before every import, restore and page deletion, and about hourly while the notebook changes (the last 20, and one a day for 14 days).';
+  'Kept on this device: before every import, restore and deletion, and about hourly while the notebook changes (the last 20, and one a day for 14 days).';
 export const NO_SNAPSHOTS = 'No snapshots yet.';
 export const NO_JOURNAL = 'Snapshots need storage that this window cannot use (private browsing?).';
 export const UNREADABLE_SNAPSHOT = 'That snapshot could not be read.';
@@ -28,6 +28,8 @@ const REASONS: Record<string, string> = {
   import: 'before an import',
   restore: 'before a restore',
   delete: 'before a page was deleted',
+  'delete-task': 'before a task was deleted',
+  join: 'before joining a synced notebook',
   hourly: 'while you worked',
   unreadable: 'a stored copy this version could not read whole',
 };

@@ -1,6 +1,6 @@
 // What the user is told about storage: a refused write, and a window that cannot keep a safety copy.
 
-import { megabytes } from '../state/durable';
+import { storageSize } from '../state/durable';
 import { readKey, writeKey, type Refusal } from '../state/store';
 import { toast, TOAST_LONG_MS } from '../ui/toast';
 
@@ -8,13 +8,19 @@ import { toast, TOAST_LONG_MS } from '../ui/toast';
 export const NO_JOURNAL_KEY = 'corkleaf.v1.nojournal';
 export const NO_JOURNAL_NOTE =
   'Note: this window cannot keep a safety copy of your notebook (private browsing?). It is kept in this browser’s local storage only.';
-/** A share of the quota above which a refused write counts as storage being full. */
-const FULL_SHARE = 0.9;
 
-/** The refused write, said plainly: how full storage is, what that means for other windows, what to do. */
-export function refusalText({ use, isKept }: Refusal): string {
-  const how = `${megabytes(use.used)} of ${megabytes(use.quota)} MB used`;
-  const why = use.used >= use.quota * FULL_SHARE ? `this browser’s storage is full (${how})` : `this browser’s storage refused it (${how})`;
+/**
+ * The refused write, said plainly: how full storage is and what saving needed (when that is more than
+ * the whole storage, the notebook can never be kept here as it is), what that means for other windows, what to do.
+ */
+export function refusalText({ use, needed, room, isKept }: Refusal): string {
+  const used = `${storageSize(use.used)} of ${storageSize(use.quota)} used`;
+  const why =
+    needed <= room
+      ? `this browser’s storage refused it (${used})`
+      : needed > use.quota
+        ? `saving needs ${storageSize(needed)}, more than this browser’s storage holds (${storageSize(use.quota)})`
+        : `this browser’s storage is full (${used}; saving needs ${storageSize(needed)})`;
   const kept = isKept
     ? 'Your change is kept on this device, but other windows will not see it until room is made.'
     : 'Your change is only in this window until room is made.';

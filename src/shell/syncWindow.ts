@@ -3,12 +3,16 @@
 // Lock); the others follow through storage and hear the status on a channel.
 
 import '../sync/sync.css';
+import { hasJournal } from '../state/keeper';
 import { allDone } from '../state/model';
 import { readKey, state, writeKey } from '../state/store';
+import { isWelcomeState } from '../state/welcome';
 import { retireSticky } from '../ops/completion';
-import { ask } from '../ui/ask';
 import { SYNC } from '../ui/names';
-import { readConfig, readJoinLink, serverName, statusIcon, statusLabel, SYNC_KEY, type SyncConfig, type SyncStatus } from '../sync/config';
+import { toast } from '../ui/toast';
+import { readConfig, readJoinLink, statusIcon, statusLabel, SYNC_KEY, type SyncConfig, type SyncStatus } from '../sync/config';
+import { askJoin } from '../sync/joinDialog';
+import { BAD_LINK, joinQuestion, NOT_KEPT } from '../sync/joining';
 import type { RunningSync } from '../sync/syncClient';
 import type { SyncDialogApi } from '../sync/syncDialog';
 
@@ -21,6 +25,8 @@ let running: RunningSync | undefined;
 let releaseLock: (() => void) | undefined;
 let lockWanted = false;
 let status: SyncStatus = { kind: 'syncing' };
+/** The journal's answer at start-up: a join question waits for it, since its copy may replace the welcome state. */
+let ready: Promise<unknown> = Promise.resolve();
 let channel: BroadcastChannel | undefined;
 const statusListeners = new Set<(s: SyncStatus) => void>();
 
@@ -77,6 +83,10 @@ async function runHere(): Promise<void> {
       for (const note of state().notes) if (note.onDesktop && allDone(note)) retireSticky(note.id);
     },
     saveConfig: (c) => writeKey(SYNC_KEY, JSON.stringify(c)),
+    notKept: () => {
+      toast(NOT_KEPT);
+      setConfig(null);
+    },
   });
 }
 
@@ -109,24 +119,27 @@ function setConfig(config: SyncConfig | null): void {
   follow();
 }
 
-/** Asks before joining the notebook of a join link's `#` part; false when it is no join link. */
-function offerJoin(hash: string): boolean {
+/**
+ * Asks before joining the notebook a join link's `#` part names (once the notebook here is the one kept)
+ * and joins as answered; resolves once answered. False when it is no join link.
+ */
+function offerJoin(hash: string): false | Promise<void> {
   const link = readJoinLink(hash);
   if (!link) return false;
   const current = syncConfig();
-  if (current && current.room === link.room && current.server === link.server) return true;
-  ask(`Join the synced notebook on ${serverName(link.server)}? Your pages here will be merged into it.`, ['Join'], -1, (i) => {
-    if (i === 0) setConfig({ ...link, create: false, join: true });
+  if (current && current.room === link.room && current.server === link.server) return Promise.resolve();
+  return ready.then(async () => {
+    const way = await askJoin(joinQuestion(link.server, { isWelcome: isWelcomeState(state()), canKeep: hasJournal() }));
+    if (way) setConfig({ ...link, create: false, join: true, ...(way === 'merge' ? {} : { take: true }) });
   });
-  return true;
 }
 
-/** A join link in the address: asked about, and gone from the address bar either way. */
-function offerAddressJoin(): void {
-  if (!readJoinLink(win.location.hash)) return;
-  const hash = win.location.hash;
-  win.history.replaceState(null, '', win.location.pathname + win.location.search);
-  offerJoin(hash);
+/** A join link in the address (already gone from the address bar): asked about, or refused with a word why. */
+export function offerAddressJoin(hash: string): Promise<void> {
+  const asked = offerJoin(hash);
+  if (asked) return asked;
+  toast(BAD_LINK);
+  return Promise.resolve();
 }
 
 function dialogApi(): SyncDialogApi {
@@ -139,7 +152,7 @@ function dialogApi(): SyncDialogApi {
     },
     appAddress: () => win.location.href,
     setConfig,
-    join: (link) => offerJoin(link.slice(Math.max(0, link.indexOf('#')))),
+    join: (link) => offerJoin(link.slice(Math.max(0, link.indexOf('#')))) !== false,
   };
 }
 
@@ -150,11 +163,15 @@ export async function openSyncDialog(): Promise<void> {
 
 let started = false;
 
-/** Wires the status, the join link in the address, other windows' changes of the setting and the status channel; once. */
-export function startSyncWindow(w: Window): void {
+/**
+ * Wires the status, other windows' changes of the setting and the status channel; once. A join
+ * question waits for `journalAnswered`.
+ */
+export function startSyncWindow(w: Window, journalAnswered: Promise<unknown>): void {
   if (started) return;
   started = true;
   win = w;
+  ready = journalAnswered;
   if (typeof BroadcastChannel === 'function') {
     channel = new BroadcastChannel(CHANNEL);
     channel.onmessage = (e: MessageEvent<{ status?: SyncStatus; ask?: boolean }>) => {
@@ -167,5 +184,4 @@ export function startSyncWindow(w: Window): void {
     if (e.key === SYNC_KEY) follow();
   });
   follow();
-  offerAddressJoin();
 }

@@ -51,10 +51,9 @@ describe('importing any file', () => {
 
         const s = notebook();
         const before = idsOf(s.notes);
-        if (isMerge) mergePages(s, pages);
-        else replacePages(s, pages);
-        const incoming = idsOf(pages);
-        expect(new Set(incoming).size).toBe(incoming.length);
+        const added = isMerge ? mergePages(s, pages) : (replacePages(s, pages), pages.length);
+        const incoming = idsOf(s.notes.slice(s.notes.length - added));
+        expect(new Set(idsOf(s.notes)).size).toBe(idsOf(s.notes).length);
         if (isMerge) {
           expect(incoming.filter((id) => before.includes(id))).toEqual([]);
           expect(s.currentId).toBe('p2');

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { backupFileName, backupText, buildBackup, incomingPages, mergePages, readBackup, replacePages } from './backup';
+import { backupFileName, backupText, buildBackup, incomingPages, mergeablePages, mergePages, readBackup, replacePages } from './backup';
+import { planMerge } from './backupMerge';
 import { normalize } from './document';
-import type { AppState, Sources } from './model';
+import type { AppState, Note, Sources } from './model';
 
 /** Pinned randomness and clock, so new ids are fresh but repeatable. */
 function sources(): Sources {
@@ -152,13 +153,16 @@ describe('merge', () => {
     expect(s.settings.wallpaper).toBe('slate');
   });
 
-  it('of the very same notebook doubles every page under new page and task ids', () => {
+  it('of the very same notebook adds nothing, and nor does a second Merge of a changed page', () => {
     const s = notebook();
-    const before = allIds(s);
-    mergePages(s, incomingPages(readBackup(backupText(s, 0))!, sources()), sources());
-    expect(s.notes.map((n) => n.title)).toEqual(['Home', 'Work', 'Home', 'Work']);
-    expect(allIds(s).slice(0, before.length)).toEqual(before);
-    expect(new Set(allIds(s)).size).toBe(allIds(s).length);
+    const exported = readBackup(backupText(s, 0))!;
+    expect(mergePages(s, incomingPages(exported, sources()), sources())).toBe(0);
+    expect(s.notes.map((n) => n.title)).toEqual(['Home', 'Work']);
+    const changed = [{ ...(exported[0] as Note), title: 'Home, renamed' }];
+    expect(mergePages(s, incomingPages(changed, sources()), sources())).toBe(1);
+    // Its copy is in the notebook now, under ids of its own.
+    expect(mergePages(s, incomingPages(changed, sources()), sources())).toBe(0);
+    expect(s.notes.map((n) => n.title)).toEqual(['Home', 'Work', 'Home, renamed']);
   });
 
   it('mends ids taken by the notebook or by an earlier incoming page or task, and keeps the free ones', () => {
@@ -190,5 +194,90 @@ describe('merge', () => {
     const task = { id: 'taskqqqqqqq', text: 'Due', status: 'done', alarmAck: true, notified: true, target: '2024-05-01T10:00' };
     mergePages(s, incomingPages([{ tasks: [task] }], sources()), sources());
     expect(s.notes[2]!.tasks[0]).toMatchObject(task);
+  });
+});
+
+describe('which pages a Merge adds', () => {
+  /** The notebook's pages as its backup holds them, each with `edit` laid over it. */
+  const exported = (edit: Record<string, Record<string, unknown>> = {}): Array<Record<string, unknown>> =>
+    (readBackup(backupText(notebook(), 0)) as Array<Record<string, unknown>>).map((page) => ({ ...page, ...edit[page.title as string] }));
+  const FRESH = 'fresh';
+
+  it.each<[string, unknown[], { new: number; changed: number; present: number }, string[], string[]]>([
+    // what the file holds, how its pages stand, the notebook's titles after Merge, the added ids (a file's id or FRESH)
+    ['an identical page', exported().slice(0, 1), { new: 0, changed: 0, present: 1 }, ['Home', 'Work'], []],
+    ['every page already there', exported(), { new: 0, changed: 0, present: 2 }, ['Home', 'Work'], []],
+    ['a page of the same id and other content', exported({ Home: { title: 'Home!' } }).slice(0, 1), { new: 0, changed: 1, present: 0 }, ['Home', 'Work', 'Home!'], [FRESH, FRESH]],
+    ['a new id', [{ id: 'pagecccccccc', title: 'New' }], { new: 1, changed: 0, present: 0 }, ['Home', 'Work', 'New'], ['pagecccccccc']],
+    ['a new page whose task ids clash', [{ id: 'pagecccccccc', title: 'Copy', tasks: [{ id: 'taskaaaaaaa' }, { id: 'taskccccccc' }] }], { new: 1, changed: 0, present: 0 }, ['Home', 'Work', 'Copy'], ['pagecccccccc', FRESH, 'taskccccccc']],
+    ['new, changed and already there together', [...exported({ Work: { color: 'pink' } }), { id: 'pagecccccccc', title: 'New' }], { new: 1, changed: 1, present: 1 }, ['Home', 'Work', 'Work', 'New'], [FRESH, FRESH, 'pagecccccccc']],
+    ['an empty backup', [], { new: 0, changed: 0, present: 0 }, ['Home', 'Work'], []],
+    ['a backup of no pages at all', [5, 'x', null], { new: 0, changed: 0, present: 0 }, ['Home', 'Work'], []],
+  ])('%s', (_what, notes, counts, titles, addedIds) => {
+    const s = notebook();
+    const fileIds = new Set(JSON.stringify(notes).match(/[0-9a-z]{11,}/g));
+    const pages = mergeablePages(notes, incomingPages(notes, sources()));
+    expect(planMerge(s.notes, pages).counts).toEqual(counts);
+    expect(mergePages(s, pages, sources())).toBe(counts.new + counts.changed);
+    expect(s.notes.map((n) => n.title)).toEqual(titles);
+    expect(allIds(s).slice(4).map((id) => (fileIds.has(id) ? id : FRESH))).toEqual(addedIds);
+    expect(allIds(s).slice(0, 4)).toEqual(['pageaaaaaaa', 'taskaaaaaaa', 'pagebbbbbbb', 'taskbbbbbbb']);
+    expect(new Set(allIds(s)).size).toBe(allIds(s).length);
+    expect(s.currentId).toBe('pagebbbbbbb');
+  });
+
+  /** A page with every field set, as the notebook holds it. */
+  const full = (): Note =>
+    incomingPages([
+      {
+        id: 'pageaaaaaaa',
+        title: 'Home',
+        color: 'blue',
+        pattern: 'grid',
+        createdAt: 1000,
+        onDesktop: true,
+        x: 0.2,
+        y: 0.3,
+        rot: 2,
+        z: 5,
+        tasks: [
+          { id: 'taskaaaaaaa', text: 'Sweep', details: 'hall', target: '2027-01-11T10:00', alarm: true },
+          { id: 'taskbbbbbbb', text: 'Mop', status: 'done', doneAt: 500 },
+        ],
+      },
+    ])[0]!;
+
+  /** Writes the page's fields again, last first. */
+  const reverseFields = (page: Note): void => {
+    const entries = Object.entries(page).reverse();
+    for (const [key] of entries) delete page[key];
+    Object.assign(page, Object.fromEntries(entries));
+  };
+
+  it.each<[string, (page: Note) => unknown, boolean]>([
+    // what the file's page has that the notebook's has not, and whether it is still the same page
+    ['moved and raised on the board', (p) => Object.assign(p, { x: 0.7, y: 0.1, z: 9, rot: -3 }), true],
+    ['in the notebook instead of on the board', (p) => Object.assign(p, { onDesktop: false, x: null, y: null }), true],
+    ['a place of its own window', (p) => Object.assign(p, { sx: 40, sy: 80 }), true],
+    ['its alarm not yet rung, answered or snoozed', (p) => Object.assign(p.tasks[0]!, { alarmAck: true, notified: true, snoozeUntil: 99 }), true],
+    ['other times of making and finishing', (p) => (Object.assign(p, { createdAt: 7, completedAt: 8 }), (p.tasks[1]!.doneAt = 600)), true],
+    ['task ids filled in on another reading', (p) => p.tasks.forEach((t, i) => (t.id = `other${i}`)), true],
+    ['its fields in another order', reverseFields, true],
+    ['another title', (p) => (p.title = 'House'), false],
+    ['another colour', (p) => (p.color = 'pink'), false],
+    ['another pattern', (p) => (p.pattern = 'plain'), false],
+    ['a task of other text', (p) => (p.tasks[0]!.text = 'Sweep up'), false],
+    ['a task of other details', (p) => (p.tasks[0]!.details = ''), false],
+    ['a task done', (p) => (p.tasks[0]!.status = 'done'), false],
+    ['a task urgent', (p) => (p.tasks[0]!.urgent = true), false],
+    ['another target', (p) => (p.tasks[0]!.target = '2027-01-11T11:00'), false],
+    ['its alarm turned off', (p) => (p.tasks[0]!.alarm = false), false],
+    ['a task more', (p) => p.tasks.push({ ...p.tasks[0]!, id: 'taskccccccc' }), false],
+    ['its tasks in another order', (p) => p.tasks.reverse(), false],
+    ['a field a newer version writes', (p) => (p.label = 'kept'), false],
+  ])('a page of the same id with %s', (_what, edit, isSame) => {
+    const page = full();
+    edit(page);
+    expect(planMerge([full()], [page]).standings).toEqual([isSame ? 'present' : 'changed']);
   });
 });

@@ -1,6 +1,7 @@
 // Backup files: the exported document, reading a chosen file, and replacing or merging its pages.
 
 import { toLocalInput } from '../time/datetime';
+import { planMerge } from './backupMerge';
 import { isDocument, normalize } from './document';
 import { defaultSources, uid, type AppState, type Note, type Sources } from './model';
 
@@ -42,6 +43,17 @@ export function readBackup(text: string): unknown[] | undefined {
 /** The file's pages repaired as a stored document's would be; only the pages are taken. */
 export function incomingPages(notes: unknown[], src: Sources = defaultSources): Note[] {
   return normalize({ notes }, src).notes;
+}
+
+const isRecord = (value: unknown): boolean => value !== null && typeof value === 'object' && !Array.isArray(value);
+
+/**
+ * The pages a Merge takes of the file's `notes`, made into `pages`. A file without a single page gives
+ * none: the blank page that reading makes of it is there so that "Replace all" leaves a notebook, and
+ * would only clutter this one.
+ */
+export function mergeablePages(notes: unknown[], pages: Note[] = incomingPages(notes)): Note[] {
+  return notes.some(isRecord) ? pages : [];
 }
 
 /** Every page and task id the pages use. */
@@ -90,11 +102,16 @@ export function replacePages(s: AppState, pages: Note[], src: Sources = defaultS
   coverStacking(s, pages);
 }
 
-/** "Merge": the pages go at the end of the notebook; the current page stays. */
-export function mergePages(s: AppState, pages: Note[], src: Sources = defaultSources): void {
-  mendIds(pages, idsOf(s.notes), src);
-  s.notes.push(...pages);
-  coverStacking(s, pages);
+/**
+ * "Merge": the pages the notebook does not hold yet go at its end, a changed one as a copy under ids of
+ * its own; the current page stays. Returns how many were added.
+ */
+export function mergePages(s: AppState, pages: Note[], src: Sources = defaultSources): number {
+  const { adds } = planMerge(s.notes, pages);
+  mendIds(adds, idsOf(s.notes), src);
+  s.notes.push(...adds);
+  coverStacking(s, adds);
+  return adds.length;
 }
 
 /** The length of the document as it would be stored after the import, before anything changes. */

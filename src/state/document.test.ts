@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { isDocument, normalize, seed } from './document';
+import { DETAILS_READ_MAX, EXTRAS_MAX, isDocument, normalize, seed, WORD_MAX } from './document';
 import { ts } from '../time/datetime';
+import type { AppState } from './model';
 
 const norm = (doc: Record<string, unknown>) => normalize(doc);
 const page = (fields: Record<string, unknown> = {}) => ({ id: 'p1', title: 'A', tasks: [], ...fields });
@@ -150,5 +151,78 @@ describe('what a repair loses', () => {
 
   it.each(['7', true, { n: 1 }])('counts zTop %j as missing, so a raise stays a number', (zTop) => {
     expect(lost({ notes: [page({ z: 4 })], zTop }).s.zTop).toBe(4);
+  });
+});
+
+describe('one huge stored value', () => {
+  const HUGE = 3_000_000;
+  const read = (doc: Record<string, unknown>) => {
+    const repair = { lost: 0 };
+    const s = normalize(doc, undefined, repair);
+    return { s, lost: repair.lost, size: JSON.stringify(s).length };
+  };
+  /** A document with `value` at one place: a task field, a page field, a setting or a top-level field. */
+  const at = (where: 'task' | 'page' | 'settings' | 'top', key: string, value: unknown) => {
+    const task = { id: 't1', text: 'a', ...(where === 'task' ? { [key]: value } : {}) };
+    const note = { id: 'p1', title: 'A', tasks: [task], ...(where === 'page' ? { [key]: value } : {}) };
+    return { notes: [note], currentId: 'p1', zTop: 1, settings: where === 'settings' ? { [key]: value } : {}, ...(where === 'top' ? { [key]: value } : {}) };
+  };
+  const places = [
+    ...['id', 'text', 'details', 'status', 'start', 'target', 'end', 'urgent', 'alarm', 'snoozeUntil', 'doneAt', 'extra'].map((k) => ['task', k] as const),
+    ...['id', 'title', 'color', 'pattern', 'createdAt', 'onDesktop', 'x', 'y', 'rot', 'z', 'completedAt', 'sx', 'sy', 'extra'].map((k) => ['page', k] as const),
+    ...['sound', 'wallpaper', 'flagStyle', 'flagTheme', 'widgetSway', 'extra'].map((k) => ['settings', k] as const),
+    ...['currentId', 'zTop', 'rev', 'extra'].map((k) => ['top', k] as const),
+  ];
+
+  it.each(places.flatMap(([where, key]) => [
+    [where, key, 'a text', 'x'.repeat(HUGE)],
+    [where, key, 'a nested value', { deep: ['y'.repeat(HUGE)] }],
+  ]))('%s field %s holding %s of 3,000,000 characters is bounded, and counted as lost', (where, key, _what, value) => {
+    const { s, lost, size } = read(at(where, key, value));
+    expect(size).toBeLessThan(DETAILS_READ_MAX + EXTRAS_MAX);
+    expect(lost).toBeGreaterThan(0);
+    expect(s.notes[0]!.tasks).toHaveLength(1);
+    expect(s.notes.some((n) => n.id === s.currentId)).toBe(true);
+  });
+
+  it.each([
+    ['task details at the cap', at('task', 'details', 'd'.repeat(DETAILS_READ_MAX)), (s: AppState) => s.notes[0]!.tasks[0]!.details.length, DETAILS_READ_MAX, 0],
+    ['task details over it', at('task', 'details', 'd'.repeat(DETAILS_READ_MAX + 1)), (s: AppState) => s.notes[0]!.tasks[0]!.details.length, DETAILS_READ_MAX, 1],
+    ['task details of 5 MB', at('task', 'details', 'd'.repeat(5_242_880)), (s: AppState) => s.notes[0]!.tasks[0]!.details.length, DETAILS_READ_MAX, 1],
+    ['details that are no text, small', at('task', 'details', { n: 1 }), (s: AppState) => s.notes[0]!.tasks[0]!.details, { n: 1 }, 0],
+    ['details that are no text, huge', at('task', 'details', ['d'.repeat(HUGE)]), (s: AppState) => s.notes[0]!.tasks[0]!.details, '', 1],
+    ['a status at the cap', at('task', 'status', 's'.repeat(WORD_MAX)), (s: AppState) => s.notes[0]!.tasks[0]!.status.length, WORD_MAX, 0],
+    ['a status over it', at('task', 'status', 's'.repeat(WORD_MAX + 1)), (s: AppState) => s.notes[0]!.tasks[0]!.status.length, WORD_MAX, 1],
+    ['a position that is a huge value', at('page', 'x', { v: 'x'.repeat(HUGE) }), (s: AppState) => s.notes[0]!.x, null, 1],
+    ['a desktop place that is a huge text', at('page', 'sx', 'x'.repeat(HUGE)), (s: AppState) => s.notes[0]!.sx, 'x'.repeat(WORD_MAX), 1],
+    ['a desktop place that is a huge list', at('page', 'sx', ['x'.repeat(HUGE)]), (s: AppState) => 'sx' in s.notes[0]!, false, 1],
+    ['a revision that is a huge value', at('top', 'rev', ['r'.repeat(HUGE)]), (s: AppState) => 'rev' in s, false, 1],
+    ['a field of its own at the budget', at('top', 'extra', 'e'.repeat(EXTRAS_MAX - 8)), (s: AppState) => (s.extra as string).length, EXTRAS_MAX - 8, 0],
+    ['a field of its own over it', at('top', 'extra', 'e'.repeat(HUGE)), (s: AppState) => (s.extra as string).length, EXTRAS_MAX - 6, 1],
+    ['a nested field of its own over it', at('top', 'extra', { e: 'e'.repeat(EXTRAS_MAX) }), (s: AppState) => 'extra' in s, false, 1],
+  ])('%s', (_name, doc, value, expected, lostCount) => {
+    const { s, lost } = read(doc);
+    expect(value(s)).toEqual(expected);
+    expect(lost).toBe(lostCount);
+  });
+
+  it('keeps fields of its own in their order while they fit together, and cuts or drops the rest', () => {
+    const half = 'h'.repeat(EXTRAS_MAX / 2);
+    const { s, lost } = read({ notes: [{ id: 'p1', a: half, b: { v: half }, c: half, d: 1 }] });
+    const [page] = s.notes;
+    expect(page!.a).toBe(half);
+    expect('b' in page!).toBe(false);
+    expect((page!.c as string).length).toBeLessThan(half.length);
+    expect('d' in page!).toBe(false);
+    expect(JSON.stringify(page).length).toBeLessThan(EXTRAS_MAX + 1000);
+    expect(lost).toBe(3);
+  });
+
+  it('cuts a long page id and the current page naming it alike, so the page stays current', () => {
+    const id = 'i'.repeat(HUGE);
+    const { s } = read({ notes: [{ id: 'p0' }, { id, tasks: [{ id, text: 'a' }] }], currentId: id });
+    expect(s.notes[1]!.id).toBe('i'.repeat(WORD_MAX));
+    expect(s.notes[1]!.tasks[0]!.id).toBe('i'.repeat(WORD_MAX));
+    expect(s.currentId).toBe(s.notes[1]!.id);
   });
 });

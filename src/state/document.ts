@@ -19,6 +19,16 @@ import {
 const HOUR_MS = 3_600_000;
 export const TEXT_MAX = 140;
 export const TITLE_MAX = 60;
+/**
+ * A task's details as read. The editor writes at most 600 characters, so nothing written here is ever
+ * cut; a longer one (another version, a peer, an import) keeps its first 100,000 (some 40 pages of
+ * text), so one field takes at most a fiftieth of what the browser keeps. The whole original is set aside.
+ */
+export const DETAILS_READ_MAX = 100_000;
+/** Every other named field: ids, dates, status and the settings' words are a few characters long. */
+export const WORD_MAX = 1_000;
+/** What the fields no code names may take together in one record, and at the top level, in characters of JSON. */
+export const EXTRAS_MAX = 100_000;
 
 export function defaultSettings(): Settings {
   return { sound: true, wallpaper: 'cork', notebookOpen: true, flagStyle: 'ribbon', flagTheme: 'traffic', widgetSway: true };
@@ -92,6 +102,68 @@ function readText(stored: Record<string, unknown>, key: string, max: number, rep
   return text;
 }
 
+/** Characters a stored value takes as JSON; a value that cannot be written counts as too large. */
+function sizeOf(value: unknown): number {
+  if (typeof value === 'string') return value.length + 2;
+  try {
+    return JSON.stringify(value)?.length ?? 0;
+  } catch {
+    return Infinity;
+  }
+}
+
+/** A value within `max` characters: a text cut to its first `max`, anything else as it is or nothing when larger. */
+function bounded(value: unknown, max: number): unknown {
+  if (max < 0) return undefined;
+  if (typeof value === 'string') return value.length > max ? value.slice(0, max) : value;
+  if (value === null || typeof value !== 'object') return value;
+  return sizeOf(value) <= max ? value : undefined;
+}
+
+/** Sets a field as data, so a stored `__proto__` stays a field. */
+function setField(record: Record<string, unknown>, key: string, value: unknown): void {
+  Object.defineProperty(record, key, { value, writable: true, enumerable: true, configurable: true });
+}
+
+/** How one kind of record is bounded: its named fields with their defaults, wider caps, and the fields read on their own. */
+interface Shape {
+  defaults: Record<string, unknown>;
+  caps?: Readonly<Record<string, number>>;
+  own: ReadonlySet<string>;
+}
+
+/**
+ * Keeps one record within bounds, so that no single stored value can fill the browser's storage: a
+ * named field within its cap, else `WORD_MAX` (a text cut, any other value back to its default); the
+ * fields no code names within `EXTRAS_MAX` together, in their order (a text cut to the room left, any
+ * other value dropped once it does not fit). Every change counts as a loss, so the original is set aside.
+ */
+function bound(record: Record<string, unknown>, shape: Shape, repair: Repair): void {
+  let room = EXTRAS_MAX;
+  for (const key of Object.keys(record)) {
+    if (shape.own.has(key)) continue;
+    const value = record[key];
+    const isNamed = Object.hasOwn(shape.defaults, key);
+    const kept = bounded(value, isNamed ? (shape.caps?.[key] ?? WORD_MAX) : room - key.length - 1);
+    if (kept !== value) {
+      repair.lost += 1;
+      const next = kept === undefined && isNamed ? shape.defaults[key] : kept;
+      if (next === undefined) delete record[key];
+      else setField(record, key, next);
+    }
+    if (!isNamed && kept !== undefined) room -= key.length + 1 + sizeOf(kept);
+  }
+}
+
+const TASK_SHAPE: Shape = { defaults: makeTask({ id: '' }), caps: { details: DETAILS_READ_MAX }, own: new Set(['text']) };
+const NOTE_SHAPE: Shape = {
+  defaults: { ...makeNote({ id: '', createdAt: 0, rot: 0 }), sx: undefined, sy: undefined },
+  own: new Set(['title', 'color', 'pattern', 'tasks']),
+};
+const SETTINGS_SHAPE: Shape = { defaults: defaultSettings(), own: new Set() };
+// `currentId` and `zTop` are mended after the bounding; a revision that is no number counts as none.
+const TOP_SHAPE: Shape = { defaults: { currentId: '', zTop: 0, rev: undefined }, own: new Set(['notes', 'settings']) };
+
 /** Ids key every lookup and every view, so one that is not a non-empty text gets a fresh one. */
 function mendId(record: { id: unknown }, stored: Record<string, unknown>, repair: Repair, src: Sources): void {
   if (typeof record.id === 'string' && record.id !== '') return;
@@ -101,6 +173,7 @@ function mendId(record: { id: unknown }, stored: Record<string, unknown>, repair
 
 function normalizeTask(stored: Record<string, unknown>, repair: Repair, src: Sources): Task {
   const task = makeTask(stored, src);
+  bound(task, TASK_SHAPE, repair);
   mendId(task, stored, repair, src);
   task.text = readText(stored, 'text', TEXT_MAX, repair);
   return task;
@@ -108,6 +181,7 @@ function normalizeTask(stored: Record<string, unknown>, repair: Repair, src: Sou
 
 function normalizeNote(stored: Record<string, unknown>, repair: Repair, src: Sources): Note {
   const note = makeNote(stored, src);
+  bound(note, NOTE_SHAPE, repair);
   mendId(note, stored, repair, src);
   if (!isColor(note.color)) {
     if (Object.hasOwn(stored, 'color')) repair.lost += 1;
@@ -133,6 +207,8 @@ function normalizeNote(stored: Record<string, unknown>, repair: Repair, src: Sou
 export function normalize(doc: Record<string, unknown>, src: Sources = defaultSources, repair: Repair = { lost: 0 }): AppState {
   if (Object.hasOwn(doc, 'settings') && !isObject(doc.settings)) repair.lost += 1;
   const settings = assignFields(defaultSettings(), isObject(doc.settings) ? doc.settings : {});
+  bound(settings, SETTINGS_SHAPE, repair);
+  bound(doc, TOP_SHAPE, repair);
   const stored = Array.isArray(doc.notes) ? doc.notes : [];
   const pages = stored.filter(isObject);
   repair.lost += stored.length - pages.length;

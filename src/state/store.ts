@@ -2,7 +2,7 @@
 
 import { defaultSources, type AppState } from './model';
 import { isDocument, normalize, seed, type Repair } from './document';
-import { pickCopy, revOf, roomForDocument, SNAPSHOT_HOURLY_MS, type JournalCopy, type StorageUse } from './durable';
+import { holdsRemoved, isNothingRemoved, isSnapshotDue, pickCopy, removedBetween, revOf, roomForDocument, type JournalCopy, type StorageUse } from './durable';
 import { hasJournal, keepAside, keepCopy, keepSnapshot, persistOnce, type JournalStart } from './keeper';
 import { keepInSlots, readKey, storageUse, writeKey } from './localStore';
 import { mergeDocuments, sameNotebook } from './merge';
@@ -25,9 +25,14 @@ export interface Change {
   write: 'debounced' | 'now' | 'none';
 }
 
-/** A write that `localStorage` refused: how full it is, and whether the journal kept the change. */
+/**
+ * A write that `localStorage` refused: how full it is, what the write needed there (the document, and
+ * the texts set aside before it) against the room it had, in characters, and whether the journal kept the change.
+ */
 export interface Refusal {
   use: StorageUse;
+  needed: number;
+  room: number;
   isKept: boolean;
 }
 
@@ -39,7 +44,10 @@ export interface StoreHooks {
   refused(refusal: Refusal): void;
   /** A document was written, or its write refused (the phone host hands it on either way). */
   written(text: string): void;
-  /** Another window's document (or the journal's newer copy) became the state. */
+  /**
+   * A document from elsewhere became the state: another window's, the shared notebook's, the phone's
+   * widget host's, or the journal's newer copy (the phone plans its background alarms again).
+   */
   adopted(): void;
   /** The state became a stored document (written here, taken over or adopted); the shared notebook follows it. */
   committed(text: string): void;
@@ -55,12 +63,18 @@ let asideTexts: string[] = [];
 let holds = 0;
 /** The newest text held back meanwhile. */
 let heldText: string | undefined;
+/** Characters the last refused write needed in `localStorage`. */
+let refusedNeed = 0;
 /** The text of this window's last write that the store took. */
 let lastWritten: string | undefined;
 /** The revision of this window's last write, until it adopts a later document. */
 let ownRev: number | undefined;
-/** Time of the newest snapshot; the next hourly one is due an hour after it. */
-let snapshotAt = 0;
+/** Time of the journal's newest snapshot at start. */
+let storedSnapshotAt = 0;
+/** The last snapshot this run took: the next hourly one is due an hour after it. */
+let lastSnapshot: { at: number; text: string; reason: string } | undefined;
+/** Why a snapshot is taken before a deletion: a page went, or only tasks. */
+const DELETION_REASONS = ['delete', 'delete-task'];
 /** The highest revision adopted from another window since load. */
 let adoptedRev = 0;
 const pendingWrite = debounce(SAVE_DEBOUNCE_MS, () => saveNow());
@@ -130,7 +144,8 @@ export function load(): AppState {
   holds = 0;
   asideTexts = [];
   known.length = 0;
-  snapshotAt = 0;
+  storedSnapshotAt = 0;
+  lastSnapshot = undefined;
   adoptedRev = 0;
   if (text && (!doc || repair.lost > 0)) setAside([text]);
   if (text && doc) remember(text, revOf(doc));
@@ -160,7 +175,7 @@ export async function awaitJournal(started: Promise<JournalStart>): Promise<void
   hold();
   try {
     const { copy, snapshotAt: at } = await started;
-    snapshotAt = Math.max(snapshotAt, at);
+    storedSnapshotAt = at;
     if (copy) takeCopy(copy);
   } finally {
     release();
@@ -177,11 +192,10 @@ function takeCopy(copy: JournalCopy): void {
   if (!doc || pickCopy({ text: loaded.text, doc: localDoc }, { copy, doc }) !== 'journal') return;
   const isChanged = pendingWrite.isPending || heldText !== undefined;
   const base = isChanged ? readDocument(loaded.text) : undefined;
-  setLive(base ? mergeDocuments(base, state(), doc) : doc);
+  adopt(base ? mergeDocuments(base, state(), doc) : doc);
   heldText = undefined;
   remember(copy.text, revOf(doc));
   pendingWrite.schedule();
-  hooks.adopted();
   commit({ name: 'journal', source: 'remote', write: 'none' });
 }
 
@@ -213,6 +227,7 @@ function keepAsideFirst(texts: string[], text: string): void {
       setAside(texts);
       // Nothing is overwritten while the text has no other place; the next write tries again.
       heldText = undefined;
+      refusedNeed = lengthOf([...texts, text]);
       hooks.refused(refusal());
     }
     release();
@@ -237,16 +252,25 @@ function writeDocument(text: string): boolean {
     }
     if (!keepInSlots(texts, Date.now())) {
       asideTexts = texts;
+      refusedNeed = lengthOf([...texts, text]);
       return false;
     }
   }
-  if (!writeKey(STORE_KEY, text)) return false;
+  if (!writeKey(STORE_KEY, text)) {
+    refusedNeed = text.length;
+    return false;
+  }
   lastWritten = text;
   return true;
 }
 
+const lengthOf = (texts: readonly string[]): number => texts.reduce((sum, t) => sum + t.length, 0);
+
+/** The last refused write as the user is told of it: the figures are read from the store as it is now. */
 function refusal(): Refusal {
-  return { use: storageUse(), isKept: hasJournal() };
+  const use = storageUse();
+  const room = roomForDocument(use, STORE_KEY, readKey(STORE_KEY)?.length ?? 0);
+  return { use, needed: refusedNeed, room, isKept: hasJournal() };
 }
 
 /**
@@ -265,10 +289,7 @@ export function saveNow(): boolean {
   remember(text, s.rev);
   if (!isStored) hooks.refused(refusal());
   hooks.written(text);
-  if (hasJournal() && now - snapshotAt >= SNAPSHOT_HOURLY_MS) {
-    snapshotAt = now;
-    void keepSnapshot(s, text, 'hourly', now);
-  }
+  if (hasJournal() && isSnapshotDue(now, lastSnapshot?.at, storedSnapshotAt)) void takeSnapshot(s, text, 'hourly', now);
   persistOnce(s);
   hooks.committed(text);
   return isStored;
@@ -279,9 +300,8 @@ export function saveNow(): boolean {
  * then drawn. The caller has written this window's pending change into it first.
  */
 export function adoptMerged(next: AppState): void {
-  setLive(next);
+  adopt(next);
   saveNow();
-  hooks.adopted();
   commit({ name: 'adoptMerged', source: 'remote', write: 'none' });
 }
 
@@ -290,12 +310,57 @@ export function documentRoom(): number {
   return roomForDocument(storageUse(), STORE_KEY, readKey(STORE_KEY)?.length ?? 0);
 }
 
-/** Keeps the notebook as it is now as a snapshot (before an import, a restore or a deletion). */
+/** Keeps the notebook as it is now as a snapshot (before an import or a restore). */
 export function snapshotNow(reason: string): Promise<boolean> {
   const s = state();
-  const now = Date.now();
-  snapshotAt = now;
-  return keepSnapshot(s, JSON.stringify(s), reason, now);
+  return takeSnapshot(s, JSON.stringify(s), reason, Date.now());
+}
+
+function takeSnapshot(s: AppState, text: string, reason: string, now: number): Promise<boolean> {
+  const taken = { at: now, text, reason };
+  lastSnapshot = taken;
+  return keepSnapshot(s, text, reason, now).then((isKept) => {
+    // One the journal did not keep holds nothing: the next deletion takes its own, and the hourly one is due.
+    if (!isKept && lastSnapshot === taken) lastSnapshot = undefined;
+    return isKept;
+  });
+}
+
+/**
+ * Keeps `before` (as `beforeText`, when it is at hand) as a snapshot when `after` lacks one of its
+ * pages or tasks, unless the last snapshot this run took was one before a deletion and holds them all
+ * as they were: a burst of deletions takes one snapshot, not one each that would push the older ones out.
+ */
+function keepBeforeRemoval(before: AppState, after: AppState, beforeText?: string): void {
+  if (!hasJournal()) return;
+  const removed = removedBetween(before, after);
+  if (isNothingRemoved(removed)) return;
+  const last = lastSnapshot;
+  if (last && DELETION_REASONS.includes(last.reason) && holdsRemoved(JSON.parse(last.text) as AppState, removed)) return;
+  void takeSnapshot(before, beforeText ?? JSON.stringify(before), removed.pages.length > 0 ? 'delete' : 'delete-task', Date.now());
+}
+
+/**
+ * Runs `change` on the live state (a change made here that may delete pages or tasks); when it did,
+ * the notebook as it was is kept as a snapshot first. Returns what `change` returned.
+ */
+export function changeKeepingRemoved<T>(change: () => T): T {
+  if (!hasJournal()) return change();
+  const beforeText = JSON.stringify(state());
+  const result = change();
+  keepBeforeRemoval(JSON.parse(beforeText) as AppState, state(), beforeText);
+  return result;
+}
+
+/**
+ * Every document from elsewhere becomes the state here: the notebook as it was is kept as a snapshot
+ * first when the new one deletes any of it, and the layers above hear of it (the phone re-arms its alarms).
+ */
+function adopt(next: AppState): void {
+  const before = live;
+  if (before) keepBeforeRemoval(before, next);
+  setLive(next);
+  hooks.adopted();
 }
 
 /**
@@ -303,7 +368,7 @@ export function snapshotNow(reason: string): Promise<boolean> {
  * phone's take-over of its widget host's newer document). False when the store refused.
  */
 export function writeTakenOver(next: AppState): boolean {
-  setLive(next);
+  adopt(next);
   const text = JSON.stringify(next);
   remember(text, revOf(next));
   hooks.committed(text);
@@ -353,7 +418,7 @@ export function adoptNotice(key: string | null, text: string | null): void {
     return;
   }
   const base = hasOwnChanges(text, theirs) ? baseFor(revOf(theirs)) : undefined;
-  setLive(base ? mergeDocuments(base, state(), theirs) : theirs);
+  adopt(base ? mergeDocuments(base, state(), theirs) : theirs);
   remember(text, revOf(theirs));
   adoptedRev = Math.max(adoptedRev, revOf(theirs));
   ownRev = undefined;
@@ -364,7 +429,6 @@ export function adoptNotice(key: string | null, text: string | null): void {
     heldText = undefined;
     hooks.committed(text);
   }
-  hooks.adopted();
   commit({ name: 'adopt', source: 'remote', write: 'none' });
 }
 

@@ -26,6 +26,9 @@ describe('sync settings', () => {
     expect(link.startsWith('https://app.example.org/corkleaf/?new=1#sync=')).toBe(true);
     expect(readJoinLink(new URL(link).hash)).toEqual({ server: c.server, room: c.room, token: c.token });
     expect(readConfig(JSON.stringify(c))).toEqual(c);
+    // The creation secret is kept with the setting (until the room is made); a huge one is no setting.
+    expect(readConfig(JSON.stringify({ ...c, createSecret: 'household' }))).toEqual({ ...c, createSecret: 'household' });
+    expect(readConfig(JSON.stringify({ ...c, createSecret: 'x'.repeat(257) }))).toBeNull();
   });
 
   it.each(['', '#', '#sync=wss%3A%2F%2Fa&room=zz&token=x', '#sync=ftp%3A%2F%2Fa&room=0123456789abcdef0123456789abcdef&token=AAAAAAAAAAAAAAAAAAAAAAAA'])(
@@ -40,5 +43,8 @@ describe('sync settings', () => {
     [{ kind: 'offline', waiting: 4 }, 'Sync: offline, 4 changes waiting'],
     [{ kind: 'error', reason: 'refused' }, 'Sync: error, token refused'],
     [{ kind: 'error', reason: 'unreachable', waiting: 2 }, 'Sync: error, server unreachable (2 changes waiting)'],
+    [{ kind: 'error', reason: 'unstored', waiting: 1 }, 'Sync: 1 change waiting — the server could not store it'],
+    [{ kind: 'error', reason: 'unstored', waiting: 3 }, 'Sync: 3 changes waiting — the server could not store them'],
+    [{ kind: 'error', reason: 'full', waiting: 1 }, 'Sync: error, the notebook is too large for the server (1 change waiting)'],
   ])('status %j reads %j', (status, label) => expect(statusLabel(status)).toBe(label));
 });

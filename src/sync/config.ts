@@ -14,16 +14,22 @@ export interface SyncConfig {
   token: string;
   /** This device made the notebook; its first connection makes the room on the server. */
   create: boolean;
+  /** The server operator's creation secret, kept only until the server has made the room. */
+  createSecret?: string;
   /** This device joined and has not yet merged its own pages into the notebook. */
   join?: boolean;
+  /** Joining takes the notebook as it is: this device's pages are not sent (a snapshot keeps them here). */
+  take?: boolean;
 }
 
 export type SyncStatus =
   | { kind: 'synced' }
   | { kind: 'syncing' }
   | { kind: 'offline'; waiting: number }
-  | { kind: 'error'; reason: 'unreachable' | 'refused'; waiting?: number };
+  | { kind: 'error'; reason: 'unreachable' | 'refused' | 'unstored' | 'full'; waiting?: number };
 
+/** Longest creation secret kept. */
+export const MAX_SECRET = 256;
 
 /**
  * A server address as typed: ws:// and wss:// as they are, http:// and https:// as their WebSocket
@@ -55,7 +61,8 @@ export function isSyncConfig(value: unknown): value is SyncConfig {
     ROOM_NAME.test(c.room) &&
     typeof c.token === 'string' &&
     TOKEN_TEXT.test(c.token) &&
-    typeof c.create === 'boolean'
+    typeof c.create === 'boolean' &&
+    (c.createSecret === undefined || (typeof c.createSecret === 'string' && c.createSecret.length <= MAX_SECRET))
   );
 }
 
@@ -126,6 +133,8 @@ export function statusLabel(status: SyncStatus): string {
     case 'offline':
       return `Sync: offline, ${changes(status.waiting)}`;
     case 'error': {
+      if (status.reason === 'unstored') return status.waiting ? `Sync: ${changes(status.waiting)} — the server could not store ${status.waiting === 1 ? 'it' : 'them'}` : 'Sync: error, the server could not store a change';
+      if (status.reason === 'full') return `Sync: error, the notebook is too large for the server${status.waiting ? ` (${changes(status.waiting)})` : ''}`;
       const why = status.reason === 'refused' ? 'token refused' : 'server unreachable';
       return `Sync: error, ${why}${status.waiting ? ` (${changes(status.waiting)})` : ''}`;
     }

@@ -3,11 +3,17 @@
 import { HocuspocusProvider, HocuspocusProviderWebsocket } from '@hocuspocus/provider';
 import * as Y from 'yjs';
 import type { SyncStatus } from './config';
-import { ASK_STATE, CREATE_PREFIX, STATE_PREFIX } from './protocol';
+import { ASK_STATE, CLOSE, creatingToken, STATE_PREFIX } from './protocol';
 
 
 function decodeBase64(text: string): Uint8Array {
   return Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
+}
+
+/** A question's nonce: 64 random bits in base 36. */
+function nonce(): string {
+  const [a, b] = crypto.getRandomValues(new Uint32Array(2));
+  return a!.toString(36).padStart(7, '0') + b!.toString(36).padStart(7, '0');
 }
 
 /** Whether a server holding `server` (a state vector) has every change of `doc`. */
@@ -23,6 +29,8 @@ export interface SessionOptions {
   token: string;
   /** This device made the notebook: the server makes the room on the first connection. */
   create: boolean;
+  /** The server operator's creation secret, given when the notebook was made here. */
+  createSecret?: string;
   doc: Y.Doc;
   /** Changes made here that the server has not acknowledged yet, from before this session. */
   waiting?: number;
@@ -56,10 +64,14 @@ export function openSession(options: SessionOptions): Session {
   const isOnline = options.isOnline ?? (() => true);
   let waiting = options.waiting ?? 0;
   let refused = false;
+  /** The server closed the connection because it could not store a change, or the notebook is too large. */
+  let unstored = false;
+  let full = false;
   let connected = false;
   /** What the server last said it holds; null until it answered on this connection. */
   let serverHas: Map<number, number> | null = null;
-  let asking = false;
+  /** The question out on this connection; only the answer carrying it counts. */
+  let asking: string | null = null;
   let askAgain = false;
   let status: SyncStatus = { kind: 'syncing' };
   let firstSync: () => void = () => {};
@@ -74,7 +86,7 @@ export function openSession(options: SessionOptions): Session {
     websocketProvider: socket,
     name: options.room,
     document: doc,
-    token: (options.create ? CREATE_PREFIX : '') + options.token,
+    token: options.create ? creatingToken(options.token, options.createSecret) : options.token,
   });
   // A provider on a socket of its own must be attached to start (the socket connects on attach).
   provider.attach();
@@ -82,9 +94,15 @@ export function openSession(options: SessionOptions): Session {
   const tell = () => {
     let next: SyncStatus;
     const acknowledged = connected && provider.synced && !!serverHas && holdsAll(serverHas, doc);
-    if (acknowledged) waiting = 0;
+    if (acknowledged) {
+      waiting = 0;
+      unstored = full = false;
+    }
     if (refused) next = { kind: 'error', reason: 'refused' };
+    else if (full) next = { kind: 'error', reason: 'full', waiting };
     else if (acknowledged) next = { kind: 'synced' };
+    // Until the server holds them, the changes it could not store stay reported as such.
+    else if (unstored) next = { kind: 'error', reason: 'unstored', waiting };
     else if (connected) next = { kind: 'syncing' };
     else next = isOnline() ? { kind: 'error', reason: 'unreachable', waiting } : { kind: 'offline', waiting };
     if (JSON.stringify(next) === JSON.stringify(status)) return;
@@ -99,8 +117,8 @@ export function openSession(options: SessionOptions): Session {
       askAgain = true;
       return;
     }
-    asking = true;
-    provider.sendStateless(ASK_STATE);
+    asking = nonce();
+    provider.sendStateless(ASK_STATE + asking);
   };
 
   doc.on('update', (_update: Uint8Array, origin: unknown) => {
@@ -112,8 +130,17 @@ export function openSession(options: SessionOptions): Session {
   socket.on('status', ({ status: s }: { status: string }) => {
     connected = s === 'connected';
     serverHas = null;
-    asking = false;
+    asking = null;
     askAgain = false;
+    tell();
+  });
+  socket.on('disconnect', ({ event }: { event?: { code?: number } }) => {
+    if (event?.code === CLOSE.unstored.code) unstored = true;
+    if (event?.code === CLOSE.tooLarge.code) {
+      // Sending it again would only be refused again; a reconnect (back online) tries once more.
+      full = true;
+      socket.disconnect();
+    }
     tell();
   });
   provider.on('synced', () => {
@@ -128,13 +155,14 @@ export function openSession(options: SessionOptions): Session {
     tell();
   });
   provider.on('stateless', ({ payload }: { payload: string }) => {
-    if (!payload.startsWith(STATE_PREFIX)) return;
+    // Another peer's relayed message could look like an answer; only the one to this question counts.
+    if (!asking || !payload.startsWith(`${STATE_PREFIX}${asking}:`)) return;
     try {
-      serverHas = Y.decodeStateVector(decodeBase64(payload.slice(STATE_PREFIX.length)));
+      serverHas = Y.decodeStateVector(decodeBase64(payload.slice(STATE_PREFIX.length + asking.length + 1)));
     } catch {
       serverHas = null;
     }
-    asking = false;
+    asking = null;
     if (askAgain) {
       askAgain = false;
       ask();

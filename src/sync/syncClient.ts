@@ -2,10 +2,13 @@
 // per-field change, and the shared notebook's changes come back through the store like another window's write.
 
 import * as Y from 'yjs';
-import { adoptMerged, isSavePending, saveNow, setStoreHooks, state } from '../state/store';
+import { makeNote } from '../state/model';
+import { adoptMerged, isSavePending, saveNow, setStoreHooks, snapshotNow, state, stateChanges } from '../state/store';
+import { isWelcomeState } from '../state/welcome';
 import { debounce, later, type Pending } from '../time/timers';
 import type { SyncConfig, SyncStatus } from './config';
-import { EMPTY_DOC, isEmptyDoc, mergeJoined, plain, readDoc, snapshot, trackChanges, writeDoc, type PlainDoc } from './model';
+import { joinedNotebook } from './joined';
+import { EMPTY_DOC, isEmptyDoc, plain, readDoc, snapshot, trackChanges, writeDoc, type PlainDoc } from './model';
 import { forget, keep, loadKept } from './persist';
 import { openSession, type Session } from './session';
 
@@ -16,6 +19,8 @@ export interface SyncEnv {
   afterRemote(): void;
   /** The running notebook's settings changed here (a join has merged this device's pages). */
   saveConfig(config: SyncConfig): void;
+  /** Joining was to keep this device's pages in a snapshot, which could not be kept: nothing was joined. */
+  notKept(): void;
 }
 
 export interface RunningSync {
@@ -83,34 +88,74 @@ export function runSync(config: SyncConfig, env: SyncEnv): RunningSync {
   env.win.addEventListener('pagehide', flushKeep);
   env.win.document.addEventListener('visibilitychange', hidden);
 
+  let secretKept = !!config.createSecret;
   const connect = (create: boolean, waiting = 0) => {
     session = openSession({
       server: config.server,
       room: config.room,
       token: config.token,
       create,
+      createSecret: config.createSecret,
       doc,
       waiting,
       isOnline: () => env.win.navigator.onLine !== false,
       onStatus: env.onStatus,
+      // The room is made: the operator's secret is not kept a moment longer than needed.
+      onSynced: () => {
+        if (!secretKept || stopped) return;
+        secretKept = false;
+        const { createSecret: _made, ...rest } = config;
+        env.saveConfig(rest);
+      },
     });
     env.onStatus(session.status);
   };
 
-  /** This device's pages go into the notebook it joined, after the server's copy came in. */
+  /** The joined notebook as the server gave it: its own pages only (reading gives one to a notebook with none). */
+  const joinedDoc = (): PlainDoc => {
+    if (isEmptyDoc(doc)) return EMPTY_DOC;
+    const read = plain(readDoc(doc, state()));
+    const pages = doc.getMap('pages');
+    return { ...read, notes: read.notes.filter((n) => pages.has(n.id)) };
+  };
+
+  /**
+   * Before this device takes the joined notebook, its own is kept in a snapshot (the welcome state needs
+   * none). A change made while the snapshot was being written is kept by another one. False when the
+   * journal could not keep it.
+   */
+  const keepOwnPages = async (): Promise<boolean> => {
+    for (;;) {
+      if (isWelcomeState(state())) return true;
+      const seen = stateChanges();
+      if (!(await snapshotNow('join'))) return false;
+      if (stopped || seen === stateChanges()) return true;
+    }
+  };
+
+  /**
+   * Once the server's copy came in: this device's pages go into the notebook it joined, or, when it
+   * takes the notebook as it is, into a snapshot here and never to the server.
+   */
   const join = async () => {
     connect(false);
     await session!.whenSynced();
     if (stopped) return;
+    if (config.take && !(await keepOwnPages())) {
+      if (!stopped) env.notKept();
+      return;
+    }
+    if (stopped) return;
     if (isSavePending()) saveNow();
-    const joined = isEmptyDoc(doc) ? EMPTY_DOC : plain(readDoc(doc, state()));
-    writeDoc(doc, mergeJoined(joined, plain(state())), joined, LOCAL);
+    const joined = joinedDoc();
+    writeDoc(doc, joinedNotebook(!!config.take, joined, plain(state()), () => makeNote()), joined, LOCAL);
     changes.take();
     const merged = readDoc(doc, state());
     base = plain(merged);
     adoptMerged(merged);
     env.afterRemote();
-    env.saveConfig({ ...config, join: false });
+    const { take: _taken, ...joinedConfig } = config;
+    env.saveConfig({ ...joinedConfig, join: false });
   };
 
   const start = async () => {

@@ -7,7 +7,8 @@ import { el } from '../ui/dom';
 import { showModal } from '../ui/modal';
 import { SYNC } from '../ui/names';
 import { toast } from '../ui/toast';
-import { joinLink, newConfig, serverAddress, serverName, statusLabel, type SyncConfig, type SyncStatus } from './config';
+import { BAD_LINK } from './joining';
+import { joinLink, MAX_SECRET, newConfig, serverAddress, serverName, statusLabel, type SyncConfig, type SyncStatus } from './config';
 
 /** What the dialog needs of the window's sync glue. */
 export interface SyncDialogApi {
@@ -22,7 +23,6 @@ export interface SyncDialogApi {
 }
 
 const BAD_ADDRESS = 'Enter the sync server’s address, for example wss://sync.example.org.';
-const BAD_LINK = 'That is not a join link. Copy it from “⇅ Sync…” on the device that syncs.';
 const QR_MODULE_PX = 4;
 
 /** Draws the QR code of `text` on a canvas, module by module. */
@@ -50,6 +50,13 @@ function build(): HTMLDialogElement {
     el('h2', { id: 'syncTitle', className: 'hand', text: '⇅ Sync' }),
     el('p', { className: 'muted sync-intro', text: 'Keep this notebook the same on your other devices through a sync server of your own. Edits made offline merge when you reconnect.' }),
     field(SYNC.server, 'Server address', server),
+    el('div', { className: 'sync-off-only' }, [
+      field(
+        SYNC.secret,
+        'Creation secret',
+        el('input', { id: SYNC.secret, type: 'password', attrs: { placeholder: 'Given by whoever runs the server', autocomplete: 'off', maxlength: String(MAX_SECRET) } }),
+      ),
+    ]),
     el('p', { id: SYNC.error, className: 'sync-err', attrs: { role: 'alert' } }),
     el('p', { id: SYNC.state, className: 'sync-state' }),
     el('div', { className: 'sync-on-only' }, [
@@ -88,7 +95,7 @@ function render(api: SyncDialogApi): void {
   byId(SYNC.copy).hidden = !on;
   byId(SYNC.stop).hidden = !on;
   (byId(SYNC.dialog).querySelector('.sync-on-only') as HTMLElement).hidden = !on;
-  (byId(SYNC.dialog).querySelector('.sync-off-only') as HTMLElement).hidden = on;
+  for (const part of byId(SYNC.dialog).querySelectorAll<HTMLElement>('.sync-off-only')) part.hidden = on;
   byId(SYNC.state).textContent = on ? statusLabel(api.status()) : '';
   if (!on) return;
   const link = joinLink(api.appAddress(), config);
@@ -113,7 +120,9 @@ function wire(dialog: HTMLDialogElement): void {
       return;
     }
     error('');
-    api().setConfig(newConfig(server));
+    const secret = byId<HTMLInputElement>(SYNC.secret);
+    api().setConfig({ ...newConfig(server), ...(secret.value ? { createSecret: secret.value } : {}) });
+    secret.value = '';
     render(api());
     byId(SYNC.copy).focus();
   });

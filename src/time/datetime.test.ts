@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { makeTask } from '../state/model';
-import { SHORT_DATE_FIELDS, datesSummary, fmtDate, fmtDur, forgetInstants, pad, toLocalInput, ts } from './datetime';
+import { SHORT_DATE_FIELDS, datesSummary, fmtDate, fmtDur, fmtWhen, forgetInstants, pad, toLocalInput, toLocalSeconds, ts } from './datetime';
 
 const local = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0, ms = 0): number =>
   new Date(y, mo - 1, d, h, mi, s, ms).getTime();
@@ -36,6 +36,14 @@ describe('toLocalInput', () => {
     const at = local(2031, 7, 14, 18, 42, 17, 250);
     expect(ts(toLocalInput(at))).toBe(local(2031, 7, 14, 18, 42));
   });
+});
+
+describe('toLocalSeconds', () => {
+  it.each([
+    ['keeps the seconds, drops the milliseconds', local(2031, 3, 9, 10, 5, 59, 999), '2031-03-09T10:05:59'],
+    ['pads a one-digit second', local(2031, 3, 9, 10, 5, 7), '2031-03-09T10:05:07'],
+    ['an invalid instant is no date', NaN, ''],
+  ])('%s', (_why, ms, text) => expect(toLocalSeconds(ms)).toBe(text));
 });
 
 describe('ts', () => {
@@ -98,6 +106,27 @@ describe('ts', () => {
       forgetInstants();
       expect(lisbon - ts('2031-03-09T10:05')).toBe(9 * HOUR);
     });
+  });
+});
+
+describe('fmtWhen', () => {
+  const NOW = local(2027, 1, 1, 22, 45);
+  // Chromium and Node differ in the blank before AM/PM (a narrow no-break space or a plain one).
+  const plain = (text: string) => text.replace(/\s/g, ' ');
+
+  it.each([
+    ['en-US', 'seconds', local(2027, 1, 1, 22, 46, 15), 'Fri, Jan 1, 10:46:15 PM'],
+    ['de-DE', 'seconds', local(2027, 1, 1, 22, 46, 15), 'Fr., 1. Jan., 22:46:15'],
+    ['en-US', 'whole minute', local(2027, 1, 1, 22, 46), 'Fri, Jan 1, 10:46 PM'],
+    ['de-DE', 'whole minute', local(2027, 1, 1, 22, 46), 'Fr., 1. Jan., 22:46'],
+    ['en-US', 'another year', local(2028, 3, 1, 9, 5, 7), 'Wed, Mar 1, 2028, 09:05:07 AM'],
+    ['de-DE', 'another year', local(2028, 3, 1, 9, 5, 7), 'Mi., 1. März 2028, 09:05:07'],
+  ])('%s, %s', (locale, _case, at, text) => {
+    expect(plain(fmtWhen(at, NOW, locale))).toBe(text);
+  });
+
+  it('gives the empty text for an instant that is none', () => {
+    expect(fmtWhen(NaN, NOW, 'en-US')).toBe('');
   });
 });
 

@@ -16,6 +16,12 @@ export function toLocalInput(ms: number): string {
   return `${year}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T${pad(d.getHours())}:${pad(d.getMinutes())}`;
 }
 
+/** The local date-time text of an instant with its seconds (YYYY-MM-DDTHH:MM:SS); the empty text for an invalid one. */
+export function toLocalSeconds(ms: number): string {
+  const minute = toLocalInput(ms);
+  return minute ? `${minute}:${pad(new Date(ms).getSeconds())}` : '';
+}
+
 const LOCAL_TEXT = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2}))?$/;
 
 function daysInMonth(year: number, month: number): number {
@@ -96,6 +102,32 @@ export function fmtDate(text: string, now: number): string {
   }
   shortDateFormat ??= new Intl.DateTimeFormat(undefined, SHORT_DATE_FIELDS);
   return shortDateFormat.format(at);
+}
+
+/** The fields of a day and time with its weekday; order, clock and separators come from the locale. */
+const WHEN_FIELDS: Readonly<Intl.DateTimeFormatOptions> = { weekday: 'short', day: 'numeric', month: 'short', hour: '2-digit', minute: '2-digit' };
+
+/** Made on first use, one for each locale and form: a date format loads the locale's data. */
+const whenFormats = new Map<string, Intl.DateTimeFormat>();
+
+/**
+ * The weekday, day and time of the instant `at` as `locale` writes them (the user's own when none is
+ * given): with its seconds when it has any ("Fri, Jan 1, 10:46:15 PM"), with its year when that is
+ * not the year of `now`.
+ */
+export function fmtWhen(at: number, now: number, locale?: string): string {
+  const d = new Date(at);
+  if (Number.isNaN(d.getTime())) return '';
+  const hasSeconds = d.getSeconds() !== 0;
+  const hasYear = d.getFullYear() !== new Date(now).getFullYear();
+  const key = `${locale ?? ''}|${hasSeconds}|${hasYear}`;
+  let format = whenFormats.get(key);
+  if (!format) {
+    const fields: Intl.DateTimeFormatOptions = { ...WHEN_FIELDS, ...(hasSeconds ? { second: '2-digit' } : {}), ...(hasYear ? { year: 'numeric' } : {}) };
+    format = new Intl.DateTimeFormat(locale, fields);
+    whenFormats.set(key, format);
+  }
+  return format.format(d);
 }
 
 /** A duration as its two largest units ("1d 0h", "1h 1m", "1m 05s", "0s"); the sign is ignored. */

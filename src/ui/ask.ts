@@ -15,12 +15,21 @@ function close(index: number): void {
   done?.(index);
 }
 
+const CANCEL = 'Cancel';
+
 /** Builds the dialog once; Escape and "Cancel" answer -1. */
 export function buildAskDialog(): HTMLDialogElement {
   const dialog = el('dialog', { id: ID.askDialog, className: 'dlg ask', attrs: { 'aria-labelledby': ID.askMsg } }, [
     el('p', { id: ID.askMsg }),
     el('div', { id: ID.askButtons, className: 'dlg-buttons' }),
   ]);
+  // Escape is answered here, before the browser's own close request, which a page may hold back only
+  // once per user action: a second Escape with no press or key between would close the dialog unanswered.
+  dialog.addEventListener('keydown', (e) => {
+    if (e.key !== 'Escape') return;
+    e.preventDefault();
+    close(-1);
+  });
   dialog.addEventListener('cancel', (e) => {
     e.preventDefault();
     close(-1);
@@ -30,14 +39,15 @@ export function buildAskDialog(): HTMLDialogElement {
 
 /**
  * Asks `message` with `labels`; the label at `danger` is marked danger, the last one primary unless it
- * is the danger button. Answers through `onAnswer`; a new question replaces an unanswered one.
+ * is the danger button. Answers through `onAnswer`; a new question replaces an unanswered one. The
+ * safe choice, answered -1, is labelled `cancelLabel`.
  */
-export function ask(message: string, labels: string[], danger = -1, onAnswer: (index: number) => void = () => {}): void {
+export function ask(message: string, labels: string[], danger = -1, onAnswer: (index: number) => void = () => {}, cancelLabel = CANCEL): void {
   const dialog = (document.getElementById(ID.askDialog) as HTMLDialogElement | null) ?? document.body.appendChild(buildAskDialog());
   byId(ID.askMsg).textContent = message;
   const row = byId(ID.askButtons);
   row.replaceChildren(el('span', { className: CLS.spacer }));
-  const cancel = el('button', { type: 'button', text: 'Cancel' });
+  const cancel = el('button', { type: 'button', text: cancelLabel });
   cancel.addEventListener('click', () => close(-1));
   row.append(cancel);
   labels.forEach((label, i) => {

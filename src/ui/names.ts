@@ -220,6 +220,7 @@ export const SYNC = {
   menuBtn: 'syncBtn',
   dialog: 'syncDialog',
   server: 'syncServer',
+  secret: 'syncSecret',
   create: 'syncCreate',
   error: 'syncErr',
   state: 'syncState',
@@ -230,4 +231,7 @@ export const SYNC = {
   joinLink: 'syncJoinLink',
   join: 'syncJoin',
   close: 'syncClose',
+  joinDialog: 'joinDialog',
+  joinTitle: 'joinTitle',
+  joinServer: 'joinServer',
 } as const;
