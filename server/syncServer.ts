@@ -1,11 +1,10 @@
 // The sync server: Hocuspocus with the notebook token check, SQLite persistence and, optionally, Redis
 // so that several servers share their notebooks. It never logs document content or tokens.
 
-import { Database } from '@hocuspocus/extension-database';
 import { Redis } from '@hocuspocus/extension-redis';
 import { Server, type Extension } from '@hocuspocus/server';
 import * as Y from 'yjs';
-import { ASK_STATE, CREATE_PREFIX, REFUSED, STATE_PREFIX } from '../src/sync/protocol.ts';
+import { ASK_STATE, CREATE_PREFIX, REFUSED, STATE_PREFIX, UNREADABLE } from '../src/sync/protocol.ts';
 import { openStore, type SyncStore } from './store.ts';
 
 export interface SyncServerOptions {
@@ -25,8 +24,9 @@ export interface RunningServer {
   stop(): Promise<void>;
 }
 
-function refusal(): Error {
-  return Object.assign(new Error(REFUSED), { reason: REFUSED });
+/** An error whose reason Hocuspocus hands to the client with its refusal. */
+function failure(reason: string): Error {
+  return Object.assign(new Error(reason), { reason });
 }
 
 function redisExtension(url: string): Extension {
@@ -45,6 +45,27 @@ function redisExtension(url: string): Extension {
   });
 }
 
+/**
+ * Loads a notebook from the file and folds it back in. A notebook whose stored updates do not read is
+ * refused with its own reason (the client tries again later) and nothing of it is loaded, so nothing
+ * is written over it either.
+ */
+function persistence(store: SyncStore): Extension {
+  return {
+    async onLoadDocument({ document, documentName }) {
+      try {
+        const update = store.load(documentName);
+        if (update) Y.applyUpdate(document, update);
+      } catch {
+        throw failure(UNREADABLE);
+      }
+    },
+    async onStoreDocument({ document, documentName }) {
+      store.save(documentName, Y.encodeStateAsUpdate(document));
+    },
+  };
+}
+
 /** Every update of a loaded notebook goes to the file as it is applied, before the client hears "synced". */
 function journal(store: SyncStore): Extension {
   return {
@@ -56,13 +77,7 @@ function journal(store: SyncStore): Extension {
 
 export async function startSyncServer(options: SyncServerOptions): Promise<RunningServer> {
   const store = openStore(options.dataDir);
-  const extensions: Extension[] = [
-    new Database({
-      fetch: async ({ documentName }) => store.load(documentName),
-      store: async ({ documentName, state }) => store.save(documentName, state),
-    }),
-    journal(store),
-  ];
+  const extensions: Extension[] = [persistence(store), journal(store)];
   if (options.redisUrl) extensions.unshift(redisExtension(options.redisUrl));
   const server = new Server(
     {
@@ -78,7 +93,7 @@ export async function startSyncServer(options: SyncServerOptions): Promise<Runni
         const text = typeof token === 'string' ? token : '';
         const creating = text.startsWith(CREATE_PREFIX);
         const secret = creating ? text.slice(CREATE_PREFIX.length) : text;
-        if (!store.admits(documentName, secret, creating)) throw refusal();
+        if (!store.admits(documentName, secret, creating)) throw failure(REFUSED);
       },
       // Every update before the question is applied (and in the file) by the time it is answered.
       async onStateless({ payload, document, connection }) {

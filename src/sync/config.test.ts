@@ -40,5 +40,6 @@ describe('sync settings', () => {
     [{ kind: 'offline', waiting: 4 }, 'Sync: offline, 4 changes waiting'],
     [{ kind: 'error', reason: 'refused' }, 'Sync: error, token refused'],
     [{ kind: 'error', reason: 'unreachable', waiting: 2 }, 'Sync: error, server unreachable (2 changes waiting)'],
+    [{ kind: 'error', reason: 'damaged', waiting: 1 }, 'Sync: error. The server could not read this notebook; trying again (1 change waiting)'],
   ])('status %j reads %j', (status, label) => expect(statusLabel(status)).toBe(label));
 });

@@ -22,7 +22,20 @@ export type SyncStatus =
   | { kind: 'synced' }
   | { kind: 'syncing' }
   | { kind: 'offline'; waiting: number }
-  | { kind: 'error'; reason: 'unreachable' | 'refused'; waiting?: number };
+  | { kind: 'error'; reason: SyncFault; waiting?: number };
+
+/**
+ * Why sync stopped: the server cannot be reached, refused the token, could not read the stored
+ * notebook (tried again by itself), or this device could not keep the shared notebook in step.
+ */
+export type SyncFault = 'unreachable' | 'refused' | 'damaged' | 'failed';
+
+const FAULT_TEXT: Record<SyncFault, string> = {
+  unreachable: 'error, server unreachable',
+  refused: 'error, token refused',
+  damaged: 'error. The server could not read this notebook; trying again',
+  failed: 'error, stopped on this device (reload to try again)',
+};
 
 
 /**
@@ -125,10 +138,8 @@ export function statusLabel(status: SyncStatus): string {
       return 'Sync: syncing…';
     case 'offline':
       return `Sync: offline, ${changes(status.waiting)}`;
-    case 'error': {
-      const why = status.reason === 'refused' ? 'token refused' : 'server unreachable';
-      return `Sync: error, ${why}${status.waiting ? ` (${changes(status.waiting)})` : ''}`;
-    }
+    case 'error':
+      return `Sync: ${FAULT_TEXT[status.reason]}${status.waiting ? ` (${changes(status.waiting)})` : ''}`;
   }
 }
 

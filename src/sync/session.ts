@@ -2,9 +2,9 @@
 
 import { HocuspocusProvider, HocuspocusProviderWebsocket } from '@hocuspocus/provider';
 import * as Y from 'yjs';
+import { later, type Pending } from '../time/timers';
 import type { SyncStatus } from './config';
-import { ASK_STATE, CREATE_PREFIX, STATE_PREFIX } from './protocol';
-
+import { ASK_STATE, CREATE_PREFIX, STATE_PREFIX, UNREADABLE } from './protocol';
 
 function decodeBase64(text: string): Uint8Array {
   return Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
@@ -37,6 +37,11 @@ export interface SessionOptions {
 
 /** Retry quickly: a phone that comes back online should be in sync within a second or two. */
 const RETRY = { delay: 400, minDelay: 400, maxDelay: 3000, factor: 1.5, jitter: false } as const;
+/**
+ * A notebook the server could not read is asked for again after these waits (the last one repeats):
+ * soon, for a server that was only briefly wrong, then rarely, since every try makes it read the room.
+ */
+export const UNREADABLE_RETRY_MS = [2000, 4000, 8000, 15_000, 30_000, 60_000] as const;
 
 export interface Session {
   readonly status: SyncStatus;
@@ -56,6 +61,9 @@ export function openSession(options: SessionOptions): Session {
   const isOnline = options.isOnline ?? (() => true);
   let waiting = options.waiting ?? 0;
   let refused = false;
+  /** Tries since the server last said it could not read the notebook (0: it did not). */
+  let unreadableTries = 0;
+  let retry: Pending | undefined;
   let connected = false;
   /** What the server last said it holds; null until it answered on this connection. */
   let serverHas: Map<number, number> | null = null;
@@ -84,6 +92,7 @@ export function openSession(options: SessionOptions): Session {
     const acknowledged = connected && provider.synced && !!serverHas && holdsAll(serverHas, doc);
     if (acknowledged) waiting = 0;
     if (refused) next = { kind: 'error', reason: 'refused' };
+    else if (unreadableTries > 0) next = waiting ? { kind: 'error', reason: 'damaged', waiting } : { kind: 'error', reason: 'damaged' };
     else if (acknowledged) next = { kind: 'synced' };
     else if (connected) next = { kind: 'syncing' };
     else next = isOnline() ? { kind: 'error', reason: 'unreachable', waiting } : { kind: 'offline', waiting };
@@ -117,6 +126,7 @@ export function openSession(options: SessionOptions): Session {
     tell();
   });
   provider.on('synced', () => {
+    unreadableTries = 0;
     ask();
     tell();
     firstSync();
@@ -141,10 +151,18 @@ export function openSession(options: SessionOptions): Session {
     }
     tell();
   });
-  provider.on('authenticationFailed', () => {
-    refused = true;
-    // A refused token stays refused: retrying would only ask again.
+  provider.on('authenticationFailed', ({ reason }: { reason: string }) => {
     socket.disconnect();
+    if (reason === UNREADABLE) {
+      // The token was right: the stored notebook may read again (a repaired file, a restored backup).
+      const wait = UNREADABLE_RETRY_MS[Math.min(unreadableTries, UNREADABLE_RETRY_MS.length - 1)]!;
+      unreadableTries += 1;
+      retry?.cancel();
+      retry = later(wait, () => void socket.connect());
+    } else {
+      // A refused token stays refused: retrying would only ask again.
+      refused = true;
+    }
     tell();
   });
 
@@ -157,14 +175,18 @@ export function openSession(options: SessionOptions): Session {
     },
     whenSynced: () => synced,
     reconnect() {
-      if (!refused) void socket.connect();
+      if (refused) return;
+      retry?.cancel();
+      void socket.connect();
     },
     disconnect() {
+      retry?.cancel();
       socket.disconnect();
       connected = false;
       tell();
     },
     close() {
+      retry?.cancel();
       provider.destroy();
       socket.destroy();
     },
