@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { makeTask } from '../src/state/model';
 import { newConfig } from '../src/sync/config';
@@ -113,6 +114,29 @@ describe('sync server', { timeout: 30_000 }, () => {
     // Every task any device added is there, once.
     expect(first.state.notes[0]!.tasks).toHaveLength(40);
   }, 60_000);
+
+  it('a notebook the server cannot read is refused with its own reason, and the device syncs by itself once it reads again', async () => {
+    const data = tempDir();
+    let server = await startServer(data);
+    const c = newConfig(server.url);
+    const laptop = device(server.url, c);
+    addTask(laptop, 'Kept through the damage');
+    await until(() => synced(laptop), 'the first upload');
+    laptop.close();
+    await server.kill();
+    const file = new Database(join(data, 'corkleaf-sync.sqlite'));
+    file.prepare('INSERT INTO updates (name, node, data) VALUES (?, ?, ?)').run(c.room, 'damage', Buffer.from([0xff, 0xff, 0xff]));
+    server = await startServer(data, server.port);
+
+    const phone = device(server.url, { ...c, create: false });
+    await until(() => phone.session.status.kind === 'error', 'the phone to hear of the damage');
+    expect(phone.session.status).toEqual({ kind: 'error', reason: 'damaged' });
+    expect(shared(phone)).not.toContain('Kept through the damage');
+    // Whoever looks after the server repairs the file; the phone asks again by itself.
+    file.prepare("DELETE FROM updates WHERE node = 'damage'").run();
+    file.close();
+    await until(() => synced(phone) && shared(phone) === shared(laptop), 'the phone to sync once the notebook reads again', 20_000);
+  });
 
   it('two servers behind one Redis pass edits between their devices', async () => {
     const redis = await startRedis();
