@@ -1,11 +1,9 @@
-import { join } from 'node:path';
 import { expect, test, type BrowserContext, type FrameLocator, type Page } from '@playwright/test';
-import Database from 'better-sqlite3';
 import * as Y from 'yjs';
 import { docWith, journalEntries, SEEN_KEY, STORE_KEY, task } from './app';
 import { app, openPhone, pressHome, widgetCheck } from './phoneSim';
 import { notebook, openSim, stickyFrame } from './deskSim';
-import { cleanUp, device, startServer, tempDir, type ServerProcess } from '../server/testing';
+import { cleanUp, damageRoom, device, startServer, tempDir, type ServerProcess } from '../server/testing';
 import { normalize } from '../src/state/document';
 import { newConfig, type SyncConfig } from '../src/sync/config';
 import { SYNC_KEY } from '../src/sync/key';
@@ -47,15 +45,21 @@ async function openLaptop(page: Page, doc: unknown, path = '/'): Promise<void> {
 }
 
 /** Creates a synced notebook from the laptop and gives its join link. */
-async function createNotebook(page: Page): Promise<string> {
+async function createNotebook(page: Page, url = server.url): Promise<string> {
   await openSyncDialog(page);
-  await page.getByRole('textbox', { name: 'Server address' }).fill(server.url);
+  await page.getByRole('textbox', { name: 'Server address' }).fill(url);
   await page.getByRole('button', { name: 'Create a synced notebook' }).click();
   await expect(status(page)).toHaveAccessibleName('Sync: synced');
   const link = await page.getByRole('textbox', { name: 'Join link' }).inputValue();
   await expect(page.getByRole('img', { name: 'QR code of the join link' })).toBeVisible();
   await page.getByRole('button', { name: 'Close' }).click();
   return link;
+}
+
+/** The notebook a join link names, as a device that joins it. */
+function linkConfig(link: string): Omit<SyncConfig, 'server'> {
+  const params = new URLSearchParams(new URL(link).hash.slice(1));
+  return { room: params.get('room')!, token: params.get('token')!, create: false };
 }
 
 const shared = () =>
@@ -202,20 +206,14 @@ test('a server restart while the app is connected loses nothing, and the app rec
   const data = tempDir();
   let own = await startServer(data);
   await openLaptop(page, shared());
-  await openSyncDialog(page);
-  await page.getByRole('textbox', { name: 'Server address' }).fill(own.url);
-  await page.getByRole('button', { name: 'Create a synced notebook' }).click();
-  await expect(status(page)).toHaveAccessibleName('Sync: synced');
-  const link = await page.getByRole('textbox', { name: 'Join link' }).inputValue();
-  await page.getByRole('button', { name: 'Close' }).click();
+  const link = await createNotebook(page, own.url);
   await own.kill('SIGTERM');
   await expect(status(page)).toHaveAccessibleName(/^Sync: error, server unreachable/);
   await title(page).fill('Written while the server was down');
   await expect(status(page)).toHaveAccessibleName(/^Sync: error, server unreachable \(\d+ changes? waiting\)$/);
   own = await startServer(data, own.port);
   await expect(status(page)).toHaveAccessibleName('Sync: synced', { timeout: 10_000 });
-  const params = new URLSearchParams(new URL(link).hash.slice(1));
-  const other = device(own.url, { room: params.get('room')!, token: params.get('token')!, create: false }, normalize({ notes: [], settings: {} }));
+  const other = device(own.url, linkConfig(link), normalize({ notes: [], settings: {} }));
   await expect.poll(() => other.state.notes[0]?.title).toBe('Written while the server was down');
 });
 
@@ -280,18 +278,10 @@ test('a notebook the server cannot read: the app says so, and syncs again by its
   const data = tempDir();
   let own = await startServer(data);
   await openLaptop(page, shared());
-  await openSyncDialog(page);
-  await page.getByRole('textbox', { name: 'Server address' }).fill(own.url);
-  await page.getByRole('button', { name: 'Create a synced notebook' }).click();
-  await expect(status(page)).toHaveAccessibleName('Sync: synced');
-  const link = await page.getByRole('textbox', { name: 'Join link' }).inputValue();
-  await page.getByRole('button', { name: 'Close' }).click();
-  const params = new URLSearchParams(new URL(link).hash.slice(1));
-  const room = params.get('room')!;
+  const joined = linkConfig(await createNotebook(page, own.url));
 
   await own.kill('SIGTERM');
-  const file = new Database(join(data, 'corkleaf-sync.sqlite'));
-  file.prepare('INSERT INTO updates (name, node, data) VALUES (?, ?, ?)').run(room, 'damage', Buffer.from([0xff, 0xff, 0xff]));
+  const repair = damageRoom(data, joined.room);
   own = await startServer(data, own.port);
   await expect(status(page)).toHaveAccessibleName(/^Sync: error\. The server could not read this notebook/, { timeout: 10_000 });
   await title(page).fill('Written while the notebook could not be read');
@@ -299,9 +289,8 @@ test('a notebook the server cannot read: the app says so, and syncs again by its
   await expect(page.locator('#syncState')).toHaveText(/^Sync: error\. The server could not read this notebook; trying again \(\d+ changes? waiting\)$/);
   await page.getByRole('button', { name: 'Close' }).click();
 
-  file.prepare("DELETE FROM updates WHERE node = 'damage'").run();
-  file.close();
+  repair();
   await expect(status(page)).toHaveAccessibleName('Sync: synced', { timeout: 15_000 });
-  const other = device(own.url, { room, token: params.get('token')!, create: false }, normalize({ notes: [], settings: {} }));
+  const other = device(own.url, joined, normalize({ notes: [], settings: {} }));
   await expect.poll(() => other.state.notes[0]?.title).toBe('Written while the notebook could not be read');
 });

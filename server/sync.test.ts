@@ -1,11 +1,10 @@
 // @vitest-environment node
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import Database from 'better-sqlite3';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { makeTask } from '../src/state/model';
 import { newConfig } from '../src/sync/config';
-import { buildServer, cleanUp, device, shared, startRedis, startServer, tempDir, until, type Device } from './testing';
+import { buildServer, cleanUp, damageRoom, device, shared, startRedis, startServer, tempDir, until, type Device } from './testing';
 
 beforeAll(buildServer, 60_000);
 afterEach(cleanUp);
@@ -124,8 +123,7 @@ describe('sync server', { timeout: 30_000 }, () => {
     await until(() => synced(laptop), 'the first upload');
     laptop.close();
     await server.kill();
-    const file = new Database(join(data, 'corkleaf-sync.sqlite'));
-    file.prepare('INSERT INTO updates (name, node, data) VALUES (?, ?, ?)').run(c.room, 'damage', Buffer.from([0xff, 0xff, 0xff]));
+    const repair = damageRoom(data, c.room);
     server = await startServer(data, server.port);
 
     const phone = device(server.url, { ...c, create: false });
@@ -133,8 +131,7 @@ describe('sync server', { timeout: 30_000 }, () => {
     expect(phone.session.status).toEqual({ kind: 'error', reason: 'damaged' });
     expect(shared(phone)).not.toContain('Kept through the damage');
     // Whoever looks after the server repairs the file; the phone asks again by itself.
-    file.prepare("DELETE FROM updates WHERE node = 'damage'").run();
-    file.close();
+    repair();
     await until(() => synced(phone) && shared(phone) === shared(laptop), 'the phone to sync once the notebook reads again', 20_000);
   });
 

@@ -6,6 +6,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import WebSocket from 'ws';
 import * as Y from 'yjs';
 import { normalize } from '../src/state/document';
@@ -101,6 +102,19 @@ export async function startRedis(): Promise<string> {
     return exited(child);
   });
   return `redis://127.0.0.1:${port}`;
+}
+
+/**
+ * Adds an update to `room` in the server's file that no Yjs reader can decode, as a damaged disk would;
+ * the returned function takes it out again.
+ */
+export function damageRoom(dataDir: string, room: string): () => void {
+  const file = new Database(join(dataDir, 'corkleaf-sync.sqlite'));
+  file.prepare('INSERT INTO updates (name, node, data) VALUES (?, ?, ?)').run(room, 'damage', Buffer.from([0xff, 0xff, 0xff]));
+  return () => {
+    file.prepare("DELETE FROM updates WHERE node = 'damage'").run();
+    file.close();
+  };
 }
 
 /** Resolves once `check` holds, looking again every 20 ms; fails with `what` after `ms`. */

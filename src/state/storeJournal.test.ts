@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { EntryInfo, JournalCopy } from './durable';
 import type { Journal } from './journal';
 import { journalSettled, useJournal } from './keeper';
-import { awaitJournal, load, save, saveNow, setStoreHooks, snapshotNow, state, STORE_KEY, UNREADABLE_KEY } from './store';
+import { awaitJournal, keepUnreadable, load, save, saveNow, setStoreHooks, snapshotNow, state, STORE_KEY, UNREADABLE_KEY } from './store';
 
 /** A journal in memory that answers on later turns, as IndexedDB does; `refuse` makes its writes fail. */
 function memoryJournal(start?: JournalCopy) {
@@ -197,5 +197,31 @@ describe('unreadable documents with a journal', () => {
     // Never a second copy beside the document in localStorage.
     expect(localStorage.getItem(UNREADABLE_KEY)).toBeNull();
     expect(stored().notes[0]).toMatchObject({ id: 'p9', color: 'yellow' });
+  });
+});
+
+describe('texts from elsewhere that could not be read', () => {
+  it.each([
+    ['in the journal', true],
+    ['in localStorage without one', false],
+  ])('are kept once %s, however often they are handed over (a shared notebook read at every start)', async (_name, hasJournal) => {
+    const mem = memoryJournal();
+    const kept = () =>
+      hasJournal
+        ? mem.entries.filter((e) => e.kind === 'aside').map((e) => e.text)
+        : Object.keys(localStorage).filter((k) => k.startsWith(UNREADABLE_KEY)).map((k) => localStorage.getItem(k));
+    for (let start = 0; start < 2; start++) {
+      localStorage.setItem(STORE_KEY, doc('A', 1));
+      if (hasJournal) await startWith(mem);
+      else load();
+      keepUnreadable(['{"sharedNotebook":"pages/p2","value":5}', '{"sharedNotebook":"pages/p3","value":6}']);
+      saveNow();
+      await settle();
+      keepUnreadable(['{"sharedNotebook":"pages/p2","value":5}']);
+      saveNow();
+      await settle();
+    }
+    expect(kept().sort()).toEqual(['{"sharedNotebook":"pages/p2","value":5}', '{"sharedNotebook":"pages/p3","value":6}']);
+    expect(stored().notes[0].title).toBe('A');
   });
 });

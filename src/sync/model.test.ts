@@ -299,4 +299,19 @@ describe('a peer that writes values of another shape', () => {
     expect(() => edit(b, start, change)).not.toThrow();
     expect(plainOf(valueAt(b, path))).toEqual(hostile);
   });
+
+  it('a notebook whose every page is of another shape: the page shown here instead goes out once it is edited', () => {
+    const { a, b, start } = pair();
+    a.transact(() => {
+      for (const id of ['pagea000001', 'pageb000001']) a.getMap('pages').set(id, 'garbage');
+    });
+    exchange(a, b);
+    const read = readShared(b, start).state;
+    expect(read.notes).toHaveLength(1);
+    const next = plain(read);
+    next.notes[0]!.title = 'Started again';
+    writeDoc(b, next, plain(read));
+    exchange(a, b);
+    expect(readDoc(a, start).notes.map((n) => n.title)).toEqual(['Started again']);
+  });
 });

@@ -156,6 +156,11 @@ function writeOrder(order: Y.Array<string>, nextIds: string[], baseIds: string[]
   });
 }
 
+/** Whether `key` once held a value in `map` that was deleted (a key never set there is no deletion). */
+function wasDeleted(map: Y.Map<any>, key: string): boolean {
+  return map._map.get(key)?.deleted === true;
+}
+
 function childMap(parent: YRec, key: string): Y.Map<unknown> {
   let child = parent.get(key);
   if (!(child instanceof Y.Map)) {
@@ -204,7 +209,7 @@ function writeTasks(page: YRec, tasks: PlainDoc['notes'][number]['tasks'], was: 
   for (const task of tasks) {
     const wasTask = baseTasks.get(task.id);
     const found = shared.get(task.id);
-    if (shared.has(task.id) ? !isRecordMap(found) : wasTask) continue;
+    if (shared.has(task.id) ? !isRecordMap(found) : wasTask && wasDeleted(shared, task.id)) continue;
     const fields = (found as YRec | undefined) ?? new Y.Map<unknown>();
     if (!found) shared.set(task.id, fields);
     writeFields(fields, task, wasTask, TASK_SKIP, TASK_DEFAULTS);
@@ -238,8 +243,8 @@ export function writeDoc(doc: Y.Doc, next: PlainDoc, base: PlainDoc = EMPTY_DOC,
         continue;
       }
       const found = pages.get(note.id);
-      // Gone: deleted elsewhere. Of another shape: kept as it is, this device never read it.
-      if (pages.has(note.id) ? !isRecordMap(found) : was) continue;
+      // Deleted elsewhere: stays deleted. Of another shape: kept as it is, this device never read it.
+      if (pages.has(note.id) ? !isRecordMap(found) : was && wasDeleted(pages, note.id)) continue;
       const page = (found as YRec | undefined) ?? new Y.Map<unknown>();
       if (!found) {
         pages.set(note.id, page);
