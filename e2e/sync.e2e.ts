@@ -289,7 +289,10 @@ test('a notebook the server cannot read: the app says so, and syncs again by its
   await expect(page.locator('#syncState')).toHaveText(/^Sync: error\. The server could not read this notebook; trying again \(\d+ changes? waiting\)$/);
   await page.getByRole('button', { name: 'Close' }).click();
 
+  // Whoever looks after the server repairs the file and starts it again; the app asks again by itself.
+  await own.kill('SIGTERM');
   repair();
+  own = await startServer(data, own.port);
   await expect(status(page)).toHaveAccessibleName('Sync: synced', { timeout: 15_000 });
   const other = device(own.url, joined, normalize({ notes: [], settings: {} }));
   await expect.poll(() => other.state.notes[0]?.title).toBe('Written while the notebook could not be read');

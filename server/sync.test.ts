@@ -130,8 +130,10 @@ describe('sync server', { timeout: 30_000 }, () => {
     await until(() => phone.session.status.kind === 'error', 'the phone to hear of the damage');
     expect(phone.session.status).toEqual({ kind: 'error', reason: 'damaged' });
     expect(shared(phone)).not.toContain('Kept through the damage');
-    // Whoever looks after the server repairs the file; the phone asks again by itself.
+    // Whoever looks after the server repairs the file and starts it again; the phone asks again by itself.
+    await server.kill();
     repair();
+    server = await startServer(data, server.port);
     await until(() => synced(phone) && shared(phone) === shared(laptop), 'the phone to sync once the notebook reads again', 20_000);
   });
 

@@ -105,14 +105,17 @@ export async function startRedis(): Promise<string> {
 }
 
 /**
- * Adds an update to `room` in the server's file that no Yjs reader can decode, as a damaged disk would;
- * the returned function takes it out again.
+ * Adds an update to `room` in the server's file (while no server runs on it) that no Yjs reader can
+ * decode, as a damaged disk would. The returned repair takes it out again, and any mark a server left
+ * that the room is set aside; a server started after the repair reads the room.
  */
 export function damageRoom(dataDir: string, room: string): () => void {
   const file = new Database(join(dataDir, 'corkleaf-sync.sqlite'));
   file.prepare('INSERT INTO updates (name, node, data) VALUES (?, ?, ?)').run(room, 'damage', Buffer.from([0xff, 0xff, 0xff]));
   return () => {
     file.prepare("DELETE FROM updates WHERE node = 'damage'").run();
+    const marks = file.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'set_aside'").get();
+    if (marks) file.prepare('DELETE FROM set_aside WHERE name = ?').run(room);
     file.close();
   };
 }
