@@ -132,6 +132,14 @@ function setAside(texts: readonly string[]): void {
   for (const text of texts) if (!asideTexts.includes(text)) asideTexts.push(text);
 }
 
+/**
+ * Keeps texts that came from elsewhere and could not be read (a shared notebook's records of another
+ * shape), in the journal's set-aside with the next write.
+ */
+export function keepUnreadable(texts: readonly string[]): void {
+  setAside(texts);
+}
+
 /** Reads the stored document, or the welcome state. Writes nothing. */
 export function load(): AppState {
   const text = readKey(STORE_KEY);
