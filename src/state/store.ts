@@ -226,11 +226,22 @@ export function isSavePending(): boolean {
   return pendingWrite.isPending;
 }
 
+/** The set-aside in flight, which holds the writes back until it ends. */
+let asideFlight: Promise<void> = Promise.resolve();
+
+/** Resolves once no set-aside holds a write back (the held write has then been made). */
+export async function heldWritesSettled(): Promise<void> {
+  for (let seen = asideFlight; ; seen = asideFlight) {
+    await seen;
+    if (seen === asideFlight) return;
+  }
+}
+
 /** Sets the marked texts aside in the journal, holding writes back until they are kept; else in slots. */
 function keepAsideFirst(texts: string[], text: string): void {
   hold();
   heldText = text;
-  void keepAside(texts, Date.now()).then((isKept) => {
+  asideFlight = keepAside(texts, Date.now()).then((isKept) => {
     if (!isKept && !keepInSlots(texts, Date.now())) {
       setAside(texts);
       // Nothing is overwritten while the text has no other place; the next write tries again.
