@@ -1,6 +1,6 @@
 // The simulated desktop host: the twelve bridge operations, window moves with the pointer, carries and the tray.
 
-import type { StickyDesktop, StickyEntry } from '../../src/hosts/deskBridge';
+import { DESK_OPS, type StickyDesktop, type StickyEntry } from '../../src/bridge/desktop';
 import type { SimScreen } from './screen';
 import type { BridgeCall, Point, PointerKind, SimPort } from './types';
 import type { SimWindow, WindowSet } from './windows';
@@ -176,7 +176,7 @@ export function makeHost(screen: SimScreen, windows: WindowSet, events: HostEven
   function bridgeFor(win: SimWindow): StickyDesktop {
     const ops = operations(win);
     const bridge = {} as Record<string, (...args: unknown[]) => unknown>;
-    for (const op of Object.keys(ops) as Array<keyof StickyDesktop>) {
+    for (const op of DESK_OPS) {
       bridge[op] = (...args: unknown[]) => {
         events.called({ at: Date.now(), win: win.id, kind: win.kind, page: win.page, op, args });
         const run = () => (ops[op] as (...a: unknown[]) => unknown)(...args);
