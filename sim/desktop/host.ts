@@ -1,14 +1,11 @@
 // The simulated desktop host: the twelve bridge operations, window moves with the pointer, carries and the tray.
 
-import { DESK_OPS, type StickyDesktop, type StickyEntry } from '../../src/bridge/desktop';
+import { CARRY_GRIP, DESK_OPS, SOLO_START_SIZE, type StickyDesktop, type StickyEntry } from '../../src/bridge/desktop';
 import type { SimScreen } from './screen';
 import type { BridgeCall, Point, PointerKind, SimPort } from './types';
 import type { SimWindow, WindowSet } from './windows';
 
-/** Where the pointer holds a carried window: the pin of its sticky (18 px in, half of 210 px, 12 px down). */
-export const CARRY_GRIP: Point = { x: 18 + 105, y: 14 + 12 };
-/** A solo window's size before it asks for its own. */
-const SOLO_START = { width: 250, height: 224 };
+const SOLO_START = SOLO_START_SIZE;
 const CASCADE_STEP_PX = 28;
 const CASCADE_LENGTH = 6;
 

@@ -58,6 +58,11 @@ export const DESK_OPS = [
 export const SOLO_PARAM = 'sticky';
 export const CARRY_PARAM = 'carry';
 
+/** A solo window's size before it asks for its own. */
+export const SOLO_START_SIZE = { width: 250, height: 224 } as const;
+/** Where the pointer holds a carried window: the pin of its sticky (18 px in, half of 210 px, 12 px down). */
+export const CARRY_GRIP = { x: 18 + 105, y: 14 + 12 } as const;
+
 /**
  * A frameless window's title area, marked in the page: an element whose `data-app-region` is "drag" moves
  * the window when pressed, children included, unless the pressed element or an ancestor nearer to it is
