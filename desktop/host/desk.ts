@@ -26,13 +26,15 @@ export interface DeskParts {
   context: WebKit.WebContext;
   settings: WebKit.Settings;
   pageScript: string;
+  /** Whether the sticky windows share the notebook window's web process. */
+  isSharedProcess: boolean;
   /** A view was made: the host wires its notifications and permissions. */
   viewMade(view: WebKit.WebView, hw: HostWindow): void;
   ringing(pages: Array<{ id: string; label: string }>): void;
 }
 
 export interface Desk {
-  openNotebook(query: string): HostWindow;
+  openNotebook(query: string, isShown: boolean): HostWindow;
   notebook(): HostWindow | undefined;
   showNotebook(): void;
   all(): HostWindow[];
@@ -64,7 +66,10 @@ export function makeDesk(parts: DeskParts): Desk {
     const manager = new WebKit.UserContentManager();
     manager.add_script(new WebKit.UserScript(parts.pageScript, WebKit.UserContentInjectedFrames.TOP_FRAME, WebKit.UserScriptInjectionTime.START, null, null));
     manager.register_script_message_handler_with_reply(HANDLER, null);
+    // A sticky window may share the notebook's web process (WebKit's related view) instead of one its own.
+    const related = kind !== 'notebook' && parts.isSharedProcess ? notebook()?.view : undefined;
     const view = new WebKit.WebView({
+      ...(related ? { related_view: related } : {}),
       web_context: parts.context,
       settings: parts.settings,
       user_content_manager: manager,
@@ -306,7 +311,7 @@ export function makeDesk(parts: DeskParts): Desk {
   }
 
   return {
-    openNotebook(query) {
+    openNotebook(query, isShown) {
       const hw = make('notebook', null, query);
       const area = workAreaAt(0, 0);
       const height = Math.min(NOTEBOOK_SIZE.height, area.height - 40);
@@ -314,7 +319,10 @@ export function makeDesk(parts: DeskParts): Desk {
       hw.win.move(area.x + 40, area.y + 20);
       hw.win.show_all();
       hw.view.connect('load-changed', (_v: WebKit.WebView, event: WebKit.LoadEvent) => {
-        if (event === WebKit.LoadEvent.FINISHED) note('notebook', { shown: 'normal', loaded: true });
+        if (event !== WebKit.LoadEvent.FINISHED) return;
+        if (!isShown && !hw.ready) hw.win.hide();
+        hw.ready = true;
+        note('notebook', { shown: hw.win.get_visible() ? 'normal' : 'hidden', loaded: true });
       });
       return hw;
     },

@@ -13,6 +13,12 @@ import { ORIGIN, serveApp } from './scheme';
 import { makeTray, type Tray } from './tray';
 
 const APP_ID = GLib.getenv('CORKLEAF_APP_ID') ?? 'app.corkleaf.Corkleaf';
+
+// GTK 4 and Wayland cannot place windows; on a Wayland desktop the host runs through XWayland.
+if (GLib.getenv('WAYLAND_DISPLAY') && !GLib.getenv('GDK_BACKEND')) {
+  GLib.setenv('GDK_BACKEND', 'x11', true);
+  say('on Wayland: running through XWayland (GDK_BACKEND=x11), where windows can be placed.');
+}
 /** The notebook's handwriting: the first of these the system has, else the engine's own cursive. */
 const HANDWRITING = ['Segoe Print', 'Bradley Hand', 'Comic Sans MS', 'Comic Neue', 'Chalkboard SE', 'Purisa', 'Z003', 'URW Chancery L'];
 /** How long Quit waits for the windows to write what they hold before it ends anyway. */
@@ -52,8 +58,6 @@ function makeContext(): WebKit.WebContext {
     base_cache_directory: GLib.build_filenamev([dataDir, 'cache']),
   });
   const context = new WebKit.WebContext({ website_data_manager: manager });
-  // One web process per window (WebKit's default); CORKLEAF_SHARED_PROCESS=1 tries one for all.
-  if (GLib.getenv('CORKLEAF_SHARED_PROCESS') === '1') context.set_process_model(WebKit.ProcessModel.SHARED_SECONDARY_PROCESS);
   serveApp(context, appDir);
   context.connect('initialize-notification-permissions', () => {
     context.initialize_notification_permissions([WebKit.SecurityOrigin.new_for_uri(`${ORIGIN}/`)], []);
@@ -118,6 +122,7 @@ class Host {
       context: makeContext(),
       settings,
       pageScript: testSeed() + readText(GLib.build_filenamev([here, 'page.js'])),
+      isSharedProcess: GLib.getenv('CORKLEAF_SHARED_PROCESS') !== '0',
       viewMade: (view) => this.wireView(view),
       ringing: (pages) => this.tray?.setRinging(pages),
     });
@@ -139,7 +144,8 @@ class Host {
     const nb = this.desk?.notebook();
     if (!this.desk) return;
     if (!nb) {
-      this.desk.openNotebook(isNew ? '?new=1' : '');
+      // Started at login, the notebook waits in the tray; its alarms ring all the same.
+      this.desk.openNotebook(isNew ? '?new=1' : '', !argv.includes('--hidden'));
       return;
     }
     if (isNew) this.newPage();
