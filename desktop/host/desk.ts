@@ -6,7 +6,7 @@ import GLib from 'gi://GLib';
 import Gtk from 'gi://Gtk?version=3.0';
 import JavaScriptCore from 'gi://JavaScriptCore?version=4.1';
 import WebKit from 'gi://WebKit2?version=4.1';
-import { CARRY_GRIP, CARRY_PARAM, SOLO_PARAM, SOLO_START_SIZE, type StickyEntry } from '../../src/bridge/desktop';
+import { CARRY_GRIP, CARRY_PARAM, listedStickies, SOLO_PARAM, SOLO_START_SIZE } from '../../src/bridge/desktop';
 import { HANDLER, RECEIVER, type HostMessage } from '../wire';
 import { note } from './log';
 import { ORIGIN } from './scheme';
@@ -172,17 +172,15 @@ export function makeDesk(parts: DeskParts): Desk {
 
   function syncStickies(list: unknown): void {
     const listed = new Set<string>();
-    for (const entry of Array.isArray(list) ? (list as StickyEntry[]) : []) {
-      if (!entry || typeof entry.id !== 'string') continue;
-      listed.add(entry.id);
-      const hasPlace = typeof entry.x === 'number' && typeof entry.y === 'number';
-      const hw = windowOf(entry.id);
+    for (const { id, place } of listedStickies(list)) {
+      listed.add(id);
+      const hw = windowOf(id);
       if (!hw) {
-        const at = hasPlace ? { x: entry.x!, y: entry.y! } : ownPlace();
-        solo('sticky', entry.id, at.x, at.y);
-      } else if (hw.kind === 'sticky' && hasPlace && moving !== hw) {
+        const at = place ?? ownPlace();
+        solo('sticky', id, at.x, at.y);
+      } else if (hw.kind === 'sticky' && place && moving !== hw) {
         const [width, height] = hw.win.get_size();
-        const to = onScreen(entry.x!, entry.y!, width, height);
+        const to = onScreen(place.x, place.y, width, height);
         const now = placeOf(hw);
         if (now.x !== to.x || now.y !== to.y) hw.win.move(to.x, to.y);
       }

@@ -1,6 +1,6 @@
 // The simulated desktop host: the twelve bridge operations, window moves with the pointer, carries and the tray.
 
-import { CARRY_GRIP, DESK_OPS, SOLO_START_SIZE, type StickyDesktop, type StickyEntry } from '../../src/bridge/desktop';
+import { CARRY_GRIP, DESK_OPS, listedStickies, SOLO_START_SIZE, type StickyDesktop, type StickyEntry } from '../../src/bridge/desktop';
 import type { SimScreen } from './screen';
 import type { BridgeCall, Point, PointerKind, SimPort } from './types';
 import type { SimWindow, WindowSet } from './windows';
@@ -91,16 +91,14 @@ export function makeHost(screen: SimScreen, windows: WindowSet, events: HostEven
 
   function syncStickies(list: StickyEntry[]): void {
     const listed = new Set<string>();
-    for (const entry of Array.isArray(list) ? list : []) {
-      if (!entry || typeof entry.id !== 'string') continue;
-      listed.add(entry.id);
-      const hasPlace = typeof entry.x === 'number' && typeof entry.y === 'number';
-      const win = stickyOf(entry.id);
+    for (const { id, place } of listedStickies(list)) {
+      listed.add(id);
+      const win = stickyOf(id);
       if (!win) {
-        const at = hasPlace ? { x: entry.x!, y: entry.y! } : ownPlace();
-        windows.open('sticky', entry.id, at.x, at.y, SOLO_START.width, SOLO_START.height);
-      } else if (hasPlace && (win.x !== entry.x || win.y !== entry.y) && moving?.win !== win) {
-        windows.move(win, entry.x!, entry.y!);
+        const at = place ?? ownPlace();
+        windows.open('sticky', id, at.x, at.y, SOLO_START.width, SOLO_START.height);
+      } else if (place && (win.x !== place.x || win.y !== place.y) && moving?.win !== win) {
+        windows.move(win, place.x, place.y);
       }
     }
     for (const win of windows.all()) {

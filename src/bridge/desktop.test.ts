@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isDragRegion } from './desktop';
+import { isDragRegion, listedStickies } from './desktop';
 
 describe('isDragRegion', () => {
   const page = () => {
@@ -20,5 +20,16 @@ describe('isDragRegion', () => {
   ])('%s', (_, id, moves) => {
     page();
     expect(isDragRegion(document.getElementById(id))).toBe(moves);
+  });
+});
+
+describe('listedStickies', () => {
+  it.each([
+    ['entries with and without a place', [{ id: 'a', x: 5, y: 6 }, { id: 'b', x: null, y: null }], [{ id: 'a', place: { x: 5, y: 6 } }, { id: 'b', place: null }]],
+    ['half a place is none', [{ id: 'a', x: 5, y: null }], [{ id: 'a', place: null }]],
+    ['broken entries are passed over', [null, { x: 1, y: 2 }, { id: 7 }, { id: 'c', x: 0, y: 0 }], [{ id: 'c', place: { x: 0, y: 0 } }]],
+    ['no list at all', 'nonsense', []],
+  ])('%s', (_, list, read) => {
+    expect(listedStickies(list)).toEqual(read);
   });
 });

@@ -38,6 +38,14 @@ export interface StickyDesktop {
 
 export type DeskOp = keyof StickyDesktop;
 
+/** A host's reading of a sticky list: its well-formed entries, each with its screen place or none. */
+export function listedStickies(list: unknown): Array<{ id: string; place: { x: number; y: number } | null }> {
+  const entries = Array.isArray(list) ? (list as Array<Partial<StickyEntry> | null>) : [];
+  return entries
+    .filter((e): e is StickyEntry => !!e && typeof e.id === 'string')
+    .map((e) => ({ id: e.id, place: typeof e.x === 'number' && typeof e.y === 'number' ? { x: e.x, y: e.y } : null }));
+}
+
 /** Every operation of the bridge: a host builds its `stickyDesktop` from this list, so none is missing. */
 export const DESK_OPS = [
   'syncStickies',
