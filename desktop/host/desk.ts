@@ -38,6 +38,8 @@ export interface Desk {
   notebook(): HostWindow | undefined;
   showNotebook(): void;
   all(): HostWindow[];
+  /** Brings a page's sticky window to the front, as `focusSticky` does. */
+  focus(page: string): void;
   keepOnScreen(): void;
 }
 
@@ -327,6 +329,7 @@ export function makeDesk(parts: DeskParts): Desk {
     notebook,
     showNotebook,
     all: () => [...open.values()],
+    focus: bringForward,
     keepOnScreen() {
       for (const hw of open.values()) {
         if (hw.kind !== 'sticky') continue;

@@ -131,7 +131,7 @@ class Host {
       showNotebook: () => this.desk?.showNotebook(),
       newPage: () => this.newPage(),
       quit: () => this.quit(),
-      focus: (id) => this.desk?.notebook()?.view.evaluate_javascript(`window.stickyDesktop && window.stickyDesktop.focusSticky(${JSON.stringify(id)})`, -1, null, null, null, null),
+      focus: (id) => this.desk?.focus(id),
     });
   }
 

@@ -54,9 +54,15 @@ try {
   assert.ok(!isNear(shot.at(paperMiddle(700, 100).x, paperMiddle(700, 100).y), desktop), 'the paper shows');
   assert.ok(isNear(shot.at(703, 103), desktop), `a pixel just outside the paper shows the desktop (${shot.at(703, 103)} vs ${desktop}), not a black box`);
 
-  // 2. The notebook's close button hides it to the tray.
-  const nbPlace = (await host.waitFor('the notebook window', (e) => e.event === 'opened' || e.event === 'notebook')) && (await host.evaluate('const r = document.getElementById("closeBtn").getBoundingClientRect(); return { x: r.x + r.width / 2, y: r.y + r.height / 2, sx: screenX, sy: screenY };'));
-  desk.xdo('mousemove', nbPlace.sx + nbPlace.x, nbPlace.sy + nbPlace.y, 'click', 1);
+  // 2. The notebook's top bar is its title area (WebKit knows no app-region); its close button hides it to the tray.
+  const brand = await host.evaluate('const r = document.getElementById("brand").getBoundingClientRect(); return { x: screenX + r.x + 10, y: screenY + r.y + r.height / 2, sx: screenX, sy: screenY };');
+  desk.xdo('mousemove', brand.x, brand.y, 'mousedown', 1);
+  await glide(desk.xdo, brand, { x: brand.x + 60, y: brand.y + 40 }, 6);
+  desk.xdo('mouseup', 1);
+  const nbMoved = await host.waitFor('the notebook moved', (e) => e.event === 'moved' && e.kind === 'notebook');
+  assert.deepEqual([nbMoved.x, nbMoved.y], [brand.sx + 60, brand.sy + 40], 'the notebook window follows its title area');
+  const close = await host.evaluate('const r = document.getElementById("closeBtn").getBoundingClientRect(); return { x: r.x + r.width / 2, y: r.y + r.height / 2 };');
+  desk.xdo('mousemove', nbMoved.x + close.x, nbMoved.y + close.y, 'click', 1);
   const hidden = await host.waitFor('the notebook hidden', (e) => e.event === 'notebook' && e.shown === 'hidden');
 
   // 3. A drag moves the sticky's window from the press point; the old place is left clean.
