@@ -21,6 +21,8 @@ const SYNC_CONNECT = syncConnectSource(process.env.CORKLEAF_SYNC_SERVER);
  * The built page runs only its own scripts and style sheets. Views set positions and custom
  * properties through `element.style`, which the policy allows; nothing writes a style attribute or a
  * <style> element. The dev server injects its styles inline, so only the build carries the policy.
+ * The manifest falls under `default-src`: WebKit refuses a `manifest-src` given in a meta policy and
+ * logs an error on every load.
  */
 export const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",

@@ -45,6 +45,8 @@ test.describe('content security policy', () => {
     expect(policy).toContain("style-src 'self'");
     expect(policy).toContain("object-src 'none'");
     expect(policy).not.toContain('unsafe');
+    // WebKit refuses this directive in a meta policy and logs an error on every load; default-src covers it.
+    expect(policy).not.toContain('manifest-src');
     // The tick's clock worker starts under the policy.
     await expect.poll(() => page.workers().some((w) => w.url().includes('clockWorker'))).toBe(true);
 

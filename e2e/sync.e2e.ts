@@ -3,9 +3,9 @@ import * as Y from 'yjs';
 import { docWith, journalEntries, SEEN_KEY, STORE_KEY, task } from './app';
 import { app, openPhone, pressHome, widgetCheck } from './phoneSim';
 import { notebook, openSim, stickyFrame } from './deskSim';
-import { cleanUp, CREATE_TOKEN, device, startServer, tempDir, type ServerProcess } from '../server/testing';
+import { cleanUp, CREATE_TOKEN, damageRoom, device, startServer, tempDir, type ServerProcess } from '../server/testing';
 import { normalize } from '../src/state/document';
-import { newConfig } from '../src/sync/config';
+import { newConfig, type SyncConfig } from '../src/sync/config';
 import { SYNC_KEY } from '../src/sync/key';
 
 // Real time here: the connection's own retries and the server run on the wall clock.
@@ -46,9 +46,9 @@ async function openLaptop(page: Page, doc: unknown, path = '/'): Promise<void> {
 }
 
 /** Creates a synced notebook from the laptop and gives its join link. */
-async function createNotebook(page: Page): Promise<string> {
+async function createNotebook(page: Page, url = server.url): Promise<string> {
   await openSyncDialog(page);
-  await page.getByRole('textbox', { name: 'Server address' }).fill(server.url);
+  await page.getByRole('textbox', { name: 'Server address' }).fill(url);
   await page.getByLabel('Creation secret').fill(CREATE_TOKEN);
   await page.getByRole('button', { name: 'Create a synced notebook' }).click();
   await expect(status(page)).toHaveAccessibleName('Sync: synced');
@@ -56,6 +56,12 @@ async function createNotebook(page: Page): Promise<string> {
   await expect(page.getByRole('img', { name: 'QR code of the join link' })).toBeVisible();
   await page.getByRole('button', { name: 'Close' }).click();
   return link;
+}
+
+/** The notebook a join link names, as a device that joins it. */
+function linkConfig(link: string): Omit<SyncConfig, 'server'> {
+  const params = new URLSearchParams(new URL(link).hash.slice(1));
+  return { room: params.get('room')!, token: params.get('token')!, create: false };
 }
 
 const shared = () =>
@@ -295,20 +301,94 @@ test('a server restart while the app is connected loses nothing, and the app rec
   const data = tempDir();
   let own = await startServer(data);
   await openLaptop(page, shared());
-  await openSyncDialog(page);
-  await page.getByRole('textbox', { name: 'Server address' }).fill(own.url);
-  await page.getByLabel('Creation secret').fill(CREATE_TOKEN);
-  await page.getByRole('button', { name: 'Create a synced notebook' }).click();
-  await expect(status(page)).toHaveAccessibleName('Sync: synced');
-  const link = await page.getByRole('textbox', { name: 'Join link' }).inputValue();
-  await page.getByRole('button', { name: 'Close' }).click();
+  const link = await createNotebook(page, own.url);
   await own.kill('SIGTERM');
   await expect(status(page)).toHaveAccessibleName(/^Sync: error, server unreachable/);
   await title(page).fill('Written while the server was down');
   await expect(status(page)).toHaveAccessibleName(/^Sync: error, server unreachable \(\d+ changes? waiting\)$/);
   own = await startServer(data, own.port);
   await expect(status(page)).toHaveAccessibleName('Sync: synced', { timeout: 10_000 });
-  const params = new URLSearchParams(new URL(link).hash.slice(1));
-  const other = device(own.url, { room: params.get('room')!, token: params.get('token')!, create: false }, normalize({ notes: [], settings: {} }));
+  const other = device(own.url, linkConfig(link), normalize({ notes: [], settings: {} }));
   await expect.poll(() => other.state.notes[0]?.title).toBe('Written while the server was down');
+});
+
+/** Starts the app as a device that joins `config`'s notebook on its first start. */
+async function openJoined(page: Page, config: SyncConfig, doc: unknown): Promise<void> {
+  await page.addInitScript(
+    ([key, text]) => {
+      if (!localStorage.getItem(key!)) localStorage.setItem(key!, text!);
+    },
+    [SYNC_KEY, JSON.stringify({ ...config, create: false, join: true })] as const,
+  );
+  await openLaptop(page, doc);
+}
+
+test('a peer that writes values of another shape never stops sync: they are set aside, the rest syncs, after a reload and on a joining device too', async ({ browser }) => {
+  const c = newConfig(server.url);
+  const peer = device(server.url, c, normalize(docWith([{ id: 'peerpage001', title: 'From the peer', tasks: [task('taskpeer001', 'Water plants')] }])));
+  await expect.poll(() => peer.session.status.kind).toBe('synced');
+  const ctx = await browser.newContext();
+  const laptop = await ctx.newPage();
+  await openJoined(laptop, c, shared());
+  await expect(status(laptop)).toHaveAccessibleName('Sync: synced');
+  await expect.poll(() => peer.state.notes.map((n) => n.title)).toEqual(['From the peer', 'Groceries']);
+
+  // The peer, token in hand, writes straight into the shared document.
+  const pages = peer.doc.getMap<Y.Map<unknown>>('pages');
+  peer.doc.transact(() => {
+    pages.get('peerpage001')!.set('tasks', 'not a map of tasks');
+    (pages as Y.Map<unknown>).set('hostile0001', 'a page as a string');
+    pages.get('page0000000')!.set('order', 5);
+    const milk = (pages.get('page0000000')!.get('tasks') as Y.Map<Y.Map<unknown>>).get('taskmilk001')!;
+    milk.set('details', new Y.Map());
+  });
+  const paths = ['pages/hostile0001', 'pages/page0000000/order', 'pages/page0000000/tasks/taskmilk001/details', 'pages/peerpage001/tasks'];
+  const asidePaths = async (page: Page) =>
+    (await journalEntries(page)).filter((e) => e.kind === 'aside').map((e) => JSON.parse(e.text).sharedNotebook as string).sort();
+  await expect.poll(() => asidePaths(laptop)).toEqual(paths);
+
+  // After a reload the app starts from its own copy of the shared document, hostile values and all.
+  await laptop.reload();
+  await expect(title(laptop)).toHaveValue('Groceries');
+  await expect(row(laptop, 'Milk')).toBeVisible();
+  await title(laptop).fill('Groceries for Sunday');
+  await expect(status(laptop)).toHaveAccessibleName('Sync: synced');
+  await expect.poll(() => peer.state.notes.find((n) => n.id === 'page0000000')?.title).toBe('Groceries for Sunday');
+  // Set aside once, and left where the peer put it.
+  expect(await asidePaths(laptop)).toEqual(paths);
+  expect(pages.get('page0000000')!.get('order')).toBe(5);
+
+  // A device joining the notebook now merges its pages into it.
+  const otherCtx = await browser.newContext();
+  const other = await otherCtx.newPage();
+  await openJoined(other, c, docWith([{ id: 'otherpage01', title: 'Mine only', tasks: [task('taskother01', 'Call home')] }]));
+  await expect(status(other)).toHaveAccessibleName('Sync: synced');
+  await expect.poll(() => peer.state.notes.map((n) => n.title)).toContain('Mine only');
+  await expect(other.locator('#nbPageNo')).toHaveText(/\/ 3/);
+  await ctx.close();
+  await otherCtx.close();
+});
+
+test('a notebook the server cannot read: the app says so, and syncs again by itself once it reads', async ({ page }) => {
+  const data = tempDir();
+  let own = await startServer(data);
+  await openLaptop(page, shared());
+  const joined = linkConfig(await createNotebook(page, own.url));
+
+  await own.kill('SIGTERM');
+  const repair = damageRoom(data, joined.room);
+  own = await startServer(data, own.port);
+  await expect(status(page)).toHaveAccessibleName(/^Sync: error\. The server could not read this notebook/, { timeout: 10_000 });
+  await title(page).fill('Written while the notebook could not be read');
+  await status(page).click();
+  await expect(page.locator('#syncState')).toHaveText(/^Sync: error\. The server could not read this notebook; trying again \(\d+ changes? waiting\)$/);
+  await page.getByRole('button', { name: 'Close' }).click();
+
+  // Whoever looks after the server repairs the file and starts it again; the app asks again by itself.
+  await own.kill('SIGTERM');
+  repair();
+  own = await startServer(data, own.port);
+  await expect(status(page)).toHaveAccessibleName('Sync: synced', { timeout: 15_000 });
+  const other = device(own.url, joined, normalize({ notes: [], settings: {} }));
+  await expect.poll(() => other.state.notes[0]?.title).toBe('Written while the notebook could not be read');
 });

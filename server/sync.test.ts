@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { makeTask } from '../src/state/model';
 import { newConfig } from '../src/sync/config';
-import { buildServer, cleanUp, device, shared, startRedis, startServer, tempDir, until, type Device } from './testing';
+import { buildServer, cleanUp, damageRoom, device, shared, startRedis, startServer, tempDir, until, type Device } from './testing';
 
 beforeAll(buildServer, 60_000);
 afterEach(cleanUp);
@@ -113,6 +113,29 @@ describe('sync server', { timeout: 30_000 }, () => {
     // Every task any device added is there, once.
     expect(first.state.notes[0]!.tasks).toHaveLength(40);
   }, 60_000);
+
+  it('a notebook the server cannot read is refused with its own reason, and the device syncs by itself once it reads again', async () => {
+    const data = tempDir();
+    let server = await startServer(data);
+    const c = newConfig(server.url);
+    const laptop = device(server.url, c);
+    addTask(laptop, 'Kept through the damage');
+    await until(() => synced(laptop), 'the first upload');
+    laptop.close();
+    await server.kill();
+    const repair = damageRoom(data, c.room);
+    server = await startServer(data, server.port);
+
+    const phone = device(server.url, { ...c, create: false });
+    await until(() => phone.session.status.kind === 'error', 'the phone to hear of the damage');
+    expect(phone.session.status).toEqual({ kind: 'error', reason: 'damaged' });
+    expect(shared(phone)).not.toContain('Kept through the damage');
+    // Whoever looks after the server repairs the file and starts it again; the phone asks again by itself.
+    await server.kill();
+    repair();
+    server = await startServer(data, server.port);
+    await until(() => synced(phone) && shared(phone) === shared(laptop), 'the phone to sync once the notebook reads again', 20_000);
+  });
 
   it('two servers behind one Redis pass edits between their devices', async () => {
     const redis = await startRedis();

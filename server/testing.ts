@@ -6,6 +6,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import WebSocket from 'ws';
 import * as Y from 'yjs';
 import { normalize } from '../src/state/document';
@@ -115,6 +116,22 @@ export async function startRedis(port?: number): Promise<RedisProcess> {
   };
   cleanups.push(kill);
   return { url: `redis://127.0.0.1:${port}`, kill };
+}
+
+/**
+ * Adds an update to `room` in the server's file (while no server runs on it) that no Yjs reader can
+ * decode, as a damaged disk would. The returned repair takes it out again, and any mark a server left
+ * that the room is set aside; a server started after the repair reads the room.
+ */
+export function damageRoom(dataDir: string, room: string): () => void {
+  const file = new Database(join(dataDir, 'corkleaf-sync.sqlite'));
+  file.prepare('INSERT INTO updates (name, node, data) VALUES (?, ?, ?)').run(room, 'damage', Buffer.from([0xff, 0xff, 0xff]));
+  return () => {
+    file.prepare("DELETE FROM updates WHERE node = 'damage'").run();
+    const marks = file.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'set_aside'").get();
+    if (marks) file.prepare('DELETE FROM set_aside WHERE name = ?').run(room);
+    file.close();
+  };
 }
 
 /** Resolves once `check` holds, looking again every 20 ms; fails with `what` after `ms`. */

@@ -5,7 +5,7 @@ import { dirname, join, normalize, relative } from 'node:path';
 import { describe, expect, it } from 'vitest';
 
 const ROOT = join(dirname(new URL(import.meta.url).pathname), '..');
-const FLOORS: Record<string, number> = { state: 0, time: 0, ui: 1, ops: 1.5, alarms: 2, notebook: 2, board: 2, sync: 2, shell: 3, hosts: 3 };
+const FLOORS: Record<string, number> = { bridge: 0, state: 0, time: 0, ui: 1, ops: 1.5, alarms: 2, notebook: 2, board: 2, sync: 2, shell: 3, hosts: 3 };
 /** The subsystems of floor 2 stay out of each other's way: what two of them share lives below them. */
 const SUBSYSTEMS = new Set(['notebook', 'board', 'alarms', 'sync']);
 /** Sideways imports between subsystems that are allowed, "from → to" with the reason. None at present. */

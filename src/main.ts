@@ -10,7 +10,7 @@ import './alarms/alarms.css';
 import './board/paper.css';
 import './board/board.css';
 import './board/carry.css';
-import { awaitJournal, load, readKey, save, saveNow, setStoreHooks, SEEN_KEY, state, wireStore, writeKey } from './state/store';
+import { awaitJournal, heldWritesSettled, load, readKey, save, saveNow, setStoreHooks, SEEN_KEY, state, wireStore, writeKey } from './state/store';
 import { hasJournal, journalSettled, startJournal } from './state/keeper';
 import { normalize } from './state/document';
 import type { AppState } from './state/model';
@@ -177,7 +177,7 @@ export function start(win: Window, facts: LaunchFacts, kit: HostKit): LaunchFact
     internals: { renderAll, saveNow, normalize: (doc) => normalize(doc), clockHealth },
     // Resolves once the journal has answered and holds every write handed to it so far, and the
     // code fetched after the first drawing is there.
-    settled: () => Promise.all([journal.then(journalSettled), carryCode]).then(() => {}),
+    settled: () => Promise.all([journal.then(heldWritesSettled).then(journalSettled), carryCode]).then(() => {}),
   };
   return facts;
 }

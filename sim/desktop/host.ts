@@ -1,14 +1,11 @@
 // The simulated desktop host: the twelve bridge operations, window moves with the pointer, carries and the tray.
 
-import type { StickyDesktop, StickyEntry } from '../../src/hosts/deskBridge';
+import { CARRY_GRIP, DESK_OPS, listedStickies, SOLO_START_SIZE, type StickyDesktop, type StickyEntry } from '../../src/bridge/desktop';
 import type { SimScreen } from './screen';
 import type { BridgeCall, Point, PointerKind, SimPort } from './types';
 import type { SimWindow, WindowSet } from './windows';
 
-/** Where the pointer holds a carried window: the pin of its sticky (18 px in, half of 210 px, 12 px down). */
-export const CARRY_GRIP: Point = { x: 18 + 105, y: 14 + 12 };
-/** A solo window's size before it asks for its own. */
-const SOLO_START = { width: 250, height: 224 };
+const SOLO_START = SOLO_START_SIZE;
 const CASCADE_STEP_PX = 28;
 const CASCADE_LENGTH = 6;
 
@@ -109,24 +106,21 @@ export function makeHost(screen: SimScreen, windows: WindowSet, events: HostEven
     const listed = new Set<string>();
     const stack: Array<{ win: SimWindow; z: number }> = [];
     let didZChange = false;
-    for (const entry of Array.isArray(list) ? list : []) {
-      if (!entry || typeof entry.id !== 'string') continue;
-      listed.add(entry.id);
-      const hasPlace = typeof entry.x === 'number' && typeof entry.y === 'number';
-      let win = stickyOf(entry.id);
+    for (const { id, place, z } of listedStickies(list)) {
+      listed.add(id);
+      let win = stickyOf(id);
       const isNew = !win;
       if (!win) {
-        const at = hasPlace ? { x: entry.x!, y: entry.y! } : ownPlace();
-        win = windows.open('sticky', entry.id, at.x, at.y, SOLO_START.width, SOLO_START.height);
-      } else if (hasPlace && (win.x !== entry.x || win.y !== entry.y) && moving?.win !== win) {
-        windows.move(win, entry.x!, entry.y!);
+        const at = place ?? ownPlace();
+        win = windows.open('sticky', id, at.x, at.y, SOLO_START.width, SOLO_START.height);
+      } else if (place && (win.x !== place.x || win.y !== place.y) && moving?.win !== win) {
+        windows.move(win, place.x, place.y);
       }
       // A list without z (an older program) leaves the stacking to the host.
-      const z = typeof entry.z === 'number' && Number.isFinite(entry.z) ? entry.z : null;
       if (z === null) continue;
       stack.push({ win, z });
-      if (isNew || listedZ.get(entry.id) !== z) didZChange = true;
-      listedZ.set(entry.id, z);
+      if (isNew || listedZ.get(id) !== z) didZChange = true;
+      listedZ.set(id, z);
     }
     // The list comes often and mostly unchanged: the windows are stacked again only when a z changed.
     if (didZChange) stackByZ(stack);
@@ -201,7 +195,7 @@ export function makeHost(screen: SimScreen, windows: WindowSet, events: HostEven
   function bridgeFor(win: SimWindow): StickyDesktop {
     const ops = operations(win);
     const bridge = {} as Record<string, (...args: unknown[]) => unknown>;
-    for (const op of Object.keys(ops) as Array<keyof StickyDesktop>) {
+    for (const op of DESK_OPS) {
       bridge[op] = (...args: unknown[]) => {
         events.called({ at: Date.now(), win: win.id, kind: win.kind, page: win.page, op, args });
         const run = () => (ops[op] as (...a: unknown[]) => unknown)(...args);

@@ -1,6 +1,7 @@
 // Runs in every program window before the program, as a desktop host's preload script does: it installs the
 // bridge `stickyDesktop`, makes the screen values report the simulated screen, and passes pointer moves on.
 
+import { isDragRegion } from '../../src/bridge/desktop';
 import type { DeskSimGlobal, PointerKind, SimPort } from './types';
 
 function connect(): SimPort | null {
@@ -15,24 +16,6 @@ function connect(): SimPort | null {
 
 function define(target: object, name: string, get: () => number): void {
   Object.defineProperty(target, name, { get, configurable: true });
-}
-
-function appRegion(node: Element): string {
-  const style = getComputedStyle(node);
-  return style.getPropertyValue('app-region') || style.getPropertyValue('-webkit-app-region');
-}
-
-/**
- * The title area of a frameless window: a press inside an element whose style says `app-region: drag`,
- * children included, unless the pressed element or an ancestor nearer to it says `no-drag`.
- */
-function isDragRegion(target: EventTarget | null): boolean {
-  for (let node = target instanceof Element ? target : null; node; node = node.parentElement) {
-    const region = appRegion(node);
-    if (region === 'drag') return true;
-    if (region === 'no-drag') return false;
-  }
-  return false;
 }
 
 const port = connect();
@@ -60,7 +43,7 @@ if (port) {
     'pointerdown',
     (e) => {
       port.pointer('down', e.clientX, e.clientY);
-      if (e.button !== 0 || !isDragRegion(e.target)) return;
+      if (e.button !== 0 || !(e.target instanceof Element) || !isDragRegion(e.target)) return;
       // A title area moves the window and never reaches the page, as in a real frameless window.
       e.preventDefault();
       e.stopImmediatePropagation();

@@ -1,6 +1,6 @@
 // The contract between the simulator page and the preload script that runs in each program window.
 
-import type { StickyDesktop } from '../../src/hosts/deskBridge';
+import type { StickyDesktop } from '../../src/bridge/desktop';
 
 export interface Point {
   x: number;
@@ -24,7 +24,7 @@ export interface SimPort {
   screenSize(): { width: number; height: number };
   /** A pointer event inside the window, in its own coordinates; the simulator makes them screen ones. */
   pointer(kind: PointerKind, clientX: number, clientY: number): void;
-  /** A press on the window's title area (`app-region: drag`): the window follows the pointer until release. */
+  /** A press on the window's title area (`data-app-region` "drag"): the window follows the pointer until release. */
   beginMove(): void;
   /** False while the window is minimised or hidden to the tray: its page then counts as hidden. */
   isShown(): boolean;

@@ -1,5 +1,6 @@
 // The simulator's windows: one same-origin frame each, placed, stacked, shown and closed on the screen.
 
+import { CARRY_PARAM, SOLO_PARAM } from '../../src/bridge/desktop';
 import type { SimScreen } from './screen';
 import type { WindowInfo, WinKind } from './types';
 
@@ -80,8 +81,8 @@ export function makeWindows(screen: SimScreen): WindowSet {
       counter += 1;
       const id = `w${counter}`;
       const query = new URLSearchParams({ win: id });
-      if (page !== null) query.set('sticky', page);
-      if (kind === 'carry') query.set('carry', '1');
+      if (page !== null) query.set(SOLO_PARAM, page);
+      if (kind === 'carry') query.set(CARRY_PARAM, '1');
       const frame = document.createElement('iframe');
       frame.name = frameName(kind, page);
       frame.title = kind === 'notebook' ? 'Corkleaf notebook window' : `Sticky window ${page ?? ''}`;

@@ -1,5 +1,6 @@
 // Launch parameters and the host facts, read once at start from the address and the window's globals.
 
+import { CARRY_PARAM, SOLO_PARAM } from '../bridge/desktop';
 import type { HostMode } from '../ui/names';
 
 /** The operations the desktop host offers under `stickyDesktop`. */
@@ -50,7 +51,7 @@ function isNative(bridge: PhoneBridge | undefined): boolean {
 export function readLaunch(search: string, globals: { stickyDesktop?: unknown; Capacitor?: unknown }): LaunchFacts {
   const params = new URLSearchParams(search);
   const desktop = globals.stickyDesktop && typeof globals.stickyDesktop === 'object' ? (globals.stickyDesktop as DesktopBridge) : undefined;
-  const sticky = params.get('sticky') ?? '';
+  const sticky = params.get(SOLO_PARAM) ?? '';
   const soloId = desktop ? sticky : undefined;
   const bridge = globals.Capacitor as PhoneBridge | undefined;
   const isPhone = isNative(bridge);
@@ -60,7 +61,7 @@ export function readLaunch(search: string, globals: { stickyDesktop?: unknown; C
     mode,
     desktop,
     soloId: isSolo ? soloId : undefined,
-    soloCarry: isSolo && params.get('carry') === '1',
+    soloCarry: isSolo && params.get(CARRY_PARAM) === '1',
     isPhone,
     widget: isPhone && bridge ? plugin(bridge, WIDGET_PLUGIN) : undefined,
     notifications: isPhone && bridge ? plugin(bridge, NOTIFY_PLUGIN) : undefined,

@@ -5,6 +5,7 @@ import { TITLE_MAX } from '../state/document';
 import { state } from '../state/store';
 import { datesSummary } from '../time/datetime';
 import { flagInfo } from '../time/flags';
+import { APP_REGION_ATTR } from '../bridge/desktop';
 import { el, isClassToken } from '../ui/dom';
 import { setIcon } from '../ui/icons';
 import { makeFlag, refreshFlag, setFlags, type FlagView } from '../ui/flagViews';
@@ -59,9 +60,10 @@ function buildCover(pageNo: HTMLButtonElement): HTMLElement {
     type: 'search',
     attrs: { placeholder: 'Search notes & tasks…', autocomplete: 'off', 'aria-label': 'Search notes & tasks', spellcheck: 'false' },
   });
-  const results = el('div', { id: NB.results, attrs: { 'aria-label': 'Pages found' } });
+  const results = el('div', { id: NB.results, attrs: { 'aria-label': 'Pages found', [APP_REGION_ATTR]: 'no-drag' } });
   results.hidden = true;
-  return el('div', { className: NB_CLS.cover }, [
+  // In a frameless desktop window the cover is a title area too; the results list is not.
+  return el('div', { className: NB_CLS.cover, attrs: { [APP_REGION_ATTR]: 'drag' } }, [
     rings,
     el('div', { className: NB_CLS.bar }, [
       iconButton(NB.prev, '‹', 'Previous page'),

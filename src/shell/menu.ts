@@ -2,6 +2,7 @@
 // outside. Its contents (menuItems.ts) are built the first time it opens.
 
 import type { Settings } from '../state/model';
+import { APP_REGION_ATTR } from '../bridge/desktop';
 import { el } from '../ui/dom';
 import { ID, MENU } from '../ui/names';
 import { once } from '../ui/lazy';
@@ -9,7 +10,7 @@ import { once } from '../ui/lazy';
 /** The empty panel, in the page from the start so that it can be found and placed. */
 export function buildMenu(): HTMLElement {
   // A landmark of its own: the panel lies outside the top bar, whose stacking and blur it must not share.
-  const menu = el('section', { id: MENU.menu, attrs: { 'aria-label': 'More' } });
+  const menu = el('section', { id: MENU.menu, attrs: { 'aria-label': 'More', [APP_REGION_ATTR]: 'no-drag' } });
   menu.hidden = true;
   return menu;
 }

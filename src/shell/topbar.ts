@@ -6,6 +6,7 @@ import { perform } from '../ops/run';
 import { setSettingOp } from '../ops/settings';
 import { sfx } from '../ui/sounds';
 import { host } from '../hosts/host';
+import { APP_REGION_ATTR } from '../bridge/desktop';
 import { el, isClassToken } from '../ui/dom';
 import { setIcon } from '../ui/icons';
 import { ID, MENU } from '../ui/names';
@@ -40,7 +41,8 @@ export function buildTopbar(): HTMLElement {
   const menuBtn = barButton(ID.menuBtn, '⋯', 'More');
   menuBtn.setAttribute('aria-expanded', 'false');
   menuBtn.setAttribute('aria-controls', MENU.menu);
-  return el('header', { id: ID.topbar }, [
+  // In a frameless desktop window the top bar is the title area.
+  return el('header', { id: ID.topbar, attrs: { [APP_REGION_ATTR]: 'drag' } }, [
     el('div', { id: ID.brand }, [
       el('img', { className: 'brand-icon', attrs: { src: 'icons/favicon-32.png', alt: '', width: '22', height: '22' } }),
       el('span', { className: 'brand-name hand', text: 'Corkleaf' }),

@@ -59,12 +59,22 @@ export async function journalSettled(): Promise<void> {
   while (flight) await flight;
 }
 
-/** Keeps each text as its own entry with its time; true only when every one is kept. */
+/** Whether the journal already holds `text` set aside (only entries of its length are read). */
+async function isAsideAlready(j: Journal, aside: readonly EntryInfo[], text: string): Promise<boolean> {
+  for (const e of aside) if (e.size === text.length && (await j.entryText(e.id)) === text) return true;
+  return false;
+}
+
+/** Keeps each text as its own entry with its time, once (a text kept before is not kept again); true only when every one is kept. */
 export async function keepAside(texts: readonly string[], at: number): Promise<boolean> {
   const j = journal;
   if (!j) return false;
   try {
-    for (const text of texts) await j.addEntry({ kind: 'aside', at, reason: 'unreadable', pages: 0, tasks: 0, size: text.length }, text);
+    const aside = (await j.entries()).filter((e) => e.kind === 'aside');
+    for (const text of texts) {
+      if (await isAsideAlready(j, aside, text)) continue;
+      await j.addEntry({ kind: 'aside', at, reason: 'unreadable', pages: 0, tasks: 0, size: text.length }, text);
+    }
     return true;
   } catch {
     return false;

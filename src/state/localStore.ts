@@ -51,7 +51,23 @@ export function storageUse(): StorageUse {
   return { used, quota: LOCAL_QUOTA_CHARS };
 }
 
-/** Keeps texts in free slots, never over an earlier one; false when one is refused. */
+/** The texts already in the slots. */
+function slotTexts(): Set<string> {
+  const texts = new Set<string>();
+  try {
+    const store = storage();
+    for (let i = 0; store && i < store.length; i++) {
+      const key = store.key(i) ?? '';
+      if (key === UNREADABLE_KEY || key.startsWith(`${UNREADABLE_KEY}.`)) texts.add(store.getItem(key) ?? '');
+    }
+  } catch {
+    // an unreadable store holds none
+  }
+  return texts;
+}
+
+/** Keeps texts in free slots, never over an earlier one and each once; false when one is refused. */
 export function keepInSlots(texts: readonly string[], now: number): boolean {
-  return texts.every((text, i) => writeKey(readKey(UNREADABLE_KEY) === null ? UNREADABLE_KEY : `${UNREADABLE_KEY}.${now}.${i}`, text));
+  const kept = slotTexts();
+  return texts.every((text, i) => kept.has(text) || writeKey(readKey(UNREADABLE_KEY) === null ? UNREADABLE_KEY : `${UNREADABLE_KEY}.${now}.${i}`, text));
 }

@@ -132,6 +132,14 @@ function setAside(texts: readonly string[]): void {
   for (const text of texts) if (!asideTexts.includes(text)) asideTexts.push(text);
 }
 
+/**
+ * Keeps texts that came from elsewhere and could not be read (a shared notebook's records of another
+ * shape), in the journal's set-aside with the next write.
+ */
+export function keepUnreadable(texts: readonly string[]): void {
+  setAside(texts);
+}
+
 /** Reads the stored document, or the welcome state. Writes nothing. */
 export function load(): AppState {
   const text = readKey(STORE_KEY);
@@ -218,11 +226,22 @@ export function isSavePending(): boolean {
   return pendingWrite.isPending;
 }
 
+/** The set-aside in flight, which holds the writes back until it ends. */
+let asideFlight: Promise<void> = Promise.resolve();
+
+/** Resolves once no set-aside holds a write back (the held write has then been made). */
+export async function heldWritesSettled(): Promise<void> {
+  for (let seen = asideFlight; ; seen = asideFlight) {
+    await seen;
+    if (seen === asideFlight) return;
+  }
+}
+
 /** Sets the marked texts aside in the journal, holding writes back until they are kept; else in slots. */
 function keepAsideFirst(texts: string[], text: string): void {
   hold();
   heldText = text;
-  void keepAside(texts, Date.now()).then((isKept) => {
+  asideFlight = keepAside(texts, Date.now()).then((isKept) => {
     if (!isKept && !keepInSlots(texts, Date.now())) {
       setAside(texts);
       // Nothing is overwritten while the text has no other place; the next write tries again.

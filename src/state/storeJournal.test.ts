@@ -9,6 +9,7 @@ import {
   adoptNotice,
   awaitJournal,
   changeKeepingRemoved,
+  keepUnreadable,
   load,
   save,
   saveNow,
@@ -365,5 +366,31 @@ describe('what a refused write reports', () => {
       room: 5_242_880 - 3000 - STORE_KEY.length,
       isKept: true,
     });
+  });
+});
+
+describe('texts from elsewhere that could not be read', () => {
+  it.each([
+    ['in the journal', true],
+    ['in localStorage without one', false],
+  ])('are kept once %s, however often they are handed over (a shared notebook read at every start)', async (_name, hasJournal) => {
+    const mem = memoryJournal();
+    const kept = () =>
+      hasJournal
+        ? mem.entries.filter((e) => e.kind === 'aside').map((e) => e.text)
+        : Object.keys(localStorage).filter((k) => k.startsWith(UNREADABLE_KEY)).map((k) => localStorage.getItem(k));
+    for (let start = 0; start < 2; start++) {
+      localStorage.setItem(STORE_KEY, doc('A', 1));
+      if (hasJournal) await startWith(mem);
+      else load();
+      keepUnreadable(['{"sharedNotebook":"pages/p2","value":5}', '{"sharedNotebook":"pages/p3","value":6}']);
+      saveNow();
+      await settle();
+      keepUnreadable(['{"sharedNotebook":"pages/p2","value":5}']);
+      saveNow();
+      await settle();
+    }
+    expect(kept().sort()).toEqual(['{"sharedNotebook":"pages/p2","value":5}', '{"sharedNotebook":"pages/p3","value":6}']);
+    expect(stored().notes[0].title).toBe('A');
   });
 });

@@ -46,5 +46,6 @@ describe('sync settings', () => {
     [{ kind: 'error', reason: 'unstored', waiting: 1 }, 'Sync: 1 change waiting — the server could not store it'],
     [{ kind: 'error', reason: 'unstored', waiting: 3 }, 'Sync: 3 changes waiting — the server could not store them'],
     [{ kind: 'error', reason: 'full', waiting: 1 }, 'Sync: error, the notebook is too large for the server (1 change waiting)'],
+    [{ kind: 'error', reason: 'damaged', waiting: 1 }, 'Sync: error. The server could not read this notebook; trying again (1 change waiting)'],
   ])('status %j reads %j', (status, label) => expect(statusLabel(status)).toBe(label));
 });

@@ -26,7 +26,23 @@ export type SyncStatus =
   | { kind: 'synced' }
   | { kind: 'syncing' }
   | { kind: 'offline'; waiting: number }
-  | { kind: 'error'; reason: 'unreachable' | 'refused' | 'unstored' | 'full'; waiting?: number };
+  | { kind: 'error'; reason: SyncFault; waiting?: number };
+
+/**
+ * Why sync stopped: the server cannot be reached, refused the token, could not store a change, holds
+ * the notebook at its size limit, could not read the stored notebook (tried again by itself), or this
+ * device could not keep the shared notebook in step.
+ */
+export type SyncFault = 'unreachable' | 'refused' | 'unstored' | 'full' | 'damaged' | 'failed';
+
+const FAULT_TEXT: Record<SyncFault, string> = {
+  unreachable: 'error, server unreachable',
+  refused: 'error, token refused',
+  unstored: 'error, the server could not store a change',
+  full: 'error, the notebook is too large for the server',
+  damaged: 'error. The server could not read this notebook; trying again',
+  failed: 'error, stopped on this device (reload to try again)',
+};
 
 /** Longest creation secret kept. */
 export const MAX_SECRET = 256;
@@ -132,12 +148,10 @@ export function statusLabel(status: SyncStatus): string {
       return 'Sync: syncing…';
     case 'offline':
       return `Sync: offline, ${changes(status.waiting)}`;
-    case 'error': {
-      if (status.reason === 'unstored') return status.waiting ? `Sync: ${changes(status.waiting)} — the server could not store ${status.waiting === 1 ? 'it' : 'them'}` : 'Sync: error, the server could not store a change';
-      if (status.reason === 'full') return `Sync: error, the notebook is too large for the server${status.waiting ? ` (${changes(status.waiting)})` : ''}`;
-      const why = status.reason === 'refused' ? 'token refused' : 'server unreachable';
-      return `Sync: error, ${why}${status.waiting ? ` (${changes(status.waiting)})` : ''}`;
-    }
+    case 'error':
+      // Changes the server could not store are still waiting here: the count leads.
+      if (status.reason === 'unstored' && status.waiting) return `Sync: ${changes(status.waiting)} — the server could not store ${status.waiting === 1 ? 'it' : 'them'}`;
+      return `Sync: ${FAULT_TEXT[status.reason]}${status.waiting ? ` (${changes(status.waiting)})` : ''}`;
   }
 }
 

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import * as Y from 'yjs';
 import { normalize } from '../state/document';
 import { makeNote, makeTask, type AppState } from '../state/model';
-import { isEmptyDoc, mergeJoined, plain, readDoc, trackChanges, writeDoc, type PlainDoc } from './model';
+import { isEmptyDoc, mergeJoined, plain, readDoc, readShared, trackChanges, writeDoc, type PlainDoc } from './model';
+import { plainOf } from './shape';
 
 function notebook(): AppState {
   const a = makeNote({ id: 'pagea000001', title: 'Home', color: 'pink', rot: 1.5, createdAt: 5, extra: { deep: [1, 2] } });
@@ -195,3 +196,122 @@ describe('the shared document', () => {
   });
 });
 
+
+const PAGE_A = 'pagea000001';
+const TASK_A2 = 'taska000002';
+const pageA = (d: Y.Doc) => d.getMap<Y.Map<unknown>>('pages').get(PAGE_A)!;
+const tasksA = (d: Y.Doc) => pageA(d).get('tasks') as Y.Map<Y.Map<unknown>>;
+const taskA2 = (d: Y.Doc) => tasksA(d).get(TASK_A2)!;
+const ymap = (entries: Record<string, unknown>) => {
+  const m = new Y.Map<unknown>();
+  for (const [k, v] of Object.entries(entries)) m.set(k, v);
+  return m;
+};
+const deep = (n: number): unknown => (n === 0 ? 'bottom' : { down: deep(n - 1) });
+
+/** The shared value at `path`, from the document's root. */
+function valueAt(doc: Y.Doc, path: string[]): unknown {
+  let at: unknown = doc.getMap(path[0]!);
+  for (const key of path.slice(1)) at = (at as Y.Map<unknown>).get(key);
+  return at;
+}
+
+const BOTH = ['taska000001', TASK_A2];
+const SKIPPED_A = ['pages', PAGE_A];
+
+describe('a peer that writes values of another shape', () => {
+  // What the peer writes; where it lies when it is skipped (null: it reads); page A's tasks as read (null: page A is skipped).
+  it.each<[string, (d: Y.Doc) => void, string[] | null, string[] | null]>([
+    ['tasks as a string', (d) => pageA(d).set('tasks', 'garbage'), [...SKIPPED_A, 'tasks'], []],
+    ['tasks as an array where a map belongs', (d) => pageA(d).set('tasks', Y.Array.from([1, 2])), [...SKIPPED_A, 'tasks'], []],
+    ['order as a number', (d) => pageA(d).set('order', 5), [...SKIPPED_A, 'order'], BOTH],
+    ['order as a map', (d) => pageA(d).set('order', ymap({ 0: TASK_A2 })), [...SKIPPED_A, 'order'], BOTH],
+    ['a page as a string', (d) => d.getMap('pages').set(PAGE_A, 'garbage'), SKIPPED_A, null],
+    ['a page as null', (d) => d.getMap('pages').set(PAGE_A, null), SKIPPED_A, null],
+    ['a page as plain JSON where a map belongs', (d) => d.getMap('pages').set(PAGE_A, { title: 'x', tasks: [] }), SKIPPED_A, null],
+    ['a page as an array', (d) => d.getMap('pages').set(PAGE_A, Y.Array.from(['x'])), SKIPPED_A, null],
+    ['a page under an empty id', (d) => d.getMap('pages').set('', ymap({ title: 'nameless' })), ['pages', ''], BOTH],
+    ['a task as a number', (d) => tasksA(d).set(TASK_A2, 7 as never), [...SKIPPED_A, 'tasks', TASK_A2], ['taska000001']],
+    ['a task as null', (d) => tasksA(d).set(TASK_A2, null as never), [...SKIPPED_A, 'tasks', TASK_A2], ['taska000001']],
+    ['a task as an array', (d) => tasksA(d).set(TASK_A2, Y.Array.from([1]) as never), [...SKIPPED_A, 'tasks', TASK_A2], ['taska000001']],
+    ['a nested map as a task field', (d) => taskA2(d).set('text', ymap({ deep: ymap({ x: 1 }) })), [...SKIPPED_A, 'tasks', TASK_A2, 'text'], BOTH],
+    ['a nested map as a page field', (d) => pageA(d).set('title', ymap({ x: 1 })), [...SKIPPED_A, 'title'], BOTH],
+    ['a text type as a field', (d) => taskA2(d).set('details', new Y.Text('hello')), [...SKIPPED_A, 'tasks', TASK_A2, 'details'], BOTH],
+    ['a subdocument as a field', (d) => pageA(d).set('extra', new Y.Doc()), [...SKIPPED_A, 'extra'], BOTH],
+    ['binary as a field', (d) => taskA2(d).set('later', new Uint8Array([1, 2])), [...SKIPPED_A, 'tasks', TASK_A2, 'later'], BOTH],
+    ['a bigint', (d) => taskA2(d).set('snoozeUntil', 2n ** 62n), [...SKIPPED_A, 'tasks', TASK_A2, 'snoozeUntil'], BOTH],
+    ['a number JSON cannot hold', (d) => pageA(d).set('createdAt', Infinity), [...SKIPPED_A, 'createdAt'], BOTH],
+    ['a bigint inside a plain value', (d) => pageA(d).set('extra', { n: [1n] }), [...SKIPPED_A, 'extra'], BOTH],
+    ['a value nested deeper than any record', (d) => taskA2(d).set('later', deep(100)), [...SKIPPED_A, 'tasks', TASK_A2, 'later'], BOTH],
+    ['a nested map as a setting', (d) => d.getMap('settings').set('theme', ymap({ x: 1 })), ['settings', 'theme'], BOTH],
+    ['an array as a top-level field', (d) => d.getMap('meta').set('owner', Y.Array.from([1])), ['meta', 'owner'], BOTH],
+    ['null as a field', (d) => taskA2(d).set('text', null), null, BOTH],
+    ['a huge number as a field', (d) => taskA2(d).set('snoozeUntil', 1e308), null, BOTH],
+    ['numbers, maps and unknown ids in the page order', (d) => d.getArray('pageOrder').insert(0, [5, ymap({}), 'nosuchpage01']), null, BOTH],
+    ['a field named __proto__', (d) => taskA2(d).set('__proto__', { status: 'done' }), null, BOTH],
+  ])('%s: the rest reads, it is set aside, and edits here still go out', (_name, write, path, tasksOfA) => {
+    const { a, b, start } = pair();
+    a.transact(() => write(a));
+    exchange(a, b);
+
+    const { state: read, skipped } = readShared(b, start);
+    expect(skipped.map((s) => s.path)).toEqual(path ? [path] : []);
+    if (path) expect(skipped[0]!.value).toEqual(plainOf(valueAt(a, path)));
+    expect(read.notes.find((n) => n.id === 'pageb000001')).toEqual(start.notes[1]);
+    const readA = read.notes.find((n) => n.id === PAGE_A);
+    expect(readA?.tasks.map((t) => t.id) ?? null).toEqual(tasksOfA);
+    for (const record of [...read.notes, ...read.notes.flatMap((n) => n.tasks)]) {
+      expect(Object.getPrototypeOf(record)).toBe(Object.prototype);
+    }
+    expect(readA?.tasks.find((t) => t.id === TASK_A2)?.status ?? 'pending').toBe('pending');
+
+    // An edit here: page B, the settings, and a task of page A where it still reads.
+    const next = plain(read);
+    const b1 = next.notes.find((n) => n.id === 'pageb000001')!;
+    b1.title = 'Office';
+    b1.tasks.push({ ...b1.tasks[0]!, id: 'taskb000002', text: 'Invoice' });
+    next.settings.wallpaper = 'wood';
+    const milk = next.notes.find((n) => n.id === PAGE_A)?.tasks.find((t) => t.id === 'taska000001');
+    if (milk) milk.status = 'done';
+    const hostile = path && plainOf(valueAt(b, path));
+    writeDoc(b, next, plain(read));
+    exchange(a, b);
+
+    const there = readDoc(a, start);
+    expect(there.notes.find((n) => n.id === 'pageb000001')).toMatchObject({ title: 'Office', tasks: [{ text: 'Report' }, { text: 'Invoice' }] });
+    expect(there.settings.wallpaper).toBe('wood');
+    if (milk) expect(there.notes.find((n) => n.id === PAGE_A)!.tasks[0]).toMatchObject({ id: 'taska000001', status: 'done' });
+    // The value of another shape is where the peer put it, as it was.
+    if (path) expect(plainOf(valueAt(b, path))).toEqual(hostile);
+  });
+
+  it.each<[string, (d: Y.Doc) => void, string[], (d: PlainDoc) => void]>([
+    ['a page edited here became a string', (d) => d.getMap('pages').set(PAGE_A, 'garbage'), SKIPPED_A, (d) => (d.notes[0]!.title = 'Mine')],
+    ['a page deleted here became a string', (d) => d.getMap('pages').set(PAGE_A, 'garbage'), SKIPPED_A, (d) => d.notes.splice(0, 1)],
+    ['a task edited here became a number', (d) => tasksA(d).set(TASK_A2, 7 as never), [...SKIPPED_A, 'tasks', TASK_A2], (d) => (d.notes[0]!.tasks[1]!.text = 'Rye')],
+    ['a task deleted here became a number', (d) => tasksA(d).set(TASK_A2, 7 as never), [...SKIPPED_A, 'tasks', TASK_A2], (d) => d.notes[0]!.tasks.splice(1, 1)],
+    ['tasks added to here became a string', (d) => pageA(d).set('tasks', 'garbage'), [...SKIPPED_A, 'tasks'], (d) => (d.notes[0]!.title = 'Mine')],
+  ])('a change here to what a peer made of another shape meanwhile leaves it as it is: %s', (_name, write, path, change) => {
+    const { a, b, start } = pair();
+    a.transact(() => write(a));
+    exchange(a, b);
+    const hostile = plainOf(valueAt(b, path));
+    expect(() => edit(b, start, change)).not.toThrow();
+    expect(plainOf(valueAt(b, path))).toEqual(hostile);
+  });
+
+  it('a notebook whose every page is of another shape: the page shown here instead goes out once it is edited', () => {
+    const { a, b, start } = pair();
+    a.transact(() => {
+      for (const id of ['pagea000001', 'pageb000001']) a.getMap('pages').set(id, 'garbage');
+    });
+    exchange(a, b);
+    const read = readShared(b, start).state;
+    expect(read.notes).toHaveLength(1);
+    const next = plain(read);
+    next.notes[0]!.title = 'Started again';
+    writeDoc(b, next, plain(read));
+    exchange(a, b);
+    expect(readDoc(a, start).notes.map((n) => n.title)).toEqual(['Started again']);
+  });
+});

@@ -3,6 +3,7 @@
 import * as Y from 'yjs';
 import { normalize } from '../state/document';
 import { makeTask, type AppState, type Note } from '../state/model';
+import { isPlain, isRecordMap, plainOf } from './shape';
 
 /*
  * Layout of the shared document:
@@ -11,6 +12,9 @@ import { makeTask, type AppState, type Note } from '../state/model';
  *   pageOrder  Y.Array of page ids
  *   settings   Y.Map  of the settings' fields
  *   meta       Y.Map  of top-level fields that no code names
+ * A value of another shape (any peer with the token can write one) is not read: it is reported as
+ * skipped, to be kept aside, and never written over or deleted but by a change made here to that very
+ * value (or the deletion of the page that holds it).
  * What belongs to one device only stays out of it: which page is open, the revision counter, the
  * stacking counter, whether the notebook panel is shown, and where a page is stuck (on this board,
  * desktop or home screen) and how high it lies.
@@ -39,10 +43,31 @@ export interface PlainDoc extends Rec {
 
 export const EMPTY_DOC: PlainDoc = { notes: [], settings: {} };
 
+/** A value of the shared document that could not be read: where it lies, and what it held. */
+export interface Skipped {
+  /** From the document's root: `pages`, a page id, `tasks`, a task id, a field… */
+  path: string[];
+  /** The value as plain JSON (Yjs types as their contents). */
+  value: unknown;
+}
+
+/** The text a skipped value is kept aside as. */
+export function skippedText(skipped: Skipped): string {
+  return JSON.stringify({ sharedNotebook: skipped.path.join('/'), value: skipped.value });
+}
+
 function same(a: unknown, b: unknown): boolean {
   if (a === b) return true;
   if (a === null || b === null || typeof a !== 'object' || typeof b !== 'object') return false;
+  // A shared value of another shape is never the same as one of this device's.
+  if (!isPlain(a) || !isPlain(b)) return false;
   return JSON.stringify(a) === JSON.stringify(b);
+}
+
+/** Sets a field as an own field, `__proto__` included (a record's prototype never changes). */
+function setField(into: Rec, key: string, value: unknown): void {
+  if (key === '__proto__') Object.defineProperty(into, key, { value, writable: true, enumerable: true, configurable: true });
+  else into[key] = value;
 }
 
 function copy<T>(value: T): T {
@@ -69,19 +94,31 @@ function writeFields(target: YRec, rec: Rec, base: Rec | undefined, skip: Set<st
   for (const key of Object.keys(base)) if (!skip.has(key) && !Object.hasOwn(rec, key) && target.has(key)) target.delete(key);
 }
 
-function readFields(source: YRec, into: Rec, skip: Set<string>): Rec {
+/** Reads the plain fields of `source` into `into`; the others are skipped (`at` is where `source` lies). */
+function readFields(source: YRec, into: Rec, skip: Set<string>, at: readonly string[], skipped: Skipped[]): Rec {
   source.forEach((value, key) => {
-    if (!skip.has(key)) into[key] = copy(value);
+    if (skip.has(key)) return;
+    if (isPlain(value)) setField(into, key, copy(value));
+    else skipped.push({ path: [...at, key], value: plainOf(value) });
   });
   return into;
 }
 
-/** The ids in the order list that name an entry, each once, then entries the list misses (by id). */
-function orderedIds(order: Y.Array<string> | undefined, entries: Y.Map<any> | undefined): string[] {
-  if (!entries) return [];
+/** The keys of `entries` that hold a record (a map under a non-empty id); the others are skipped where `report` says so. */
+function recordIds(entries: Y.Map<unknown>, at: readonly string[], skipped: Skipped[], report: (id: string) => boolean = () => true): Set<string> {
+  const ids = new Set<string>();
+  entries.forEach((value, id) => {
+    if (id !== '' && isRecordMap(value)) ids.add(id);
+    else if (report(id)) skipped.push({ path: [...at, id], value: plainOf(value) });
+  });
+  return ids;
+}
+
+/** The ids in the order list that name a record, each once, then the records the list misses (by id). */
+function orderedIds(order: Y.Array<unknown> | undefined, records: ReadonlySet<string>): string[] {
   const seen = new Set<string>();
-  for (const id of order?.toArray() ?? []) if (entries.has(id)) seen.add(id);
-  const rest = [...entries.keys()].filter((id) => !seen.has(id)).sort();
+  for (const id of order?.toArray() ?? []) if (typeof id === 'string' && records.has(id)) seen.add(id);
+  const rest = [...records].filter((id) => !seen.has(id)).sort();
   return [...seen, ...rest];
 }
 
@@ -119,6 +156,11 @@ function writeOrder(order: Y.Array<string>, nextIds: string[], baseIds: string[]
   });
 }
 
+/** Whether `key` once held a value in `map` that was deleted (a key never set there is no deletion). */
+function wasDeleted(map: Y.Map<any>, key: string): boolean {
+  return map._map.get(key)?.deleted === true;
+}
+
 function childMap(parent: YRec, key: string): Y.Map<unknown> {
   let child = parent.get(key);
   if (!(child instanceof Y.Map)) {
@@ -145,10 +187,36 @@ function sameRecord(a: Rec, b: Rec, skip: Set<string>): boolean {
   return true;
 }
 
+/** Whether a page's tasks and their order are as they were. */
+function sameTasks(tasks: PlainDoc['notes'][number]['tasks'], was: PlainDoc['notes'][number]['tasks']): boolean {
+  return tasks.length === was.length && tasks.every((t, i) => t.id === was[i]!.id && sameRecord(t, was[i]!, TASK_SKIP));
+}
+
 /** Whether a page, its tasks and their order are as they were (this device's own fields aside). */
 function samePage(note: PlainDoc['notes'][number], was: PlainDoc['notes'][number]): boolean {
-  if (note.tasks.length !== was.tasks.length || !sameRecord(note, was, LOCAL_PAGE)) return false;
-  return note.tasks.every((t, i) => t.id === was.tasks[i]!.id && sameRecord(t, was.tasks[i]!, TASK_SKIP));
+  return sameRecord(note, was, LOCAL_PAGE) && sameTasks(note.tasks, was.tasks);
+}
+
+/**
+ * Writes the change of one page's tasks from `was` to `tasks`. A task deleted elsewhere stays deleted;
+ * a task of another shape is left as it is.
+ */
+function writeTasks(page: YRec, tasks: PlainDoc['notes'][number]['tasks'], was: PlainDoc['notes'][number]['tasks']): void {
+  const shared = childMap(page, 'tasks');
+  const baseTasks = new Map(was.map((t) => [t.id, t]));
+  const nextTasks = new Set(tasks.map((t) => t.id));
+  for (const id of baseTasks.keys()) if (!nextTasks.has(id) && isRecordMap(shared.get(id))) shared.delete(id);
+  for (const task of tasks) {
+    const wasTask = baseTasks.get(task.id);
+    const found = shared.get(task.id);
+    if (shared.has(task.id) ? !isRecordMap(found) : wasTask && wasDeleted(shared, task.id)) continue;
+    const fields = (found as YRec | undefined) ?? new Y.Map<unknown>();
+    if (!found) shared.set(task.id, fields);
+    writeFields(fields, task, wasTask, TASK_SKIP, TASK_DEFAULTS);
+  }
+  const nextIds = tasks.map((t) => t.id);
+  const baseIds = was.map((t) => t.id);
+  if (!same(nextIds, baseIds)) writeOrder(childArray(page, 'order'), nextIds, baseIds);
 }
 
 /** True while no page has ever been written to `doc`. */
@@ -167,39 +235,25 @@ export function writeDoc(doc: Y.Doc, next: PlainDoc, base: PlainDoc = EMPTY_DOC,
   doc.transact(() => {
     const pages = doc.getMap<YRec>('pages');
     const nextIds = new Set(next.notes.map((n) => n.id));
-    for (const id of basePages.keys()) if (!nextIds.has(id)) pages.delete(id);
+    for (const id of basePages.keys()) if (!nextIds.has(id) && isRecordMap(pages.get(id))) pages.delete(id);
     for (const note of next.notes) {
       const was = basePages.get(note.id);
       if (was && samePage(note, was)) {
         unchanged.add(note.id);
         continue;
       }
-      let page = pages.get(note.id);
-      if (!page) {
-        if (was) continue; // deleted elsewhere
-        page = new Y.Map();
+      const found = pages.get(note.id);
+      // Deleted elsewhere: stays deleted. Of another shape: kept as it is, this device never read it.
+      if (pages.has(note.id) ? !isRecordMap(found) : was && wasDeleted(pages, note.id)) continue;
+      const page = (found as YRec | undefined) ?? new Y.Map<unknown>();
+      if (!found) {
         pages.set(note.id, page);
+        // Made with the page, so that tasks added on two devices at once land in one map.
+        page.set('tasks', new Y.Map());
+        page.set('order', new Y.Array());
       }
       writeFields(page, note, was, LOCAL_PAGE, PAGE_DEFAULTS);
-      const tasks = childMap(page, 'tasks');
-      const baseTasks = new Map((was?.tasks ?? []).map((t) => [t.id, t]));
-      const nextTasks = new Set(note.tasks.map((t) => t.id));
-      for (const id of baseTasks.keys()) if (!nextTasks.has(id)) tasks.delete(id);
-      for (const task of note.tasks) {
-        const wasTask = baseTasks.get(task.id);
-        let fields = tasks.get(task.id) as YRec | undefined;
-        if (!fields) {
-          if (wasTask) continue; // deleted elsewhere
-          fields = new Y.Map();
-          tasks.set(task.id, fields);
-        }
-        writeFields(fields, task, wasTask, TASK_SKIP, TASK_DEFAULTS);
-      }
-      writeOrder(
-        childArray(page, 'order'),
-        note.tasks.map((t) => t.id),
-        was ? was.tasks.map((t) => t.id) : [],
-      );
+      if (!sameTasks(note.tasks, was?.tasks ?? [])) writeTasks(page, note.tasks, was?.tasks ?? []);
     }
     writeOrder(
       doc.getArray<string>('pageOrder'),
@@ -261,51 +315,60 @@ export function trackChanges(doc: Y.Doc, own: unknown): ChangeTracker {
   };
 }
 
-/**
- * The shared document as a stored document, repaired: its pages, tasks, settings and further fields,
- * with this device's own fields taken from `local` (pages new here start in the notebook).
- */
-export function readDoc(doc: Y.Doc, local: AppState, changed?: ReadonlySet<string>): AppState {
-  const pages = doc.getMap<YRec>('pages');
-  const localPages = new Map(local.notes.map((n) => [n.id, n]));
-  const ids = orderedIds(doc.getArray<string>('pageOrder'), pages);
-  if (changed && ids.length > 0) return readChanged(doc, local, ids, changed, localPages);
-  const notes = ids.map((id) => readPage(pages.get(id)!, id, localPages.get(id)));
-  const settings = readFields(doc.getMap('settings'), {}, LOCAL_SETTINGS);
-  for (const key of LOCAL_SETTINGS) if (Object.hasOwn(local.settings, key)) settings[key] = local.settings[key];
-  const out: Rec = { notes, currentId: local.currentId, settings, zTop: local.zTop };
-  if (local.rev !== undefined) out.rev = local.rev;
-  readFields(doc.getMap('meta'), out, LOCAL_TOP);
-  return normalize(out);
+/** The shared document as read: a stored document, and the values it held that could not be read. */
+export interface Reading {
+  state: AppState;
+  skipped: Skipped[];
 }
 
 /**
- * As `readDoc`, reading afresh only the pages in `changed` (and those new here): every other page is
- * this device's own record, unchanged.
+ * The shared document as a stored document, repaired: its pages, tasks, settings and further fields,
+ * with this device's own fields taken from `local` (pages new here start in the notebook). With
+ * `changed`, only those pages (and pages new here) are read afresh; the rest are `local`'s own records.
  */
-function readChanged(doc: Y.Doc, local: AppState, ids: string[], changed: ReadonlySet<string>, localPages: Map<string, Note>): AppState {
-  const pages = doc.getMap<YRec>('pages');
-  const fresh = ids.filter((id) => changed.has(id) || !localPages.has(id));
-  const settings = readFields(doc.getMap('settings'), {}, LOCAL_SETTINGS);
+export function readShared(doc: Y.Doc, local: AppState, changed?: ReadonlySet<string>): Reading {
+  const skipped: Skipped[] = [];
+  const pages = doc.getMap<unknown>('pages');
+  const localPages = new Map(local.notes.map((n) => [n.id, n]));
+  const isFresh = (id: string) => !changed || changed.has(id) || !localPages.has(id);
+  const ids = orderedIds(doc.getArray<unknown>('pageOrder'), recordIds(pages, ['pages'], skipped, isFresh));
+  const fresh = ids.filter(isFresh);
+  const read = fresh.map((id) => readPage(pages.get(id) as YRec, id, localPages.get(id), skipped));
+  const settings = readFields(doc.getMap('settings'), {}, LOCAL_SETTINGS, ['settings'], skipped);
   for (const key of LOCAL_SETTINGS) if (Object.hasOwn(local.settings, key)) settings[key] = local.settings[key];
-  const read = normalize({ notes: fresh.map((id) => readPage(pages.get(id)!, id, localPages.get(id))), settings });
-  const freshById = new Map(fresh.map((id, i) => [id, read.notes[i]!]));
-  const notes = ids.map((id) => freshById.get(id) ?? localPages.get(id)!);
-  const currentId = notes.some((n) => n.id === local.currentId) ? local.currentId : notes[0]!.id;
-  const out: Rec = { notes, currentId, settings: read.settings, zTop: local.zTop };
+  const out: Rec = { notes: read, currentId: local.currentId, settings, zTop: local.zTop };
   if (local.rev !== undefined) out.rev = local.rev;
-  readFields(doc.getMap('meta'), out, LOCAL_TOP);
-  return out as AppState;
+  if (changed && ids.length > 0) {
+    const repaired = normalize({ notes: read, settings });
+    const freshById = new Map(fresh.map((id, i) => [id, repaired.notes[i]!]));
+    out.notes = ids.map((id) => freshById.get(id) ?? localPages.get(id)!);
+    out.settings = repaired.settings;
+    if (!ids.includes(local.currentId)) out.currentId = ids[0];
+  }
+  readFields(doc.getMap('meta'), out, LOCAL_TOP, ['meta'], skipped);
+  return { state: changed && ids.length > 0 ? (out as AppState) : normalize(out), skipped };
+}
+
+/** `readShared`'s stored document alone. */
+export function readDoc(doc: Y.Doc, local: AppState, changed?: ReadonlySet<string>): AppState {
+  return readShared(doc, local, changed).state;
 }
 
 /** One page of the shared document as a stored page, with this device's own fields from `here`. */
-function readPage(page: YRec, id: string, here: Note | undefined): Rec {
-  const note = readFields(page, { id }, LOCAL_PAGE);
+function readPage(page: YRec, id: string, here: Note | undefined, skipped: Skipped[]): Rec {
+  const at = ['pages', id];
+  const note = readFields(page, { id }, LOCAL_PAGE, at, skipped);
   if (here) for (const key of LOCAL_PAGE) if (key !== 'id' && key !== 'tasks' && Object.hasOwn(here, key)) note[key] = here[key];
-  const tasks = page.get('tasks') as Y.Map<YRec> | undefined;
-  note.tasks = orderedIds(page.get('order') as Y.Array<string> | undefined, tasks).map((tid) =>
-    readFields(tasks!.get(tid)!, { id: tid }, TASK_SKIP),
-  );
+  const tasks = page.get('tasks');
+  const order = page.get('order');
+  if (page.has('tasks') && !isRecordMap(tasks)) skipped.push({ path: [...at, 'tasks'], value: plainOf(tasks) });
+  if (page.has('order') && !(order instanceof Y.Array)) skipped.push({ path: [...at, 'order'], value: plainOf(order) });
+  if (!isRecordMap(tasks)) {
+    note.tasks = [];
+    return note;
+  }
+  const ids = orderedIds(order instanceof Y.Array ? order : undefined, recordIds(tasks, [...at, 'tasks'], skipped));
+  note.tasks = ids.map((tid) => readFields(tasks.get(tid) as YRec, { id: tid }, TASK_SKIP, [...at, 'tasks', tid], skipped));
   return note;
 }
 

@@ -3,7 +3,8 @@
 import { HocuspocusProvider, HocuspocusProviderWebsocket } from '@hocuspocus/provider';
 import * as Y from 'yjs';
 import type { SyncStatus } from './config';
-import { ASK_STATE, CLOSE, creatingToken, STATE_PREFIX } from './protocol';
+import { ASK_STATE, CLOSE, creatingToken, STATE_PREFIX, UNREADABLE } from './protocol';
+import { later, type Pending } from '../time/timers';
 
 
 function decodeBase64(text: string): Uint8Array {
@@ -21,6 +22,12 @@ function holdsAll(server: Map<number, number>, doc: Y.Doc): boolean {
   for (const [client, clock] of Y.decodeStateVector(Y.encodeStateVector(doc))) if ((server.get(client) ?? 0) < clock) return false;
   return true;
 }
+
+/**
+ * A notebook the server could not read is asked for again after these waits (the last one repeats):
+ * soon, for a server that was only briefly wrong, then rarely, since every try makes it read the room.
+ */
+export const UNREADABLE_RETRY_MS = [2000, 4000, 8000, 15_000, 30_000, 60_000] as const;
 
 export interface SessionOptions {
   /** ws:// or wss:// address of the server */
@@ -67,6 +74,9 @@ export function openSession(options: SessionOptions): Session {
   /** The server closed the connection because it could not store a change, or the notebook is too large. */
   let unstored = false;
   let full = false;
+  /** Tries since the server last said it could not read the notebook (0: it did not). */
+  let unreadableTries = 0;
+  let retry: Pending | undefined;
   let connected = false;
   /** What the server last said it holds; null until it answered on this connection. */
   let serverHas: Map<number, number> | null = null;
@@ -100,6 +110,7 @@ export function openSession(options: SessionOptions): Session {
     }
     if (refused) next = { kind: 'error', reason: 'refused' };
     else if (full) next = { kind: 'error', reason: 'full', waiting };
+    else if (unreadableTries > 0) next = waiting ? { kind: 'error', reason: 'damaged', waiting } : { kind: 'error', reason: 'damaged' };
     else if (acknowledged) next = { kind: 'synced' };
     // Until the server holds them, the changes it could not store stay reported as such.
     else if (unstored) next = { kind: 'error', reason: 'unstored', waiting };
@@ -144,6 +155,7 @@ export function openSession(options: SessionOptions): Session {
     tell();
   });
   provider.on('synced', () => {
+    unreadableTries = 0;
     ask();
     tell();
     firstSync();
@@ -169,10 +181,18 @@ export function openSession(options: SessionOptions): Session {
     }
     tell();
   });
-  provider.on('authenticationFailed', () => {
-    refused = true;
-    // A refused token stays refused: retrying would only ask again.
+  provider.on('authenticationFailed', ({ reason }: { reason: string }) => {
     socket.disconnect();
+    if (reason === UNREADABLE) {
+      // The token was right: the stored notebook may read again (a repaired file, a restored backup).
+      const wait = UNREADABLE_RETRY_MS[Math.min(unreadableTries, UNREADABLE_RETRY_MS.length - 1)]!;
+      unreadableTries += 1;
+      retry?.cancel();
+      retry = later(wait, () => void socket.connect());
+    } else {
+      // A refused token stays refused: retrying would only ask again.
+      refused = true;
+    }
     tell();
   });
 
@@ -185,14 +205,18 @@ export function openSession(options: SessionOptions): Session {
     },
     whenSynced: () => synced,
     reconnect() {
-      if (!refused) void socket.connect();
+      if (refused) return;
+      retry?.cancel();
+      void socket.connect();
     },
     disconnect() {
+      retry?.cancel();
       socket.disconnect();
       connected = false;
       tell();
     },
     close() {
+      retry?.cancel();
       provider.destroy();
       socket.destroy();
     },

@@ -2,13 +2,13 @@
 // per-field change, and the shared notebook's changes come back through the store like another window's write.
 
 import * as Y from 'yjs';
-import { makeNote } from '../state/model';
-import { adoptMerged, isSavePending, saveNow, setStoreHooks, snapshotNow, state, stateChanges } from '../state/store';
+import { makeNote, type AppState } from '../state/model';
+import { adoptMerged, isSavePending, keepUnreadable, saveNow, setStoreHooks, snapshotNow, state, stateChanges } from '../state/store';
 import { isWelcomeState } from '../state/welcome';
 import { debounce, later, type Pending } from '../time/timers';
 import type { SyncConfig, SyncStatus } from './config';
 import { joinedNotebook } from './joined';
-import { EMPTY_DOC, isEmptyDoc, plain, readDoc, snapshot, trackChanges, writeDoc, type PlainDoc } from './model';
+import { EMPTY_DOC, isEmptyDoc, plain, readShared, skippedText, snapshot, trackChanges, writeDoc, type PlainDoc } from './model';
 import { forget, keep, loadKept } from './persist';
 import { openSession, type Session } from './session';
 
@@ -47,6 +47,10 @@ export function runSync(config: SyncConfig, env: SyncEnv): RunningSync {
   /** The stored document as the shared notebook last had it from this device; changes are measured from it. */
   let base: PlainDoc | undefined;
   let adoptTimer: Pending | undefined;
+  /** Set when this device could not keep the shared notebook in step: the status says so from then on. */
+  let failed = false;
+  /** Texts of skipped shared values already handed to the store in this run. */
+  const keptAside = new Set<string>();
   const keeper = debounce(KEEP_AFTER_MS, () => {
     if (!stopped) void keep(config.room, { update: Y.encodeStateAsUpdate(doc), waiting: session?.waiting ?? 0 });
   });
@@ -57,20 +61,50 @@ export function runSync(config: SyncConfig, env: SyncEnv): RunningSync {
 
   const changes = trackChanges(doc, LOCAL);
 
-  /** A document became the state here: its change since the base goes into the shared notebook. */
-  const commit = () => {
-    if (!base || stopped) return;
-    base = writeDoc(doc, state() as unknown as PlainDoc, base, LOCAL);
+  /** The shared notebook as a stored document; what it holds of another shape is kept aside on this device. */
+  const read = (local: AppState, changed?: ReadonlySet<string>): AppState => {
+    const { state: s, skipped } = readShared(doc, local, changed);
+    const texts = skipped.map(skippedText).filter((t) => !keptAside.has(t));
+    for (const t of texts) keptAside.add(t);
+    if (texts.length > 0) keepUnreadable(texts);
+    return s;
   };
 
+  /**
+   * A step that threw left the base behind the shared notebook: nothing more is exchanged in this run,
+   * and the status says so, never "synced" while this device's edits stay out.
+   */
+  const fail = () => {
+    if (failed || stopped) return;
+    failed = true;
+    env.onStatus({ kind: 'error', reason: 'failed' });
+  };
+  /** Runs one step of keeping the notebook in step; one that throws fails the run, never the window's save. */
+  const guarded = (step: () => void) => {
+    if (failed) return;
+    try {
+      step();
+    } catch {
+      fail();
+    }
+  };
+
+  /** A document became the state here: its change since the base goes into the shared notebook. */
+  const commit = () =>
+    guarded(() => {
+      if (!base || stopped) return;
+      base = writeDoc(doc, state() as unknown as PlainDoc, base, LOCAL);
+    });
+
   /** The shared notebook, merged, becomes the state, after this window's unwritten change went into it. */
-  const adopt = () => {
+  const adopt = () => guarded(adoptNow);
+  const adoptNow = () => {
     adoptTimer = undefined;
     if (stopped || !base) return;
     if (isSavePending()) saveNow();
     const { pages, any } = changes.take();
     if (!any) return;
-    const merged = readDoc(doc, state(), pages);
+    const merged = read(state(), pages);
     base = snapshot(merged, base, (id) => !pages.has(id));
     adoptMerged(merged);
     env.afterRemote();
@@ -99,7 +133,9 @@ export function runSync(config: SyncConfig, env: SyncEnv): RunningSync {
       doc,
       waiting,
       isOnline: () => env.win.navigator.onLine !== false,
-      onStatus: env.onStatus,
+      onStatus: (s) => {
+        if (!failed) env.onStatus(s);
+      },
       // The room is made: the operator's secret is not kept a moment longer than needed.
       onSynced: () => {
         if (!secretKept || stopped) return;
@@ -108,15 +144,15 @@ export function runSync(config: SyncConfig, env: SyncEnv): RunningSync {
         env.saveConfig(rest);
       },
     });
-    env.onStatus(session.status);
+    if (!failed) env.onStatus(session.status);
   };
 
   /** The joined notebook as the server gave it: its own pages only (reading gives one to a notebook with none). */
   const joinedDoc = (): PlainDoc => {
     if (isEmptyDoc(doc)) return EMPTY_DOC;
-    const read = plain(readDoc(doc, state()));
+    const shared = plain(read(state()));
     const pages = doc.getMap('pages');
-    return { ...read, notes: read.notes.filter((n) => pages.has(n.id)) };
+    return { ...shared, notes: shared.notes.filter((n) => pages.has(n.id)) };
   };
 
   /**
@@ -140,7 +176,7 @@ export function runSync(config: SyncConfig, env: SyncEnv): RunningSync {
   const join = async () => {
     connect(false);
     await session!.whenSynced();
-    if (stopped) return;
+    if (stopped || failed) return;
     if (config.take && !(await keepOwnPages())) {
       if (!stopped) env.notKept();
       return;
@@ -150,7 +186,7 @@ export function runSync(config: SyncConfig, env: SyncEnv): RunningSync {
     const joined = joinedDoc();
     writeDoc(doc, joinedNotebook(!!config.take, joined, plain(state()), () => makeNote()), joined, LOCAL);
     changes.take();
-    const merged = readDoc(doc, state());
+    const merged = read(state());
     base = plain(merged);
     adoptMerged(merged);
     env.afterRemote();
@@ -165,7 +201,7 @@ export function runSync(config: SyncConfig, env: SyncEnv): RunningSync {
     if (kept) {
       Y.applyUpdate(doc, kept.update, LOCAL);
       // Changes stored while no window ran the connection go in now.
-      const seen = plain(readDoc(doc, state()));
+      const seen = plain(read(state()));
       base = writeDoc(doc, plain(state()), seen, LOCAL);
       changes.take();
       connect(config.create, kept.waiting);
@@ -177,7 +213,7 @@ export function runSync(config: SyncConfig, env: SyncEnv): RunningSync {
       await join();
     }
   };
-  void start();
+  start().catch(fail);
 
   return {
     config,
