@@ -31,7 +31,6 @@ export const CONTENT_SECURITY_POLICY = [
   "img-src 'self' data:",
   "font-src 'self'",
   `connect-src 'self' ${SYNC_CONNECT}`,
-  // The manifest falls under default-src; WebKit refuses a meta policy naming manifest-src.
   "worker-src 'self'",
   "object-src 'none'",
   "base-uri 'self'",

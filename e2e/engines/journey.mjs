@@ -255,6 +255,8 @@ export function journey(d, { base, server, outDir, rendezvous }) {
         await d.click('#syncServer');
         await d.eval(() => { document.getElementById('syncServer').value = ''; });
         await d.type(rendezvous.server);
+        await d.click('#syncSecret');
+        await d.type(rendezvous.secret);
         await d.click('#syncCreate');
         const link = await d.waitFor('the join link', () => document.getElementById('syncLink')?.value);
         await d.click('#syncClose');
@@ -265,8 +267,11 @@ export function journey(d, { base, server, outDir, rendezvous }) {
         // Opened like a link from elsewhere: a fresh load, not a jump within the page already open.
         await d.goto('about:blank');
         await d.goto(new URL(`${link.pathname}${link.search}${link.hash}`, base).href);
-        await d.waitFor('the join question', isOpen, 'askDialog');
-        await clickButton('Join', '#askButtons');
+        await d.waitFor('the join question', isOpen, 'joinDialog');
+        const shown = await d.eval(() => document.getElementById('joinServer')?.textContent);
+        if (shown !== rendezvous.server) throw new Error(`the join question names ${shown}, not ${rendezvous.server}`);
+        // One engine merges its pages in, the other keeps them apart: both then share the synced notebook.
+        await clickButton(rendezvous.engines.indexOf(d.name) % 2 ? 'Join and keep my pages separate' : 'Join and merge my pages', '#joinDialog');
       }
       await d.waitFor('"Sync: synced"', () => document.getElementById('syncStatus')?.title === 'Sync: synced');
       await d.click('#nbQuick');

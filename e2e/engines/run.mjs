@@ -3,6 +3,7 @@
 // step as it passes and ends with "N passed, N failed"; exits 1 when any step failed.
 // ENGINES=firefox,webkit walks only those; ENGINE_SHOTS=dir keeps the screenshots there.
 import { spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -17,6 +18,8 @@ const DIST = join(ROOT, process.env.CORKLEAF_OUT ?? 'dist');
 const SERVER = join(ROOT, 'dist-server/server/main.js');
 const OUT = resolve(process.env.ENGINE_SHOTS ?? join(ROOT, 'test-results/engines'));
 const isRoot = process.getuid?.() === 0;
+/** The creation secret of this run's sync server, which the creating engine types in. */
+const SECRET = randomBytes(12).toString('hex');
 
 const ENGINES = {
   chromium: () => puppeteerDriver('chromium', {
@@ -60,7 +63,7 @@ async function syncServer() {
   const port = await freePort();
   const data = mkdtempSync(join(tmpdir(), 'corkleaf-engines-'));
   cleanups.push(() => rmSync(data, { recursive: true, force: true }));
-  const child = started(process.execPath, [SERVER, '--port', String(port), '--host', '127.0.0.1', '--data', data], { stdio: ['ignore', 'pipe', 'pipe'] });
+  const child = started(process.execPath, [SERVER, '--port', String(port), '--host', '127.0.0.1', '--data', data, '--create-token', SECRET], { stdio: ['ignore', 'pipe', 'pipe'] });
   await new Promise((res, rej) => {
     const seen = (b) => String(b).includes(String(port)) && res();
     child.stdout.on('data', seen);
@@ -83,6 +86,7 @@ function meeting(engines, server) {
   return {
     engines,
     server,
+    secret: SECRET,
     isCreator: (name) => name === engines[0],
     share: (l) => share(l),
     fail: (why) => fail(new Error(`${engines[0]} made no synced notebook: ${why}`)),
