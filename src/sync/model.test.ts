@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import * as Y from 'yjs';
-import { normalize } from '../state/document';
+import { EXTRAS_MAX, normalize } from '../state/document';
 import { makeNote, makeTask, type AppState } from '../state/model';
 import { isEmptyDoc, mergeJoined, plain, readDoc, readShared, trackChanges, writeDoc, type PlainDoc } from './model';
 import { plainOf } from './shape';
@@ -298,6 +298,24 @@ describe('a peer that writes values of another shape', () => {
     const hostile = plainOf(valueAt(b, path));
     expect(() => edit(b, start, change)).not.toThrow();
     expect(plainOf(valueAt(b, path))).toEqual(hostile);
+  });
+
+  it.each([
+    ['a whole reading', undefined],
+    ['a reading of the pages that changed', new Set([PAGE_A])],
+  ])('a huge field no code names is read cut, its whole value set aside (%s)', (_name, changed) => {
+    const { a, b, start } = pair();
+    const huge = 'h'.repeat(3_000_000);
+    a.transact(() => {
+      a.getMap('meta').set('small', 'kept as it is');
+      a.getMap('meta').set('huge', huge);
+    });
+    exchange(a, b);
+    const { state: read, skipped } = readShared(b, start, changed);
+    const fields = read as unknown as Record<string, unknown>;
+    expect(fields.small).toBe('kept as it is');
+    expect(String(fields.huge ?? '').length).toBeLessThan(EXTRAS_MAX);
+    expect(skipped).toEqual([{ path: ['meta', 'huge'], value: huge }]);
   });
 
   it('a notebook whose every page is of another shape: the page shown here instead goes out once it is edited', () => {

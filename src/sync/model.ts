@@ -345,7 +345,16 @@ export function readShared(doc: Y.Doc, local: AppState, changed?: ReadonlySet<st
     out.settings = repaired.settings;
     if (!ids.includes(local.currentId)) out.currentId = ids[0];
   }
-  readFields(doc.getMap('meta'), out, LOCAL_TOP, ['meta'], skipped);
+  const top = readFields(doc.getMap('meta'), {}, LOCAL_TOP, ['meta'], skipped);
+  // Fields no code names are bounded as every reading bounds them; what a cut leaves out is kept aside whole.
+  const bounded = normalize({ notes: [], ...top }) as Rec;
+  for (const [key, value] of Object.entries(top)) {
+    if (Object.hasOwn(bounded, key) && same(bounded[key], value)) out[key] = value;
+    else {
+      skipped.push({ path: ['meta', key], value });
+      if (Object.hasOwn(bounded, key)) out[key] = bounded[key];
+    }
+  }
   return { state: changed && ids.length > 0 ? (out as AppState) : normalize(out), skipped };
 }
 
