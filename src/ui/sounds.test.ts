@@ -424,6 +424,14 @@ describe('the wake-up on pointer presses', () => {
     button.remove();
   });
 
+  it.each(['pointerup', 'keydown'])('a %s wakes a suspended output too (engines that unlock sound on a lift or a key)', (type) => {
+    const unwire = s.wireAudioWakeUp(window);
+    FakeAudioContext.nextState = 'suspended';
+    document.body.dispatchEvent(new Event(type, { bubbles: true }));
+    expect(only().resumeCalls).toBe(1);
+    unwire();
+  });
+
   it('resumes a suspended output on every press, even with sound off', () => {
     soundOn = false;
     const unwire = s.wireAudioWakeUp(window);

@@ -70,13 +70,21 @@ export function wakeAudio(): void {
 }
 
 /**
- * Calls `wakeAudio` on every pointer press, ahead of the press's other handlers (capture phase),
- * without stopping or changing the press. Returns the unwiring.
+ * The gestures after which engines let a page start its sound: Chromium a press, WebKit and Firefox
+ * also a key or a finger lifted, so a keyboard-only user unlocks the beep too.
+ */
+const WAKING_GESTURES = ['pointerdown', 'pointerup', 'keydown'] as const;
+
+/**
+ * Calls `wakeAudio` on every press, lift and key, ahead of the event's other handlers (capture phase),
+ * without stopping or changing it. Returns the unwiring.
  */
 export function wireAudioWakeUp(target: EventTarget): () => void {
   const options: AddEventListenerOptions = { capture: true, passive: true };
-  target.addEventListener('pointerdown', wakeAudio, options);
-  return () => target.removeEventListener('pointerdown', wakeAudio, options);
+  for (const type of WAKING_GESTURES) target.addEventListener(type, wakeAudio, options);
+  return () => {
+    for (const type of WAKING_GESTURES) target.removeEventListener(type, wakeAudio, options);
+  };
 }
 
 function note(
