@@ -143,6 +143,10 @@ const SCREENS: Array<[string, (page: Page) => Promise<void>]> = [
     async (page) => {
       await page.clock.runFor(MIN);
       await expect(page.locator('#alarmBar .alarm-card')).toHaveCount(1);
+      // The card fades in for 0.3 s: its colours are read once it stands.
+      await page.locator('#alarmBar').evaluate((bar) =>
+        Promise.all(bar.getAnimations({ subtree: true }).filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished)),
+      );
     },
   ],
 ];

@@ -46,12 +46,13 @@ for (const [kind, change, read] of kinds) {
     const after = read(await app.state());
     await app.leaveFields();
     await app.undo();
-    expect(read(await app.state())).toEqual(before);
+    // The undoing code may still be on its way at the first press: the step is waited for.
+    await expect.poll(async () => read(await app.state())).toEqual(before);
     await app.settle();
     expect(read(await app.stored())).toEqual(before);
     await app.leaveFields();
     await app.redo();
-    expect(read(await app.state())).toEqual(after);
+    await expect.poll(async () => read(await app.state())).toEqual(after);
     await app.settle();
     expect(read(await app.stored())).toEqual(after);
   });
@@ -62,10 +63,10 @@ test('Ctrl+Y and ⌘⇧Z redo too; keys inside a text field keep the field’s o
   await app.notebook.statusBox('t1').click();
   await app.undo();
   await app.redo('Control+y');
-  expect((await app.state()).notes[0].tasks[0].status).toBe('done');
+  await expect.poll(async () => (await app.state()).notes[0].tasks[0].status).toBe('done');
   await app.undo();
   await app.redo('Meta+Shift+z');
-  expect((await app.state()).notes[0].tasks[0].status).toBe('done');
+  await expect.poll(async () => (await app.state()).notes[0].tasks[0].status).toBe('done');
 
   await app.notebook.title.fill('Chores at home');
   await app.notebook.title.press('Control+z');
@@ -78,12 +79,12 @@ test('typing a title is one step, and the history keeps 100 steps', async ({ pag
   await app.notebook.title.pressSequentially(' and more');
   await app.leaveFields();
   await app.undo();
-  expect((await app.state()).notes[0].title).toBe('Chores');
+  await expect.poll(async () => (await app.state()).notes[0].title).toBe('Chores');
   for (let i = 0; i < 102; i++) await app.notebook.statusBox('t2').click();
   await app.leaveFields();
   for (let i = 0; i < 105; i++) await app.undo();
   // 102 toggles, of which the oldest two fell out of the history: the task stays as two toggles left it.
-  expect((await app.state()).notes[0].tasks[1].status).toBe('pending');
+  await expect.poll(async () => (await app.state()).notes[0].tasks[1].status).toBe('pending');
   expect((await app.state()).notes[0].title).toBe('Chores');
 });
 
@@ -156,6 +157,7 @@ test('undo never takes back what another window changed since, nor brings back w
   await app.leaveFields();
   await app.undo(); // the status change: still as this window left it, so it goes back
   await app.undo(); // the colour: green now, written by the other window, so it stays
+  await expect.poll(async () => (await app.state()).notes[0].tasks[0].status).toBe('pending');
   const s = await app.state();
   expect(s.notes.map((n: { id: string }) => n.id)).toEqual([PAGE]);
   expect(s.notes[0].color).toBe('green');
@@ -172,5 +174,5 @@ test('a reload forgets the history', async ({ page }) => {
   await page.reload();
   await app.leaveFields();
   await app.undo();
-  expect((await app.state()).notes[0].tasks[0].status).toBe('done');
+  await expect.poll(async () => (await app.state()).notes[0].tasks[0].status).toBe('done');
 });
