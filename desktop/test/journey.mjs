@@ -6,7 +6,7 @@ import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { ROOT, SCREEN, glide, startDesktop, sleepMs } from './session.mjs';
+import { ROOT, SCREEN, glide, startDesktop, sleepMs, until } from './session.mjs';
 import { ensureDesktopTools } from '../../scripts/ensure-desktop.mjs';
 
 /** The paper of a solo sticky: 18 px in from its window's left edge, 14 px down, 210 px wide. */
@@ -106,6 +106,8 @@ try {
   const field = await host.evaluate('const r = document.getElementById("nbTitle").getBoundingClientRect(); return { x: r.right - 8, y: r.y + r.height / 2, sx: screenX, sy: screenY };');
   desk.xdo('mousemove', field.sx + field.x, field.sy + field.y, 'click', 1);
   desk.xdo('key', 'End', 'type', '--delay', 20, ' today');
+  // The edit is made once the page holds it (a loaded machine delivers keys late); Quit comes at once after.
+  await until('the typed title in the page', 10_000, async () => (await host.evaluate('return document.getElementById("nbTitle").value;')) === 'Calls today');
   await host.launch('--quit');
   assert.equal(await host.ended(), 0);
   // WebKit writes the pages' console to stderr: no window logged an error (the policy's among them).
