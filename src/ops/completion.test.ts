@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { makeNote, makeTask, type AppState } from '../state/model';
 import { replaceState, saveNow, state } from '../state/store';
-import { flushRender, registerRenderer } from '../ui/render';
+import { flushRender, registerRenderer, wireRendering } from '../ui/render';
 import { stickyViews } from '../board/views';
 import { setEditing } from '../ui/editing';
 import { setHost } from '../hosts/host';
@@ -13,6 +13,7 @@ vi.mock('../ui/sounds', () => ({ sfx: sounds }));
 
 const renders = vi.fn();
 registerRenderer(renders);
+wireRendering();
 setHost(webHost());
 
 function setup(statuses: string[], onDesktop = false): AppState {
