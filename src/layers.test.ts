@@ -11,17 +11,15 @@ const SUBSYSTEMS = new Set(['notebook', 'board', 'alarms', 'sync']);
 /** Sideways imports between subsystems that are allowed, "from → to" with the reason. None at present. */
 const ALLOWED_SIDEWAYS: Record<string, string> = {};
 
-/** The part of the import graph a module belongs to: its folder, or the Host interface on its own floor. */
+/** The part of the import graph a module belongs to: its folder. */
 function unitOf(file: string): string {
   if (file === 'src/main.ts') return 'main';
-  if (file === 'src/hosts/host.ts') return 'hosts/host';
   return file.split('/')[1] ?? '';
 }
 
 function floorOf(file: string): number {
   const unit = unitOf(file);
   if (unit === 'main') return 4;
-  if (unit === 'hosts/host') return 1;
   return FLOORS[unit] ?? 0;
 }
 

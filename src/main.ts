@@ -21,7 +21,7 @@ import { clockHealth, startClock, type ClockHealth } from './time/clock';
 import { setSoundEnabledSource, wireAudioWakeUp } from './ui/sounds';
 import { wireAlarmBar } from './alarms/alarmActions';
 import { wireNotifyButton } from './alarms/notifyButton';
-import { host, setHost } from './hosts/host';
+import { host, setHost } from './ui/host';
 import { hostKit, type HostKit } from './hosts/choose';
 import { registerRenderer, registerSettingsRenderer, renderAll, wireRendering } from './ui/render';
 import { clearFinishedStuck, wireFinishedPages } from './ops/completion';

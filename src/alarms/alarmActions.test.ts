@@ -3,7 +3,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type Mock }
 import { makeNote, makeTask, SNOOZE_MS, type AppState } from '../state/model';
 import { commit, flushOnHide, isSavePending, replaceState, saveNow, state } from '../state/store';
 import { flushRender, registerRenderer, wireRendering } from '../ui/render';
-import { host, setHost, type Host } from '../hosts/host';
+import { host, setHost, type Host } from '../ui/host';
 import { toLocalInput, fmtDate } from '../time/datetime';
 import { wireAlarmBar } from './alarmActions';
 import { loadAlarmBar, tick } from './engine';

@@ -1,6 +1,6 @@
 // The audio output made ahead of the first alarm due soon, so that making it holds back no tick.
 
-import { host } from '../hosts/host';
+import { host } from '../ui/host';
 import { audio, hasAudio } from '../ui/sounds';
 import { ringsByLive } from './alarmIndex';
 

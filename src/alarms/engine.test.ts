@@ -2,7 +2,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { makeNote, makeTask, type AppState, type Task } from '../state/model';
 import { commit, listen, replaceState, saveNow, state } from '../state/store';
-import { host, setHost, type Host } from '../hosts/host';
+import { host, setHost, type Host } from '../ui/host';
 import { forgetInstants, toLocalInput } from '../time/datetime';
 import { makeFlag, setFlags } from '../ui/flagViews';
 import { alarmTitle, clearAlarmKey, loadAlarmBar, tick } from './engine';

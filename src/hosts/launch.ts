@@ -2,7 +2,7 @@
 
 import { CARRY_PARAM, SOLO_PARAM } from '../bridge/desktop';
 import type { HostMode } from '../ui/names';
-import type { Host } from './host';
+import type { Host } from '../ui/host';
 
 /** The operations the desktop host offers under `stickyDesktop`. */
 export type DesktopBridge = Record<string, (...args: never[]) => unknown>;

@@ -4,7 +4,7 @@ import { replaceState, saveNow, state } from '../state/store';
 import { flushRender, registerRenderer, wireRendering } from '../ui/render';
 import { stickyViews } from '../board/views';
 import { setEditing } from '../ui/editing';
-import { setHost } from '../hosts/host';
+import { setHost } from '../ui/host';
 import { webHost } from '../hosts/web';
 import { retireSticky, setTaskStatus } from './completion';
 

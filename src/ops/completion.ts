@@ -6,7 +6,7 @@ import { listen, state, type ChangeSource } from '../state/store';
 import { closeStickyEditorFor } from '../ui/editing';
 import { sfx } from '../ui/sounds';
 import { TOAST_LONG_MS } from '../ui/toast';
-import { host } from '../hosts/host';
+import { host } from '../ui/host';
 import { toastUndo } from './toasts';
 import { perform, type Operation } from './run';
 import type { Step } from './history';

@@ -4,7 +4,7 @@
 import { changeKeepingRemoved, commit, state, type ChangeSource } from '../state/store';
 import type { AppState } from '../state/model';
 import type { View } from '../ui/render';
-import { host } from '../hosts/host';
+import { host } from '../ui/host';
 import { snapshot, scopeAfter, stepOf, type Scope, type Step } from './history';
 import { record } from './undo';
 

@@ -11,7 +11,7 @@ import { toLocalSeconds } from '../time/datetime';
 import { ringInstant } from '../alarms/active';
 import { notificationApi } from '../alarms/notify';
 import { pressNotifyButton } from '../alarms/notifyButton';
-import { host } from '../hosts/host';
+import { host } from '../ui/host';
 import { el } from '../ui/dom';
 import { showModal } from '../ui/modal';
 import { byId, CHECK } from '../ui/names';
