@@ -10,23 +10,22 @@ import './alarms/alarms.css';
 import './board/paper.css';
 import './board/board.css';
 import './board/carry.css';
-import { awaitJournal, heldWritesSettled, load, readKey, save, saveNow, setStoreHooks, SEEN_KEY, state, wireStore, writeKey } from './state/store';
+import { awaitJournal, heldWritesSettled, load, readKey, save, saveNow, SEEN_KEY, state, wireStore, writeKey } from './state/store';
 import { hasJournal, journalSettled, startJournal } from './state/keeper';
 import { normalize } from './state/document';
 import type { AppState } from './state/model';
 import { debounce, later } from './time/timers';
 import { tick } from './alarms/engine';
-import { ringsByLive } from './alarms/alarmIndex';
+import { audioLookAhead } from './alarms/audioAhead';
 import { clockHealth, startClock, type ClockHealth } from './time/clock';
-import { audio, hasAudio, setSoundEnabledSource, wireAudioWakeUp } from './ui/sounds';
+import { setSoundEnabledSource, wireAudioWakeUp } from './ui/sounds';
 import { wireAlarmBar } from './alarms/alarmActions';
 import { wireNotifyButton } from './alarms/notifyButton';
-import { host, setHost } from './hosts/host';
+import { host, setHost } from './ui/host';
 import { hostKit, type HostKit } from './hosts/choose';
-import { ALL_VIEWS, registerRenderer, registerSettingsRenderer, renderAll, requestRender } from './ui/render';
-import { once } from './ui/lazy';
-import type { Refusal } from './state/store';
-import { clearFinishedStuck, sweepFinishedLater } from './ops/completion';
+import { registerRenderer, registerSettingsRenderer, renderAll, wireRendering } from './ui/render';
+import { clearFinishedStuck, wireFinishedPages } from './ops/completion';
+import { noteNoJournal, wireStorageNotes } from './shell/storageWatch';
 import { buildLayout } from './shell/layout';
 import { openAlarmCheck, openHelp, wireHelpKey } from './shell/dialogs';
 import { readLaunch, type LaunchFacts } from './hosts/launch';
@@ -46,17 +45,8 @@ import { wireShortcuts } from './shell/shortcuts';
 import { wireTidyButton } from './board/tidy';
 import { loadCarry, startCarry } from './board/carry';
 
-/** What the user is told about storage loads when there is something to tell. */
-const storageNotes = once(() => import('./shell/storageNotes'));
-const noteNoJournal = (): void => void storageNotes().then((m) => m.noteNoJournal());
-const showRefusal = (refusal: Refusal): void => void storageNotes().then((m) => m.showRefusal(refusal));
-
 export const NEW_PAGE_DELAY_MS = 50;
 export const HELP_DELAY_MS = 500;
-/** The audio output is made once an alarm rings within this long (see below)… */
-export const AUDIO_AHEAD_MS = 30_000;
-/** …looked for every this many clock beats until it is made. */
-export const AUDIO_LOOK_BEATS = 5;
 export const RESIZE_DEBOUNCE_MS = 100;
 /** Performance mark set once the first full drawing and the first forced tick are done (timed by the benchmark). */
 export const READY_MARK = 'corkleaf:ready';
@@ -88,15 +78,9 @@ export function start(win: Window, facts: LaunchFacts, kit: HostKit): LaunchFact
   // Writes wait for the journal's answer; its copy wins when a crash or a full store left it newer.
   const journal = awaitJournal(startJournal(noteNoJournal));
   wireStore(win);
-  setStoreHooks({
-    refused: showRefusal,
-    // Another window's document is drawn whole, top bar included; this window's changes ask for their own views.
-    changed: (change) => {
-      if (change.source !== 'remote') return;
-      requestRender([...ALL_VIEWS, 'settings']);
-      if (facts.mode !== 'solo') sweepFinishedLater();
-    },
-  });
+  wireStorageNotes();
+  wireRendering();
+  wireFinishedPages();
   buildLayout(body);
   setSoundEnabledSource(() => state().settings.sound);
   wireAudioWakeUp(win);
@@ -139,19 +123,12 @@ export function start(win: Window, facts: LaunchFacts, kit: HostKit): LaunchFact
   // A window that carries torn pages itself gets the carrying code once the journal has answered:
   // after the first drawing, long before the first tear.
   const carryCode = journal.then(() => (host().startTear === startCarry ? loadCarry() : undefined));
-  // Making the audio output can take a tenth of a second. Made ahead of the first alarm due soon, it holds
-  // back neither that alarm's tick nor, when nothing is about to ring, the start. Until a press unlocks it
-  // the browser keeps it suspended, as it would have anyway.
-  let beats = 0;
-  const makeAudioAhead = () => {
-    if (host().isHighlightsOnly || hasAudio() || beats++ % AUDIO_LOOK_BEATS !== 0) return;
-    if (ringsByLive(Date.now() + AUDIO_AHEAD_MS)) audio();
-  };
+  const makeAudioAhead = audioLookAhead();
   // A sticky's own desktop window only shows highlights, which a hidden window skips: it needs no worker.
   startClock(
     () => {
       tick(false);
-      makeAudioAhead();
+      makeAudioAhead(Date.now());
     },
     host().isHighlightsOnly ? { makeWorker: null } : {},
   );

@@ -2,8 +2,8 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { makeNote, makeTask, SNOOZE_MS, type AppState } from '../state/model';
 import { commit, flushOnHide, isSavePending, replaceState, saveNow, state } from '../state/store';
-import { flushRender, registerRenderer } from '../ui/render';
-import { host, setHost, type Host } from '../hosts/host';
+import { flushRender, registerRenderer, wireRendering } from '../ui/render';
+import { host, setHost, type Host } from '../ui/host';
 import { toLocalInput, fmtDate } from '../time/datetime';
 import { wireAlarmBar } from './alarmActions';
 import { loadAlarmBar, tick } from './engine';
@@ -18,6 +18,7 @@ const notebook = vi.hoisted(() => ({ renderNotebook: vi.fn(), renderNotebookVisi
 vi.mock('../ui/notebookHooks', () => notebook);
 const notebookDrawn = vi.fn();
 registerRenderer(notebookDrawn, 'notebook');
+wireRendering();
 
 const TARGET = new Date(2031, 5, 15, 10, 0).getTime();
 const TARGET_TEXT = toLocalInput(TARGET);

@@ -5,7 +5,7 @@ import { state } from '../state/store';
 import { perform } from '../ops/run';
 import { dismissOp, snoozeOp } from '../ops/alarms';
 import { setNotebookOpenOp, showPageOp } from '../ops/pages';
-import { host } from '../hosts/host';
+import { host } from '../ui/host';
 import { setTaskStatus } from '../ops/completion';
 import { ALARM, ID } from '../ui/names';
 import { renderNotebookVisibility } from '../ui/notebookHooks';

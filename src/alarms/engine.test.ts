@@ -1,8 +1,8 @@
 // The clock tick against a spying host, a recording badge and the real bar and highlights.
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { makeNote, makeTask, type AppState, type Task } from '../state/model';
-import { commit, replaceState, saveNow, setStoreHooks, state } from '../state/store';
-import { host, setHost, type Host } from '../hosts/host';
+import { commit, listen, replaceState, saveNow, state } from '../state/store';
+import { host, setHost, type Host } from '../ui/host';
 import { forgetInstants, toLocalInput } from '../time/datetime';
 import { makeFlag, setFlags } from '../ui/flagViews';
 import { alarmTitle, clearAlarmKey, loadAlarmBar, tick } from './engine';
@@ -17,7 +17,7 @@ const badge = vi.hoisted(() => vi.fn());
 vi.mock('../ui/notebookHooks', () => ({ renderBadge: badge }));
 /** Every change the store ended; those with a write are the saves. */
 const commits = vi.fn();
-setStoreHooks({ changed: commits });
+listen(commits, { kind: 'change' });
 const saves = () => commits.mock.calls.filter(([change]) => change.write !== 'none').length;
 
 const SEC = 1000;

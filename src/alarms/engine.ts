@@ -4,7 +4,7 @@ import { BEEP_EVERY_MS } from '../state/model';
 import { state } from '../state/store';
 import { perform } from '../ops/run';
 import { markNotifiedOp } from '../ops/alarms';
-import { host } from '../hosts/host';
+import { host } from '../ui/host';
 import { refreshFlags } from '../ui/flagViews';
 import { forgetInstants } from '../time/datetime';
 import { renderBadge } from '../ui/notebookHooks';

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { makeNote, makeTask, type AppState } from '../state/model';
 import { replaceState } from '../state/store';
-import { host, setHost, type LocalAlarms } from '../hosts/host';
+import { host, setHost, type LocalAlarms } from '../ui/host';
 import { alarmNotification, notify } from './notify';
 import { NOTIFY_TOAST, pressNotifyButton } from './notifyButton';
 

@@ -1,6 +1,6 @@
 // The notification button's press: asks for permission, or says where things stand.
 
-import { host } from '../hosts/host';
+import { host } from '../ui/host';
 import { byId, ID } from '../ui/names';
 import { toast, TOAST_LONG_MS, type ToastAction } from '../ui/toast';
 import { notificationApi } from './notify';

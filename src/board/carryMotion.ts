@@ -13,7 +13,7 @@ import { placeOp } from '../ops/board';
 import { setNotebookOpenOp } from '../ops/pages';
 import { toast } from '../ui/toast';
 import { boardEl, isNarrowWindow, restartFlutter } from './board';
-import { buzz, CANCELLED, CARRY_HINT, CARRY_KEYS, carryState, PLACED_MS, setCarrying, type CarryState } from './carry';
+import { buzz, CANCELLED, CARRY_HINT, CARRY_KEYS, carryState, PLACED_MS, setCarrying, type CarryState } from './carryState';
 import { CARRY_DOUBLE_PX, CARRY_GRIP_PX, carrySpot, dropFractions, isDoublePress, UNSIZED_H_PX, UNSIZED_W_PX, zigzagPolygon, type Rect } from './placing';
 import { freeSpot, keepInside } from './room';
 import { createStickyView, paperOf } from './sticky';

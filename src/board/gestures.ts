@@ -6,7 +6,7 @@ import { perform } from '../ops/run';
 import { moveOp, raiseOp } from '../ops/board';
 import { setTaskStatus } from '../ops/completion';
 import { STICKY } from '../ui/names';
-import { host } from '../hosts/host';
+import { host } from '../ui/host';
 import { boardEl, boardSize, setSwipeLock, stackLevel, type BoardSize } from './board';
 import { dragSpot, hasMoved, isDoublePress, STICKY_DOUBLE_PX, strikeFraction, strikeOutcome, strokeWidth, type Press } from './placing';
 import { restingStrike, setStrike } from './sticky';

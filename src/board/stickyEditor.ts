@@ -18,7 +18,7 @@ import { deleteNote, setPaperOp, setTitleOp } from '../ops/pages';
 import { perform } from '../ops/run';
 import { deleteRowOp, removeFromDesktopOp, setTaskTextOp, setUrgentOp } from '../ops/tasks';
 import { toastUndo } from '../ops/toasts';
-import { TASK_DELETED } from '../ops/tasks';
+import { STICKY_EMPTIED, TASK_DELETED } from '../ops/tasks';
 import { buildSwatchRow, type SwatchRow } from '../ui/swatches';
 import { editingId, setEditing } from '../ui/editing';
 
@@ -27,7 +27,6 @@ export const TEXT_MAX = 140;
 export const EMPTY_ROWS = 'No tasks. Add one below.';
 export const NO_DATES = 'No dates set';
 export const REMOVED = 'Removed from the desktop. It is still in the notebook.';
-export const NO_TASKS_LEFT = 'No tasks left — sticky returned to the notebook.';
 
 interface Refs {
   dialog: HTMLDialogElement;
@@ -242,7 +241,7 @@ function askDeleteRow(tid: string): void {
     if (!done) return;
     if (noteById(state(), nid)?.tasks.length === 0) {
       closeDialog();
-      toastUndo(NO_TASKS_LEFT, undefined, done.step);
+      toastUndo(STICKY_EMPTIED, undefined, done.step);
       return;
     }
     retireWhenFinished(nid, done.step);

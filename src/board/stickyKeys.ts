@@ -6,7 +6,7 @@ import { perform } from '../ops/run';
 import { keyMoveOp } from '../ops/board';
 import { setTaskStatus } from '../ops/completion';
 import { STICKY } from '../ui/names';
-import { host } from '../hosts/host';
+import { host } from '../ui/host';
 import { boardSize } from './board';
 import { keepInside } from './room';
 import { openStickyDialog } from './stickyDialog';

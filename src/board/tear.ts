@@ -7,7 +7,7 @@ import { sfx } from '../ui/sounds';
 import { el } from '../ui/dom';
 import { NB, STICKY } from '../ui/names';
 import { toast } from '../ui/toast';
-import { host } from '../hosts/host';
+import { host } from '../ui/host';
 import { buzz, carryState, notebookPageRect } from './carry';
 import { perforationPull, zigzagPolygon } from './placing';
 

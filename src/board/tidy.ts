@@ -3,7 +3,7 @@
 import { state } from '../state/store';
 import { ID } from '../ui/names';
 import { toast } from '../ui/toast';
-import { host } from '../hosts/host';
+import { host } from '../ui/host';
 
 export const NOTHING_TO_TIDY = 'No stickies on the desktop yet.';
 export const TIDIED = 'Stickies tidied up.';

@@ -4,7 +4,7 @@ import { notify } from '../alarms/notify';
 import { locateSticky, renderBoard } from '../board/board';
 import { startCarry } from '../board/carry';
 import { flyAway } from '../board/flyAway';
-import { boardTearLabel, type Host } from './host';
+import { boardTearLabel, type Host } from '../ui/host';
 
 export const baseHost: Host = {
   mode: 'web',

@@ -1,18 +1,10 @@
 // The host of this window, chosen once by the host mode, and each host's part of start-up. The plain
 // window's host is here; a desktop or phone host's code loads first, and start-up waits for it.
 
-import type { LaunchFacts } from './launch';
-import type { Host } from './host';
+import type { HostKit, LaunchFacts } from './launch';
 import { webHost } from './web';
 
-/** A host mode's part of start-up: its host, its glue, and what follows the start-up save. */
-export interface HostKit {
-  host(facts: LaunchFacts, win: Window): Host;
-  /** The host glue: the desktop notebook window's buttons, the solo window's title, the phone's listeners. */
-  wire(facts: LaunchFacts, win: Window): void;
-  /** After the start-up save: the phone takes its widget host's state, then writes at once. */
-  afterStartSave(facts: LaunchFacts): void;
-}
+export type { HostKit };
 
 const webKit: HostKit = { host: () => webHost(), wire: () => {}, afterStartSave: () => {} };
 

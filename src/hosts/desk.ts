@@ -16,9 +16,9 @@ import { el } from '../ui/dom';
 import { DESK, ID } from '../ui/names';
 import { openStickyDialog } from '../board/stickyDialog';
 import { baseHost } from './base';
-import type { Host } from './host';
+import type { Host } from '../ui/host';
 import { desktopBridge, type StickyDesktop } from './deskBridge';
-import type { HostKit } from './choose';
+import type { HostKit } from './launch';
 import { lineUpPlaces, RETIRE_WAIT_MS, stickyEntries, type WorkArea } from './deskRules';
 
 export const LINE_UP_TITLE = 'Line up stickies on the desktop';

@@ -2,6 +2,7 @@
 
 import { CARRY_PARAM, SOLO_PARAM } from '../bridge/desktop';
 import type { HostMode } from '../ui/names';
+import type { Host } from '../ui/host';
 
 /** The operations the desktop host offers under `stickyDesktop`. */
 export type DesktopBridge = Record<string, (...args: never[]) => unknown>;
@@ -67,4 +68,13 @@ export function readLaunch(search: string, globals: { stickyDesktop?: unknown; C
     notifications: isPhone && bridge ? plugin(bridge, NOTIFY_PLUGIN) : undefined,
     isNewPage: params.get('new') === '1',
   };
+}
+
+/** A host mode's part of start-up: its host, its glue, and what follows the start-up save. */
+export interface HostKit {
+  host(facts: LaunchFacts, win: Window): Host;
+  /** The host glue: the desktop notebook window's buttons, the solo window's title, the phone's listeners. */
+  wire(facts: LaunchFacts, win: Window): void;
+  /** After the start-up save: the phone takes its widget host's state, then writes at once. */
+  afterStartSave(facts: LaunchFacts): void;
 }

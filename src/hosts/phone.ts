@@ -1,7 +1,7 @@
 // The phone app: the board as in the plain window, tearing pins to the home screen, alarms ring in the background.
 
-import type { Host, LocalAlarms } from './host';
-import type { HostKit } from './choose';
+import type { Host, LocalAlarms } from '../ui/host';
+import type { HostKit } from './launch';
 import { wirePhone } from './phoneGlue';
 import { pullThenSave } from './phoneState';
 import { baseHost } from './base';

@@ -1,6 +1,6 @@
 // The phone's exact-alarm access: read at every start and return to the screen; a change plans the background alarms again.
 
-import type { ExactAccess } from './host';
+import type { ExactAccess } from '../ui/host';
 import { call, notificationService } from './phonePlugins';
 import { isRecord } from './phoneRules';
 import { scheduleNativeAlarms } from './phoneSchedule';

@@ -1,18 +1,17 @@
 // The phone's part of start-up: no install button, the widget host's events, the alarm channel, pulls on return.
 
-import { setStoreHooks } from '../state/store';
 import { ID } from '../ui/names';
 import { ALARM_CHANNEL } from './phoneAlarms';
 import { onPinned } from './phonePin';
 import { call, hasListeners, ignore, notificationService, widgetHost } from './phonePlugins';
-import { phoneStoreHooks, pullNativeState } from './phoneState';
+import { listenPhone, pullNativeState } from './phoneState';
 import { checkExactAccess } from './phoneExact';
 import { scheduleNativeAlarms } from './phoneSchedule';
 
 /** Wired after every other handler, so that a return to visibility ticks first and then pulls. */
 export function wirePhone(win: Window): void {
   win.document.getElementById(ID.installBtn)?.remove();
-  setStoreHooks(phoneStoreHooks);
+  listenPhone();
   const widget = widgetHost();
   if (hasListeners(widget)) {
     call(widget, 'addListener', 'pinned', onPinned).catch(ignore);

@@ -2,6 +2,7 @@
 
 import { allDone, defaultSources, type AppState, type Note, type Sources } from '../state/model';
 import { isDocument, normalize } from '../state/document';
+import { revOf } from '../state/durable';
 
 export const PHONE_TEAR_LABELS = { tear: '📌 Stick to home screen', locate: '📌 On home screen' } as const;
 export const phoneTearLabel = (isOnDesktop: boolean): string => (isOnDesktop ? PHONE_TEAR_LABELS.locate : PHONE_TEAR_LABELS.tear);
@@ -59,8 +60,6 @@ export function alignPinned(notes: readonly Note[], pinned: ReadonlySet<string>)
   return didChange;
 }
 
-const revOf = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
-
 /**
  * The host's document, repaired, when it reads as one and its `rev` beats `programRev` (a missing
  * rev counts as 0 on either side); otherwise nothing.
@@ -73,6 +72,6 @@ export function newerDocument(json: unknown, programRev: unknown, src: Sources =
   } catch {
     return undefined;
   }
-  if (!isDocument(doc) || !(revOf(doc.rev) > revOf(programRev))) return undefined;
+  if (!isDocument(doc) || !(revOf({ rev: doc.rev }) > revOf({ rev: programRev }))) return undefined;
   return normalize(doc, src);
 }

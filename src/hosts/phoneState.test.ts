@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { normalize } from '../state/document';
-import { adoptMerged, adoptNotice, load, saveNow, setStoreHooks, state, STORE_KEY } from '../state/store';
+import { adoptMerged, adoptNotice, listen, load, saveNow, state, STORE_KEY } from '../state/store';
 import { hashId } from './phoneAlarms';
 import { usePhonePlugins } from './phonePlugins';
 import { SCHEDULE_DEBOUNCE_MS, scheduleNativeAlarms } from './phoneSchedule';
-import { handOver, phoneStoreHooks, pullNativeState, pullThenSave } from './phoneState';
+import { handOver, listenPhone, pullNativeState, pullThenSave } from './phoneState';
 import { checkExactAccess, forgetExactAccess } from './phoneExact';
 import { isRecord } from './phoneRules';
 
@@ -25,12 +25,14 @@ function widgetAnswering(answer: unknown) {
 const stored = () => JSON.parse(localStorage.getItem(STORE_KEY)!);
 const desk = () => Object.fromEntries(state().notes.map((n) => [n.id, n.onDesktop]));
 
+let unlisten = (): void => {};
 beforeEach(() => {
   vi.useFakeTimers({ now: NOW });
   localStorage.clear();
-  setStoreHooks({ written: handOver, refused: () => {}, adopted: () => {} });
+  unlisten = listen((e) => handOver(e.text), { kind: 'written' });
 });
 afterEach(() => {
+  unlisten();
   usePhonePlugins({ widget: undefined, notifications: undefined });
   vi.useRealTimers();
 });
@@ -164,7 +166,8 @@ describe('the background alarm schedule', () => {
       const notifications = service();
       const widget = widgetAnswering({});
       usePhonePlugins({ widget, notifications });
-      setStoreHooks(phoneStoreHooks);
+      unlisten();
+      unlisten = listenPhone();
       await adopt(widget);
       await vi.advanceTimersByTimeAsync(SCHEDULE_DEBOUNCE_MS);
       const [{ notifications: list }] = notifications.schedule.mock.calls.at(-1)! as unknown as [{ notifications: { id: number }[] }];

@@ -1,10 +1,10 @@
 // The stored document exchanged with the widget host: handed over after every write, pulled back on cue.
 
-import { allDone, type AppState } from '../state/model';
+import type { AppState } from '../state/model';
 import { mergeDocuments } from '../state/merge';
-import { isSavePending, readDocument, saveNow, state, writeTakenOver, type StoreHooks } from '../state/store';
+import { isSavePending, listen, readDocument, saveNow, state, writeTakenOver } from '../state/store';
 import { later } from '../time/timers';
-import { retireSticky } from '../ops/completion';
+import { retireFinishedFrom } from '../ops/completion';
 import { ALL_VIEWS, requestRender } from '../ui/render';
 import { performFrom, type Operation } from '../ops/run';
 import { call, ignore, widgetHost } from './phonePlugins';
@@ -45,9 +45,16 @@ export function handOver(text: string): void {
 /**
  * What the phone hears from the store: every write is handed over, and every document adopted from
  * elsewhere (a widget's edit, another window's write, the shared notebook's merge) plans the background alarms again,
- * or a task finished there would still ring.
+ * or a task finished there would still ring. Returns the call that stops both.
  */
-export const phoneStoreHooks: Pick<StoreHooks, 'written' | 'adopted'> = { written: handOver, adopted: scheduleNativeAlarms };
+export function listenPhone(): () => void {
+  const offWritten = listen((e) => handOver(e.text), { kind: 'written' });
+  const offAdopted = listen(() => scheduleNativeAlarms(), { kind: 'adopted' });
+  return () => {
+    offWritten();
+    offAdopted();
+  };
+}
 
 /**
  * Takes over the widget host's newer document, then its list of pinned pages. The host's document
@@ -69,8 +76,7 @@ export async function pullNativeState(since?: Since): Promise<boolean> {
     if (!newer) return false;
     // The whole document is new: every view, the top bar included.
     requestRender([...ALL_VIEWS, 'settings']);
-    // Finished on a widget: the page leaves the desktop as if its last task was struck here.
-    for (const note of state().notes) if (note.onDesktop && allDone(note)) retireSticky(note.id);
+    retireFinishedFrom('host');
     return true;
   } catch {
     return false; // the next pull tries again

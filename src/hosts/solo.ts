@@ -12,9 +12,9 @@ import { boardEl, drawSticky, showDrawnViews, stackLevel } from '../board/board'
 import { STRIKE_WAIT_MS } from '../board/flyAway';
 import { removeStickyView, stickyView } from '../board/views';
 import { baseHost } from './base';
-import type { Host } from './host';
+import type { Host } from '../ui/host';
 import { soloFacts, type SoloFacts, type StickyDesktop } from './deskBridge';
-import type { HostKit } from './choose';
+import type { HostKit } from './launch';
 import { RETIRE_WAIT_MS, screenPair, SOLO_LEFT_PX, SOLO_TOP_PX, soloWindowSize } from './deskRules';
 import { showCarryHint, wireSoloCarry } from './soloCarry';
 

@@ -10,7 +10,7 @@ import { el, isClassToken } from '../ui/dom';
 import { setIcon } from '../ui/icons';
 import { makeFlag, refreshFlag, setFlags, type FlagView } from '../ui/flagViews';
 import { NB, NB_CLS } from '../ui/names';
-import { host } from '../hosts/host';
+import { host } from '../ui/host';
 import { perform } from '../ops/run';
 import { setPaperOp } from '../ops/pages';
 import { applyRowAlarmClasses } from '../ui/highlights';

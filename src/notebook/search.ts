@@ -6,7 +6,7 @@ import { state } from '../state/store';
 import { once } from '../ui/lazy';
 import { byId, NB, NB_CLS } from '../ui/names';
 import { isNarrowByMedia } from '../ui/narrow';
-import { host } from '../hosts/host';
+import { host } from '../ui/host';
 import { perform } from '../ops/run';
 import { showPageOp } from '../ops/pages';
 

@@ -17,14 +17,13 @@ import { retireWhenFinished } from '../ops/completion';
 import { perform } from '../ops/run';
 import { deleteTaskOp, saveTaskOp, type SavedTask } from '../ops/tasks';
 import { toastUndo } from '../ops/toasts';
-import { TASK_DELETED } from '../ops/tasks';
+import { STUCK_PAGE_EMPTIED, TASK_DELETED } from '../ops/tasks';
 import { applyPreset, checkTask, PRESETS, type PresetKey } from './taskRules';
 
 export const DETAILS_MAX = 600;
 export const FOCUS_DELAY_MS = 30;
 export const TASK_ADDED = 'Task added.';
 export const TASK_UPDATED = 'Task updated.';
-export const NO_TASKS_LEFT = 'The sticky had no tasks left, so it went back to the notebook.';
 export const DISCARD_QUESTION = 'Discard changes?';
 export const DISCARD = 'Discard';
 export const KEEP_EDITING = 'Keep editing';
@@ -273,7 +272,7 @@ export function deleteTask(): void {
     const done = perform(deleteTaskOp, nid, tid);
     if (!done) return;
     const note = noteById(state(), nid);
-    if (wasOnDesktop && note && !note.onDesktop) toastUndo(NO_TASKS_LEFT, undefined, done.step);
+    if (wasOnDesktop && note && !note.onDesktop) toastUndo(STUCK_PAGE_EMPTIED, undefined, done.step);
     else if (note?.onDesktop && allDone(note)) retireWhenFinished(nid, done.step);
     else toastUndo(TASK_DELETED, undefined, done.step);
   });

@@ -1,18 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { makeNote, makeTask, type AppState } from '../state/model';
-import { replaceState, saveNow, state } from '../state/store';
-import { flushRender, registerRenderer } from '../ui/render';
+import { adoptMerged, adoptNotice, load, replaceState, saveNow, state, STORE_KEY } from '../state/store';
+import { flushRender, registerRenderer, wireRendering } from '../ui/render';
 import { stickyViews } from '../board/views';
 import { setEditing } from '../ui/editing';
-import { setHost } from '../hosts/host';
+import { setHost } from '../ui/host';
+import type { HostMode } from '../ui/names';
 import { webHost } from '../hosts/web';
-import { retireSticky, setTaskStatus } from './completion';
+import { retireFinishedFrom, retireSticky, setTaskStatus, SWEEP_AFTER_MS, wireFinishedPages } from './completion';
 
 const sounds = vi.hoisted(() => ({ tick: vi.fn(), whoosh: vi.fn() }));
 vi.mock('../ui/sounds', () => ({ sfx: sounds }));
 
 const renders = vi.fn();
 registerRenderer(renders);
+wireRendering();
+wireFinishedPages();
 setHost(webHost());
 
 function setup(statuses: string[], onDesktop = false): AppState {
@@ -139,5 +142,32 @@ describe('retirement of a stuck page', () => {
     setEditing('n0', close);
     retireSticky('n0');
     expect(close).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('pages finished elsewhere leave the desktop by one rule', () => {
+  let rev = 100;
+  /** The same page, finished and still stuck, as a later document from elsewhere. */
+  const finished = (): AppState => {
+    const s = structuredClone(setup(['pending'], true));
+    s.notes[0]!.tasks[0]!.status = 'done';
+    return { ...s, rev: (rev += 1) };
+  };
+  it.each<[string, HostMode, () => void, boolean, boolean]>([
+    ['on another device: at once', 'web', () => adoptMerged(finished()), true, true],
+    ['on a widget: at once', 'native-android', () => (replaceState(finished()), retireFinishedFrom('host')), true, true],
+    ['in another window: swept up after the flight it gives them', 'web', () => adoptNotice(STORE_KEY, JSON.stringify(finished())), false, true],
+    ['in another window, heard by a sticky\'s own window: left to the others', 'solo', () => adoptNotice(STORE_KEY, JSON.stringify(finished())), false, false],
+  ])('finished %s', (_case, mode, adopt, isOffAtOnce, isOffAfterSweep) => {
+    setHost({ ...webHost(), mode });
+    load(); // no write of an earlier test left in the store's memory to merge with
+    try {
+      adopt();
+      expect(page().onDesktop).toBe(!isOffAtOnce);
+      vi.advanceTimersByTime(SWEEP_AFTER_MS);
+      expect(page().onDesktop).toBe(!isOffAfterSweep);
+    } finally {
+      setHost(webHost());
+    }
   });
 });

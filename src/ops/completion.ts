@@ -2,11 +2,11 @@
 
 import { allDone, isDone, noteById, noteLabel, taskById, type AppState, type Note, type Task } from '../state/model';
 import { later, type Pending } from '../time/timers';
-import { state } from '../state/store';
+import { listen, state, type ChangeSource } from '../state/store';
 import { closeStickyEditorFor } from '../ui/editing';
 import { sfx } from '../ui/sounds';
 import { TOAST_LONG_MS } from '../ui/toast';
-import { host } from '../hosts/host';
+import { host } from '../ui/host';
 import { toastUndo } from './toasts';
 import { perform, type Operation } from './run';
 import type { Step } from './history';
@@ -156,6 +156,28 @@ export function sweepFinishedLater(): void {
   sweep?.cancel();
   sweep = later(SWEEP_AFTER_MS, () => {
     if (host().mode === 'native-desk') perform(leaveFinishedOp);
-    else for (const note of state().notes) if (note.onDesktop && allDone(note)) retireSticky(note.id);
+    else retireFinishedPages();
   });
+}
+
+/** Every stuck page whose tasks are all done leaves the desktop as if its last task was struck here. */
+function retireFinishedPages(): void {
+  for (const note of state().notes) if (note.onDesktop && allDone(note)) retireSticky(note.id);
+}
+
+/**
+ * The one rule for pages finished elsewhere, whatever brought the document: finished on another device
+ * or on a widget, they leave at once; finished in another window of this browser, that window flies them,
+ * and this one sweeps up after it (a sticky's own window leaves that to the others).
+ */
+export function retireFinishedFrom(source: ChangeSource): void {
+  if (source !== 'remote') retireFinishedPages();
+  else if (host().mode !== 'solo') sweepFinishedLater();
+}
+
+/** Follows the documents adopted from another window or the shared notebook. Returns the call that stops it. */
+export function wireFinishedPages(): () => void {
+  return listen((change) => {
+    if (change.source === 'remote' || change.source === 'shared') retireFinishedFrom(change.source);
+  }, { kind: 'change' });
 }

@@ -2,6 +2,7 @@
 // it on the notebook as it is now).
 
 import type { AppState, Note } from '../state/model';
+import { sameValue } from '../state/merge';
 
 /** The part of the state an operation may change: some pages by id, or all of them. */
 export type Scope = readonly string[] | 'all';
@@ -27,11 +28,8 @@ export interface Step {
 
 export const copy = <T>(value: T): T => (value === undefined ? value : structuredClone(value));
 
-export function same(a: unknown, b: unknown): boolean {
-  if (a === b) return true;
-  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
-  return JSON.stringify(a) === JSON.stringify(b);
-}
+/** Equality of stored values, as the merge weighs them. */
+export const same = sameValue;
 
 export function topOf(s: AppState): Top {
   const top: Top = {};

@@ -1,9 +1,9 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { makeNote, makeTask, SNOOZE_MS, type AppState } from '../state/model';
-import { load, replaceState, saveNow, setStoreHooks, state, type Change } from '../state/store';
+import { listen, load, replaceState, saveNow, state, type Change } from '../state/store';
 import { useJournal } from '../state/keeper';
 import type { Journal } from '../state/journal';
-import { flushRender, registerRenderer, type View } from '../ui/render';
+import { flushRender, registerRenderer, wireRendering, type View } from '../ui/render';
 import { alignPinned } from '../hosts/phoneRules';
 import { dismissOp, markNotifiedOp, snoozeOp } from './alarms';
 import { importOp } from './backup';
@@ -34,7 +34,8 @@ function fixture(): AppState {
 }
 
 const changes: Change[] = [];
-setStoreHooks({ changed: (c) => changes.push(c) });
+listen((c) => changes.push(c), { kind: 'change' });
+wireRendering();
 const drawn: View[] = [];
 for (const view of ['notebook', 'board', 'stickyEditor', 'settings'] as const) registerRenderer(() => drawn.push(view), view);
 

@@ -3,8 +3,8 @@
 
 import { changeKeepingRemoved, commit, state, type ChangeSource } from '../state/store';
 import type { AppState } from '../state/model';
-import { requestRender, type View } from '../ui/render';
-import { host } from '../hosts/host';
+import type { View } from '../ui/render';
+import { host } from '../ui/host';
 import { snapshot, scopeAfter, stepOf, type Scope, type Step } from './history';
 import { record } from './undo';
 
@@ -49,8 +49,7 @@ export function performAt<A extends unknown[]>(source: ChangeSource, now: number
   const apply = () => op.apply(s, now, ...args);
   if (!(op.isRemoving ? changeKeepingRemoved(apply) : apply())) return undefined;
   const write = op.write ?? 'debounced';
-  commit({ name: op.name, source, write: write === 'debounced' && host().isWriteAtOnce ? 'now' : write });
-  requestRender(op.redraw);
+  commit({ name: op.name, source, write: write === 'debounced' && host().isWriteAtOnce ? 'now' : write, views: op.redraw });
   if (!before) return {};
   const step = stepOf(op.name, before, snapshot(s, scopeAfter(before, s, scope)));
   return { step: step && record(step, op.mergeKey?.(...args)) };

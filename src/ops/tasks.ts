@@ -59,42 +59,38 @@ export const saveTaskOp: Operation<[noteId: string, taskId: string | null, field
   },
 };
 
-function removeTask(note: Note, taskId: string | null): void {
-  const at = note.tasks.findIndex((t) => t.id === taskId);
-  if (at >= 0) note.tasks.splice(at, 1);
+/**
+ * One deletion for both editors: the task goes, and a page left without tasks leaves the desktop (back
+ * to the notebook, no flight). What differs is the page's completion time, `completedAt`.
+ */
+function deletingTask(completedAt: (note: Note, now: number) => number): Operation<[noteId: string, taskId: string | null]> {
+  return {
+    name: 'deleteTask',
+    isUndoable: true,
+    isRemoving: true,
+    scope: (_s, noteId) => [noteId],
+    apply(s, now, noteId, taskId) {
+      const note = noteById(s, noteId);
+      if (!note) return false;
+      const at = note.tasks.findIndex((t) => t.id === taskId);
+      if (at >= 0) note.tasks.splice(at, 1);
+      if (note.tasks.length === 0) note.onDesktop = false;
+      note.completedAt = completedAt(note, now);
+      return true;
+    },
+  };
 }
 
-/** The task editor's deletion: an earlier completion time stays; a stuck page left without tasks goes back to the notebook. */
-export const deleteTaskOp: Operation<[noteId: string, taskId: string | null]> = {
-  name: 'deleteTask',
-  isUndoable: true,
-  isRemoving: true,
-  scope: (_s, noteId) => [noteId],
-  apply(s, now, noteId, taskId) {
-    const note = noteById(s, noteId);
-    if (!note) return false;
-    removeTask(note, taskId);
-    note.completedAt = completedAtAfterDelete(note, now);
-    if (note.onDesktop && note.tasks.length === 0) note.onDesktop = false;
-    return true;
-  },
-};
+/** The task editor's deletion: an earlier completion time stays. */
+export const deleteTaskOp = deletingTask(completedAtAfterDelete);
 
-/** The sticky editor's row deletion: a page left without tasks leaves the desktop; the completion time is always new. */
-export const deleteRowOp: Operation<[noteId: string, taskId: string]> = {
-  name: 'deleteTask',
-  isUndoable: true,
-  isRemoving: true,
-  scope: (_s, noteId) => [noteId],
-  apply(s, now, noteId, taskId) {
-    const note = noteById(s, noteId);
-    if (!note) return false;
-    removeTask(note, taskId);
-    if (note.tasks.length === 0) note.onDesktop = false;
-    note.completedAt = completedAtAfterRowDelete(note, now);
-    return true;
-  },
-};
+/** The sticky editor's row deletion: the completion time is always new. */
+export const deleteRowOp = deletingTask(completedAtAfterRowDelete);
+
+/** The last task of a stuck page went in the task editor. */
+export const STUCK_PAGE_EMPTIED = 'The sticky had no tasks left, so it went back to the notebook.';
+/** The last row went in the sticky editor, which closes with it. */
+export const STICKY_EMPTIED = 'No tasks left — sticky returned to the notebook.';
 
 export const setUrgentOp: Operation<[noteId: string, taskId: string, isUrgent: boolean]> = {
   name: 'setUrgent',

@@ -2,7 +2,6 @@
 
 import { changeKeepingRemoved, commit, state } from '../state/store';
 import { isNothingRemoved, removedBetween } from '../state/durable';
-import { requestRender } from '../ui/render';
 import { once } from '../ui/lazy';
 import type { Snapshot, Step } from './history';
 
@@ -68,7 +67,6 @@ function move(from: Step[], to: Step[], isUndo: boolean): boolean {
   else changeKeepingRemoved(run);
   to.push(step);
   commit({ name: isUndo ? `undo ${step.name}` : `redo ${step.name}`, source: 'window', write: 'debounced' });
-  requestRender();
   return true;
 }
 

@@ -11,14 +11,14 @@ import { toLocalSeconds } from '../time/datetime';
 import { ringInstant } from '../alarms/active';
 import { notificationApi } from '../alarms/notify';
 import { pressNotifyButton } from '../alarms/notifyButton';
-import { host } from '../hosts/host';
+import { host } from '../ui/host';
 import { el } from '../ui/dom';
 import { showModal } from '../ui/modal';
 import { byId, CHECK } from '../ui/names';
 import { audio, sfx } from '../ui/sounds';
 import { toast, TOAST_LONG_MS } from '../ui/toast';
 import { checkLines, type CheckAction, type CheckFacts, type CheckLine, type UpcomingAlarm } from './alarmCheckLines';
-import { renderTopbar } from './topbar';
+import { renderSettings } from '../ui/render';
 
 export const TEST_ALARM_MS = 10_000;
 export const TEST_ALARM_TOAST = '🩺 Test alarm set: it rings in 10 s. Hide this window or close the app to try it there.';
@@ -73,7 +73,7 @@ async function runFix(kind: CheckAction): Promise<void> {
   const phone = host().localAlarms;
   switch (kind) {
     case 'allowNotifications':
-      await pressNotifyButton(renderTopbar);
+      await pressNotifyButton(renderSettings);
       break;
     case 'unlockSound':
       // This press is the gesture the browser waits for.

@@ -1,6 +1,6 @@
 // The alarm check's verdicts: each problem named with its fix, and only the host's own lines.
 import { describe, expect, it } from 'vitest';
-import type { PhoneAlarmFacts } from '../hosts/host';
+import type { PhoneAlarmFacts } from '../ui/host';
 import { checkLines, upcomingText, type CheckFacts } from './alarmCheckLines';
 
 const NOW = new Date(2027, 0, 11, 9, 0, 0).getTime();

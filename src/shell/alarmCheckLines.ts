@@ -1,6 +1,6 @@
 // The alarm check's verdicts: from what the window and its host say, one plain line each on what is wrong and how to fix it.
 
-import type { PhoneAlarmFacts } from '../hosts/host';
+import type { PhoneAlarmFacts } from '../ui/host';
 import type { WorkerState } from '../time/clock';
 import { fmtDur, fmtWhen } from '../time/datetime';
 import type { HostMode } from '../ui/names';

@@ -5,7 +5,7 @@ import { planMerge, type MergePlan } from '../state/backupMerge';
 import { LOCAL_QUOTA_CHARS, megabytes } from '../state/durable';
 import type { Note } from '../state/model';
 import { documentRoom, saveNow, snapshotNow, state } from '../state/store';
-import { host } from '../hosts/host';
+import { host } from '../ui/host';
 import { ask } from '../ui/ask';
 import { performFrom } from '../ops/run';
 import { importOp } from '../ops/backup';

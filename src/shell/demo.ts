@@ -2,7 +2,7 @@
 
 import { defaultSources, makeNote, makeTask, type Note, type Sources } from '../state/model';
 import { toLocalInput, toLocalSeconds } from '../time/datetime';
-import { host } from '../hosts/host';
+import { host } from '../ui/host';
 import { flushRender } from '../ui/render';
 import { perform } from '../ops/run';
 import { addPageOp } from '../ops/pages';

@@ -5,7 +5,7 @@ import type { EntryInfo } from '../state/durable';
 import { journalInUse, listEntries } from '../state/keeper';
 import { assignFields, type AppState } from '../state/model';
 import { readDocument, saveNow, snapshotNow } from '../state/store';
-import { host } from '../hosts/host';
+import { host } from '../ui/host';
 import { clearFinishedStuck } from '../ops/completion';
 import { perform, type Operation } from '../ops/run';
 import { toastUndo } from '../ops/toasts';

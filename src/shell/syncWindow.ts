@@ -4,10 +4,8 @@
 
 import '../sync/sync.css';
 import { hasJournal } from '../state/keeper';
-import { allDone } from '../state/model';
 import { readKey, state, writeKey } from '../state/store';
 import { isWelcomeState } from '../state/welcome';
-import { retireSticky } from '../ops/completion';
 import { SYNC } from '../ui/names';
 import { toast } from '../ui/toast';
 import { readConfig, readJoinLink, statusIcon, statusLabel, SYNC_KEY, type SyncConfig, type SyncStatus } from '../sync/config';
@@ -78,10 +76,6 @@ async function runHere(): Promise<void> {
   running = runSync(config, {
     win,
     onStatus: (s) => setStatus(s, true),
-    afterRemote: () => {
-      // Finished elsewhere: the page leaves this board as if its last task was struck here.
-      for (const note of state().notes) if (note.onDesktop && allDone(note)) retireSticky(note.id);
-    },
     saveConfig: (c) => writeKey(SYNC_KEY, JSON.stringify(c)),
     notKept: () => {
       toast(NOT_KEPT);

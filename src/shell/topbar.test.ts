@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { host, setHost, type LocalAlarms } from '../hosts/host';
+import { host, setHost, type LocalAlarms } from '../ui/host';
 import { normalize } from '../state/document';
 import { replaceState, state } from '../state/store';
 import { ID, MENU } from '../ui/names';

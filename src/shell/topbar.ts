@@ -5,7 +5,7 @@ import { state } from '../state/store';
 import { perform } from '../ops/run';
 import { setSettingOp } from '../ops/settings';
 import { sfx } from '../ui/sounds';
-import { host } from '../hosts/host';
+import { host } from '../ui/host';
 import { APP_REGION_ATTR } from '../bridge/desktop';
 import { el, isClassToken } from '../ui/dom';
 import { setIcon } from '../ui/icons';

@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { backupText, incomingPages, mergePages, readBackup, replacePages } from './backup';
 import { isDocument, normalize } from './document';
-import { anyJson, docJson, jsonText, pageFaults, prototypeShape } from './fuzzDocs';
+import { anyJson, docJson, jsonText, pageFaults, prototypeShape } from '../../test-support/fuzzDocs';
 import type { AppState, Note } from './model';
 
 const RUNS = 300;

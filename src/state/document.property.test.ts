@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { isDocument, normalize } from './document';
-import { anyJson, docJson, jsonText, keepsAll, prototypeShape, stateFaults } from './fuzzDocs';
+import { anyJson, docJson, jsonText, keepsAll, prototypeShape, stateFaults } from '../../test-support/fuzzDocs';
 import type { Sources } from './model';
 
 const RUNS = 400;

@@ -3,7 +3,7 @@ import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { openDB } from 'idb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { anyJson, jsonText, storedText } from './fuzzDocs';
+import { anyJson, jsonText, storedText } from '../../test-support/fuzzDocs';
 import { openJournal } from './journal';
 import { journalSettled, keepCopy, startJournal, useJournal } from './keeper';
 import { awaitJournal, load, state, STORE_KEY } from './store';

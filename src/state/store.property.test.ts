@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { isDocument } from './document';
-import { keepsAll, prototypeShape, stateFaults, storedText } from './fuzzDocs';
+import { keepsAll, prototypeShape, stateFaults, storedText } from '../../test-support/fuzzDocs';
 import { adoptNotice, load, saveNow, state, STORE_KEY, UNREADABLE_KEY } from './store';
 
 const RUNS = 300;

@@ -1,17 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { adoptMerged, adoptNotice, flushOnHide, load, save, saveNow, setStoreHooks, state, STORE_KEY, UNREADABLE_KEY, writeTakenOver } from './store';
+import { storeEventMocks } from '../../test-support/storeEvents';
+import { adoptMerged, adoptNotice, flushOnHide, listen, load, save, saveNow, state, STORE_KEY, UNREADABLE_KEY, writeTakenOver } from './store';
 import { normalize } from './document';
 
 const doc = (title: string, extra: Record<string, unknown> = {}) =>
   JSON.stringify({ notes: [{ id: 'p1', title, tasks: [] }], currentId: 'p1', zTop: 1, ...extra });
 const stored = () => JSON.parse(localStorage.getItem(STORE_KEY)!);
-const hooks = { refused: vi.fn(), written: vi.fn(), adopted: vi.fn(), committed: vi.fn() };
+const hooks = storeEventMocks();
 
 beforeEach(() => {
   vi.useFakeTimers();
   localStorage.clear();
-  Object.values(hooks).forEach((h) => h.mockReset());
-  setStoreHooks(hooks);
+  hooks.reset();
 });
 afterEach(() => {
   saveNow(); // leaves no write scheduled for the next test
@@ -192,5 +192,41 @@ describe('the shared notebook hears of every document that becomes the state', (
     expect(hooks.written).toHaveBeenLastCalledWith(localStorage.getItem(STORE_KEY));
     expect(hooks.committed).toHaveBeenLastCalledWith(localStorage.getItem(STORE_KEY));
     expect(hooks.adopted).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the change stream', () => {
+  /** Each way a document becomes the state here, with the source the store gives it. */
+  const paths: Array<[string, () => void]> = [
+    ['a write here', () => saveNow()],
+    ['a take-over', () => writeTakenOver(normalize(JSON.parse(doc('Widget', { rev: 9 }))))],
+    ['another window', () => adoptNotice(STORE_KEY, doc('Other window', { rev: 10 }))],
+    ['a merge of the shared notebook', () => adoptMerged(normalize(JSON.parse(doc('Merged', { rev: 11 }))))],
+  ];
+
+  it.each<[string, Parameters<typeof listen>[1], string[]]>([
+    ['every source', { kind: 'committed' }, ['window', 'host', 'remote', 'shared']],
+    ['one source', { kind: 'committed', source: 'remote' }, ['remote']],
+    ['all but one source', { kind: 'committed', source: { not: 'shared' } }, ['window', 'host', 'remote']],
+  ])('a listener of %s hears just those', (_case, options, heard) => {
+    load();
+    const sources: string[] = [];
+    const off = listen((e) => sources.push(e.source), options);
+    for (const [, run] of paths) run();
+    off();
+    expect(sources).toEqual(heard);
+  });
+
+  it('many listeners hear each event in the order they were added, until each stops', () => {
+    load();
+    const heard: string[] = [];
+    const offA = listen((e) => heard.push(`a:${e.kind}`), { kind: 'written' });
+    const offB = listen((e) => heard.push(`b:${e.kind}`), { kind: 'written' });
+    saveNow();
+    offA();
+    saveNow();
+    offB();
+    saveNow();
+    expect(heard).toEqual(['a:written', 'b:written', 'b:written']);
   });
 });

@@ -13,8 +13,16 @@ export const STORE_KEY = 'corkleaf.v1';
 export const SEEN_KEY = 'corkleaf.v1.seen';
 export const SAVE_DEBOUNCE_MS = 120;
 
-/** Where a change of the state came from: this window, another window's write, a host's answer, an import. */
-export type ChangeSource = 'window' | 'remote' | 'host' | 'import';
+/**
+ * Where a change of the state came from: this window, another window's write (or the journal's newer
+ * copy), a host's answer, an import, or the shared notebook's merge.
+ */
+export type ChangeSource = 'window' | 'remote' | 'host' | 'import' | 'shared';
+
+/** The views a change can show in. */
+export type View = 'notebook' | 'board' | 'stickyEditor' | 'settings';
+/** A whole document from elsewhere is drawn whole, top bar included. */
+const EVERY_VIEW: readonly View[] = ['notebook', 'board', 'stickyEditor', 'settings'];
 
 /** One change of the live state, as the store ends it. */
 export interface Change {
@@ -23,6 +31,8 @@ export interface Change {
   source: ChangeSource;
   /** After the debounce, at once, or with the next write; another window's document is never written back. */
   write: 'debounced' | 'now' | 'none';
+  /** The views it asks to redraw; all of the notebook, board and sticky editor when not given. */
+  views?: readonly View[];
 }
 
 /**
@@ -36,24 +46,56 @@ export interface Refusal {
   isKept: boolean;
 }
 
-/** What the store tells the layers above it; start-up fills these in. */
-export interface StoreHooks {
+/** What the store tells the layers above it, one stream for all of them. */
+export type StoreEvent =
   /** A change of the state ended here (after its write, when it has one). */
-  changed(change: Change): void;
+  | ({ kind: 'change' } & Change)
   /** The store refused a write. */
-  refused(refusal: Refusal): void;
-  /** A document was written, or its write refused (the phone host hands it on either way). */
-  written(text: string): void;
+  | { kind: 'refused'; source: ChangeSource; refusal: Refusal }
+  /** This window wrote a document, or its write was refused (the phone host hands it on either way). */
+  | { kind: 'written'; source: ChangeSource; text: string }
   /**
    * A document from elsewhere became the state: another window's, the shared notebook's, the phone's
    * widget host's, or the journal's newer copy (the phone plans its background alarms again).
    */
-  adopted(): void;
-  /** The state became a stored document (written here, taken over or adopted); the shared notebook follows it. */
-  committed(text: string): void;
+  | { kind: 'adopted'; source: ChangeSource }
+  /** The state became a stored document (written here, taken over or adopted); the shared notebook follows it unless it came from there. */
+  | { kind: 'committed'; source: ChangeSource; text: string };
+
+export type StoreEventKind = StoreEvent['kind'];
+
+/** Which sources a listener hears: one, or all but one. */
+export type SourceFilter = ChangeSource | { not: ChangeSource };
+
+interface Listener {
+  fn: (event: StoreEvent) => void;
+  kind?: StoreEventKind;
+  source?: SourceFilter;
 }
 
-const hooks: StoreHooks = { changed() {}, refused() {}, written() {}, adopted() {}, committed() {} };
+const listeners = new Set<Listener>();
+
+/**
+ * Calls `fn` with every event of `kind` (all kinds when not given) whose source passes `source`
+ * (every source when not given), in the order the listeners were added. Returns the call that stops it.
+ */
+export function listen<K extends StoreEventKind>(
+  fn: (event: Extract<StoreEvent, { kind: K }>) => void,
+  options: { kind?: K; source?: SourceFilter } = {},
+): () => void {
+  const listener: Listener = { fn: fn as (event: StoreEvent) => void, kind: options.kind, source: options.source };
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+function emit(event: StoreEvent): void {
+  for (const l of [...listeners]) {
+    if (l.kind !== undefined && l.kind !== event.kind) continue;
+    if (l.source !== undefined && (typeof l.source === 'string' ? l.source !== event.source : l.source.not === event.source)) continue;
+    l.fn(event);
+  }
+}
+
 let live: AppState | undefined;
 /** The text found under the key at load, and its revision when it read as a document (the state itself moves on). */
 let loaded: { text: string | null; rev: number | undefined } = { text: null, rev: undefined };
@@ -89,10 +131,6 @@ const KNOWN_MAX = 3;
 function remember(text: string, rev: number): void {
   known.push({ rev, text });
   if (known.length > KNOWN_MAX) known.shift();
-}
-
-export function setStoreHooks(given: Partial<StoreHooks>): void {
-  Object.assign(hooks, given);
 }
 
 /** The state in use now; never keep it across events, since adoption replaces it. */
@@ -171,7 +209,7 @@ function release(): void {
   if (holds > 0 || heldText === undefined) return;
   const text = heldText;
   heldText = undefined;
-  if (!writeDocument(text)) hooks.refused(refusal());
+  if (!writeDocument(text)) refused('window');
 }
 
 /**
@@ -200,21 +238,21 @@ function takeCopy(copy: JournalCopy): void {
   if (!doc || pickCopy({ text: loaded.text, doc: localDoc }, { copy, doc }) !== 'journal') return;
   const isChanged = pendingWrite.isPending || heldText !== undefined;
   const base = isChanged ? readDocument(loaded.text) : undefined;
-  adopt(base ? mergeDocuments(base, state(), doc) : doc);
+  adopt(base ? mergeDocuments(base, state(), doc) : doc, 'remote');
   heldText = undefined;
   remember(copy.text, revOf(doc));
   pendingWrite.schedule();
-  commit({ name: 'journal', source: 'remote', write: 'none' });
+  commit({ name: 'journal', source: 'remote', write: 'none', views: EVERY_VIEW });
 }
 
 /** Ends a change of the live state: its one write (none for another window's document), then the views hear of it. */
 export function commit(change: Change): void {
   changes += 1;
-  if (change.source !== 'remote') {
-    if (change.write === 'now') saveNow();
+  if (change.source !== 'remote' && change.source !== 'shared') {
+    if (change.write === 'now') saveNow(change.source);
     else if (change.write === 'debounced') save();
   }
-  hooks.changed(change);
+  emit({ kind: 'change', ...change });
 }
 
 /** Schedules a write 120 ms from now, replacing any scheduled one. */
@@ -247,7 +285,7 @@ function keepAsideFirst(texts: string[], text: string): void {
       // Nothing is overwritten while the text has no other place; the next write tries again.
       heldText = undefined;
       refusedNeed = lengthOf([...texts, text]);
-      hooks.refused(refusal());
+      refused('window');
     }
     release();
   });
@@ -285,18 +323,19 @@ function writeDocument(text: string): boolean {
 
 const lengthOf = (texts: readonly string[]): number => texts.reduce((sum, t) => sum + t.length, 0);
 
-/** The last refused write as the user is told of it: the figures are read from the store as it is now. */
-function refusal(): Refusal {
+/** Tells of the last refused write as the user is told of it: the figures are read from the store as it is now. */
+function refused(source: ChangeSource): void {
   const use = storageUse();
   const room = roomForDocument(use, STORE_KEY, readKey(STORE_KEY)?.length ?? 0);
-  return { use, needed: refusedNeed, room, isKept: hasJournal() };
+  emit({ kind: 'refused', source, refusal: { use, needed: refusedNeed, room, isKept: hasJournal() } });
 }
 
 /**
  * Writes at once, to `localStorage` and to the journal; false when `localStorage` refused. A refused
  * write keeps the state in memory, raised `rev` included, and the text is handed on all the same.
+ * `source` is where the change written came from: the shared notebook's own merge is not handed back to it.
  */
-export function saveNow(): boolean {
+export function saveNow(source: ChangeSource = 'window'): boolean {
   pendingWrite.cancel();
   const s = state();
   s.rev = revOf(s) + 1;
@@ -306,11 +345,11 @@ export function saveNow(): boolean {
   keepCopy({ text, rev: s.rev, savedAt: now, isStored });
   ownRev = s.rev;
   remember(text, s.rev);
-  if (!isStored) hooks.refused(refusal());
-  hooks.written(text);
+  if (!isStored) refused(source);
+  emit({ kind: 'written', source, text });
   if (hasJournal() && isSnapshotDue(now, lastSnapshot?.at, storedSnapshotAt)) void takeSnapshot(s, text, 'hourly', now);
   persistOnce(s);
-  hooks.committed(text);
+  emit({ kind: 'committed', source, text });
   return isStored;
 }
 
@@ -319,9 +358,9 @@ export function saveNow(): boolean {
  * then drawn. The caller has written this window's pending change into it first.
  */
 export function adoptMerged(next: AppState): void {
-  adopt(next);
-  saveNow();
-  commit({ name: 'adoptMerged', source: 'remote', write: 'none' });
+  adopt(next, 'shared');
+  saveNow('shared');
+  commit({ name: 'adoptMerged', source: 'shared', write: 'none', views: EVERY_VIEW });
 }
 
 /** Characters the document may take in `localStorage` now: the quota less everything else kept there. */
@@ -375,11 +414,11 @@ export function changeKeepingRemoved<T>(change: () => T): T {
  * Every document from elsewhere becomes the state here: the notebook as it was is kept as a snapshot
  * first when the new one deletes any of it, and the layers above hear of it (the phone re-arms its alarms).
  */
-function adopt(next: AppState): void {
+function adopt(next: AppState, source: ChangeSource): void {
   const before = live;
   if (before) keepBeforeRemoval(before, next);
   setLive(next);
-  hooks.adopted();
+  emit({ kind: 'adopted', source });
 }
 
 /**
@@ -387,14 +426,14 @@ function adopt(next: AppState): void {
  * phone's take-over of its widget host's newer document). False when the store refused.
  */
 export function writeTakenOver(next: AppState): boolean {
-  adopt(next);
+  adopt(next, 'host');
   const text = JSON.stringify(next);
   remember(text, revOf(next));
-  hooks.committed(text);
+  emit({ kind: 'committed', source: 'host', text });
   const isStored = writeDocument(text);
   keepCopy({ text, rev: revOf(next), savedAt: Date.now(), isStored });
   if (isStored) return true;
-  hooks.refused(refusal());
+  refused('host');
   return false;
 }
 
@@ -437,7 +476,7 @@ export function adoptNotice(key: string | null, text: string | null): void {
     return;
   }
   const base = hasOwnChanges(text, theirs) ? baseFor(revOf(theirs)) : undefined;
-  adopt(base ? mergeDocuments(base, state(), theirs) : theirs);
+  adopt(base ? mergeDocuments(base, state(), theirs) : theirs, 'remote');
   remember(text, revOf(theirs));
   adoptedRev = Math.max(adoptedRev, revOf(theirs));
   ownRev = undefined;
@@ -446,9 +485,9 @@ export function adoptNotice(key: string | null, text: string | null): void {
   else {
     pendingWrite.cancel();
     heldText = undefined;
-    hooks.committed(text);
+    emit({ kind: 'committed', source: 'remote', text });
   }
-  commit({ name: 'adopt', source: 'remote', write: 'none' });
+  commit({ name: 'adopt', source: 'remote', write: 'none', views: EVERY_VIEW });
 }
 
 /** Wires the flush when the page goes away or is hidden, and the change notice; called once at start. */

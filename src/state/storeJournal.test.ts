@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { storeEventMocks } from '../../test-support/storeEvents';
 import type { EntryInfo, JournalCopy } from './durable';
 import type { Journal } from './journal';
 import { DETAILS_READ_MAX, EXTRAS_MAX } from './document';
@@ -13,7 +14,6 @@ import {
   load,
   save,
   saveNow,
-  setStoreHooks,
   snapshotNow,
   state,
   STORE_KEY,
@@ -53,7 +53,7 @@ function memoryJournal(start?: JournalCopy) {
 
 const doc = (title: string, rev: number) => JSON.stringify({ notes: [{ id: 'p1', title, tasks: [] }], currentId: 'p1', zTop: 1, rev });
 const stored = () => JSON.parse(localStorage.getItem(STORE_KEY)!);
-const hooks = { refused: vi.fn(), written: vi.fn(), adopted: vi.fn() };
+const hooks = storeEventMocks();
 const settle = async () => {
   await vi.advanceTimersByTimeAsync(10);
   await journalSettled();
@@ -73,8 +73,7 @@ async function startWith(mem: ReturnType<typeof memoryJournal>, snapshotAt = 0):
 beforeEach(() => {
   vi.useFakeTimers();
   localStorage.clear();
-  Object.values(hooks).forEach((h) => h.mockReset());
-  setStoreHooks(hooks);
+  hooks.reset();
 });
 afterEach(async () => {
   await settle();

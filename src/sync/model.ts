@@ -3,6 +3,7 @@
 import * as Y from 'yjs';
 import { normalize } from '../state/document';
 import { makeTask, type AppState, type Note } from '../state/model';
+import { sameValue } from '../state/merge';
 import { isPlain, isRecordMap, plainOf } from './shape';
 
 /*
@@ -58,10 +59,8 @@ export function skippedText(skipped: Skipped): string {
 
 function same(a: unknown, b: unknown): boolean {
   if (a === b) return true;
-  if (a === null || b === null || typeof a !== 'object' || typeof b !== 'object') return false;
   // A shared value of another shape is never the same as one of this device's.
-  if (!isPlain(a) || !isPlain(b)) return false;
-  return JSON.stringify(a) === JSON.stringify(b);
+  return isPlain(a) && isPlain(b) && sameValue(a, b);
 }
 
 /** Sets a field as an own field, `__proto__` included (a record's prototype never changes). */

@@ -3,7 +3,7 @@
 
 import * as Y from 'yjs';
 import { makeNote, type AppState } from '../state/model';
-import { adoptMerged, isSavePending, keepUnreadable, saveNow, setStoreHooks, snapshotNow, state, stateChanges } from '../state/store';
+import { adoptMerged, isSavePending, keepUnreadable, listen, saveNow, snapshotNow, state, stateChanges } from '../state/store';
 import { isWelcomeState } from '../state/welcome';
 import { debounce, later, type Pending } from '../time/timers';
 import type { SyncConfig, SyncStatus } from './config';
@@ -15,8 +15,6 @@ import { openSession, type Session } from './session';
 export interface SyncEnv {
   win: Window;
   onStatus(status: SyncStatus): void;
-  /** The shared notebook's changes became the state and were drawn. */
-  afterRemote(): void;
   /** The running notebook's settings changed here (a join has merged this device's pages). */
   saveConfig(config: SyncConfig): void;
   /** Joining was to keep this device's pages in a snapshot, which could not be kept: nothing was joined. */
@@ -89,6 +87,8 @@ export function runSync(config: SyncConfig, env: SyncEnv): RunningSync {
     }
   };
 
+  /** Stops hearing of the store's documents (nothing until the run starts). */
+  let unlisten = (): void => {};
   /** A document became the state here: its change since the base goes into the shared notebook. */
   const commit = () =>
     guarded(() => {
@@ -107,7 +107,6 @@ export function runSync(config: SyncConfig, env: SyncEnv): RunningSync {
     const merged = read(state(), pages);
     base = snapshot(merged, base, (id) => !pages.has(id));
     adoptMerged(merged);
-    env.afterRemote();
   };
 
   doc.on('update', (_update: Uint8Array, origin: unknown) => {
@@ -189,7 +188,6 @@ export function runSync(config: SyncConfig, env: SyncEnv): RunningSync {
     const merged = read(state());
     base = plain(merged);
     adoptMerged(merged);
-    env.afterRemote();
     const { take: _taken, ...joinedConfig } = config;
     env.saveConfig({ ...joinedConfig, join: false });
   };
@@ -197,7 +195,8 @@ export function runSync(config: SyncConfig, env: SyncEnv): RunningSync {
   const start = async () => {
     const kept = config.join ? null : await loadKept(config.room);
     if (stopped) return;
-    setStoreHooks({ committed: commit });
+    // The shared notebook's own merge is never written back into it.
+    unlisten = listen(commit, { kind: 'committed', source: { not: 'shared' } });
     if (kept) {
       Y.applyUpdate(doc, kept.update, LOCAL);
       // Changes stored while no window ran the connection go in now.
@@ -222,7 +221,7 @@ export function runSync(config: SyncConfig, env: SyncEnv): RunningSync {
       keeper.flush();
       stopped = true;
       adoptTimer?.cancel();
-      setStoreHooks({ committed: () => {} });
+      unlisten();
       env.win.removeEventListener('online', online);
       env.win.removeEventListener('offline', offline);
       env.win.removeEventListener('pagehide', flushKeep);

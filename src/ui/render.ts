@@ -2,9 +2,10 @@
 // importing the views above it. Changes ask for a redraw; the requests of one task are drawn once.
 
 import { clearAlarmKey } from './alarmState';
+import { listen, type View } from '../state/store';
 
 /** The views a change can show in; `renderAll` draws the first three in this order. */
-export type View = 'notebook' | 'board' | 'stickyEditor' | 'settings';
+export type { View };
 export const ALL_VIEWS: readonly View[] = ['notebook', 'board', 'stickyEditor'];
 
 type Renderer = () => void;
@@ -46,6 +47,11 @@ export function requestRender(views: readonly View[] = ALL_VIEWS): void {
   if (isRequested || views.length === 0) return;
   isRequested = true;
   queueMicrotask(flushRender);
+}
+
+/** Every change asks for the views it names (a document from elsewhere names them all). Returns the call that stops it. */
+export function wireRendering(): () => void {
+  return listen((change) => requestRender(change.views), { kind: 'change' });
 }
 
 /** Draws what was asked for now, for a step that needs the drawing at once (the landing of a placed sticky). */

@@ -1,7 +1,7 @@
 // What differs between the host modes, answered by one Host object that start-up picks once.
 
 import type { Note, Task } from '../state/model';
-import type { HostMode } from '../ui/names';
+import type { HostMode } from './names';
 
 export interface Host {
   readonly mode: HostMode;

@@ -1,7 +1,7 @@
 // Generators of stored texts for the property tests: JSON written key by key, so `__proto__` stays a field.
 
 import fc from 'fast-check';
-import { COLORS, PATTERNS } from './model';
+import { COLORS, PATTERNS } from '../src/state/model';
 
 /** A JSON value as its text is written: objects as entry lists, so any key (and repeats) can appear. */
 export type Json = { v: null | boolean | number | string } | { items: Json[] } | { entries: Array<[string, Json]> };
