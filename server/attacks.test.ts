@@ -170,7 +170,8 @@ const attacks: Array<{ attack: string; outcome: string; skip?: () => boolean; ru
       const huge = rawClient(server.url);
       await huge.opened;
       huge.ws.send(Buffer.alloc(20 * 1024 * 1024));
-      expect((await huge.closed).code).toBe(1009);
+      // 1009 (too big) when the close frame arrives; 1006 when the reset of a socket still sending comes first.
+      expect([1006, 1009]).toContain((await huge.closed).code);
       expect(rssMb(server.pid) - before).toBeLessThan(200);
     },
   },
