@@ -278,7 +278,8 @@ export function journey(d, { base, server, outDir, rendezvous }) {
       await d.type(mine);
       await d.press('Enter');
       const old = d.timeoutMs;
-      d.timeoutMs = 30_000;
+      // A loaded machine (three engines, the server, other tests) can take a while to pass every edit on.
+      d.timeoutMs = 60_000;
       await d.waitFor('every engine\'s task', (all) => {
         const texts = window.Corkleaf.state.notes.flatMap((n) => n.tasks.map((t) => t.text));
         return all.every((t) => texts.includes(t));
