@@ -2,6 +2,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { docWith, liveState, SEEN_KEY, STORE_KEY, storedDoc, T0, task } from './app';
 import { calls, centre, GRIP, LOAD_MS, notebook, openSim, settleWindows, stickyFrame, tones, win, windows, workArea, writes } from './deskSim';
+import { CONTRACT_DOC, runContract } from '../desktop/test/contract.mjs';
 
 const BEEP_HZ = 1175;
 const ALL_DONE_TOAST = (label: string) => `🎉 All done! “${label}” left the desktop — its copy is kept in the notebook.`;
@@ -461,4 +462,44 @@ test('a ringing alarm shakes the solo sticky, reports the page to the tray and b
   await nb.locator('#alarmBar button[data-action="dismiss"]').click();
   await expect.poll(async () => (await calls(page, 'alarm')).at(-1)!.args).toEqual([[]]);
   await expect(page.locator('#trayBadge')).toBeHidden();
+});
+
+test('the simulator passes the bridge cases the real desktop host passes too', async ({ page }) => {
+  test.setTimeout(60_000);
+  await openSim(page, { doc: CONTRACT_DOC });
+  const screenBox = (await page.locator('#screen').boundingBox())!;
+  const frameOf = (from: string) => {
+    const found = from === 'notebook' ? page.frame({ name: 'notebook' }) : page.frames().find((f) => /^(sticky|carry)-/.test(f.name()) && f.name().endsWith(`-${from}`));
+    if (!found) throw new Error(`no window for ${from}`);
+    return found;
+  };
+  await runContract({
+    async call(from, op, args) {
+      const frame = frameOf(from);
+      await frame.waitForFunction(() => 'stickyDesktop' in window);
+      const run = frame.evaluate(([name, given]) => void (window.stickyDesktop as unknown as Record<string, (...a: unknown[]) => unknown>)[name]!(...given), [op, args] as const);
+      // A call that closes its own window (endCarry) may take the frame away before the answer comes.
+      await run.catch((e: Error) => expect(e.message).toMatch(/detached/));
+    },
+    async pointer(x, y) {
+      // A window still loading has no bridge yet to pass the pointer on: moves wait for every window's.
+      for (const frame of page.frames().filter((f) => f !== page.mainFrame())) await frame.waitForFunction(() => 'stickyDesktop' in window);
+      await page.mouse.move(screenBox.x + x, screenBox.y + y);
+    },
+    async showNotebook() {
+      await page.locator('#trayIcon').click();
+      await page.locator('#trayOpen').click();
+    },
+    async state(want) {
+      // The clock stands still: the windows' own timers and frames (a solo window's size) run as it moves.
+      await page.clock.runFor(20);
+      const all = await windows(page);
+      return {
+        windows: all.map((w) => ({ page: w.page, x: w.x, y: w.y, width: w.width, height: w.height, following: w.carry === 'following' })),
+        stack: all.filter((w) => w.kind !== 'notebook').sort((a, b) => a.z - b.z).map((w) => w.page!),
+        ringing: await page.evaluate(() => window.deskSim!.ringing()),
+        visibility: want.visibility ? await frameOf('notebook').evaluate(() => document.visibilityState) : undefined,
+      };
+    },
+  });
 });

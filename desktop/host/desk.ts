@@ -41,6 +41,10 @@ export interface Desk {
   /** Brings a page's sticky window to the front, as `focusSticky` does. */
   focus(page: string): void;
   keepOnScreen(): void;
+  /** The page's sticky or carry window, if it has one. */
+  windowOf(page: string): HostWindow | undefined;
+  /** Test mode: every window as it stands, the windows bottom to top as the window manager stacks them, the ringing pages. */
+  state(): { windows: Array<Record<string, unknown>>; stack: string[]; ringing: string[] };
 }
 
 function answerFor(value: JavaScriptCore.Value, answer: unknown): JavaScriptCore.Value {
@@ -110,6 +114,33 @@ export function makeDesk(parts: DeskParts): Desk {
     return hw;
   }
 
+  /** The z each page had in the last list that gave it one. */
+  const listedZ = new Map<string, number>();
+
+  /** The host's windows bottom to top, as the window manager stacks them (in opening order where it says nothing). */
+  function stackOrder(): HostWindow[] {
+    const all = [...open.values()];
+    const stack = Gdk.Screen.get_default()?.get_window_stack();
+    if (!stack) return all;
+    const at = (hw: HostWindow) => stack.indexOf(hw.win.get_window()!);
+    return all.filter((hw) => at(hw) >= 0).sort((a, b) => at(a) - at(b));
+  }
+
+  /**
+   * Stacks the sticky windows whose pages have a z by it, the highest on top. All of them stand in the
+   * window manager's layer below normal windows, so no raise stored in the notebook (a press that also
+   * asked for the editor, another device) covers the notebook window. Equal z keep their present order.
+   */
+  function restack(): void {
+    const order = stackOrder();
+    const ranked = order
+      .filter((hw) => hw.kind === 'sticky' && listedZ.has(hw.page ?? '') && hw.win.get_mapped())
+      .map((hw, i) => ({ hw, z: listedZ.get(hw.page ?? '')!, i }))
+      .sort((a, b) => a.z - b.z || a.i - b.i);
+    // Each raise puts its window on top of its layer: raised lowest first, the highest ends on top.
+    for (const { hw } of ranked) hw.win.get_window()!.raise();
+  }
+
   function solo(kind: 'sticky' | 'carry', page: string, x: number, y: number): HostWindow {
     const query = `?${SOLO_PARAM}=${encodeURIComponent(page)}${kind === 'carry' ? `&${CARRY_PARAM}=1` : ''}`;
     const hw = make(kind, page, query);
@@ -121,6 +152,13 @@ export function makeDesk(parts: DeskParts): Desk {
     win.stick();
     if (kind === 'carry') win.set_keep_above(true);
     else win.set_keep_below(true);
+    // The window manager puts a window it maps on top of its layer: the list's order is put back then.
+    if (kind === 'sticky') {
+      win.connect('map-event', () => {
+        restack();
+        return false;
+      });
+    }
     const at = kind === 'carry' ? { x, y } : onScreen(x, y, SOLO_START_SIZE.width, SOLO_START_SIZE.height);
     win.move(at.x, at.y);
     win.show_all();
@@ -174,8 +212,15 @@ export function makeDesk(parts: DeskParts): Desk {
 
   function syncStickies(list: unknown): void {
     const listed = new Set<string>();
-    for (const { id, place } of listedStickies(list)) {
+    let didZChange = false;
+    for (const { id, place, z } of listedStickies(list)) {
       listed.add(id);
+      // A list without z (an older program) leaves the stacking to the window manager.
+      if (z === null) listedZ.delete(id);
+      else if (listedZ.get(id) !== z) {
+        listedZ.set(id, z);
+        didZChange = true;
+      }
       const hw = windowOf(id);
       if (!hw) {
         const at = place ?? ownPlace();
@@ -191,6 +236,9 @@ export function makeDesk(parts: DeskParts): Desk {
     for (const hw of [...open.values()]) {
       if (hw.kind === 'sticky' && !listed.has(hw.page ?? '') && !hw.isPlacedUnlisted) close(hw);
     }
+    for (const page of [...listedZ.keys()]) if (!listed.has(page)) listedZ.delete(page);
+    // The list comes often and mostly unchanged: the windows are stacked again only when a z changed.
+    if (didZChange) restack();
   }
 
   function tellRinging(): void {
@@ -330,6 +378,10 @@ export function makeDesk(parts: DeskParts): Desk {
     showNotebook,
     all: () => [...open.values()],
     focus: bringForward,
+    windowOf,
+    state() {
+      return { windows: [...open.values()].map(facts), stack: stackOrder().map((hw) => hw.id), ringing: [...ringing] };
+    },
     keepOnScreen() {
       for (const hw of open.values()) {
         if (hw.kind !== 'sticky') continue;

@@ -140,7 +140,9 @@ class Host {
     const isNew = argv.includes('--new');
     if (argv.includes('--quit')) return this.quit();
     const probe = argv.indexOf('--test-eval');
-    if (probe >= 0 && isTestMode()) return this.testEval(argv[probe + 1] ?? '', argv[probe + 2] ?? '');
+    if (probe >= 0 && isTestMode()) return this.testEval(argv[probe + 1] ?? '', argv[probe + 2] ?? '', argv[probe + 3]);
+    const look = argv.indexOf('--test-state');
+    if (look >= 0 && isTestMode() && this.desk) return note('state', { tag: argv[look + 1] ?? '', ...this.desk.state() });
     const nb = this.desk?.notebook();
     if (!this.desk) return;
     if (!nb) {
@@ -152,9 +154,14 @@ class Host {
     else this.desk.showNotebook();
   }
 
-  /** Test mode only: runs a script in the notebook window and logs its value, as a browser test's evaluate. */
-  testEval(tag: string, script: string): void {
-    this.desk?.notebook()?.view.evaluate_javascript(`JSON.stringify((() => { ${script} })())`, -1, null, null, null, (view, result) => {
+  /**
+   * Test mode only: runs a script in the notebook window, or in the window of the page given, and logs
+   * its value, as a browser test's evaluate.
+   */
+  testEval(tag: string, script: string, page?: string): void {
+    const hw = page ? this.desk?.windowOf(page) : this.desk?.notebook();
+    if (!hw) return note('eval', { tag, value: { error: `no window for ${page ?? 'the notebook'}` } });
+    hw.view.evaluate_javascript(`JSON.stringify((() => { ${script} })())`, -1, null, null, null, (view, result) => {
       let value: unknown = null;
       try {
         value = JSON.parse(view!.evaluate_javascript_finish(result).to_string());

@@ -8,6 +8,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { ROOT, SCREEN, glide, startDesktop, sleepMs, until } from './session.mjs';
 import { ensureDesktopTools } from '../../scripts/ensure-desktop.mjs';
+import { CONTRACT_CASES, CONTRACT_DOC, runContract } from './contract.mjs';
 
 /** The paper of a solo sticky: 18 px in from its window's left edge, 14 px down, 210 px wide. */
 const PAPER = { left: 18, top: 14, width: 210 };
@@ -24,6 +25,50 @@ const localSeconds = (ms) => {
 const task = (id, text, extra = {}) => ({ id, text, status: 'pending', start: '', target: '', end: '', alarm: true, ...extra });
 const isNear = (a, b) => a.every((v, i) => Math.abs(v - b[i]) <= NEAR);
 const paperMiddle = (x, y) => ({ x: x + PAPER.left + PAPER.width / 2, y: y + PAPER.top + 40 });
+/** The papers of the contract's first two pages, and a point where A's (at 500, 120) and B's (at 560, 150) overlap. */
+const PINK = [0xf8, 0xbb, 0xd0];
+const BLUE = [0xb3, 0xe5, 0xfc];
+const OVERLAP = { x: 650, y: 200 };
+
+/** The shared bridge cases' view of the real host: its test verbs, the pointer from xdotool, a second start to show the notebook. */
+function contractHost(desk, host) {
+  const [stacked, restacked] = CONTRACT_CASES.map((c) => c.name);
+  return {
+    async call(from, op, args) {
+      const script = `window.stickyDesktop[${JSON.stringify(op)}](...${JSON.stringify(args)}); return true;`;
+      const value = await host.evaluate(script, 5000, from === 'notebook' ? undefined : from);
+      assert.equal(value, true, `${op} from ${from}: ${JSON.stringify(value)}`);
+    },
+    async pointer(x, y) {
+      desk.xdo('mousemove', x, y);
+    },
+    async showNotebook() {
+      await host.launch();
+    },
+    async state(want) {
+      const { windows, stack, ringing } = await host.state();
+      const byId = new Map(windows.map((w) => [w.win, w]));
+      return {
+        windows: windows.map((w) => ({ page: w.kind === 'notebook' ? null : w.page, x: w.x, y: w.y, width: w.width, height: w.height, following: w.kind === 'carry' })),
+        stack: stack.map((id) => byId.get(id)).filter((w) => w && w.kind !== 'notebook').map((w) => w.page),
+        ringing,
+        visibility: want.visibility ? await host.evaluate('return document.visibilityState;') : undefined,
+      };
+    },
+    // What a user sees of the stacking: where the two papers overlap, the upper one's colour.
+    async shown(name) {
+      if (name !== stacked && name !== restacked) return;
+      for (const page of ['pageA', 'pageB']) await host.waitFor(`the sticky of ${page} drawn`, (e) => e.event === 'ready' && e.page === page);
+      const [want, label] = name === stacked ? [PINK, 'A above B'] : [BLUE, 'B above A'];
+      const seen = desk.shot(`5-${name === stacked ? 'stacked' : 'restacked'}`).at(OVERLAP.x, OVERLAP.y);
+      assert.ok(isNear(seen, want), `${label} where the papers overlap (${seen} vs ${want})`);
+      // However high a page's z, its window stays below the notebook window.
+      const { windows, stack } = await host.state();
+      const kindAt = stack.map((id) => windows.find((w) => w.win === id)?.kind);
+      assert.ok(kindAt.lastIndexOf('sticky') < kindAt.indexOf('notebook'), `the notebook stands above the stickies (${kindAt})`);
+    },
+  };
+}
 
 ensureDesktopTools();
 if (!existsSync(join(ROOT, 'dist/index.html'))) execFileSync('npm', ['run', '--silent', 'build'], { stdio: 'inherit', cwd: ROOT });
@@ -121,6 +166,13 @@ try {
   assert.equal(await host.evaluate('return Corkleaf.state.notes.find((n) => n.id === "pageB").title;'), 'Calls today');
   shot = desk.shot('4-restarted');
   assert.ok(!isNear(shot.at(paperMiddle(moved.x, moved.y).x, paperMiddle(moved.x, moved.y).y), desktop), 'the dragged paper shows after the restart');
+  await host.launch('--quit');
+  await host.ended();
+
+  // 8. The bridge cases the simulator passes too, on a notebook of their own.
+  host = desk.startHost({ seed: { 'corkleaf.v1': JSON.stringify(CONTRACT_DOC), 'corkleaf.v1.seen': '1' }, data: join(desk.dir, 'contract') });
+  await host.waitFor('the contract notebook', (e) => e.event === 'notebook' && e.loaded);
+  await runContract(contractHost(desk, host));
   await host.launch('--quit');
   await host.ended();
   console.log(`desktop host journey passed in ${((Date.now() - started) / 1000).toFixed(1)} s (screenshots in ${desk.dir})`);

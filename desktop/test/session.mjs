@@ -125,12 +125,19 @@ export async function startDesktop() {
         launch(...args) {
           return new Promise((resolve) => gjs(args).once('exit', resolve));
         },
-        /** Test mode's evaluate in the notebook window: the value the script returns. */
-        async evaluate(script, ms = 5000) {
+        /** Test mode's evaluate in the notebook window, or in the window of `page`: the value the script returns. */
+        async evaluate(script, ms = 5000, page) {
           const tag = `e${Math.random().toString(36).slice(2)}`;
           const from = lines().length;
-          await this.launch('--test-eval', tag, script);
+          await this.launch('--test-eval', tag, script, ...(page ? [page] : []));
           return (await this.waitFor(`the value of ${tag}`, (e) => e.event === 'eval' && e.tag === tag, ms, from)).value;
+        },
+        /** The host's windows, their stacking and the ringing pages, as it reports them in test mode. */
+        async state(ms = 5000) {
+          const tag = `s${Math.random().toString(36).slice(2)}`;
+          const from = lines().length;
+          await this.launch('--test-state', tag);
+          return this.waitFor(`the state ${tag}`, (e) => e.event === 'state' && e.tag === tag, ms, from);
         },
         ended() {
           return child.exitCode !== null ? Promise.resolve(child.exitCode) : new Promise((resolve) => child.once('exit', resolve));
