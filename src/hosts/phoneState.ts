@@ -4,7 +4,7 @@ import { allDone, type AppState } from '../state/model';
 import { mergeDocuments } from '../state/merge';
 import { isSavePending, readDocument, saveNow, state, writeTakenOver, type StoreHooks } from '../state/store';
 import { later } from '../time/timers';
-import { retireSticky } from '../ops/completion';
+import { retireSticky, rollFinishedOp } from '../ops/completion';
 import { ALL_VIEWS, requestRender } from '../ui/render';
 import { performFrom, type Operation } from '../ops/run';
 import { call, ignore, widgetHost } from './phonePlugins';
@@ -69,6 +69,8 @@ export async function pullNativeState(since?: Since): Promise<boolean> {
     if (!newer) return false;
     // The whole document is new: every view, the top bar included.
     requestRender([...ALL_VIEWS, 'settings']);
+    // A repeating task finished on a widget moves on to its next occurrence, as if struck here.
+    performFrom('host', rollFinishedOp);
     // Finished on a widget: the page leaves the desktop as if its last task was struck here.
     for (const note of state().notes) if (note.onDesktop && allDone(note)) retireSticky(note.id);
     return true;

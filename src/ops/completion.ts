@@ -3,6 +3,10 @@
 import { allDone, isDone, noteById, noteLabel, taskById, type AppState, type Note, type Task } from '../state/model';
 import { later, type Pending } from '../time/timers';
 import { state } from '../state/store';
+import { rollOver } from '../state/rollOver';
+import { fmtWhen, ts } from '../time/datetime';
+import { markRolled } from '../ui/rolled';
+import { NEXT_UNDATED, nextText } from '../ui/repeatWords';
 import { closeStickyEditorFor } from '../ui/editing';
 import { sfx } from '../ui/sounds';
 import { TOAST_LONG_MS } from '../ui/toast';
@@ -66,9 +70,33 @@ export const setStatusOp: Operation<[noteId: string, taskId: string, status: Sta
     const note = noteById(s, noteId);
     const task = taskById(note, taskId);
     if (!note || !task || task.status === status) return false;
-    stampStatus(note, task, status, now);
+    // A repeating task is never left done: the finish moves it to its next occurrence.
+    if (status === 'done' && rollOver(task, now)) updateCompletedAt(note, now);
+    else stampStatus(note, task, status, now);
     return true;
   },
+};
+
+/**
+ * Repeating tasks found done (finished on a widget, or by a version that does not repeat them) move
+ * on to their next occurrence, each as of its own finish time: every window that takes the same
+ * document over rolls it alike. The pages whose tasks rolled are given back.
+ */
+export function rollFinished(s: AppState, now: number): string[] {
+  const rolled: string[] = [];
+  for (const note of s.notes) {
+    let didRoll = false;
+    for (const task of note.tasks) if (task.status === 'done' && rollOver(task, task.doneAt > 0 ? task.doneAt : now)) didRoll = true;
+    if (!didRoll) continue;
+    updateCompletedAt(note, now);
+    rolled.push(note.id);
+  }
+  return rolled;
+}
+
+export const rollFinishedOp: Operation<[]> = {
+  name: 'rollFinished',
+  apply: (s, now) => rollFinished(s, now).length > 0,
 };
 
 /** The end of a retirement: the page leaves the desktop and stays in the notebook. */
@@ -92,7 +120,20 @@ export function setTaskStatus(noteId: string, taskId: string, status: Status): v
   const done = perform(setStatusOp, noteId, taskId, status);
   if (!done) return;
   if (status === 'done') sfx.tick();
+  const task = taskById(noteById(state(), noteId), taskId);
+  if (status === 'done' && task && !isDone(task)) {
+    toldNext(task, done.step);
+    return;
+  }
   retireWhenFinished(noteId, done.step);
+}
+
+/** A repeating task just finished: its row plays the strike, and the toast names when it comes back. */
+function toldNext(task: Task, step?: Step): void {
+  markRolled(task.id);
+  const at = ts(task.target || task.start || task.end);
+  const when = Number.isNaN(at) ? NEXT_UNDATED : nextText(fmtWhen(at, Date.now()));
+  toastUndo(when, undefined, step);
 }
 
 /** Retires the page when it is stuck and all done (after an edit, a deletion or a status change). */
@@ -141,6 +182,15 @@ export const leaveFinishedOp: Operation<[]> = {
   name: 'leaveFinished',
   apply: (s, now) => clearFinishedStuck(s, now),
 };
+
+/**
+ * After a document from elsewhere (another window, another device): repeating tasks it holds done
+ * move on, once this event is over (the store is still telling of the adoption).
+ */
+export function rollFinishedSoon(): void {
+  if (!state().notes.some((n) => n.tasks.some((t) => t.status === 'done' && typeof t.repeat === 'string'))) return;
+  later(0, () => perform(rollFinishedOp));
+}
 
 /** After another window's write, a finished stuck page is left this long to the window that is flying it. */
 export const SWEEP_AFTER_MS = 2500;
