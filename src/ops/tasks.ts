@@ -132,6 +132,8 @@ export interface QuickFields {
   urgent: boolean;
   target: string;
   alarm: boolean;
+  /** A repeat rule read from the line (an RRULE text); absent when it named none. */
+  repeat?: string;
 }
 
 /** A task from the quick-add line, added at the end of the page `noteId`; a pending task makes a completed page pending again. */
