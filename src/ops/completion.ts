@@ -56,6 +56,11 @@ export function updateCompletedAt(note: Note, now: number): boolean {
  * answered when done (never unanswered by a return to pending), the page's completion time in step.
  */
 export function stampStatus(note: Note, task: Task, status: Status, now: number): void {
+  // A repeating task is never left done: the finish moves it to its next occurrence.
+  if (status === 'done' && rollOver(task, now)) {
+    updateCompletedAt(note, now);
+    return;
+  }
   task.status = status;
   task.doneAt = status === 'done' ? now : 0;
   if (status === 'done') task.alarmAck = true;
@@ -70,9 +75,7 @@ export const setStatusOp: Operation<[noteId: string, taskId: string, status: Sta
     const note = noteById(s, noteId);
     const task = taskById(note, taskId);
     if (!note || !task || task.status === status) return false;
-    // A repeating task is never left done: the finish moves it to its next occurrence.
-    if (status === 'done' && rollOver(task, now)) updateCompletedAt(note, now);
-    else stampStatus(note, task, status, now);
+    stampStatus(note, task, status, now);
     return true;
   },
 };
@@ -120,20 +123,22 @@ export function setTaskStatus(noteId: string, taskId: string, status: Status): v
   const done = perform(setStatusOp, noteId, taskId, status);
   if (!done) return;
   if (status === 'done') sfx.tick();
-  const task = taskById(noteById(state(), noteId), taskId);
-  if (status === 'done' && task && !isDone(task)) {
-    toldNext(task, done.step);
-    return;
-  }
+  if (status === 'done' && toldNextIfRolled(noteId, taskId, done.step)) return;
   retireWhenFinished(noteId, done.step);
 }
 
-/** A repeating task just finished: its row plays the strike, and the toast names when it comes back. */
-function toldNext(task: Task, step?: Step): void {
+/**
+ * After a task was set done: when it repeats, and so came back pending, its row plays the strike and
+ * the toast names when it comes back (its Undo takes back `step`). True when it did.
+ */
+export function toldNextIfRolled(noteId: string, taskId: string, step?: Step): boolean {
+  const task = taskById(noteById(state(), noteId), taskId);
+  if (!task || isDone(task)) return false;
   markRolled(task.id);
   const at = ts(task.target || task.start || task.end);
   const when = Number.isNaN(at) ? NEXT_UNDATED : nextText(fmtWhen(at, Date.now()));
   toastUndo(when, undefined, step);
+  return true;
 }
 
 /** Retires the page when it is stuck and all done (after an edit, a deletion or a status change). */

@@ -43,7 +43,7 @@ export function describeRule(rule: RepeatRule, anchor = ''): string {
   else if (rule.freq === 'YEARLY' && rule.interval === 1 && /^\d{4}-\d\d-\d\d/.test(anchor)) words = `yearly on ${MONTH_NAMES[Number(anchor.slice(5, 7)) - 1]} ${Number(anchor.slice(8, 10))}`;
   else if (rule.interval === 1) words = { DAILY: 'daily', WEEKLY: 'weekly', MONTHLY: 'monthly', YEARLY: 'yearly' }[rule.freq];
   else words = every;
-  if (rule.count !== undefined) words += `, ${rule.count} ${rule.count === 1 ? 'time' : 'times'} more`;
+  if (rule.count !== undefined) words += `, ${rule.count} ${rule.count === 1 ? 'time' : 'times'} left`;
   if (rule.until) words += `, until ${MONTH_NAMES[Number(rule.until.slice(5, 7)) - 1]} ${Number(rule.until.slice(8, 10))}, ${rule.until.slice(0, 4)}`;
   return words;
 }
