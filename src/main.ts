@@ -26,7 +26,7 @@ import { hostKit, type HostKit } from './hosts/choose';
 import { ALL_VIEWS, registerRenderer, registerSettingsRenderer, renderAll, requestRender } from './ui/render';
 import { once } from './ui/lazy';
 import type { Refusal } from './state/store';
-import { clearFinishedStuck, sweepFinishedLater, rollFinished, rollFinishedSoon } from './ops/completion';
+import { clearFinishedStuck, sweepFinishedLater, rollFinishedSoon } from './ops/completion';
 import { buildLayout } from './shell/layout';
 import { openAlarmCheck, openHelp, wireHelpKey } from './shell/dialogs';
 import { readLaunch, type LaunchFacts } from './hosts/launch';
@@ -84,11 +84,11 @@ export function start(win: Window, facts: LaunchFacts, kit: HostKit): LaunchFact
   body.classList.add(facts.mode, 'wp-cork');
   load();
   // A page finished while its window closed mid-flight: it leaves the desktop before anything is drawn.
-  if (facts.mode !== 'solo') rollFinished(state(), Date.now());
   if (facts.mode !== 'solo') clearFinishedStuck(state(), Date.now());
   // Writes wait for the journal's answer; its copy wins when a crash or a full store left it newer.
   const journal = awaitJournal(startJournal(noteNoJournal));
   wireStore(win);
+  if (facts.mode !== 'solo') rollFinishedSoon();
   setStoreHooks({
     refused: showRefusal,
     // Another window's document is drawn whole, top bar included; this window's changes ask for their own views.

@@ -7,6 +7,7 @@ import { later } from '../time/timers';
 import { retireSticky, rollFinishedOp } from '../ops/completion';
 import { ALL_VIEWS, requestRender } from '../ui/render';
 import { performFrom, type Operation } from '../ops/run';
+import { loadRollerFor } from '../ops/roller';
 import { call, ignore, widgetHost } from './phonePlugins';
 import { alignPinned, isRecord, newerDocument, pinnedIds } from './phoneRules';
 import { scheduleNativeAlarms } from './phoneSchedule';
@@ -70,6 +71,7 @@ export async function pullNativeState(since?: Since): Promise<boolean> {
     // The whole document is new: every view, the top bar included.
     requestRender([...ALL_VIEWS, 'settings']);
     // A repeating task finished on a widget moves on to its next occurrence, as if struck here.
+    await loadRollerFor(state());
     performFrom('host', rollFinishedOp);
     // Finished on a widget: the page leaves the desktop as if its last task was struck here.
     for (const note of state().notes) if (note.onDesktop && allDone(note)) retireSticky(note.id);

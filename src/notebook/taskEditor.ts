@@ -14,6 +14,7 @@ import { TASK_DLG } from '../ui/taskDialogNames';
 import { sfx } from '../ui/sounds';
 import { toast } from '../ui/toast';
 import { retireWhenFinished, toldNextIfRolled } from '../ops/completion';
+import { loadRoller } from '../ops/roller';
 import { perform } from '../ops/run';
 import { deleteTaskOp, saveTaskOp, type SavedTask } from '../ops/tasks';
 import { toastUndo } from '../ops/toasts';
@@ -227,6 +228,8 @@ export function openTaskDialog(nid: string, tid: string | null = null): void {
   fields.end.value = task ? dateText(task.end) : '';
   fields.alarm.checked = task ? task.alarm !== false : true;
   fields.repeat.show(task?.repeat, anchorOf(fields));
+  // A status set done on saving rolls a repeating task over: its code is there by then.
+  void loadRoller();
   fields.del.hidden = !task;
   fields.err.hidden = true;
   openedWith = fieldsKey(fields);

@@ -3,10 +3,10 @@
 import { allDone, isDone, noteById, noteLabel, taskById, type AppState, type Note, type Task } from '../state/model';
 import { later, type Pending } from '../time/timers';
 import { state } from '../state/store';
-import { rollOver } from '../state/rollOver';
 import { fmtWhen, ts } from '../time/datetime';
 import { markRolled } from '../ui/rolled';
-import { NEXT_UNDATED, nextText } from '../ui/repeatWords';
+import { NEXT_UNDATED, nextText } from '../ui/rolled';
+import { hasRepeat, loadRoller, loadRollerFor, roller } from './roller';
 import { closeStickyEditorFor } from '../ui/editing';
 import { sfx } from '../ui/sounds';
 import { TOAST_LONG_MS } from '../ui/toast';
@@ -57,7 +57,7 @@ export function updateCompletedAt(note: Note, now: number): boolean {
  */
 export function stampStatus(note: Note, task: Task, status: Status, now: number): void {
   // A repeating task is never left done: the finish moves it to its next occurrence.
-  if (status === 'done' && rollOver(task, now)) {
+  if (status === 'done' && hasRepeat(task) && roller()?.(task, now)) {
     updateCompletedAt(note, now);
     return;
   }
@@ -89,7 +89,9 @@ export function rollFinished(s: AppState, now: number): string[] {
   const rolled: string[] = [];
   for (const note of s.notes) {
     let didRoll = false;
-    for (const task of note.tasks) if (task.status === 'done' && rollOver(task, task.doneAt > 0 ? task.doneAt : now)) didRoll = true;
+    const roll = roller();
+    if (!roll) return rolled;
+    for (const task of note.tasks) if (task.status === 'done' && hasRepeat(task) && roll(task, task.doneAt > 0 ? task.doneAt : now)) didRoll = true;
     if (!didRoll) continue;
     updateCompletedAt(note, now);
     rolled.push(note.id);
@@ -120,6 +122,12 @@ export const leaveDesktopOp: Operation<[noteId: string]> = {
  * is retired. Nothing at all happens when the task is missing or already has the status.
  */
 export function setTaskStatus(noteId: string, taskId: string, status: Status): void {
+  const task = taskById(noteById(state(), noteId), taskId);
+  // A repeating task waits the moment its roll-over takes to load, rather than being left done.
+  if (status === 'done' && task && hasRepeat(task) && !roller()) {
+    void loadRoller().then(() => setTaskStatus(noteId, taskId, status));
+    return;
+  }
   const done = perform(setStatusOp, noteId, taskId, status);
   if (!done) return;
   if (status === 'done') sfx.tick();
@@ -189,12 +197,16 @@ export const leaveFinishedOp: Operation<[]> = {
 };
 
 /**
- * After a document from elsewhere (another window, another device): repeating tasks it holds done
- * move on, once this event is over (the store is still telling of the adoption).
+ * At start and after a document from elsewhere (another window, another device): repeating tasks it
+ * holds done move on, once this event is over (the store may still be telling of the adoption).
  */
 export function rollFinishedSoon(): void {
-  if (!state().notes.some((n) => n.tasks.some((t) => t.status === 'done' && typeof t.repeat === 'string'))) return;
-  later(0, () => perform(rollFinishedOp));
+  const s = state();
+  const isRollDue = s.notes.some((n) => n.tasks.some((t) => t.status === 'done' && hasRepeat(t)));
+  // Loaded ahead for a notebook with repeats, so the first finish rolls at once.
+  void loadRollerFor(s).then(() => {
+    if (isRollDue) later(0, () => perform(rollFinishedOp));
+  });
 }
 
 /** After another window's write, a finished stuck page is left this long to the window that is flying it. */

@@ -11,6 +11,7 @@ import { setHost } from '../hosts/host';
 import { webHost } from '../hosts/web';
 import { rollFinished, setTaskStatus } from './completion';
 import { loadUndo } from './undo';
+import { loadRoller } from './roller';
 
 const sounds = vi.hoisted(() => ({ tick: vi.fn(), whoosh: vi.fn() }));
 vi.mock('../ui/sounds', () => ({ sfx: sounds }));
@@ -61,6 +62,7 @@ function setup(tasks: Task[], onDesktop = true): void {
 const toasts = () => [...document.querySelectorAll('#toasts .toast')].map((t) => t.textContent);
 
 describe('finishing a repeating task', () => {
+  beforeAll(() => loadRoller());
   beforeEach(() => {
     vi.useFakeTimers({ now: at('2027-03-08T09:05') });
     document.body.replaceChildren(Object.assign(document.createElement('div'), { id: 'toasts' }));
@@ -105,6 +107,7 @@ describe('finishing a repeating task', () => {
 });
 
 describe('one roll-over per finish when documents merge', () => {
+  beforeAll(() => loadRoller());
   const doc = (task: Partial<Task>, rev: number): AppState =>
     normalize({ notes: [{ id: 'n0', rot: 0, createdAt: 1, tasks: [weekly(task)] }], currentId: 'n0', zTop: 1, rev }, { random: () => 0.5, now: () => 1 });
   const rolled = (finishedAt: string): Partial<Task> => {

@@ -1,11 +1,6 @@
-// The words that tell a repeat rule and a roll-over to the user, in one place.
+// The words that tell a repeat rule to the user, in one place (the roll-over's toast is in ./rolled).
 
 import type { RepeatRule } from '../time/repeat';
-
-/** The toast after a repeating task was finished: when it comes back ("Next: Mon, Jan 8, 09:00"). */
-export const nextText = (when: string): string => `Next: ${when}`;
-/** The toast after a repeating task without dates was finished. */
-export const NEXT_UNDATED = 'Done — it repeats, so it stays on the list.';
 
 export const DAY_NAMES = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'] as const;
 export const MONTH_NAMES = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'] as const;

@@ -4,6 +4,11 @@
 export const ROLLED_MS = 900;
 export const ROLLED_CLS = 'rolled';
 
+/** The toast after a repeating task was finished: when it comes back ("Next: Mon, Jan 8, 09:00"). */
+export const nextText = (when: string): string => `Next: ${when}`;
+/** The toast after a repeating task without dates was finished. */
+export const NEXT_UNDATED = 'Done — it repeats, so it stays on the list.';
+
 const rolledAt = new Map<string, number>();
 
 export function markRolled(taskId: string, now: number = Date.now()): void {
