@@ -24,7 +24,7 @@ import { wireNotifyButton } from './alarms/notifyButton';
 import { host, setHost } from './ui/host';
 import { hostKit, type HostKit } from './hosts/choose';
 import { registerRenderer, registerSettingsRenderer, renderAll, wireRendering } from './ui/render';
-import { clearFinishedStuck, wireFinishedPages } from './ops/completion';
+import { clearFinishedStuck, rollFinishedSoon, wireFinishedPages } from './ops/completion';
 import { noteNoJournal, wireStorageNotes } from './shell/storageWatch';
 import { buildLayout } from './shell/layout';
 import { openAlarmCheck, openHelp, wireHelpKey } from './shell/dialogs';
@@ -78,6 +78,7 @@ export function start(win: Window, facts: LaunchFacts, kit: HostKit): LaunchFact
   // Writes wait for the journal's answer; its copy wins when a crash or a full store left it newer.
   const journal = awaitJournal(startJournal(noteNoJournal));
   wireStore(win);
+  if (facts.mode !== 'solo') rollFinishedSoon();
   wireStorageNotes();
   wireRendering();
   wireFinishedPages();

@@ -1,5 +1,6 @@
 // The sticky view of one stuck page: paper, pin, head and task rows with their strike lines and flags.
 
+import { isJustRolled, ROLLED_CLS } from '../ui/rolled';
 import { isDone, type Note, type Task } from '../state/model';
 import { el, isClassToken } from '../ui/dom';
 import { isSameSource, keepFlag, makeFlag, sourceOf, type FlagSource, type FlagView } from '../ui/flagViews';
@@ -100,6 +101,7 @@ function buildRow(task: Task, now: number, flags: FlagView[]): HTMLElement {
   const isTaskDone = isDone(task);
   const row = el('div', { className: STICKY.row, attrs: { 'data-tid': task.id } });
   if (isTaskDone) row.classList.add(STICKY.done);
+  if (isJustRolled(task.id, now)) row.classList.add(ROLLED_CLS);
   if (task.urgent) row.classList.add(STICKY.urgent);
   const run = el('span', { className: STICKY.run, text: task.text });
   setStrike(run, restingStrike(task));

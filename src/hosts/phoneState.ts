@@ -4,9 +4,10 @@ import type { AppState } from '../state/model';
 import { mergeDocuments } from '../state/merge';
 import { isSavePending, listen, readDocument, saveNow, state, writeTakenOver } from '../state/store';
 import { later } from '../time/timers';
-import { retireFinishedFrom } from '../ops/completion';
+import { retireFinishedFrom, rollFinishedOp } from '../ops/completion';
 import { ALL_VIEWS, requestRender } from '../ui/render';
 import { performFrom, type Operation } from '../ops/run';
+import { loadRollerFor } from '../ops/roller';
 import { call, ignore, widgetHost } from './phonePlugins';
 import { alignPinned, isRecord, newerDocument, pinnedIds } from './phoneRules';
 import { scheduleNativeAlarms } from './phoneSchedule';
@@ -76,6 +77,9 @@ export async function pullNativeState(since?: Since): Promise<boolean> {
     if (!newer) return false;
     // The whole document is new: every view, the top bar included.
     requestRender([...ALL_VIEWS, 'settings']);
+    // A repeating task finished on a widget moves on to its next occurrence, as if struck here.
+    await loadRollerFor(state());
+    performFrom('host', rollFinishedOp);
     retireFinishedFrom('host');
     return true;
   } catch {

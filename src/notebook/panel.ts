@@ -1,5 +1,6 @@
 // The notebook panel: built once, redrawn from the current page, shown or hidden behind its tab.
 
+import { isJustRolled, ROLLED_CLS } from '../ui/rolled';
 import { cur, isDone, type Task } from '../state/model';
 import { TITLE_MAX } from '../state/document';
 import { state } from '../state/store';
@@ -136,6 +137,7 @@ function taskRow(task: Task, now: number, flags: FlagView[]): HTMLElement {
   const isTaskDone = isDone(task);
   const row = el('li', { className: NB_CLS.row, attrs: { 'data-tid': task.id } });
   if (isTaskDone) row.classList.add(NB_CLS.done);
+  if (isJustRolled(task.id, now)) row.classList.add(ROLLED_CLS);
   if (task.urgent && !isTaskDone) row.classList.add(NB_CLS.urgent);
   const box = el('button', {
     type: 'button',

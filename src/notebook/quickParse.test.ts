@@ -64,6 +64,31 @@ describe('reading a quick-add line', () => {
   });
 });
 
+describe('reading a repeat in a quick-add line', () => {
+  // Wednesday 13 January 2027, 10:00.
+  it.each<[string, string, string, string, boolean]>([
+    // line, text, first target, rule, has a clock time
+    ['water plants every monday 9am', 'water plants', '2027-01-18T09:00', 'FREQ=WEEKLY;BYDAY=MO', true],
+    ['standup every wed 11:00', 'standup', '2027-01-13T11:00', 'FREQ=WEEKLY;BYDAY=WE', true],
+    ['pills daily 8:00', 'pills', '2027-01-14T08:00', 'FREQ=DAILY', true],
+    ['pills daily 20:00', 'pills', '2027-01-13T20:00', 'FREQ=DAILY', true],
+    ['run weekdays 7am', 'run', '2027-01-14T07:00', 'FREQ=WEEKLY;BYDAY=MO,TU,WE,TH,FR', true],
+    ['run every weekday at 7am', 'run', '2027-01-14T07:00', 'FREQ=WEEKLY;BYDAY=MO,TU,WE,TH,FR', true],
+    ['mow the lawn every 2 weeks', 'mow the lawn', '2027-01-27T09:00', 'FREQ=WEEKLY;INTERVAL=2', false],
+    ['pay rent every month on the 1st', 'pay rent', '2027-02-01T09:00', 'FREQ=MONTHLY;BYMONTHDAY=1', false],
+    ['invoice monthly on the 20th 10am', 'invoice', '2027-01-20T10:00', 'FREQ=MONTHLY;BYMONTHDAY=20', true],
+    ['pi day every year on 3/14', 'pi day', '2027-03-14T09:00', 'FREQ=YEARLY', false],
+    ['stretch every day', 'stretch', '2027-01-14T09:00', 'FREQ=DAILY', false],
+    ['review every 3 days 18:00', 'review', '2027-01-13T18:00', 'FREQ=DAILY;INTERVAL=3', true],
+  ])('%j', (line, text, target, repeat, hasTime) => {
+    expect(parseQuickAdd(line, now, 'en-US')).toEqual({ text, target, hasTime, urgent: false, repeat });
+  });
+
+  it.each(['every one of them', 'everyday things', 'call every 0 days'])('%j names no repeat', (line) => {
+    expect(parseQuickAdd(line, now, 'en-US').repeat).toBeUndefined();
+  });
+});
+
 describe('the order of numeric dates', () => {
   it.each([
     ['en-US', 'mdy'],

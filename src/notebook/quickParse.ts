@@ -1,6 +1,8 @@
 // Reading a quick-add line: the task's text, an optional time in plain words, and "!" for urgent. Pure: takes `now`.
 
-import { toLocalInput } from '../time/datetime';
+import { toLocalInput, ts } from '../time/datetime';
+import { formatRule, occurrenceAfter, type RepeatRule } from '../time/repeat';
+import { readRepeat } from './quickRepeat';
 
 /** What a quick-add line was read as. */
 export interface QuickTask {
@@ -11,6 +13,8 @@ export interface QuickTask {
   /** A clock time was named (or follows from "in 2h"): the alarm goes on. */
   hasTime: boolean;
   urgent: boolean;
+  /** The repeat rule the line names ("every monday"), as an RRULE text; absent when it names none. */
+  repeat?: string;
 }
 
 /** A day named without a clock time is aimed at this hour. */
@@ -152,14 +156,17 @@ export function parseQuickAdd(line: string, now: number, locale?: string): Quick
   const order = dateOrder(locale);
   const at = new Date(now);
   const r: Reading = {};
-  const used = new Set<number>();
+  const phrase = readRepeat(lower);
+  const used = new Set<number>(phrase?.used);
   for (let i = 0; i < lower.length; i += 1) {
+    if (used.has(i)) continue;
     const taken = readAt(lower, i, at, r, order);
     if (taken && LEAD.test(lower[i - 1] ?? '')) used.add(i - 1);
     for (let k = 0; k < taken; k += 1) used.add(i + k);
     if (taken) i += taken - 1;
   }
-  const instant = instantOf(r, at);
+  const isDayNamed = r.day !== undefined || r.weekday !== undefined || r.at !== undefined;
+  const instant = phrase && !isDayNamed ? firstOccurrence(phrase.rule, r, at) : instantOf(r, at);
   const year = new Date(instant).getFullYear();
   const isTimed = year >= MIN_YEAR && year <= MAX_YEAR;
   return {
@@ -167,5 +174,13 @@ export function parseQuickAdd(line: string, now: number, locale?: string): Quick
     target: isTimed ? toLocalInput(instant) : '',
     hasTime: isTimed && (r.h !== undefined || r.at !== undefined),
     urgent,
+    ...(phrase && isTimed ? { repeat: formatRule(phrase.rule) } : {}),
   };
+}
+
+/** A repeat named without a day ("daily 8:00", "every month on the 1st") starts at its first occurrence from now on. */
+function firstOccurrence(rule: RepeatRule, r: Reading, now: Date): number {
+  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate(), r.h ?? DAY_HOUR, r.min ?? 0);
+  const first = occurrenceAfter(rule, toLocalInput(today.getTime()), now.getTime(), true);
+  return first ? ts(first) : NaN;
 }

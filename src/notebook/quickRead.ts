@@ -3,6 +3,8 @@
 import { TEXT_MAX } from '../state/document';
 import { fmtDate } from '../time/datetime';
 import { toast } from '../ui/toast';
+import { describeRule } from '../ui/repeatWords';
+import { parseRule } from '../time/repeat';
 import { perform } from '../ops/run';
 import { quickAddOp } from '../ops/tasks';
 import { parseQuickAdd, type QuickTask } from './quickParse';
@@ -18,6 +20,8 @@ export function understood(q: QuickTask): string {
   if (q.text === '') return QUICK_NO_TEXT;
   const parts = [`Adds “${q.text}”`, q.target ? `🎯 ${fmtDate(q.target, Date.now())}` : 'no time'];
   if (q.hasTime) parts.push('⏰ alarm on');
+  const rule = parseRule(q.repeat);
+  if (rule) parts.push(`🔁 ${describeRule(rule, q.target)}`);
   if (q.urgent) parts.push('❗ urgent');
   return parts.join(' · ');
 }
@@ -27,7 +31,7 @@ export function understood(q: QuickTask): string {
  * the alarm on when a clock time was named (a day alone sets a target without an alarm).
  */
 export function addQuickTask(noteId: string, q: QuickTask): boolean {
-  const fields = { text: q.text.slice(0, TEXT_MAX), urgent: q.urgent, target: q.target, alarm: q.target === '' || q.hasTime };
+  const fields = { text: q.text.slice(0, TEXT_MAX), urgent: q.urgent, target: q.target, alarm: q.target === '' || q.hasTime, ...(q.repeat ? { repeat: q.repeat } : {}) };
   if (!perform(quickAddOp, noteId, fields)) return false;
   toast(QUICK_ADDED);
   return true;

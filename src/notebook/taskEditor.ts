@@ -13,12 +13,14 @@ import { BOARD_ID, NB } from '../ui/names';
 import { TASK_DLG } from '../ui/taskDialogNames';
 import { sfx } from '../ui/sounds';
 import { toast } from '../ui/toast';
-import { retireWhenFinished } from '../ops/completion';
+import { retireWhenFinished, toldNextIfRolled } from '../ops/completion';
+import { loadRoller } from '../ops/roller';
 import { perform } from '../ops/run';
 import { deleteTaskOp, saveTaskOp, type SavedTask } from '../ops/tasks';
 import { toastUndo } from '../ops/toasts';
 import { STUCK_PAGE_EMPTIED, TASK_DELETED } from '../ops/tasks';
 import { applyPreset, checkTask, PRESETS, type PresetKey } from './taskRules';
+import { buildRepeatControl, type RepeatControl } from './repeatControl';
 
 export const DETAILS_MAX = 600;
 export const FOCUS_DELAY_MS = 30;
@@ -48,6 +50,7 @@ interface Fields {
   target: HTMLInputElement;
   end: HTMLInputElement;
   alarm: HTMLInputElement;
+  repeat: RepeatControl;
   err: HTMLElement;
   del: HTMLButtonElement;
 }
@@ -101,6 +104,7 @@ function buildTaskDialog(): HTMLDialogElement {
     ...PRESETS.map((p) => el('button', { type: 'button', className: 'pill', text: p.label, attrs: { 'data-preset': p.key } })),
   ]);
   const [alarmLine, alarm] = checkbox(TASK_DLG.alarm, 'Beep-beep alarm at target date', 'alarm-box');
+  const repeat = buildRepeatControl();
   const err = el('p', { id: TASK_DLG.err, attrs: { role: 'alert' } });
   err.hidden = true;
   const del = el('button', { id: TASK_DLG.del, type: 'button', className: 'danger', text: 'Delete task' });
@@ -112,6 +116,7 @@ function buildTaskDialog(): HTMLDialogElement {
     el('div', { className: 'dates' }, [startField, targetField, endField]),
     presets,
     alarmLine,
+    repeat.root,
     err,
     el('div', { className: 'dlg-buttons' }, [
       del,
@@ -122,7 +127,9 @@ function buildTaskDialog(): HTMLDialogElement {
   ]);
   // The browser's own notice for the empty required field comes first: no submit event follows it.
   const dialog = el('dialog', { id: TASK_DLG.dialog, className: 'dlg task-dlg', attrs: { 'aria-labelledby': TASK_DLG.heading } }, [form]);
-  f = { dialog, heading, text, details, urgent, status, start, target, end, alarm, err, del };
+  f = { dialog, heading, text, details, urgent, status, start, target, end, alarm, repeat, err, del };
+  // The monthly choice names the day the task falls on.
+  for (const field of [start, target, end]) field.addEventListener('change', () => repeat.follow(anchorOf(f!)));
   form.addEventListener('submit', (e) => {
     e.preventDefault();
     saveTask();
@@ -169,8 +176,13 @@ function isInside(box: DOMRect, x: number, y: number): boolean {
 
 /** Every field's value, in one text. */
 function fieldsKey(fields: Fields): string {
-  const { text, details, urgent, status, start, target, end, alarm } = fields;
-  return JSON.stringify([text.value, details.value, urgent.checked, status.value, start.value, target.value, end.value, alarm.checked]);
+  const { text, details, urgent, status, start, target, end, alarm, repeat } = fields;
+  return JSON.stringify([text.value, details.value, urgent.checked, status.value, start.value, target.value, end.value, alarm.checked, repeat.key()]);
+}
+
+/** The date a repeat is counted from: the target, else the start, else the end. */
+function anchorOf(fields: Fields): string {
+  return fields.target.value || fields.start.value || fields.end.value;
 }
 
 /** Whether anything was typed or switched since the opening. */
@@ -214,6 +226,9 @@ export function openTaskDialog(nid: string, tid: string | null = null): void {
   fields.target.value = task ? dateText(task.target) : '';
   fields.end.value = task ? dateText(task.end) : '';
   fields.alarm.checked = task ? task.alarm !== false : true;
+  fields.repeat.show(task?.repeat, anchorOf(fields));
+  // A status set done on saving rolls a repeating task over: its code is there by then.
+  void loadRoller();
   fields.del.hidden = !task;
   fields.err.hidden = true;
   openedWith = fieldsKey(fields);
@@ -250,12 +265,14 @@ export function saveTask(): void {
   }
   fields.dialog.close();
   const status = fields.status.value === 'done' ? 'done' : 'pending';
-  const values = { text, details: fields.details.value.trim(), urgent: fields.urgent.checked, ...dates, alarm: fields.alarm.checked, status } as const;
+  const repeat = fields.repeat.rule(anchorOf(fields));
+  const values = { text, details: fields.details.value.trim(), urgent: fields.urgent.checked, ...dates, alarm: fields.alarm.checked, status, ...(repeat === undefined ? {} : { repeat }) } as const;
   const out: Partial<SavedTask> = {};
   // A page another window removed meanwhile: the editor closes and nothing is stored.
   const done = perform(saveTaskOp, taskCtx.nid, taskCtx.tid, values, out);
   if (!done) return;
   if (out.isStatusChange && status === 'done') sfx.tick();
+  if (out.isStatusChange && status === 'done' && toldNextIfRolled(taskCtx.nid, out.taskId ?? '', done.step)) return;
   retireWhenFinished(taskCtx.nid, done.step);
   if (!out.isStatusChange) toast(out.isNew ? TASK_ADDED : TASK_UPDATED);
 }

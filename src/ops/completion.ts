@@ -3,6 +3,9 @@
 import { allDone, isDone, noteById, noteLabel, taskById, type AppState, type Note, type Task } from '../state/model';
 import { later, type Pending } from '../time/timers';
 import { listen, state, type ChangeSource } from '../state/store';
+import { fmtWhen, ts } from '../time/datetime';
+import { markRolled, NEXT_UNDATED, nextText } from '../ui/rolled';
+import { hasRepeat, loadRoller, loadRollerFor, roller } from './roller';
 import { closeStickyEditorFor } from '../ui/editing';
 import { sfx } from '../ui/sounds';
 import { TOAST_LONG_MS } from '../ui/toast';
@@ -52,6 +55,11 @@ export function updateCompletedAt(note: Note, now: number): boolean {
  * answered when done (never unanswered by a return to pending), the page's completion time in step.
  */
 export function stampStatus(note: Note, task: Task, status: Status, now: number): void {
+  // A repeating task is never left done: the finish moves it to its next occurrence.
+  if (status === 'done' && hasRepeat(task) && roller()?.(task, now)) {
+    updateCompletedAt(note, now);
+    return;
+  }
   task.status = status;
   task.doneAt = status === 'done' ? now : 0;
   if (status === 'done') task.alarmAck = true;
@@ -69,6 +77,30 @@ export const setStatusOp: Operation<[noteId: string, taskId: string, status: Sta
     stampStatus(note, task, status, now);
     return true;
   },
+};
+
+/**
+ * Repeating tasks found done (finished on a widget, or by a version that does not repeat them) move
+ * on to their next occurrence, each as of its own finish time: every window that takes the same
+ * document over rolls it alike. The pages whose tasks rolled are given back.
+ */
+export function rollFinished(s: AppState, now: number): string[] {
+  const rolled: string[] = [];
+  for (const note of s.notes) {
+    let didRoll = false;
+    const roll = roller();
+    if (!roll) return rolled;
+    for (const task of note.tasks) if (task.status === 'done' && hasRepeat(task) && roll(task, task.doneAt > 0 ? task.doneAt : now)) didRoll = true;
+    if (!didRoll) continue;
+    updateCompletedAt(note, now);
+    rolled.push(note.id);
+  }
+  return rolled;
+}
+
+export const rollFinishedOp: Operation<[]> = {
+  name: 'rollFinished',
+  apply: (s, now) => rollFinished(s, now).length > 0,
 };
 
 /** The end of a retirement: the page leaves the desktop and stays in the notebook. */
@@ -89,10 +121,31 @@ export const leaveDesktopOp: Operation<[noteId: string]> = {
  * is retired. Nothing at all happens when the task is missing or already has the status.
  */
 export function setTaskStatus(noteId: string, taskId: string, status: Status): void {
+  const task = taskById(noteById(state(), noteId), taskId);
+  // A repeating task waits the moment its roll-over takes to load, rather than being left done.
+  if (status === 'done' && task && hasRepeat(task) && !roller()) {
+    void loadRoller().then(() => setTaskStatus(noteId, taskId, status));
+    return;
+  }
   const done = perform(setStatusOp, noteId, taskId, status);
   if (!done) return;
   if (status === 'done') sfx.tick();
+  if (status === 'done' && toldNextIfRolled(noteId, taskId, done.step)) return;
   retireWhenFinished(noteId, done.step);
+}
+
+/**
+ * After a task was set done: when it repeats, and so came back pending, its row plays the strike and
+ * the toast names when it comes back (its Undo takes back `step`). True when it did.
+ */
+export function toldNextIfRolled(noteId: string, taskId: string, step?: Step): boolean {
+  const task = taskById(noteById(state(), noteId), taskId);
+  if (!task || isDone(task)) return false;
+  markRolled(task.id);
+  const at = ts(task.target || task.start || task.end);
+  const when = Number.isNaN(at) ? NEXT_UNDATED : nextText(fmtWhen(at, Date.now()));
+  toastUndo(when, undefined, step);
+  return true;
 }
 
 /** Retires the page when it is stuck and all done (after an edit, a deletion or a status change). */
@@ -142,6 +195,27 @@ export const leaveFinishedOp: Operation<[]> = {
   apply: (s, now) => clearFinishedStuck(s, now),
 };
 
+/**
+ * At start and after a document from elsewhere (another window, another device): repeating tasks it
+ * holds done move on, once this event is over (the store may still be telling of the adoption).
+ */
+export function rollFinishedSoon(then: () => void = () => {}): void {
+  const s = state();
+  const isRollDue = s.notes.some((n) => n.tasks.some((t) => t.status === 'done' && hasRepeat(t)));
+  // Loaded ahead for a notebook with repeats, so the first finish rolls at once.
+  const loaded = loadRollerFor(s);
+  if (!isRollDue) {
+    then();
+    return;
+  }
+  void loaded.then(() =>
+    later(0, () => {
+      perform(rollFinishedOp);
+      then();
+    }),
+  );
+}
+
 /** After another window's write, a finished stuck page is left this long to the window that is flying it. */
 export const SWEEP_AFTER_MS = 2500;
 let sweep: Pending | undefined;
@@ -178,6 +252,11 @@ export function retireFinishedFrom(source: ChangeSource): void {
 /** Follows the documents adopted from another window or the shared notebook. Returns the call that stops it. */
 export function wireFinishedPages(): () => void {
   return listen((change) => {
-    if (change.source === 'remote' || change.source === 'shared') retireFinishedFrom(change.source);
+    if (change.source !== 'remote' && change.source !== 'shared') return;
+    const follow = () => retireFinishedFrom(change.source);
+    // A repeating task finished elsewhere moves on first, so its page is not taken for finished
+    // (a sticky's own window leaves that to the others).
+    if (host().mode === 'solo') follow();
+    else rollFinishedSoon(follow);
   }, { kind: 'change' });
 }

@@ -16,6 +16,8 @@ export interface TaskFields {
   end: string;
   alarm: boolean;
   status: Status;
+  /** The repeat rule as an RRULE text, empty for none; absent leaves the task's rule as it is. */
+  repeat?: string;
 }
 
 /** How a saved task came out, for the editor's sound, toast and retirement. */
@@ -46,6 +48,8 @@ export const saveTaskOp: Operation<[noteId: string, taskId: string | null, field
     const isReset = needsAlarmReset(task, fields.target, fields.alarm);
     Object.assign(task, { text: fields.text, details: fields.details, urgent: fields.urgent, start: fields.start, target: fields.target, end: fields.end, alarm: fields.alarm });
     if (isReset) Object.assign(task, { alarmAck: false, notified: false, snoozeUntil: 0 });
+    if (fields.repeat === '') delete task.repeat;
+    else if (fields.repeat !== undefined) task.repeat = fields.repeat;
     // A status other than "done" reads as pending, so only a change of done-ness is a change.
     const isStatusChange = !isNew && (fields.status === 'done') !== isDone(task);
     if (isStatusChange) {
@@ -128,6 +132,8 @@ export interface QuickFields {
   urgent: boolean;
   target: string;
   alarm: boolean;
+  /** A repeat rule read from the line (an RRULE text); absent when it named none. */
+  repeat?: string;
 }
 
 /** A task from the quick-add line, added at the end of the page `noteId`; a pending task makes a completed page pending again. */

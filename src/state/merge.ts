@@ -82,7 +82,7 @@ function mergeOrder(first: readonly string[], second: readonly string[], kept: R
 }
 
 /** Records by id: a record deleted on either side stays deleted; one added on either side is kept. */
-function listMerge(inner: Record<string, ListMerge>): ListMerge {
+function listMerge(inner: Record<string, ListMerge>, settle: Settle = (_b, _m, _t, merged) => merged): ListMerge {
   return (base, mine, theirs, isMineFirst) => {
     const b = keyed(base);
     const m = keyed(mine);
@@ -91,7 +91,7 @@ function listMerge(inner: Record<string, ListMerge>): ListMerge {
     for (const k of new Set([...t.keys(), ...m.keys()])) {
       const [bk, mk, tk] = [b.get(k), m.get(k), t.get(k)];
       if (bk && (!mk || !tk)) continue; // deleted on one side: an edit on the other does not bring it back
-      if (mk && tk) merged.set(k, mergeRecord(bk ?? {}, mk, tk, isMineFirst, inner));
+      if (mk && tk) merged.set(k, settle(bk ?? {}, mk, tk, mergeRecord(bk ?? {}, mk, tk, isMineFirst, inner)));
       else merged.set(k, (mk ?? tk)!);
     }
     const kept = new Set(merged.keys());
@@ -103,7 +103,33 @@ function listMerge(inner: Record<string, ListMerge>): ListMerge {
   };
 }
 
-const mergeTasks = listMerge({});
+type Settle = (base: Rec, mine: Rec, theirs: Rec, merged: Rec) => Rec;
+
+/** The fields that say which occurrence a repeating task is at and how it was finished: they travel together. */
+const OCCURRENCE_FIELDS = ['status', 'start', 'target', 'end', 'doneAt', 'alarmAck', 'notified', 'snoozeUntil', 'repeat', 'doneThrough', 'doneCount', 'lastDoneAt'];
+
+/** The date a task's occurrence goes by (target, else start, else end); dates compare as texts. */
+const occurrenceText = (r: Rec): string => [r.target, r.start, r.end].find((v): v is string => typeof v === 'string' && v !== '') ?? '';
+
+/**
+ * One side rolled a repeating task on (its `doneThrough` moved) while the other set the same or an
+ * earlier occurrence done without rolling it (a widget, an older version): that finish is the one
+ * already rolled, so the rolled side's occurrence wins whole and the task cannot roll twice.
+ */
+function settleRoll(base: Rec, mine: Rec, theirs: Rec, merged: Rec): Rec {
+  if (merged.status !== 'done' || typeof merged.repeat !== 'string') return merged;
+  const rolled = [mine, theirs].find((r) => typeof r.doneThrough === 'string' && r.doneThrough !== base.doneThrough);
+  const finisher = [mine, theirs].find((r) => r !== rolled && r.status === 'done');
+  if (!rolled || !finisher || occurrenceText(finisher) > String(rolled.doneThrough)) return merged;
+  const out = { ...merged };
+  for (const key of OCCURRENCE_FIELDS) {
+    if (Object.hasOwn(rolled, key)) out[key] = rolled[key];
+    else delete out[key];
+  }
+  return out;
+}
+
+const mergeTasks = listMerge({}, settleRoll);
 const mergeNotes = listMerge({ tasks: mergeTasks });
 
 /**

@@ -17,6 +17,14 @@ export interface Task extends Open {
   notified: boolean;
   snoozeUntil: number;
   doneAt: number;
+  /** Repeat rule, an RRULE text (absent: the task does not repeat). */
+  repeat?: string;
+  /** The occurrence (its date) a repeating task was last finished at. */
+  doneThrough?: string;
+  /** Times a repeating task was finished. */
+  doneCount?: number;
+  /** When a repeating task was last finished. */
+  lastDoneAt?: number;
 }
 
 export interface Note extends Open {
