@@ -19,14 +19,12 @@ export interface Agenda {
   until: number;
 }
 
-/** The instant a task is placed by: its target, else its end, else its start. */
-export function placedAt(task: Task): number {
-  for (const text of [task.target, task.end, task.start]) {
-    const at = ts(text);
-    if (!Number.isNaN(at)) return at;
-  }
-  return NaN;
+/** The date a task is placed by: its target, else its end, else its start (the first that reads); empty for none. */
+export function placedText(task: Task): string {
+  return [task.target, task.end, task.start].find((text) => !Number.isNaN(ts(text))) ?? '';
 }
+
+export const placedAt = (task: Task): number => ts(placedText(task));
 
 /** Local midnight `days` days after the day of `now` (across a change of clock as the calendar has it). */
 function midnight(now: number, days: number): number {

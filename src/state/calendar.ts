@@ -16,7 +16,6 @@ const REMINDER_MINUTES_MAX = 525_600;
 export const PRODUCT_ID = '-//Corkleaf//Corkleaf to-do notebook//EN';
 /** The calendar's name, as subscribing apps show it. */
 export const CALENDAR_NAME = 'Corkleaf';
-export const CALENDAR_TYPE = 'text/calendar';
 
 /** The file name of an export made at `now`: "corkleaf-2027-01-08.ics". */
 export function calendarFileName(now: number): string {
