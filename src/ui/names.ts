@@ -252,4 +252,6 @@ export const SYNC = {
   joinDialog: 'joinDialog',
   joinTitle: 'joinTitle',
   joinServer: 'joinServer',
+  feed: 'syncFeed',
+  feedCopy: 'syncFeedCopy',
 } as const;
