@@ -122,6 +122,16 @@ function render(api: SyncDialogApi): void {
 let built: HTMLDialogElement | undefined;
 let current: SyncDialogApi | undefined;
 
+/** Selects the field's text and copies it, saying whether that worked. */
+function copyField(id: string, copied: string, byHand: string): void {
+  const field = byId<HTMLInputElement>(id);
+  field.select();
+  navigator.clipboard?.writeText(field.value).then(
+    () => toast(copied),
+    () => toast(byHand),
+  );
+}
+
 function wire(dialog: HTMLDialogElement): void {
   const api = () => current!;
   const error = (text: string) => (byId(SYNC.error).textContent = text);
@@ -139,22 +149,8 @@ function wire(dialog: HTMLDialogElement): void {
     render(api());
     byId(SYNC.copy).focus();
   });
-  byId(SYNC.copy).addEventListener('click', () => {
-    const link = byId<HTMLInputElement>(SYNC.link);
-    link.select();
-    navigator.clipboard?.writeText(link.value).then(
-      () => toast('Join link copied.'),
-      () => toast('Select the link and copy it by hand.'),
-    );
-  });
-  byId(SYNC.feedCopy).addEventListener('click', () => {
-    const feed = byId<HTMLInputElement>(SYNC.feed);
-    feed.select();
-    navigator.clipboard?.writeText(feed.value).then(
-      () => toast('Calendar feed copied.'),
-      () => toast('Select the address and copy it by hand.'),
-    );
-  });
+  byId(SYNC.copy).addEventListener('click', () => copyField(SYNC.link, 'Join link copied.', 'Select the link and copy it by hand.'));
+  byId(SYNC.feedCopy).addEventListener('click', () => copyField(SYNC.feed, 'Calendar feed copied.', 'Select the address and copy it by hand.'));
   byId(SYNC.stop).addEventListener('click', () => {
     const config = api().config();
     if (!config) return;
