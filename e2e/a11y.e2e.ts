@@ -286,7 +286,7 @@ test('a sticky with the keyboard focus shows a 3 px blue ring 3 px outside its p
     });
   expect(await ring()).toMatch(/^none /);
   // The top bar's buttons come first, then the stickies.
-  for (const id of ['notifyBtn', 'soundBtn', 'tidyBtn', 'menuBtn']) {
+  for (const id of ['notifyBtn', 'soundBtn', 'tidyBtn', 'agendaBtn', 'menuBtn']) {
     await page.keyboard.press('Tab');
     await expect(page.locator(`#${id}`)).toBeFocused();
   }

@@ -133,7 +133,7 @@ test('Enter or Space on a focused sticky opens the sticky editor; other keys do 
   await openBoard(page, { doc: docWith([stuck({ title: 'Keys', tasks: [task('t1', 'Press')] })]) });
   const view = sticky(page, 'page0000000');
   await view.focus();
-  await page.keyboard.press('a');
+  await page.keyboard.press('x');
   await expect(page.locator('#stickyDialog')).not.toBeVisible();
   await page.keyboard.press('Enter');
   await expect(page.locator('#stickyDialog')).toBeVisible();

@@ -37,6 +37,7 @@ test('the top bar shows its controls and the menu button tells whether the menu 
   await expect(menu(page).locator('.menu-action')).toHaveText([
     '⤓ Export backup (JSON)',
     '⤒ Import backup…',
+    '📅 Export to calendar…',
     '⇅ Sync…',
     '🕓 Snapshots…',
     '⏰ Try an alarm demo (30 s)',

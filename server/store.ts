@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import * as Y from 'yjs';
 import { ROOM_NAME, TOKEN_TEXT } from '../src/sync/protocol.ts';
+import { feedToken } from '../src/sync/feed.ts';
 import type { Log } from './log.ts';
 
 export const STORE_FILE = 'corkleaf-sync.sqlite';
@@ -14,6 +15,8 @@ export const STORE_FILE = 'corkleaf-sync.sqlite';
 function hashToken(token: string): Buffer {
   return createHash('sha256').update(token, 'utf8').digest();
 }
+
+const sameHash = (a: Buffer, b: Buffer): boolean => a.length === b.length && timingSafeEqual(a, b);
 
 /** Another writer holds the file (a second server, a backup): worth trying again soon. */
 export function isBusy(error: unknown): boolean {
@@ -30,6 +33,10 @@ export interface SyncStore {
    * otherwise an unknown room opens for nobody.
    */
   admits(room: string, token: string, create: boolean): boolean;
+  /** Whether `token` is the calendar feed's read-only token of `room` (known once a device with the room's token has connected). */
+  feedAdmits(room: string, token: string): boolean;
+  /** The stored notebook as one update, or null, read for the feed: nothing is marked. Throws UnreadableRoom for a room set aside. */
+  peek(room: string): Uint8Array | null;
   /**
    * The stored notebook as one update, or null. Also marks what a later `save` may compact. Throws
    * UnreadableRoom for a room set aside (now or before).
@@ -58,6 +65,12 @@ const SCHEMA = `
   CREATE TABLE IF NOT EXISTS set_aside (name TEXT PRIMARY KEY, at INTEGER NOT NULL, why TEXT NOT NULL);
   CREATE TABLE IF NOT EXISTS health (id INTEGER PRIMARY KEY, at INTEGER NOT NULL);
 `;
+
+/** The feed token's hash, in a column added to files made before there was a feed. */
+function addFeedColumn(db: Database.Database): void {
+  const columns = db.prepare<[], { name: string }>('PRAGMA table_info(rooms)').all();
+  if (!columns.some((c) => c.name === 'feed_hash')) db.exec('ALTER TABLE rooms ADD COLUMN feed_hash BLOB');
+}
 
 function openFile(path: string): Database.Database {
   const db = new Database(path);
@@ -88,6 +101,7 @@ function openChecked(path: string, log: Log): Database.Database {
   for (const ext of ['', '-wal', '-shm']) if (existsSync(path + ext)) renameSync(path + ext, aside + ext);
   const db = openFile(path);
   db.exec(SCHEMA);
+  addFeedColumn(db);
   let kept = 0;
   try {
     const old = new Database(aside, { readonly: true, fileMustExist: true });
@@ -101,7 +115,7 @@ function openChecked(path: string, log: Log): Database.Database {
         // The rest of this table is past the damage.
       }
     };
-    copy('SELECT name, token_hash, created_at FROM rooms', db.prepare('INSERT OR IGNORE INTO rooms VALUES (@name, @token_hash, @created_at)'));
+    copy('SELECT name, token_hash, created_at FROM rooms', db.prepare('INSERT OR IGNORE INTO rooms (name, token_hash, created_at) VALUES (@name, @token_hash, @created_at)'));
     copy('SELECT name, state FROM snapshots', db.prepare('INSERT OR IGNORE INTO snapshots VALUES (@name, @state)'));
     copy('SELECT id, name, node, data FROM updates', db.prepare('INSERT OR IGNORE INTO updates VALUES (@id, @name, @node, @data)'));
     old.close();
@@ -116,13 +130,15 @@ export function openStore(dataDir: string, log: Log): SyncStore {
   mkdirSync(dataDir, { recursive: true });
   const db = openChecked(join(dataDir, STORE_FILE), log);
   db.exec(SCHEMA);
+  addFeedColumn(db);
   /** This process, so that it compacts only what it has seen. */
   const node = randomUUID();
   const loadedUpTo = new Map<string, number>();
   const lastOwn = new Map<string, number>();
   const sizes = new Map<string, number>();
   const q = {
-    room: db.prepare<[string], { token_hash: Buffer }>('SELECT token_hash FROM rooms WHERE name = ?'),
+    room: db.prepare<[string], { token_hash: Buffer; feed_hash: Buffer | null }>('SELECT token_hash, feed_hash FROM rooms WHERE name = ?'),
+    setFeed: db.prepare('UPDATE rooms SET feed_hash = ? WHERE name = ?'),
     addRoom: db.prepare('INSERT OR IGNORE INTO rooms (name, token_hash, created_at) VALUES (?, ?, ?)'),
     snapshot: db.prepare<[string], { state: Buffer }>('SELECT state FROM snapshots WHERE name = ?'),
     updates: db.prepare<[string], { id: number; data: Buffer }>('SELECT id, data FROM updates WHERE name = ? ORDER BY id'),
@@ -205,7 +221,25 @@ export function openStore(dataDir: string, log: Log): SyncStore {
       const given = hashToken(token);
       if (create) q.addRoom.run(room, given, Date.now());
       const known = q.room.get(room);
-      return !!known && known.token_hash.length === given.length && timingSafeEqual(known.token_hash, given);
+      const isAdmitted = !!known && sameHash(known.token_hash, given);
+      // The feed's token is derived from this one, so only now can its hash be kept.
+      if (isAdmitted && !known.feed_hash) {
+        try {
+          noted(() => q.setFeed.run(hashToken(feedToken(token)), room));
+        } catch {
+          // Kept at a later connection; the notebook opens all the same.
+        }
+      }
+      return isAdmitted;
+    },
+    feedAdmits(room, token) {
+      if (!ROOM_NAME.test(room) || !TOKEN_TEXT.test(token)) return false;
+      const known = q.room.get(room);
+      return !!known?.feed_hash && sameHash(known.feed_hash, hashToken(token));
+    },
+    peek(room) {
+      if (aside.has(room)) throw new UnreadableRoom(room);
+      return read(room).merged;
     },
     load(room) {
       if (aside.has(room)) throw new UnreadableRoom(room);

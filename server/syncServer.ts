@@ -16,6 +16,9 @@ import { ASK_STATE, CLOSE, NONCE, readToken, REFUSED, STATE_PREFIX, UNREADABLE }
 import { DEFAULT_LIMITS, SocketGuard, type Limits } from './guard.ts';
 import type { Log } from './log.ts';
 import { isBusy, openStore, UnreadableRoom, type SyncStore } from './store.ts';
+import { FEED_PATH } from '../src/sync/feed.ts';
+import { CALENDAR_TYPE } from '../src/state/calendarType.ts';
+import { feedText } from './feed.ts';
 
 export interface SyncServerOptions {
   port: number;
@@ -314,12 +317,43 @@ export async function startSyncServer(options: SyncServerOptions): Promise<Runni
     },
   });
 
+  /** The calendar feed: read-only, and the same answer for an unknown notebook as for a wrong token. */
+  const serveFeed = (request: IncomingMessage, response: ServerResponse, room: string, token: string) => {
+    const headers = { 'Cache-Control': 'private, no-cache', 'Referrer-Policy': 'no-referrer', 'X-Content-Type-Options': 'nosniff' };
+    if (request.method !== 'GET' && request.method !== 'HEAD') {
+      response.writeHead(405, { ...headers, Allow: 'GET, HEAD', 'Content-Type': 'text/plain' });
+      response.end('The calendar feed can only be read.\n');
+      return;
+    }
+    let text: string;
+    try {
+      if (!store.feedAdmits(room, token)) {
+        response.writeHead(404, { ...headers, 'Content-Type': 'text/plain' });
+        response.end('No such calendar.\n');
+        return;
+      }
+      text = feedText(store.peek(room), Date.now());
+    } catch (error) {
+      if (!(error instanceof UnreadableRoom)) log.error(`Notebook ${room}: its calendar feed could not be read (${(error as Error).message}).`);
+      response.writeHead(503, { ...headers, 'Content-Type': 'text/plain', 'Retry-After': '60' });
+      response.end('The calendar cannot be read just now.\n');
+      return;
+    }
+    response.writeHead(200, { ...headers, 'Content-Type': `${CALENDAR_TYPE}; charset=utf-8`, 'Content-Length': Buffer.byteLength(text) });
+    response.end(request.method === 'HEAD' ? undefined : text);
+  };
+
   const perAddress = new Map<string, number>();
   const http = createServer((request: IncomingMessage, response: ServerResponse) => {
     if (request.url === '/healthz') {
       const ok = store.writable();
       response.writeHead(ok ? 200 : 503, { 'Content-Type': 'text/plain' });
       response.end(ok ? 'ok: the store is writable\n' : 'failing: the store cannot be written\n');
+      return;
+    }
+    const feed = FEED_PATH.exec(new URL(request.url ?? '/', 'http://feed').pathname);
+    if (feed) {
+      serveFeed(request, response, feed[1]!, feed[2]!);
       return;
     }
     response.writeHead(426, { 'Content-Type': 'text/plain' });

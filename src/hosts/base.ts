@@ -5,6 +5,7 @@ import { locateSticky, renderBoard } from '../board/board';
 import { startCarry } from '../board/carry';
 import { flyAway } from '../board/flyAway';
 import { boardTearLabel, type Host } from '../ui/host';
+import { CALENDAR_TYPE } from '../state/calendarType';
 
 export const baseHost: Host = {
   mode: 'web',
@@ -20,6 +21,7 @@ export const baseHost: Host = {
   localAlarms: null,
   // The download's code loads with the first export.
   exportBackup: (text, fileName) => void import('./files').then((m) => m.downloadBackup(text, fileName)),
+  exportCalendar: (text, fileName) => void import('./files').then((m) => m.downloadFile(text, fileName, CALENDAR_TYPE, m.CALENDAR_DOWNLOADED)),
   tearLabel: boardTearLabel,
   isTearPinning: false,
   windowDrag: null,

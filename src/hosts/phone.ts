@@ -5,7 +5,7 @@ import type { HostKit } from './launch';
 import { wirePhone } from './phoneGlue';
 import { pullThenSave } from './phoneState';
 import { baseHost } from './base';
-import { copyBackup } from './files';
+import { CALENDAR_COPIED, CALENDAR_NOT_COPIED, copyBackup, copyText } from './files';
 import type { LaunchFacts } from './launch';
 import { pinToHomeScreen } from './phonePin';
 import { call, ignore, usePhonePlugins, widgetHost } from './phonePlugins';
@@ -50,6 +50,7 @@ export function phoneHost(facts: Pick<LaunchFacts, 'widget' | 'notifications'>):
     notify: () => {},
     localAlarms: facts.notifications ? localAlarms(facts.notifications) : null,
     exportBackup: (text) => copyBackup(text),
+    exportCalendar: (text) => copyText(text, CALENDAR_COPIED, CALENDAR_NOT_COPIED),
   };
 }
 

@@ -17,7 +17,7 @@ const POINTS = [
 ];
 
 /** Every key the program answers to and what it does, as "key=does" pairs. */
-export const KEYS = 'N=new page|T=tear off|← / →=turn page|?=this help|Esc=cancel, close|Arrows, carrying=move it (Shift: further)|Enter or Space, carrying=stick it|Arrows on a sticky=move it 10 px (Shift: 50 px)|Enter or Space on a sticky=edit it|Space or Enter on a circle=done or pending|Enter in “Add a task…”=add it|Ctrl+Z (⌘Z) outside a text field=undo|Ctrl+Shift+Z or Ctrl+Y (⌘⇧Z)=redo'.split('|').map((pair) => pair.split('='));
+export const KEYS = 'N=new page|T=tear off|A=agenda: every task by when it is due|← / →=turn page|?=this help|Esc=cancel, close|Arrows, carrying=move it (Shift: further)|Enter or Space, carrying=stick it|Arrows on a sticky=move it 10 px (Shift: 50 px)|Enter or Space on a sticky=edit it|Space or Enter on a circle=done or pending|Enter in “Add a task…”=add it|Ctrl+Z (⌘Z) outside a text field=undo|Ctrl+Shift+Z or Ctrl+Y (⌘⇧Z)=redo'.split('|').map((pair) => pair.split('='));
 
 const CLOSING = 'Alarms ring while Corkleaf is open; with notifications allowed, a system notification comes as well.';
 

@@ -83,6 +83,7 @@ export function menuItems(): HTMLElement[] {
     el('div', { className: 'menu-actions' }, [
       actionButton(MENU.exportBtn, '⤓ Export backup (JSON)'),
       actionButton(MENU.importBtn, '⤒ Import backup…'),
+      actionButton(MENU.calendarBtn, '📅 Export to calendar…'),
       actionButton(SYNC.menuBtn, '⇅ Sync…'),
       actionButton(MENU.snapshotsBtn, '🕓 Snapshots…'),
       actionButton(MENU.demoBtn, '⏰ Try an alarm demo (30 s)'),
@@ -118,6 +119,7 @@ export function wireItems(hideMenu: () => void): void {
   });
   onAction(MENU.exportBtn, hideMenu, exportData);
   onAction(MENU.importBtn, hideMenu, openImport);
+  onAction(MENU.calendarBtn, hideMenu, () => void import('./calendarExport').then((m) => m.exportCalendar()));
   onAction(SYNC.menuBtn, hideMenu, openSyncDialog);
   // The dialog's code comes when it is first opened, as the sync dialog's does.
   onAction(MENU.snapshotsBtn, hideMenu, () => void import('./snapshots').then((m) => m.openSnapshots()));

@@ -1,6 +1,7 @@
-// The window's keyboard shortcuts: the keys of a carry; undo and redo outside text fields; N, T and the arrows outside fields and dialogs.
+// The window's keyboard shortcuts: the keys of a carry; undo and redo outside text fields; N, T, A and the arrows outside fields and dialogs.
 
 import { newPage, turnPage } from '../notebook/pages';
+import { openAgenda } from '../notebook/agendaDialog';
 import { BOARD_ID } from '../ui/names';
 import { cancelCarry, carryState, nudgeCarry, placeCarryHere } from '../board/carry';
 import { arrowStep } from '../board/stickyKeys';
@@ -49,6 +50,11 @@ function onPlainKey(e: KeyboardEvent): void {
     case 'T':
       e.preventDefault();
       tearOff();
+      break;
+    case 'a':
+    case 'A':
+      e.preventDefault();
+      void openAgenda();
       break;
     case 'ArrowLeft':
       turnPage(-1);

@@ -11,6 +11,7 @@ import { el, isClassToken } from '../ui/dom';
 import { setIcon } from '../ui/icons';
 import { ID, MENU } from '../ui/names';
 import { syncMenu, toggleMenu } from './menu';
+import { openAgenda } from '../notebook/agendaDialog';
 
 export type Permission = 'granted' | 'denied' | 'default' | 'unsupported';
 
@@ -52,6 +53,7 @@ export function buildTopbar(): HTMLElement {
     barButton(ID.notifyBtn, '🔕', NOTIFY_LOOK.default.title),
     barButton(ID.soundBtn, '🔊', SOUND_LOOK.on.title),
     barButton(ID.tidyBtn, '▦', 'Tidy up stickies'),
+    barButton(ID.agendaBtn, '📅', 'Agenda (A)'),
     menuBtn,
   ]);
 }
@@ -112,4 +114,5 @@ export function toggleSound(): void {
 export function wireTopbar(): void {
   document.getElementById(ID.soundBtn)?.addEventListener('click', toggleSound);
   document.getElementById(ID.menuBtn)?.addEventListener('click', toggleMenu);
+  document.getElementById(ID.agendaBtn)?.addEventListener('click', () => void openAgenda());
 }

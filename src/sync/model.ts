@@ -4,7 +4,7 @@ import * as Y from 'yjs';
 import { normalize } from '../state/document';
 import { makeTask, type AppState, type Note } from '../state/model';
 import { sameValue } from '../state/merge';
-import { isPlain, isRecordMap, plainOf } from './shape';
+import { isPlain, isRecordMap, orderedIds, plainOf } from './shape';
 
 /*
  * Layout of the shared document:
@@ -111,14 +111,6 @@ function recordIds(entries: Y.Map<unknown>, at: readonly string[], skipped: Skip
     else if (report(id)) skipped.push({ path: [...at, id], value: plainOf(value) });
   });
   return ids;
-}
-
-/** The ids in the order list that name a record, each once, then the records the list misses (by id). */
-function orderedIds(order: Y.Array<unknown> | undefined, records: ReadonlySet<string>): string[] {
-  const seen = new Set<string>();
-  for (const id of order?.toArray() ?? []) if (typeof id === 'string' && records.has(id)) seen.add(id);
-  const rest = [...records].filter((id) => !seen.has(id)).sort();
-  return [...seen, ...rest];
 }
 
 function removeAll(order: Y.Array<string>, id: string): void {

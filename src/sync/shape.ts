@@ -21,6 +21,14 @@ export function isRecordMap(value: unknown): value is Y.Map<unknown> {
   return value instanceof Y.Map;
 }
 
+/** The ids in the order list that name a record, each once, then the records the list misses (by id). */
+export function orderedIds(order: Y.Array<unknown> | undefined, records: ReadonlySet<string>): string[] {
+  const seen = new Set<string>();
+  for (const id of order?.toArray() ?? []) if (typeof id === 'string' && records.has(id)) seen.add(id);
+  const rest = [...records].filter((id) => !seen.has(id)).sort();
+  return [...seen, ...rest];
+}
+
 /** A readable picture of any shared value, keys sorted so that the same value always reads the same. */
 export function plainOf(value: unknown, depth = 0): unknown {
   if (depth >= DEPTH_MAX) return '…';

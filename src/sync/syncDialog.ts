@@ -1,5 +1,5 @@
-// The sync dialog: the server address, making a synced notebook, its join link with a QR code, and
-// stopping. Loaded when it is first opened.
+// The sync dialog: the server address, making a synced notebook, its join link with a QR code, its
+// calendar feed, and stopping. Loaded when it is first opened.
 
 import { encode } from 'uqr';
 import { ask } from '../ui/ask';
@@ -8,6 +8,7 @@ import { showModal } from '../ui/modal';
 import { SYNC } from '../ui/names';
 import { toast } from '../ui/toast';
 import { BAD_LINK } from './joining';
+import { feedAddress } from './feed';
 import { joinLink, MAX_SECRET, newConfig, serverAddress, serverName, statusLabel, type SyncConfig, type SyncStatus } from './config';
 
 /** What the dialog needs of the window's sync glue. */
@@ -22,6 +23,7 @@ export interface SyncDialogApi {
   join(link: string): boolean;
 }
 
+const FEED_NOTE = 'Subscribe to this address in a calendar app to see the tasks with a target there. It can only read, and it is secret: anyone with it sees your tasks.';
 const BAD_ADDRESS = 'Enter the sync server’s address, for example wss://sync.example.org.';
 const QR_MODULE_PX = 4;
 
@@ -63,6 +65,14 @@ function build(): HTMLDialogElement {
       field(SYNC.link, 'Join link', link),
       el('p', { className: 'muted', text: 'Open the link on your other device, or scan the code with its camera.' }),
       el('canvas', { id: SYNC.qr, attrs: { role: 'img', 'aria-label': 'QR code of the join link' } }),
+      el('div', { className: 'sync-field sync-feed' }, [
+        el('label', { text: 'Calendar feed', attrs: { for: SYNC.feed } }),
+        el('div', { className: 'sync-feed-row' }, [
+          el('input', { id: SYNC.feed, type: 'text', attrs: { readonly: '', spellcheck: 'false' } }),
+          el('button', { id: SYNC.feedCopy, type: 'button', text: 'Copy', attrs: { 'aria-label': 'Copy the calendar feed' } }),
+        ]),
+      ]),
+      el('p', { className: 'muted', text: FEED_NOTE }),
     ]),
     el('div', { className: 'sync-off-only' }, [
       field(SYNC.joinLink, 'Or join with a link', el('input', { id: SYNC.joinLink, type: 'url', attrs: { placeholder: 'Paste a join link', spellcheck: 'false' } })),
@@ -98,6 +108,9 @@ function render(api: SyncDialogApi): void {
   for (const part of byId(SYNC.dialog).querySelectorAll<HTMLElement>('.sync-off-only')) part.hidden = on;
   byId(SYNC.state).textContent = on ? statusLabel(api.status()) : '';
   if (!on) return;
+  const feed = byId<HTMLInputElement>(SYNC.feed);
+  const address = feedAddress(config.server, config.room, config.token);
+  if (feed.value !== address) feed.value = address;
   const link = joinLink(api.appAddress(), config);
   const field = byId<HTMLInputElement>(SYNC.link);
   if (field.value !== link) {
@@ -108,6 +121,16 @@ function render(api: SyncDialogApi): void {
 
 let built: HTMLDialogElement | undefined;
 let current: SyncDialogApi | undefined;
+
+/** Selects the field's text and copies it, saying whether that worked. */
+function copyField(id: string, copied: string, byHand: string): void {
+  const field = byId<HTMLInputElement>(id);
+  field.select();
+  navigator.clipboard?.writeText(field.value).then(
+    () => toast(copied),
+    () => toast(byHand),
+  );
+}
 
 function wire(dialog: HTMLDialogElement): void {
   const api = () => current!;
@@ -126,14 +149,8 @@ function wire(dialog: HTMLDialogElement): void {
     render(api());
     byId(SYNC.copy).focus();
   });
-  byId(SYNC.copy).addEventListener('click', () => {
-    const link = byId<HTMLInputElement>(SYNC.link);
-    link.select();
-    navigator.clipboard?.writeText(link.value).then(
-      () => toast('Join link copied.'),
-      () => toast('Select the link and copy it by hand.'),
-    );
-  });
+  byId(SYNC.copy).addEventListener('click', () => copyField(SYNC.link, 'Join link copied.', 'Select the link and copy it by hand.'));
+  byId(SYNC.feedCopy).addEventListener('click', () => copyField(SYNC.feed, 'Calendar feed copied.', 'Select the address and copy it by hand.'));
   byId(SYNC.stop).addEventListener('click', () => {
     const config = api().config();
     if (!config) return;

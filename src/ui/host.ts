@@ -31,6 +31,8 @@ export interface Host {
   readonly localAlarms: LocalAlarms | null;
   /** Hands a backup text to the user: a download named `fileName` here, the clipboard on the phone. */
   exportBackup(text: string, fileName: string): void;
+  /** Hands an iCalendar text to the user the same way: a download named `fileName` here, the clipboard on the phone. */
+  exportCalendar(text: string, fileName: string): void;
   /** The notebook's tear button label for a page off the desktop, or on it (the button's locate state). */
   tearLabel(isOnDesktop: boolean): string;
   /** Tearing pins the page to the phone's home screen, so a stuck page is pinned again instead of located. */
@@ -101,6 +103,7 @@ const fallback: Host = {
   reportAlarms: noop,
   localAlarms: null,
   exportBackup: noop,
+  exportCalendar: noop,
   tearLabel: boardTearLabel,
   isTearPinning: false,
   windowDrag: null,

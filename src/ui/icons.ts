@@ -14,6 +14,7 @@ const PATHS: Record<string, string> = {
   '＋': 'M12 5v14m-7-7h14',
   '–': 'M5 12h14',
   '📓': 'M6 3h12v18H6zm3 0v18',
+  '📅': 'M4 6h16v14H4zm0 4h16M8 3v5m8-5v5m-8 6h2m3 0h2m-7 3h2',
 };
 
 const SVG = 'http://www.w3.org/2000/svg';

@@ -7,6 +7,7 @@ export const ID = {
   notifyBtn: 'notifyBtn',
   soundBtn: 'soundBtn',
   tidyBtn: 'tidyBtn',
+  agendaBtn: 'agendaBtn',
   menuBtn: 'menuBtn',
   board: 'board',
   alarmBar: 'alarmBar',
@@ -57,6 +58,23 @@ export const MENU = {
   snapshotsBtn: 'snapshotsBtn',
   checkBtn: 'alarmCheckBtn',
   importFile: 'importFile',
+  calendarBtn: 'calendarBtn',
+} as const;
+
+/** The agenda: its dialog, list and rows (ids and class names). */
+export const AGENDA = {
+  dialog: 'agendaDialog',
+  title: 'agendaTitle',
+  list: 'agendaList',
+  close: 'agendaClose',
+  group: 'ag-group',
+  row: 'ag-task',
+  status: 'ag-status',
+  text: 'ag-text',
+  page: 'ag-page',
+  when: 'ag-when',
+  empty: 'ag-empty',
+  urgent: 'urgent',
 } as const;
 
 /** The alarm check dialog, and the action under an explanation toast that leads to it. */
@@ -234,4 +252,6 @@ export const SYNC = {
   joinDialog: 'joinDialog',
   joinTitle: 'joinTitle',
   joinServer: 'joinServer',
+  feed: 'syncFeed',
+  feedCopy: 'syncFeedCopy',
 } as const;
