@@ -5,6 +5,7 @@
 // an image of the same shadow is only copied. Each image is the shadow of the paper's rounded box with
 // the box itself cut out, as a box-shadow leaves it, so it can lie over the paper as its border image.
 import { deflateSync } from 'node:zlib';
+import { chunk } from './png.mjs';
 import { mkdirSync, writeFileSync } from 'node:fs';
 
 /** Image pixels per CSS pixel: the cut-out edge stays sharp on dense screens. */
@@ -33,24 +34,6 @@ const SHADES = {
   ],
 };
 
-const crcTable = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-const crc = (buf) => {
-  let c = 0xffffffff;
-  for (const b of buf) c = crcTable[(c ^ b) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-};
-function chunk(type, data) {
-  const len = Buffer.alloc(4);
-  len.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type), data]);
-  const sum = Buffer.alloc(4);
-  sum.writeUInt32BE(crc(body));
-  return Buffer.concat([len, body, sum]);
-}
 /** An RGBA PNG of w × h from a Float32Array of premultiplied-free [r, g, b, a] in 0..1. */
 function png(w, h, rgba) {
   const raw = Buffer.alloc((w * 4 + 1) * h);
