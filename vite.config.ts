@@ -63,6 +63,8 @@ export default defineConfig({
       resolveDependencies: (_file, deps) => deps.filter((dep) => !/(^|\/)index-[\w-]+\.js$/.test(dep)),
     },
     // Terser packs the page's script tighter than the default minifier, which keeps it in its size budget.
+    // The papers' shadow images load beside the style sheet rather than inside it, out of the page's size.
+    assetsInlineLimit: (file: string) => (/[\\/]shade[\\/]/.test(file) ? false : undefined),
     minify: 'terser',
     terserOptions: { ecma: 2020, module: true, toplevel: true, compress: { passes: 3 }, format: { comments: false } },
   },

@@ -13,6 +13,10 @@ export const TARGETS = {
   startupRatio: 2,
   /** First paint, at most this long after the ready mark. */
   paintAfterReady: 100,
+  /** First contentful paint, at most this many times the start-up floor's (both from navigation). */
+  paintRatio: 1.5,
+  /** CPU of every browser process per idle second, at most this many times the still floor's. */
+  cpuRatio: 2,
   renderAll: 16,
   idleTick: 1,
   idleTickLayout: 5,

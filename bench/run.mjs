@@ -49,18 +49,36 @@ async function heapAfterGc(page) {
   return usedSize;
 }
 
-/** Main-thread task time (ms) per second of `ms` with nothing done to the page, and the frame rate after. */
+/** CPU ms used so far by every process of the browser (its renderers, the GPU process with the display
+    compositor, the browser process, the utilities), by process type. */
+async function processCpu(browserCdp) {
+  const { processInfo } = await browserCdp.send('SystemInfo.getProcessInfo');
+  const byType = {};
+  for (const p of processInfo) byType[p.type] = (byType[p.type] ?? 0) + p.cpuTime * 1000;
+  return byType;
+}
+
+/** Main-thread task time (ms) per second of `ms` with nothing done to the page, the CPU time of every
+    browser process per second over the same stretch, and the frame rate after. */
 async function idleCost(page, ms) {
   const cdp = await page.context().newCDPSession(page);
+  const browserCdp = await page.context().browser().newBrowserCDPSession();
   await cdp.send('Performance.enable');
   const busy = async () => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration').value * 1000;
   const t0 = await busy();
+  const cpu0 = await processCpu(browserCdp);
+  const w0 = performance.now();
   await page.waitForTimeout(ms);
   const busyPerS = ((await busy()) - t0) / (ms / 1000);
+  const cpu1 = await processCpu(browserCdp);
+  const seconds = (performance.now() - w0) / 1000;
+  const cpuByType = Object.fromEntries(Object.keys(cpu1).map((k) => [k, (cpu1[k] - (cpu0[k] ?? 0)) / seconds]));
+  const cpuPerS = Object.values(cpuByType).reduce((a, b) => a + b, 0);
+  await browserCdp.detach();
   await cdp.detach();
   const gaps = await page.evaluate(frameIntervals, { frames: IDLE_FRAMES });
   const mid = summary(gaps).median;
-  return { busyPerS, fps: mid > 0 ? 1000 / mid : NaN };
+  return { busyPerS, cpuPerS, cpuByType, fps: mid > 0 ? 1000 / mid : NaN };
 }
 
 /** Waits for the page's first contentful paint, however late; NaN only when it never comes. */
@@ -207,6 +225,10 @@ function digest(size, ringing, runs) {
     floorPaintAfterReady: get((r) => [r.floorStart.paintMs - r.floorStart.readyMs]),
     idleBusy: get((r) => [r.idle.busyPerS]),
     floorBusy: get((r) => [r.floorStill.idle.busyPerS]),
+    idleCpu: get((r) => [r.idle.cpuPerS]),
+    floorCpu: get((r) => [r.floorStill.idle.cpuPerS]),
+    idleCpuByType: runs.map((r) => r.idle.cpuByType),
+    floorCpuByType: runs.map((r) => r.floorStill.idle.cpuByType),
     fps: get((r) => [r.idle.fps]),
     floorFps: get((r) => [r.floorStill.idle.fps]),
     idleTickLayout: get((r) => r.timings.idleTickLayout),
@@ -255,10 +277,14 @@ function rowsFor(d) {
     timeRow(name, `first paint${d.paintsMissing ? ` (${d.paintsMissing} runs never painted)` : ''}`, d.firstPaint),
     timeRow(name, 'first paint after the ready mark', d.paintAfterReady, aim('paintAfterReady')),
     timeRow(name, 'first paint, start-up floor', d.floorPaint),
+    ratioRow(name, 'first paint ÷ start-up floor\'s', d.firstPaint.median / d.floorPaint.median, aim('paintRatio'), 'max'),
     // The floor's ready mark follows its own layout, so this is the least a page with these rows takes to paint.
     timeRow(name, 'first paint after the ready mark, start-up floor', d.floorPaintAfterReady),
     timeRow(name, 'main thread busy per idle second', d.idleBusy, aim('idleBusy')),
     timeRow(name, 'main thread busy per second, still floor', d.floorBusy),
+    timeRow(name, 'CPU of all browser processes per idle second', d.idleCpu),
+    timeRow(name, 'CPU of all browser processes per second, still floor', d.floorCpu),
+    ratioRow(name, 'CPU per idle second ÷ still floor', d.idleCpu.median / d.floorCpu.median, aim('cpuRatio'), 'max'),
     plainRow(name, 'frame rate, idle board', fps(d.fps.median), `${d.fps.p10.toFixed(1)}–${d.fps.p90.toFixed(1)}`),
     plainRow(name, 'frame rate, still floor', fps(d.floorFps.median), `${d.floorFps.p10.toFixed(1)}–${d.floorFps.p90.toFixed(1)}`),
     ratioRow(name, 'frame rate ÷ floor', d.fps.median / d.floorFps.median, aim('fpsRatio'), 'min'),

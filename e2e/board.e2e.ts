@@ -202,3 +202,23 @@ test('a narrow board tidies into two columns at 14 and 196 px', async ({ page })
   expect(await boardPlace(sticky(page, 'page0000001'))).toEqual({ left: 196, top: 14 });
   expect(await boardPlace(sticky(page, 'page0000002'))).toEqual({ left: 14, top: 204 });
 });
+
+test('no paper blurs a shadow when it is drawn: at rest, lifted and ringing it casts one image turning with it', async ({ page }) => {
+  await openBoard(page, { doc: docWith([stuck({ title: 'Shade', tasks: [task('t1', 'Row')] })]) });
+  const paper = sticky(page, 'page0000000').locator('.flutter');
+  for (const [state, image] of [
+    ['', 'rest'],
+    ['dragging', 'lifted'],
+    ['alarm', 'ringing'],
+  ] as const) {
+    const look = await paper.evaluate((el, state) => {
+      const view = el.parentElement as HTMLElement;
+      view.classList.remove('dragging', 'alarm');
+      if (state) view.classList.add(state);
+      const css = getComputedStyle(el);
+      return { shadow: css.boxShadow, image: css.borderImageSource };
+    }, state);
+    expect(look.shadow, state || 'at rest').toBe('none');
+    expect(look.image, state || 'at rest').toMatch(new RegExp(`/${image}-[\\w-]+\\.png`));
+  }
+});
