@@ -1,7 +1,7 @@
 // The window's regions, built once at start in their reading order.
 
 import { el } from '../ui/dom';
-import { ID } from '../ui/names';
+import { CLS, ID } from '../ui/names';
 import { buildImportChooser } from './backupMenu';
 import { buildMenu } from './menu';
 import { buildTopbar } from './topbar';
@@ -19,7 +19,8 @@ export function buildLayout(body: HTMLElement): void {
     buildImportChooser(),
     el('section', { id: ID.alarmBar, attrs: { role: 'alert', 'aria-label': 'Alarms' } }),
     buildCarryLayer(),
-    el('div', { id: ID.toasts, attrs: { 'aria-live': 'polite' } }),
+    el('div', { id: ID.toasts }),
+    el('div', { id: ID.toastVoice, className: CLS.srOnly, attrs: { role: 'status' } }),
   );
   byIdHide(ID.alarmBar);
 }
