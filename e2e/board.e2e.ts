@@ -46,7 +46,7 @@ test('a sticky shows its pin, label, urgent tag, progress and rows with flags', 
   await expect(untitled.locator('.s-label')).toHaveText('Page 3');
   await expect(untitled.locator('.s-progress')).toHaveText('0/0');
   await expect(untitled.locator('.s-task')).toHaveCount(0);
-  await expect(first.locator('.s-status').first()).toHaveAttribute('aria-label', 'Toggle done');
+  await expect(first.locator('.s-status').first()).toHaveAttribute('aria-label', /^Mark “.+” done$/);
 });
 
 test('a page without a place lands in the random range and keeps it after a reload', async ({ page }) => {

@@ -63,7 +63,7 @@ test('the panel shows the current page: bar, colour band, title, swatches, rows 
   await expect(urgent.locator('.flag')).toHaveText('🎯 3h 0m left');
   await expect(urgent.locator('.flag')).toHaveAttribute('data-tid', 't1');
   await expect(urgent.locator('.meta')).toContainText('🎯');
-  await expect(urgent.locator('.st')).toHaveAttribute('title', 'Mark done');
+  await expect(urgent.locator('.st')).toHaveAttribute('title', 'Mark “Milk & bread” done');
   await expect(urgent.getByRole('button', { name: 'Edit task' })).toHaveText('✎');
 
   // An urgent done task keeps its mark but is grey and struck through, not red.
@@ -74,7 +74,7 @@ test('the panel shows the current page: bar, colour band, title, swatches, rows 
   await expect(done.locator('.txt')).toHaveCSS('color', 'rgb(119, 119, 119)');
   await expect(done.locator('.txt')).toHaveCSS('text-decoration-line', 'line-through');
   await expect(done.locator('.st')).toHaveText('✓');
-  await expect(done.locator('.st')).toHaveAttribute('title', 'Mark pending');
+  await expect(done.locator('.st')).toHaveAttribute('title', 'Mark “Cake” not done');
   await expect(row(page, 'Plain').locator('.txt')).toHaveAttribute('title', 'Click to edit');
 
   await expect(page.getByRole('button', { name: '＋ Add task' })).toBeVisible();
@@ -181,7 +181,7 @@ test('a swatch and the pattern choice recolour the page at once and are stored',
 
 test('ticking off the last task stamps the page completed; setting it back removes the stamp', async ({ page }) => {
   await openApp(page, { doc: docWith([{ title: 'Todo', tasks: [task('t1', 'One', { status: 'done' }), task('t2', 'Two')] }]) });
-  const box = row(page, 'Two').getByRole('button', { name: 'Toggle done' });
+  const box = row(page, 'Two').getByRole('button', { name: 'Mark “Two” done', exact: true });
   await box.click();
   await expect(row(page, 'Two')).toHaveClass(/\bdone\b/);
   await expect(row(page, 'Two').locator('.flag')).toHaveText('✔ done');
@@ -191,9 +191,9 @@ test('ticking off the last task stamps the page completed; setting it back remov
   expect(doc.notes[0].completedAt).toBe(T0);
   expect(doc.notes[0].tasks[1]).toMatchObject({ status: 'done', doneAt: T0, alarmAck: true });
 
-  await row(page, 'Two').getByRole('button', { name: 'Toggle done' }).click();
+  await row(page, 'Two').getByRole('button', { name: 'Mark “Two” not done', exact: true }).click();
   await expect(row(page, 'Two')).not.toHaveClass(/\bdone\b/);
-  await expect(row(page, 'Two').locator('.st')).toHaveAttribute('title', 'Mark done');
+  await expect(row(page, 'Two').locator('.st')).toHaveAttribute('title', 'Mark “Two” done');
   await expect(page.locator('#nbStamp')).toBeHidden();
   doc = await saved(page);
   expect(doc.notes[0]).toMatchObject({ completedAt: 0 });

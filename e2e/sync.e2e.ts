@@ -99,12 +99,12 @@ test('laptop and phone: edits made offline on both merge within 2 s of reconnect
   await expect(status(laptop)).toHaveAccessibleName(/^Sync: offline, \d+ changes? waiting$/);
   await phone.locator('#nbPrev').click();
   await expect(title(phone)).toHaveValue('Groceries');
-  await row(phone, 'Bread').getByRole('button', { name: 'Toggle done' }).click();
+  await row(phone, 'Bread').getByRole('button', { name: /^Mark “Bread”/ }).click();
   await expect(status(phone)).toHaveAccessibleName(/^Sync: offline, \d+ changes? waiting$/);
 
   await setOffline([laptopCtx, phoneCtx], false);
   await expect(title(phone)).toHaveValue('Groceries for Sunday', { timeout: 2000 });
-  await expect(row(laptop, 'Bread').getByRole('button', { name: 'Toggle done' })).toHaveAttribute('aria-pressed', 'true', { timeout: 2000 });
+  await expect(row(laptop, 'Bread').getByRole('button', { name: /^Mark “Bread”/ })).toHaveAttribute('aria-pressed', 'true', { timeout: 2000 });
   await expect(status(laptop)).toHaveAccessibleName('Sync: synced');
 
   // A second window of the laptop follows through storage; its edit reaches the phone.
@@ -120,7 +120,7 @@ test('laptop and phone: edits made offline on both merge within 2 s of reconnect
   await widgetCheck(phonePage, 'phonepage01', 'taskphone01').click();
   await laptop.locator('#nbNext').click();
   await expect(title(laptop)).toHaveValue('On the phone');
-  await expect(row(laptop, 'Charge').getByRole('button', { name: 'Toggle done' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(row(laptop, 'Charge').getByRole('button', { name: /^Mark “Charge”/ })).toHaveAttribute('aria-pressed', 'true');
   await expect(laptop.locator('#board .sticky')).toHaveCount(0);
   await laptopCtx.close();
   await phoneCtx.close();

@@ -17,9 +17,11 @@ import { applyRowAlarmClasses } from '../ui/highlights';
 import { overdueCount } from './pageRules';
 import { buildQuickAdd } from './quickAdd';
 import { buildSwatchRow, type SwatchRow } from '../ui/swatches';
+import { onPlace, statusName } from '../ui/words';
 
 export const EMPTY_TASKS = 'No tasks yet — add one below.';
-export const STAMP_ON_DESK = '📌 On desktop';
+/** The stamp of a stuck page names where it is stuck: "📌 On board", "📌 On home screen". */
+export const stampOnPlace = (): string => `📌 ${onPlace()}`;
 export const STAMP_COMPLETED = '✔ Completed';
 const PERF_TEXT = '✂ - - - - - - tear here - - - - - -';
 const RING_COUNT = 30;
@@ -141,8 +143,8 @@ function taskRow(task: Task, now: number, flags: FlagView[]): HTMLElement {
     type: 'button',
     className: NB_CLS.status,
     text: isTaskDone ? '✓' : '',
-    title: `Mark ${isTaskDone ? 'pending' : 'done'}`,
-    attrs: { 'aria-label': 'Toggle done', 'aria-pressed': String(isTaskDone) },
+    title: statusName(task.text, isTaskDone),
+    attrs: { 'aria-label': statusName(task.text, isTaskDone), 'aria-pressed': String(isTaskDone) },
   });
   const text = el('button', {
     type: 'button',
@@ -248,7 +250,7 @@ export function renderNotebook(): void {
   const isTyping = document.activeElement === r.title && document.hasFocus();
   if (!isTyping && r.title.value !== note.title) r.title.value = note.title;
   r.swatches.set(note.color, note.pattern);
-  const stamp = note.onDesktop ? STAMP_ON_DESK : note.completedAt ? STAMP_COMPLETED : '';
+  const stamp = note.onDesktop ? stampOnPlace() : note.completedAt ? STAMP_COMPLETED : '';
   r.stamp.textContent = stamp;
   r.stamp.hidden = stamp === '';
   r.stamp.classList.toggle(NB_CLS.onDesk, note.onDesktop);

@@ -88,7 +88,7 @@ describe('pageListEntries', () => {
       makeNote({ id: 'd', title: 'Half', tasks: [makeTask({ status: 'done' }), makeTask({ status: 'odd' })] }),
     );
     expect(pageListEntries(s)).toEqual([
-      { id: 'a', title: '1. Stuck', sub: '📌 on desktop · 1/1 done' },
+      { id: 'a', title: '1. Stuck', sub: '📌 on board · 1/1 done' },
       { id: 'b', title: '2. Finished', sub: '✔ completed · 2/2 done' },
       { id: 'c', title: '3. Page 3', sub: '0/0 done' },
       { id: 'd', title: '4. Half', sub: '1/2 done' },

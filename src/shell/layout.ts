@@ -7,14 +7,14 @@ import { buildMenu } from './menu';
 import { buildTopbar } from './topbar';
 import { buildNotebook } from '../notebook/panel';
 import { buildCarryLayer } from '../board/carry';
-import { BOARD_NAME } from '../board/board';
+import { boardName } from '../board/board';
 
 /** The top bar and its menu come first, so the Tab order starts where the eye does; CSS does the stacking. */
 export function buildLayout(body: HTMLElement): void {
   body.append(
     buildTopbar(),
     buildMenu(),
-    el('main', { id: ID.board, attrs: { 'aria-label': BOARD_NAME, tabindex: '-1' } }),
+    el('main', { id: ID.board, attrs: { 'aria-label': boardName(), tabindex: '-1' } }),
     ...buildNotebook(),
     buildImportChooser(),
     el('section', { id: ID.alarmBar, attrs: { role: 'alert', 'aria-label': 'Alarms' } }),
@@ -23,6 +23,11 @@ export function buildLayout(body: HTMLElement): void {
     el('div', { id: ID.toastVoice, className: CLS.srOnly, attrs: { role: 'status' } }),
   );
   byIdHide(ID.alarmBar);
+}
+
+/** The board's name follows the host's word for it, known once the host is chosen. */
+export function labelBoard(): void {
+  document.getElementById(ID.board)?.setAttribute('aria-label', boardName());
 }
 
 function byIdHide(id: string): void {
