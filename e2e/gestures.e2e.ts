@@ -147,7 +147,7 @@ test('striking the last pending task: the line stays 650 ms, the sticky flies fo
   await expect(view).toHaveCount(1);
   await page.clock.runFor(1);
   await expect(page.locator('#board .sticky')).toHaveCount(0);
-  await expect(page.locator('#toasts .toast').last()).toHaveText('🎉 All done! “Chores” left the desktop — its copy is kept in the notebook.');
+  await expect(page.locator('#toasts .toast').last()).toHaveText('🎉 All done! “Chores” left the board — its copy is kept in the notebook.');
   await settleSave(page);
   const saved = (await storedDoc(page)).notes[0];
   expect(saved.onDesktop).toBe(false);

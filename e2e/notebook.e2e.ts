@@ -200,21 +200,21 @@ test('ticking off the last task stamps the page completed; setting it back remov
   expect(doc.notes[0].tasks[1]).toMatchObject({ status: 'pending', doneAt: 0 });
 });
 
-test('a stuck page shows the desktop stamp and the locate button, also when completed until it leaves', async ({ page }) => {
+test('a stuck page shows the board stamp and the locate button, also when completed until it leaves', async ({ page }) => {
   await openApp(page, {
     doc: docWith([
       { title: 'Stuck', onDesktop: true, x: 0.5, y: 0.2, tasks: [task('t1', 'Done')] },
       { title: 'Finished', completedAt: T0 - 1000, tasks: [task('t2', 'Done too', { status: 'done' })] },
     ]),
   });
-  await expect(page.locator('#nbStamp')).toHaveText('📌 On desktop');
+  await expect(page.locator('#nbStamp')).toHaveText('📌 On board');
   // Completed while its sticky is still on the desktop: the desktop stamp stands until the flight ends.
   await row(page, 'Done').locator('.st').click();
   await expect(row(page, 'Done')).toHaveClass(/\bdone\b/);
-  await expect(page.locator('#nbStamp')).toHaveText('📌 On desktop');
+  await expect(page.locator('#nbStamp')).toHaveText('📌 On board');
   await expect(page.locator('#nbStamp')).toHaveClass(/\bon-desk\b/);
   await expect(page.locator('#nbStamp')).not.toHaveClass(/\bcompleted\b/);
-  await expect(page.locator('#nbTear')).toHaveText('📍 Show on desktop');
+  await expect(page.locator('#nbTear')).toHaveText('📍 Show on board');
   await expect(page.locator('#nbTear')).toHaveClass(/\blocate\b/);
   await page.clock.runFor(1750);
   await expect(page.locator('#nbStamp')).toHaveText('✔ Completed');
@@ -248,7 +248,7 @@ test('deleting a stuck page names its sticky; deleting the only page leaves a bl
   await expect(title(page)).toHaveValue('<img src=x onerror=alert(1)>');
   await page.getByRole('button', { name: '🗑 Delete page' }).click();
   await expect(askDialog(page).locator('#askMsg')).toHaveText(
-    'Delete “<img src=x onerror=alert(1)>” (and its sticky on the desktop)?',
+    'Delete “<img src=x onerror=alert(1)>” (and its sticky on the board)?',
   );
   await expect(page.locator('img[src="x"]')).toHaveCount(0);
   await askDialog(page).getByRole('button', { name: 'Delete' }).click();
