@@ -46,9 +46,9 @@ describe('searchEntries', () => {
     expect(find(q)).toEqual([{ id: expect.any(String), title, sub }]);
   });
 
-  it('uses "tasks" also for one task', () => {
+  it('says "1 task" for one task, as the plural rules ask', () => {
     const s = stateOf(makeNote({ title: 'Solo', tasks: [makeTask({ text: 'x' })] }));
-    expect(find('solo', s)[0]!.sub).toBe('1 tasks');
+    expect(find('solo', s)[0]!.sub).toBe('1 task');
   });
 
   it('does not find untitled pages by their label, but names them by it', () => {
