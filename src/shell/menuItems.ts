@@ -12,6 +12,7 @@ import { exportData, openImport } from './backupMenu';
 import { alarmDemo } from './demo';
 import { openSyncDialog } from './sync';
 import { openAlarmCheck, openHelp } from './dialogs';
+import { MENU_ACTIONS } from './menuWords';
 
 type Choice = readonly (readonly [value: string, label: string])[];
 
@@ -59,6 +60,7 @@ function choiceRow(id: string, label: string, choices: Choice): HTMLElement {
   return el('div', { className: 'menu-row' }, [el('label', { text: label, attrs: { for: id } }), select]);
 }
 
+
 function actionButton(id: string, text: string): HTMLButtonElement {
   return el('button', { id, type: 'button', className: 'menu-action', text });
 }
@@ -80,15 +82,7 @@ export function menuItems(): HTMLElement[] {
     choiceRow(MENU.flagThemeSel, 'Flag colours', FLAG_THEME_CHOICES),
     sway,
     legend,
-    el('div', { className: 'menu-actions' }, [
-      actionButton(MENU.exportBtn, '⤓ Export backup (JSON)'),
-      actionButton(MENU.importBtn, '⤒ Import backup…'),
-      actionButton(SYNC.menuBtn, '⇅ Sync…'),
-      actionButton(MENU.snapshotsBtn, '🕓 Snapshots…'),
-      actionButton(MENU.demoBtn, '⏰ Try an alarm demo (30 s)'),
-      actionButton(MENU.checkBtn, '🩺 Alarm check…'),
-      actionButton(MENU.helpBtn, '❓ How to use'),
-    ]),
+    el('div', { className: 'menu-actions' }, MENU_ACTIONS.map(([id, label]) => actionButton(id, label))),
   ];
 }
 
