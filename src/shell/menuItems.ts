@@ -69,8 +69,9 @@ function actionButton(id: string, text: string): HTMLButtonElement {
 export function menuItems(): HTMLElement[] {
   const legend = el(
     'div',
-    { id: MENU.legend, className: FLAG_LEGEND_CLASS, attrs: { 'aria-hidden': 'true' } },
-    FLAG_LEGEND.map((info) => el('span', { className: flagClassName(info), text: info.text })),
+    // Read as a list, from a task not yet started to one done, so a screen reader hears what the colours stand for.
+    { id: MENU.legend, className: FLAG_LEGEND_CLASS, attrs: { role: 'list', 'aria-label': 'Flag legend' } },
+    FLAG_LEGEND.map((info) => el('span', { className: flagClassName(info), text: info.text, attrs: { role: 'listitem' } })),
   );
   const sway = el('label', { id: MENU.swayRow, className: 'menu-row menu-sway' }, [
     el('input', { id: MENU.swayBox, type: 'checkbox' }),
