@@ -271,6 +271,20 @@ test('without sync the page loads none of the sync code; the dialog loads its ow
   expect(loaded).toContain('syncClient');
 });
 
+test('"Create a synced notebook" with a server that does not answer says so with the address tried, and shows no link', async ({ page }) => {
+  await openLaptop(page, docWith([{ title: 'Mine', tasks: [] }]));
+  await openSyncDialog(page);
+  // Nothing listens on port 9 of this machine: the connection is refused at once.
+  await page.getByRole('textbox', { name: 'Server address' }).fill('ws://127.0.0.1:9');
+  await page.getByRole('button', { name: 'Create a synced notebook' }).click();
+  await expect(page.locator('#syncErr')).toHaveText('The sync server did not answer at ws://127.0.0.1:9. Check the address and that the server is running; nothing was changed.');
+  await expect(page.getByRole('textbox', { name: 'Join link' })).toBeHidden();
+  await expect(page.getByRole('button', { name: 'Create a synced notebook' })).toBeEnabled();
+  expect(await page.evaluate((key) => localStorage.getItem(key), SYNC_KEY)).toBeFalsy();
+  await page.getByRole('button', { name: 'Close' }).click();
+  await expect(status(page)).toBeHidden();
+});
+
 test('the desktop host: its notebook window and a sticky window take part through the same path', async ({ page }) => {
   // The other device is a plain client of the same server.
   const c = newConfig(server.url);
