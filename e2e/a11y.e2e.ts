@@ -263,7 +263,7 @@ test('roles: the alarm bar is an alert, swatches are radios in a named group, st
   await expect(page.locator('#notebook .nb-rings')).toHaveAttribute('aria-hidden', 'true');
   // The menu's contents are built at its first opening.
   await page.locator('#menuBtn').click();
-  await expect(page.locator('#flagLegend')).toHaveAttribute('aria-hidden', 'true');
+  await expect(page.getByRole('list', { name: 'Flag legend' })).toBeVisible();
   await page.keyboard.press('Escape');
 
   await page.clock.runFor(MIN);

@@ -67,12 +67,14 @@ test('T tears off once; Escape and the cancel link end the carry with a toast', 
   await page.keyboard.press('t');
   await page.locator('#carryCancel').click();
   await expect(carried(page)).toHaveCount(0);
-  await expect(toasts(page)).toHaveCount(2);
+  // The same toast again: one toast, counted.
+  await expect(toasts(page)).toHaveCount(1);
+  await expect(page.locator('#toasts .toast-count')).toHaveText('×2');
   await settleSave(page);
   expect((await storedDoc(page)).notes[0].onDesktop).toBe(false);
   // Without a carry Escape does nothing here.
   await page.keyboard.press('Escape');
-  await expect(toasts(page)).toHaveCount(2);
+  await expect(page.locator('#toasts .toast-count')).toHaveText('×2');
 });
 
 test('pages without a pending task are not torn; a stuck page is located instead', async ({ page }) => {

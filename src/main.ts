@@ -165,7 +165,7 @@ export function start(win: Window, facts: LaunchFacts, kit: HostKit): LaunchFact
     if (!readKey(SEEN_KEY)) {
       writeKey(SEEN_KEY, '1');
       // A join link's question comes first; the help waits until it is answered.
-      later(HELP_DELAY_MS, () => afterJoinQuestion(() => void openHelp()));
+      later(HELP_DELAY_MS, () => afterJoinQuestion(() => void openHelp(true)));
     }
     // On the phone the first save waits for the widget host's state instead.
     if (facts.mode !== 'native-android') save();

@@ -52,12 +52,14 @@ function hasKeyboard(): boolean {
 }
 
 /**
- * Opens the help; closed, it gives the focus back to its opener, or else (the first start's help) to the
- * notebook page, where the user begins, or the notebook's tab while the notebook is hidden.
+ * Opens the help; closed, it gives the focus back to its opener, or to the menu button where it lives.
+ * The first start's help hands it to the notebook page instead, where the user begins (or to the
+ * notebook's tab while the notebook is hidden).
  */
-export function openHelp(): void {
+export function openHelp(isFirstRun = false): void {
   const dialog = byId<HTMLDialogElement>(ID.helpDialog);
   showModal(dialog, () => {
+    if (!isFirstRun) return document.getElementById(ID.menuBtn);
     const page = document.getElementById(NB.page);
     return page?.checkVisibility?.() ? page : document.getElementById(NB.tab);
   });

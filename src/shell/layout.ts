@@ -19,7 +19,8 @@ export function buildLayout(body: HTMLElement): void {
     buildImportChooser(),
     el('section', { id: ID.alarmBar, attrs: { role: 'alert', 'aria-label': 'Alarms' } }),
     buildCarryLayer(),
-    el('div', { id: ID.toasts }),
+    // The toasts are a region of their own, not live: the quiet voice beside them speaks each once.
+    el('section', { id: ID.toasts, attrs: { 'aria-label': 'Messages' } }),
     el('div', { id: ID.toastVoice, className: CLS.srOnly, attrs: { role: 'status' } }),
   );
   byIdHide(ID.alarmBar);
