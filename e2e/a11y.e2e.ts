@@ -259,15 +259,15 @@ test('roles: the alarm bar is an alert, swatches are radios in a named group, st
   await expect(colours.getByRole('radio', { name: 'Blue' })).toHaveAttribute('aria-checked', 'true');
   await expect(colours.getByRole('radio', { checked: true })).toHaveCount(1);
   await expect(page.getByRole('combobox', { name: 'Paper pattern' }).first()).toBeVisible();
-  await expect(page.locator('#nbTasks').getByRole('button', { name: 'Toggle done' })).toHaveCount(FLAG_TASKS.length);
+  await expect(page.locator('#nbTasks').getByRole('button', { name: /^Mark “.+” (not )?done$/ })).toHaveCount(FLAG_TASKS.length);
   const view = page.locator('#board .sticky[data-id="stuckpage01"]');
   await expect(view).toHaveAttribute('role', 'group');
   await expect(view).toHaveAccessibleName('Sticky note: On the board. Double-click to edit.');
-  await expect(view.getByRole('button', { name: 'Toggle done' })).toHaveCount(FLAG_TASKS.length);
+  await expect(view.getByRole('button', { name: /^Mark “.+” (not )?done$/ })).toHaveCount(FLAG_TASKS.length);
   await expect(page.locator('#notebook .nb-rings')).toHaveAttribute('aria-hidden', 'true');
   // The menu's contents are built at its first opening.
   await page.locator('#menuBtn').click();
-  await expect(page.locator('#flagLegend')).toHaveAttribute('aria-hidden', 'true');
+  await expect(page.getByRole('list', { name: 'Flag legend' })).toBeVisible();
   await page.keyboard.press('Escape');
 
   await page.clock.runFor(MIN);

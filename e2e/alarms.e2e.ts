@@ -207,7 +207,7 @@ test('Mark done on the last task of a stuck page flies the sticky away', async (
   await expect(sticky(page)).toHaveClass(/\bleaving\b/);
   await page.clock.runFor(1100);
   await expect(sticky(page)).toHaveCount(0);
-  await expect(toasts(page)).toHaveText(['🎉 All done! “Desk” left the desktop — its copy is kept in the notebook.']);
+  await expect(toasts(page)).toHaveText(['🎉 All done! “Desk” left the board — its copy is kept in the notebook.']);
   await page.clock.runFor(200);
   expect((await storedDoc(page)).notes[0]).toMatchObject({ onDesktop: false, tasks: [{ status: 'done', alarmAck: true }] });
 });

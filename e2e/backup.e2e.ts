@@ -69,7 +69,7 @@ test('export then Merge of the same file adds nothing, and nor does a second Mer
   for (const round of [1, 2]) {
     await chooseFile(page, text);
     await expect(app.ask.message).toHaveText(
-      'Import 2 page(s). Merge them with your notebook, or replace everything? 2 already in your notebook: Merge adds nothing.',
+      'Import 2 pages. Merge them with your notebook, or replace everything? 2 already in your notebook: Merge adds nothing.',
     );
     await expect(question(page).getByRole('button')).toHaveText(['Cancel', 'Replace all', 'Merge']);
     await expect(question(page).getByRole('button', { name: 'Merge' })).toHaveClass(/primary/);
@@ -94,10 +94,10 @@ test('Merge adds a changed page as a copy under new ids, once, and keeps the cur
   await app.settle();
   await chooseFile(page, text);
   await expect(app.ask.message).toHaveText(
-    'Import 2 page(s). Merge them with your notebook, or replace everything? 1 changed, 1 already in your notebook: Merge adds 1 page(s), the changed one as a copy.',
+    'Import 2 pages. Merge them with your notebook, or replace everything? 1 changed, 1 already in your notebook: Merge adds 1 page, the changed one as a copy.',
   );
   await question(page).getByRole('button', { name: 'Merge' }).click();
-  await expect(app.toasts.last()).toHaveText('Import complete. 1 page(s) added.');
+  await expect(app.toasts.last()).toHaveText('Import complete. 1 page added.');
   await app.settle();
   const doc: Doc = await storedDoc(page);
   expect(doc.notes.map((n) => n.title)).toEqual(['Home', 'Work, renamed', 'Work']);
@@ -118,9 +118,9 @@ test('Merge of new pages says so and adds them all', async ({ page }) => {
   await openApp(page, { doc: notebook() });
   const app = corkleaf(page);
   await chooseFile(page, JSON.stringify({ notes: [{ id: 'pagenew0001', title: 'Fresh' }, 7, { title: 'Two' }] }));
-  await expect(app.ask.message).toHaveText('Import 3 page(s). Merge them with your notebook, or replace everything? 2 new: Merge adds 2 page(s).');
+  await expect(app.ask.message).toHaveText('Import 3 pages. Merge them with your notebook, or replace everything? 2 new: Merge adds 2 pages.');
   await question(page).getByRole('button', { name: 'Merge' }).click();
-  await expect(app.toasts.last()).toHaveText('Import complete. 2 page(s) added.');
+  await expect(app.toasts.last()).toHaveText('Import complete. 2 pages added.');
   await app.settle();
   expect((await storedDoc(page)).notes.map((n: { title: string }) => n.title)).toEqual(['Home', 'Work', 'Fresh', 'Two']);
 });
@@ -132,7 +132,7 @@ test('Replace all puts the file pages in place, the first current, and keeps the
     settings: { wallpaper: 'sky', sound: true, flagStyle: 'banner' },
   };
   await chooseFile(page, JSON.stringify(incoming));
-  await expect(question(page)).toContainText('Import 3 page(s).');
+  await expect(question(page)).toContainText('Import 3 pages.');
   await question(page).getByRole('button', { name: 'Replace all' }).click();
   await expect(page.locator('.toast').last()).toHaveText('Import complete.');
   await page.clock.runFor(200);

@@ -24,7 +24,7 @@ test('a sticky shows its pin, label, urgent tag, progress and rows with flags', 
     stuck({ title: '', x: 0.1, y: 0.6, tasks: [] }),
   ]);
   await openBoard(page, { doc });
-  await expect(page.locator('#board')).toHaveAttribute('aria-label', 'Desktop with sticky notes');
+  await expect(page.locator('#board')).toHaveAttribute('aria-label', 'Board with sticky notes');
   const first = sticky(page, 'page0000000');
   await expect(first).toHaveAttribute('aria-label', 'Sticky note: Groceries. Double-click to edit.');
   await expect(first).toHaveClass(/c-yellow/);
@@ -46,7 +46,7 @@ test('a sticky shows its pin, label, urgent tag, progress and rows with flags', 
   await expect(untitled.locator('.s-label')).toHaveText('Page 3');
   await expect(untitled.locator('.s-progress')).toHaveText('0/0');
   await expect(untitled.locator('.s-task')).toHaveCount(0);
-  await expect(first.locator('.s-status').first()).toHaveAttribute('aria-label', 'Toggle done');
+  await expect(first.locator('.s-status').first()).toHaveAttribute('aria-label', /^Mark “.+” done$/);
 });
 
 test('a page without a place lands in the random range and keeps it after a reload', async ({ page }) => {
@@ -190,7 +190,7 @@ test('tidy lines the stickies up in notebook order with fresh tilts, keeping the
 test('tidy on an empty board only says so', async ({ page }) => {
   await openBoard(page, { doc: docWith([{ tasks: [task('t9', 'Nothing stuck')] }]) });
   await page.locator('#tidyBtn').click();
-  await expect(page.locator('.toast')).toHaveText('No stickies on the desktop yet.');
+  await expect(page.locator('.toast')).toHaveText('No stickies on the board yet.');
 });
 
 test('a narrow board tidies into two columns at 14 and 196 px', async ({ page }) => {

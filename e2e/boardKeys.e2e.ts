@@ -187,14 +187,18 @@ test('the top bar comes first in the Tab order; Escape or leaving the menu close
   await expect(menuBtn).toHaveAttribute('aria-expanded', 'false');
 });
 
-test('? opens the help with every key; closing it gives the focus back, and the first-run help to the menu button', async ({ page }) => {
+test('? opens the help with every key and menu entry; closing it gives the focus back, and the first-run help to the notebook page', async ({ page }) => {
   await openApp(page, { doc: notebookDoc(), seen: false });
   await page.clock.runFor(500);
   const help = page.locator('#helpDialog');
   await expect(help).toBeVisible();
+  await expect(help.locator('.help-menu b')).toHaveText(['⤓ Export backup (JSON)', '⤒ Import backup…', '⇅ Sync…', '🕓 Snapshots…', '⏰ Try an alarm demo (30 s)', '🩺 Alarm check…', '❓ How to use']);
   await page.keyboard.press('Enter');
   await expect(help).toBeHidden();
-  await expect(page.locator('#menuBtn')).toBeFocused();
+  await expect(page.locator('#nbPage')).toBeFocused();
+  // From the page, N is a key again, not a letter typed somewhere.
+  await page.keyboard.press('n');
+  await expect(page.locator('#nbPageNo')).toHaveText('Page 3 / 3');
 
   await page.locator('#nbAddTask').focus();
   await page.keyboard.press('?');

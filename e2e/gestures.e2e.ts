@@ -120,6 +120,22 @@ test('striking left to right over 55 % sets done; right to left sets pending; 54
   await expect(sticky(page, ID).locator('.s-progress')).toHaveText('1/2');
 });
 
+test('a stroke begun in the gap between the circle and the words strikes too, with a faint trail while drawn', async ({ page }) => {
+  await openBoard(page, { doc: twoTasks() });
+  const row = stickyRow(page, ID, 't1');
+  const circle = (await row.locator('.s-status').boundingBox())!;
+  const s = await strokeOf(row);
+  const gapX = circle.x + circle.width + 1;
+  const pointer = mouse(page);
+  await pointer.down(gapX, s.y);
+  await pointer.move(gapX + s.w, s.y + 2, 6);
+  await expect(row).toHaveClass(/drawing/);
+  const trail = await row.evaluate((li) => getComputedStyle(li, '::after').width);
+  expect(parseFloat(trail)).toBeGreaterThan(s.w * 0.9);
+  await pointer.up();
+  expect(await statusOf(page, 't1')).toBe('done');
+});
+
 test('tapping the status circle toggles the task; a double press on it toggles twice and opens nothing', async ({ page }) => {
   await openBoard(page, { doc: twoTasks() });
   const circle = () => stickyRow(page, ID, 't2').locator('.s-status');
@@ -147,7 +163,7 @@ test('striking the last pending task: the line stays 650 ms, the sticky flies fo
   await expect(view).toHaveCount(1);
   await page.clock.runFor(1);
   await expect(page.locator('#board .sticky')).toHaveCount(0);
-  await expect(page.locator('#toasts .toast').last()).toHaveText('🎉 All done! “Chores” left the desktop — its copy is kept in the notebook.');
+  await expect(page.locator('#toasts .toast').last()).toHaveText('🎉 All done! “Chores” left the board — its copy is kept in the notebook.');
   await settleSave(page);
   const saved = (await storedDoc(page)).notes[0];
   expect(saved.onDesktop).toBe(false);

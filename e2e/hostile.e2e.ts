@@ -112,14 +112,14 @@ test('titles, task texts and details show as typed in every view and never becom
   await expect(page.locator('#sdTitle')).toHaveValue(TITLE);
   await expect(page.locator('#sdTasks .sd-task[data-tid="ring000001"]').getByRole('textbox', { name: 'Task text' })).toHaveValue(TEXT);
   await page.locator('#sdDelete').click();
-  await expect(askMsg(page)).toHaveText(`Delete “${TITLE}” from the desktop AND the notebook?`);
+  await expect(askMsg(page)).toHaveText(`Delete “${TITLE}” from the board AND the notebook?`);
   await page.keyboard.press('Escape');
   await page.locator('#sdClose').click();
 
   // Finishing the stuck page's last task retires it with a toast naming it.
   await page.locator('#alarmBar').getByRole('button', { name: '✔ Mark done' }).click();
   await page.clock.runFor(2000);
-  await expect(toasts(page).filter({ hasText: 'All done' })).toHaveText(`🎉 All done! “${TITLE}” left the desktop — its copy is kept in the notebook.`);
+  await expect(toasts(page).filter({ hasText: 'All done' })).toHaveText(`🎉 All done! “${TITLE}” left the board — its copy is kept in the notebook.`);
 
   await expectNoMarkup(page);
 });

@@ -63,7 +63,7 @@ test('the panel shows the current page: bar, colour band, title, swatches, rows 
   await expect(urgent.locator('.flag')).toHaveText('🎯 3h 0m left');
   await expect(urgent.locator('.flag')).toHaveAttribute('data-tid', 't1');
   await expect(urgent.locator('.meta')).toContainText('🎯');
-  await expect(urgent.locator('.st')).toHaveAttribute('title', 'Mark done');
+  await expect(urgent.locator('.st')).toHaveAttribute('title', 'Mark “Milk & bread” done');
   await expect(urgent.getByRole('button', { name: 'Edit task' })).toHaveText('✎');
 
   // An urgent done task keeps its mark but is grey and struck through, not red.
@@ -74,7 +74,7 @@ test('the panel shows the current page: bar, colour band, title, swatches, rows 
   await expect(done.locator('.txt')).toHaveCSS('color', 'rgb(119, 119, 119)');
   await expect(done.locator('.txt')).toHaveCSS('text-decoration-line', 'line-through');
   await expect(done.locator('.st')).toHaveText('✓');
-  await expect(done.locator('.st')).toHaveAttribute('title', 'Mark pending');
+  await expect(done.locator('.st')).toHaveAttribute('title', 'Mark “Cake” not done');
   await expect(row(page, 'Plain').locator('.txt')).toHaveAttribute('title', 'Click to edit');
 
   await expect(page.getByRole('button', { name: '＋ Add task' })).toBeVisible();
@@ -181,7 +181,7 @@ test('a swatch and the pattern choice recolour the page at once and are stored',
 
 test('ticking off the last task stamps the page completed; setting it back removes the stamp', async ({ page }) => {
   await openApp(page, { doc: docWith([{ title: 'Todo', tasks: [task('t1', 'One', { status: 'done' }), task('t2', 'Two')] }]) });
-  const box = row(page, 'Two').getByRole('button', { name: 'Toggle done' });
+  const box = row(page, 'Two').getByRole('button', { name: 'Mark “Two” done', exact: true });
   await box.click();
   await expect(row(page, 'Two')).toHaveClass(/\bdone\b/);
   await expect(row(page, 'Two').locator('.flag')).toHaveText('✔ done');
@@ -191,30 +191,30 @@ test('ticking off the last task stamps the page completed; setting it back remov
   expect(doc.notes[0].completedAt).toBe(T0);
   expect(doc.notes[0].tasks[1]).toMatchObject({ status: 'done', doneAt: T0, alarmAck: true });
 
-  await row(page, 'Two').getByRole('button', { name: 'Toggle done' }).click();
+  await row(page, 'Two').getByRole('button', { name: 'Mark “Two” not done', exact: true }).click();
   await expect(row(page, 'Two')).not.toHaveClass(/\bdone\b/);
-  await expect(row(page, 'Two').locator('.st')).toHaveAttribute('title', 'Mark done');
+  await expect(row(page, 'Two').locator('.st')).toHaveAttribute('title', 'Mark “Two” done');
   await expect(page.locator('#nbStamp')).toBeHidden();
   doc = await saved(page);
   expect(doc.notes[0]).toMatchObject({ completedAt: 0 });
   expect(doc.notes[0].tasks[1]).toMatchObject({ status: 'pending', doneAt: 0 });
 });
 
-test('a stuck page shows the desktop stamp and the locate button, also when completed until it leaves', async ({ page }) => {
+test('a stuck page shows the board stamp and the locate button, also when completed until it leaves', async ({ page }) => {
   await openApp(page, {
     doc: docWith([
       { title: 'Stuck', onDesktop: true, x: 0.5, y: 0.2, tasks: [task('t1', 'Done')] },
       { title: 'Finished', completedAt: T0 - 1000, tasks: [task('t2', 'Done too', { status: 'done' })] },
     ]),
   });
-  await expect(page.locator('#nbStamp')).toHaveText('📌 On desktop');
+  await expect(page.locator('#nbStamp')).toHaveText('📌 On board');
   // Completed while its sticky is still on the desktop: the desktop stamp stands until the flight ends.
   await row(page, 'Done').locator('.st').click();
   await expect(row(page, 'Done')).toHaveClass(/\bdone\b/);
-  await expect(page.locator('#nbStamp')).toHaveText('📌 On desktop');
+  await expect(page.locator('#nbStamp')).toHaveText('📌 On board');
   await expect(page.locator('#nbStamp')).toHaveClass(/\bon-desk\b/);
   await expect(page.locator('#nbStamp')).not.toHaveClass(/\bcompleted\b/);
-  await expect(page.locator('#nbTear')).toHaveText('📍 Show on desktop');
+  await expect(page.locator('#nbTear')).toHaveText('📍 Show on board');
   await expect(page.locator('#nbTear')).toHaveClass(/\blocate\b/);
   await page.clock.runFor(1750);
   await expect(page.locator('#nbStamp')).toHaveText('✔ Completed');
@@ -248,7 +248,7 @@ test('deleting a stuck page names its sticky; deleting the only page leaves a bl
   await expect(title(page)).toHaveValue('<img src=x onerror=alert(1)>');
   await page.getByRole('button', { name: '🗑 Delete page' }).click();
   await expect(askDialog(page).locator('#askMsg')).toHaveText(
-    'Delete “<img src=x onerror=alert(1)>” (and its sticky on the desktop)?',
+    'Delete “<img src=x onerror=alert(1)>” (and its sticky on the board)?',
   );
   await expect(page.locator('img[src="x"]')).toHaveCount(0);
   await askDialog(page).getByRole('button', { name: 'Delete' }).click();

@@ -138,7 +138,7 @@ test.describe('the widget host and the app share the notebook', () => {
     await expect(widgetCheck(page, PAGE, 'taskpost001')).toHaveAttribute('aria-checked', 'true');
   });
 
-  test('tasks ticked off on a widget reach the app, and the page finished there leaves the desktop', async ({ page }) => {
+  test('tasks ticked off on a widget reach the app, and the page finished there leaves the home screen', async ({ page }) => {
     await openPhone(page, { doc: pinned(), phone: { pinned: [PAGE] } });
     // The start's pull and save are answered before the widget is touched.
     await answer(page, 2);
@@ -155,7 +155,7 @@ test.describe('the widget host and the app share the notebook', () => {
     await expect.poll(async () => (await appState(page)).notes[0].tasks[1].status).toBe('done');
     await page.clock.runFor(1800);
     await openTheApp(page);
-    await expect(appToasts(page).filter({ hasText: '🎉 All done! “Errands” left the desktop — its copy is kept in the notebook.' })).toBeVisible();
+    await expect(appToasts(page).filter({ hasText: '🎉 All done! “Errands” left the home screen — its copy is kept in the notebook.' })).toBeVisible();
     await expect(app(page).locator('#nbStamp')).toHaveText('✔ Completed');
     await page.clock.runFor(200);
     const stored = await storedIn(page);

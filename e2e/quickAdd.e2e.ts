@@ -13,7 +13,7 @@ test('quick add shows what it understood before Enter, then adds the task with t
   const hint = page.locator('#nbQuickHint');
   await expect(hint).toBeHidden();
   await field.fill('call Ana fri 14:30 !');
-  await expect(hint).toHaveText('Adds “call Ana” · 🎯 Jan 15, 02:30 PM · ⏰ alarm on · ❗ urgent');
+  await expect(hint).toHaveText('Adds “call Ana” · 🎯 Jan 15, 2:30 PM · ⏰ alarm on · ❗ urgent');
   await field.press('Enter');
   await expect(page.locator('#nbTasks .nb-task .txt')).toHaveText(['Done before', '❗call Ana']);
   await expect(field).toHaveValue('');
@@ -25,7 +25,7 @@ test('quick add shows what it understood before Enter, then adds the task with t
 
   // A day without a clock time sets a target at 9:00 without an alarm.
   await field.fill('water plants next monday');
-  await expect(hint).toHaveText('Adds “water plants” · 🎯 Jan 18, 09:00 AM');
+  await expect(hint).toHaveText('Adds “water plants” · 🎯 Jan 18, 9:00 AM');
   await field.press('Enter');
   // A time alone is no task: nothing is added.
   await field.fill('tomorrow 9am');

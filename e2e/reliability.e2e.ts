@@ -148,7 +148,12 @@ test('with the store full an edit says it could not save, the app goes on in mem
   await page.locator('#nbTasks .nb-task').first().locator('.st').click();
   await page.clock.runFor(200);
   await expect(page.locator('#nbTasks .nb-task').first()).toHaveClass(/\bdone\b/);
-  await expect(toasts(page).filter({ hasText: SAVE_FAILED })).toHaveCount(3);
+  // Every refused write says so; a write of the same size says the same words, counted on the toast that says them.
+  const saidTimes = () =>
+    page.locator('#toasts .toast-line').evaluateAll((lines) =>
+      lines.map((line) => [line.querySelector('.toast')?.textContent ?? '', line.querySelector<HTMLElement>('.toast-count:not([hidden])')?.textContent ?? '']),
+    );
+  await expect.poll(async () => (await saidTimes()).filter(([text]) => text.startsWith('⚠ Could not save')).reduce((sum, [, count]) => sum + Number(count.slice(1) || 1), 0)).toBe(3);
   expect((await storedDoc(page)).notes[0].tasks).toHaveLength(1);
 
   // Room is made: the next edit writes everything the app held in memory.

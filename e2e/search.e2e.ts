@@ -56,7 +56,7 @@ test('the page list shows every page with its state; the page-number button open
     '0/1 done',
     '0/2 done',
     '1/2 done',
-    '📌 on desktop · 0/1 done',
+    '📌 on board · 0/1 done',
     '✔ completed · 1/1 done',
   ]);
   await pageNo(page).click();

@@ -30,7 +30,7 @@ test('the top bar shows its controls and the menu button tells whether the menu 
 
   await openMenu(page);
   await expect(menuBtn(page)).toHaveAttribute('aria-expanded', 'true');
-  await expect(menu(page).locator('.flag-legend')).toHaveAttribute('aria-hidden', 'true');
+  await expect(menu(page).getByRole('list', { name: 'Flag legend' }).getByRole('listitem')).toHaveCount(7);
   await expect(menu(page).locator('.flag-legend .flag')).toHaveText(['⏱ later', '🎯 2d', '🎯 5h', '🎯 20m', '🎯 now', '⚠ late', '✔ done']);
   // The sway row belongs to the phone only.
   await expect(page.getByLabel('Sway stickies on home screen')).toBeHidden();

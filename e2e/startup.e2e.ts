@@ -69,7 +69,7 @@ test('a refused write shows the storage toast and the program goes on', async ({
   });
   await openApp(page);
   await page.clock.runFor(200);
-  const refused = page.getByText(/^⚠ Could not save: this browser’s storage refused it \(1 KB of 10\.0 MB used\)\. Your change is kept on this device, but other windows will not see it until room is made\. Export a backup, or delete old pages\.$/);
+  const refused = page.locator('#toasts').getByText(/^⚠ Could not save: this browser’s storage refused it \(1 KB of 10\.0 MB used\)\. Your change is kept on this device, but other windows will not see it until room is made\. Export a backup, or delete old pages\.$/);
   await expect(refused).toBeVisible();
   await page.clock.runFor(4000);
   await expect(refused).toBeHidden();

@@ -43,8 +43,8 @@ test('the editor shows the page: head in its colour, swatches, rows with status,
   await expect(editorRow(page, 't1').locator('.sd-dates')).toHaveText(/No dates set$/);
   await expect(editorRow(page, 't1').locator('.sd-edit')).toHaveAttribute('title', 'Dates & details');
   await expect(editorRow(page, 't1').locator('.sd-del')).toHaveAttribute('title', 'Delete task');
-  await expect(page.locator('#sdDelete')).toHaveAttribute('title', 'Delete from desktop and notebook');
-  await expect(page.locator('#sdReturn')).toHaveAttribute('title', 'Remove from desktop, keep in notebook');
+  await expect(page.locator('#sdDelete')).toHaveAttribute('title', 'Delete from board and notebook');
+  await expect(page.locator('#sdReturn')).toHaveAttribute('title', 'Remove from board, keep in notebook');
   await page.locator('#sdClose').click();
   await expect(dialog(page)).not.toBeVisible();
 });
@@ -108,7 +108,7 @@ test('choosing Done for the last pending task closes the editor at once and the 
   await expect(sticky(page, ID)).toHaveClass(/leaving/);
   await page.clock.runFor(1100);
   await expect(sticky(page, ID)).toHaveCount(0);
-  await expect(toasts(page).last()).toContainText('🎉 All done! “Chores” left the desktop');
+  await expect(toasts(page).last()).toContainText('🎉 All done! “Chores” left the board');
 });
 
 test('deleting the last task returns the sticky to the notebook without flying', async ({ page }) => {
@@ -140,13 +140,13 @@ test('deleting the pending task of an otherwise done page completes it and retir
   expect(note.onDesktop).toBe(false);
 });
 
-test('Remove from desktop takes the sticky off and keeps the page', async ({ page }) => {
+test('Remove from board takes the sticky off and keeps the page', async ({ page }) => {
   await openBoard(page, { doc: chores() });
   await openEditor(page);
   await page.locator('#sdReturn').click();
   await expect(dialog(page)).not.toBeVisible();
   await expect(page.locator('#board .sticky')).toHaveCount(0);
-  await expect(toasts(page).last()).toHaveText('Removed from the desktop. It is still in the notebook.');
+  await expect(toasts(page).last()).toHaveText('Removed from the board. It is still in the notebook.');
   const note = (await saved(page)).notes[0];
   expect([note.onDesktop, note.tasks.length]).toEqual([false, 2]);
 });
@@ -157,7 +157,7 @@ test('Delete permanently asks, then deletes the page; another current page stays
   await openBoard(page, { doc });
   await openEditor(page);
   await page.locator('#sdDelete').click();
-  await expect(page.locator('#askMsg')).toHaveText('Delete “Chores” from the desktop AND the notebook?');
+  await expect(page.locator('#askMsg')).toHaveText('Delete “Chores” from the board AND the notebook?');
   await page.locator('#askButtons button', { hasText: 'Delete permanently' }).click();
   await expect(dialog(page)).not.toBeVisible();
   await expect(page.locator('#board .sticky')).toHaveCount(0);

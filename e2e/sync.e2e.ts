@@ -99,12 +99,12 @@ test('laptop and phone: edits made offline on both merge within 2 s of reconnect
   await expect(status(laptop)).toHaveAccessibleName(/^Sync: offline, \d+ changes? waiting$/);
   await phone.locator('#nbPrev').click();
   await expect(title(phone)).toHaveValue('Groceries');
-  await row(phone, 'Bread').getByRole('button', { name: 'Toggle done' }).click();
+  await row(phone, 'Bread').getByRole('button', { name: /^Mark “Bread”/ }).click();
   await expect(status(phone)).toHaveAccessibleName(/^Sync: offline, \d+ changes? waiting$/);
 
   await setOffline([laptopCtx, phoneCtx], false);
   await expect(title(phone)).toHaveValue('Groceries for Sunday', { timeout: 2000 });
-  await expect(row(laptop, 'Bread').getByRole('button', { name: 'Toggle done' })).toHaveAttribute('aria-pressed', 'true', { timeout: 2000 });
+  await expect(row(laptop, 'Bread').getByRole('button', { name: /^Mark “Bread”/ })).toHaveAttribute('aria-pressed', 'true', { timeout: 2000 });
   await expect(status(laptop)).toHaveAccessibleName('Sync: synced');
 
   // A second window of the laptop follows through storage; its edit reaches the phone.
@@ -120,7 +120,7 @@ test('laptop and phone: edits made offline on both merge within 2 s of reconnect
   await widgetCheck(phonePage, 'phonepage01', 'taskphone01').click();
   await laptop.locator('#nbNext').click();
   await expect(title(laptop)).toHaveValue('On the phone');
-  await expect(row(laptop, 'Charge').getByRole('button', { name: 'Toggle done' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(row(laptop, 'Charge').getByRole('button', { name: /^Mark “Charge”/ })).toHaveAttribute('aria-pressed', 'true');
   await expect(laptop.locator('#board .sticky')).toHaveCount(0);
   await laptopCtx.close();
   await phoneCtx.close();
@@ -269,6 +269,20 @@ test('without sync the page loads none of the sync code; the dialog loads its ow
   await page.getByRole('button', { name: 'Create a synced notebook' }).click();
   await expect(status(page)).toHaveAccessibleName('Sync: synced');
   expect(loaded).toContain('syncClient');
+});
+
+test('"Create a synced notebook" with a server that does not answer says so with the address tried, and shows no link', async ({ page }) => {
+  await openLaptop(page, docWith([{ title: 'Mine', tasks: [] }]));
+  await openSyncDialog(page);
+  // Nothing listens on port 9 of this machine: the connection is refused at once.
+  await page.getByRole('textbox', { name: 'Server address' }).fill('ws://127.0.0.1:9');
+  await page.getByRole('button', { name: 'Create a synced notebook' }).click();
+  await expect(page.locator('#syncErr')).toHaveText('The sync server did not answer at ws://127.0.0.1:9. Check the address and that the server is running; nothing was changed.');
+  await expect(page.getByRole('textbox', { name: 'Join link' })).toBeHidden();
+  await expect(page.getByRole('button', { name: 'Create a synced notebook' })).toBeEnabled();
+  expect(await page.evaluate((key) => localStorage.getItem(key), SYNC_KEY)).toBeFalsy();
+  await page.getByRole('button', { name: 'Close' }).click();
+  await expect(status(page)).toBeHidden();
 });
 
 test('the desktop host: its notebook window and a sticky window take part through the same path', async ({ page }) => {

@@ -219,7 +219,7 @@ test('the last pending task of a stuck page saved as Done retires its sticky', a
   await field.status(page).selectOption('done');
   await field.text(page).press('Enter');
   await page.clock.runFor(2000);
-  await expect(toasts(page).last()).toHaveText('🎉 All done! “Stuck” left the desktop — its copy is kept in the notebook.');
+  await expect(toasts(page).last()).toHaveText('🎉 All done! “Stuck” left the board — its copy is kept in the notebook.');
   const doc = await saved(page);
   expect(doc.notes[0]).toMatchObject({ onDesktop: false, completedAt: T0 });
   await expect(page.locator('#nbStamp')).toHaveText('✔ Completed');

@@ -49,7 +49,7 @@ test('the tear button rips the page off; a double-click sticks it exactly where 
   expect(saved.x).toBeCloseTo((700 - 105) / board.W, 10);
   expect(saved.y).toBeCloseTo((400 - 12 - board.top) / board.H, 10);
   expect(saved.z).toBeGreaterThan(1);
-  await expect(page.locator('#nbTear')).toHaveText('📍 Show on desktop');
+  await expect(page.locator('#nbTear')).toHaveText('📍 Show on board');
 });
 
 test('T tears off once; Escape and the cancel link end the carry with a toast', async ({ page }) => {
@@ -67,12 +67,14 @@ test('T tears off once; Escape and the cancel link end the carry with a toast', 
   await page.keyboard.press('t');
   await page.locator('#carryCancel').click();
   await expect(carried(page)).toHaveCount(0);
-  await expect(toasts(page)).toHaveCount(2);
+  // The same toast again: one toast, counted.
+  await expect(toasts(page)).toHaveCount(1);
+  await expect(page.locator('#toasts .toast-count')).toHaveText('×2');
   await settleSave(page);
   expect((await storedDoc(page)).notes[0].onDesktop).toBe(false);
   // Without a carry Escape does nothing here.
   await page.keyboard.press('Escape');
-  await expect(toasts(page)).toHaveCount(2);
+  await expect(page.locator('#toasts .toast-count')).toHaveText('×2');
 });
 
 test('pages without a pending task are not torn; a stuck page is located instead', async ({ page }) => {
@@ -272,6 +274,6 @@ test('the typical road with a finger: pull the perforation, double-tap the board
   await expect(view.locator('.s-task')).toHaveClass(/done/);
   await page.clock.runFor(1750);
   await expect(page.locator('#board .sticky')).toHaveCount(0);
-  await expect(toasts(page).last()).toHaveText('🎉 All done! “Road” left the desktop — its copy is kept in the notebook.');
+  await expect(toasts(page).last()).toHaveText('🎉 All done! “Road” left the board — its copy is kept in the notebook.');
   await expect(page.locator('#nbStamp')).toHaveText('✔ Completed');
 });

@@ -91,7 +91,7 @@ test('typing a title is one step, and the history keeps 100 steps', async ({ pag
 test('the Undo of "Page deleted." brings the page back where it was', async ({ page }) => {
   const app = await open(page);
   await app.notebook.deletePage.click();
-  await expect(app.ask.message).toHaveText('Delete “Chores” (and its sticky on the desktop)?');
+  await expect(app.ask.message).toHaveText('Delete “Chores” (and its sticky on the board)?');
   await app.ask.answer('Delete');
   await expect(app.toasts).toHaveText(['Page deleted.']);
   await expect(app.board.sticky(PAGE)).toHaveCount(0);

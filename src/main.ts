@@ -12,7 +12,8 @@ import './board/board.css';
 import './board/carry.css';
 import { awaitJournal, heldWritesSettled, load, readKey, save, saveNow, SEEN_KEY, state, wireStore, writeKey } from './state/store';
 import { hasJournal, journalSettled, startJournal } from './state/keeper';
-import { normalize } from './state/document';
+import { normalize, setSeedPlace } from './state/document';
+import { placeOfMode, setPlace } from './ui/words';
 import type { AppState } from './state/model';
 import { debounce, later } from './time/timers';
 import { tick } from './alarms/engine';
@@ -26,7 +27,7 @@ import { hostKit, type HostKit } from './hosts/choose';
 import { registerRenderer, registerSettingsRenderer, renderAll, wireRendering } from './ui/render';
 import { clearFinishedStuck, rollFinishedSoon, wireFinishedPages } from './ops/completion';
 import { noteNoJournal, wireStorageNotes } from './shell/storageWatch';
-import { buildLayout } from './shell/layout';
+import { buildLayout, labelBoard } from './shell/layout';
 import { openAlarmCheck, openHelp, wireHelpKey } from './shell/dialogs';
 import { readLaunch, type LaunchFacts } from './hosts/launch';
 import { renderTopbar, wireTopbar } from './shell/topbar';
@@ -72,6 +73,9 @@ declare global {
 export function start(win: Window, facts: LaunchFacts, kit: HostKit): LaunchFacts {
   const body = win.document.body;
   body.classList.add(facts.mode, 'wp-cork');
+  // One word for where stickies live in this host, from the welcome page on.
+  setPlace(placeOfMode(facts.mode));
+  setSeedPlace(placeOfMode(facts.mode));
   load();
   // A page finished while its window closed mid-flight: it leaves the desktop before anything is drawn.
   if (facts.mode !== 'solo') clearFinishedStuck(state(), Date.now());
@@ -86,6 +90,8 @@ export function start(win: Window, facts: LaunchFacts, kit: HostKit): LaunchFact
   setSoundEnabledSource(() => state().settings.sound);
   wireAudioWakeUp(win);
   setHost(kit.host(facts, win));
+  setPlace(placeOfMode(facts.mode, host().isTearPinning));
+  labelBoard();
   registerRenderer(renderNotebook, 'notebook');
   registerRenderer(() => host().renderBoard(), 'board');
   registerRenderer(renderOpenStickyDialog, 'stickyEditor');
@@ -137,7 +143,7 @@ export function start(win: Window, facts: LaunchFacts, kit: HostKit): LaunchFact
     if (!readKey(SEEN_KEY)) {
       writeKey(SEEN_KEY, '1');
       // A join link's question comes first; the help waits until it is answered.
-      later(HELP_DELAY_MS, () => afterJoinQuestion(() => void openHelp()));
+      later(HELP_DELAY_MS, () => afterJoinQuestion(() => void openHelp(true)));
     }
     // On the phone the first save waits for the widget host's state instead.
     if (facts.mode !== 'native-android') save();

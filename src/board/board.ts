@@ -17,6 +17,7 @@ import { setNotebookOpenOp } from '../ops/pages';
 import { createStickyView, leastHeight, refreshStickyContent, setPaperStates, splitRows, viewFlags } from './sticky';
 import { sway } from './sway';
 import { addStickyView, removeStickyView, sceneChanged, setSizeWatcher, stickyView, stickyViews, viewHeights } from './views';
+import { placeName } from '../ui/words';
 
 /** A sticky's width, and its width on a narrow window. */
 export const STICKY_W_PX = 210;
@@ -26,7 +27,9 @@ export const TOPBAR_H_PX = 48;
 /** Rows this far below the board's bottom edge still count as near enough to lay out. */
 const LAYOUT_AHEAD_PX = 40;
 export const PULSE_MS = 2100;
-export const BOARD_NAME = 'Desktop with sticky notes';
+/** The board's name for screen readers, in the host's own word ("Board with sticky notes"). */
+export const boardName = (): string => `${capitalised(placeName())} with sticky notes`;
+const capitalised = (word: string): string => word.charAt(0).toUpperCase() + word.slice(1);
 
 let lockedId: string | null = null;
 const pulses = new WeakMap<HTMLElement, Pending>();

@@ -74,6 +74,24 @@ function undoLooks(g: Gesture): void {
   }
 }
 
+/**
+ * A press in a row's gap between its circle and its words starts the strike as a press on the words
+ * would: a stroke is often begun a little early.
+ */
+function gapText(target: Element | null, x: number): HTMLElement | null {
+  if (!target?.classList.contains(STICKY.row)) return null;
+  const status = target.querySelector<HTMLElement>(`.${STICKY.status}`);
+  if (status && x < status.getBoundingClientRect().right) return null;
+  return target.querySelector<HTMLElement>(`.${STICKY.text}`);
+}
+
+/** The faint trail of the stroke being drawn, from where it began to the pointer, in the row's own pixels. */
+function drawTrail(row: HTMLElement, x0: number, x: number): void {
+  const left = row.getBoundingClientRect().left;
+  row.style.setProperty('--trail-from', `${Math.min(x0, x) - left}px`);
+  row.style.setProperty('--trail-width', `${Math.abs(x - x0)}px`);
+}
+
 function onPress(e: PointerEvent): void {
   const target = e.target instanceof Element ? e.target : null;
   const st = target?.closest<HTMLElement>(`.${STICKY.view}`);
@@ -95,7 +113,7 @@ function onPress(e: PointerEvent): void {
   }
   const base = { st, n, id, x0: e.clientX, y0: e.clientY, moved: false, pid: e.pointerId, size: boardSize(), sw: st.offsetWidth };
   const status = target?.closest<HTMLElement>(`.${STICKY.status}`);
-  const text = target?.closest<HTMLElement>(`.${STICKY.text}`);
+  const text = target?.closest<HTMLElement>(`.${STICKY.text}`) ?? gapText(target, e.clientX);
   const row = (status ?? text)?.closest<HTMLElement>(`.${STICKY.row}`) ?? undefined;
   const tid = row?.dataset.tid;
   if (status && tid) {
@@ -145,6 +163,7 @@ function onMove(e: PointerEvent): void {
     if (!task || !run || !g.li) return;
     if (!g.li.classList.contains(STICKY.drawing)) g.li.classList.add(STICKY.drawing);
     setStrike(run, strikeFraction(dx, g.w ?? 1, isDone(task)));
+    drawTrail(g.li, g.x0, e.clientX);
   }
 }
 

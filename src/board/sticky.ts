@@ -5,6 +5,7 @@ import { isDone, type Note, type Task } from '../state/model';
 import { el, isClassToken } from '../ui/dom';
 import { isSameSource, keepFlag, makeFlag, sourceOf, type FlagSource, type FlagView } from '../ui/flagViews';
 import { STICKY } from '../ui/names';
+import { statusName } from '../ui/words';
 import { sceneChanged } from './views';
 
 /** Longest flutter phase: each view starts its cycle somewhere in the first 4 s. */
@@ -115,7 +116,7 @@ function buildRow(task: Task, now: number, flags: FlagView[]): HTMLElement {
     el('span', {
       className: STICKY.status,
       text: isTaskDone ? '✓' : '',
-      attrs: { role: 'button', tabindex: '0', 'aria-label': 'Toggle done', 'aria-pressed': String(isTaskDone) },
+      attrs: { role: 'button', tabindex: '0', 'aria-label': statusName(task.text, isTaskDone), 'aria-pressed': String(isTaskDone) },
     }),
     el('div', { className: STICKY.body }, [text, flag.box ?? flag.el]),
   );

@@ -21,12 +21,13 @@ import { toastUndo } from '../ops/toasts';
 import { STICKY_EMPTIED, TASK_DELETED } from '../ops/tasks';
 import { buildSwatchRow, type SwatchRow } from '../ui/swatches';
 import { editingId, setEditing } from '../ui/editing';
+import { placeName } from '../ui/words';
 
 export const TITLE_MAX = 60;
 export const TEXT_MAX = 140;
 export const EMPTY_ROWS = 'No tasks. Add one below.';
 export const NO_DATES = 'No dates set';
-export const REMOVED = 'Removed from the desktop. It is still in the notebook.';
+export const removedText = (): string => `Removed from the ${placeName()}. It is still in the notebook.`;
 
 interface Refs {
   dialog: HTMLDialogElement;
@@ -72,8 +73,8 @@ export function buildStickyDialog(): HTMLDialogElement {
       tasks,
       addButton,
       el('div', { className: 'dlg-buttons' }, [
-        button(BOARD_ID.sdDelete, 'Delete permanently', CLS.danger, 'Delete from desktop and notebook'),
-        button(BOARD_ID.sdReturn, 'Remove from desktop', '', 'Remove from desktop, keep in notebook'),
+        button(BOARD_ID.sdDelete, 'Delete permanently', CLS.danger, `Delete from ${placeName()} and notebook`),
+        button(BOARD_ID.sdReturn, `Remove from ${placeName()}`, '', `Remove from ${placeName()}, keep in notebook`),
         el('span', { className: CLS.spacer }),
         button(BOARD_ID.sdClose, 'Done', CLS.primary),
       ]),
@@ -278,12 +279,12 @@ export function wireStickyEditor(): void {
     if (!id) return;
     perform(removeFromDesktopOp, id);
     closeDialog();
-    toast(REMOVED);
+    toast(removedText());
   });
   document.getElementById(BOARD_ID.sdDelete)?.addEventListener('click', () => {
     const note = edited();
     if (!note) return;
-    ask(`Delete “${noteLabel(state(), note)}” from the desktop AND the notebook?`, ['Delete permanently'], 0, (answer) => {
+    ask(`Delete “${noteLabel(state(), note)}” from the ${placeName()} AND the notebook?`, ['Delete permanently'], 0, (answer) => {
       if (answer !== 0) return;
       closeDialog();
       deleteNote(note.id);

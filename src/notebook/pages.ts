@@ -8,6 +8,7 @@ import { renderNotebookVisibility } from './panel';
 import { nextColor, turnedIndex } from './pageRules';
 import { addPageOp, deleteNote, showPageOp } from '../ops/pages';
 import { perform } from '../ops/run';
+import { placeName } from '../ui/words';
 
 export const FOCUS_DELAY_MS = 30;
 
@@ -34,7 +35,7 @@ export function deletePageQuestion(noteId: string): string {
   const s = state();
   const note = noteById(s, noteId);
   if (!note) return '';
-  const suffix = note.onDesktop ? ' (and its sticky on the desktop)' : '';
+  const suffix = note.onDesktop ? ` (and its sticky on the ${placeName()})` : '';
   return `Delete “${noteLabel(s, note)}”${suffix}?`;
 }
 

@@ -18,10 +18,13 @@ import { applyRowAlarmClasses } from '../ui/highlights';
 import { overdueCount } from './pageRules';
 import { buildQuickAdd } from './quickAdd';
 import { buildSwatchRow, type SwatchRow } from '../ui/swatches';
+import { counted, onPlace, statusName } from '../ui/words';
 
 export const EMPTY_TASKS = 'No tasks yet — add one below.';
-export const STAMP_ON_DESK = '📌 On desktop';
+/** The stamp of a stuck page names where it is stuck: "📌 On board", "📌 On home screen". */
+export const stampOnPlace = (): string => `📌 ${onPlace()}`;
 export const STAMP_COMPLETED = '✔ Completed';
+const TAB_NAME = 'Notebook';
 const PERF_TEXT = '✂ - - - - - - tear here - - - - - -';
 const RING_COUNT = 30;
 
@@ -96,7 +99,8 @@ export function buildNotebook(): HTMLElement[] {
   const colors = el('div', { id: NB.colors, attrs: { role: 'radiogroup', 'aria-label': 'Sticky colour' } }, [swatches.el]);
   const tasks = el('ul', { id: NB.tasks, attrs: { 'aria-label': 'Tasks' } });
   const tear = el('button', { id: NB.tear, type: 'button' });
-  const page = el('div', { id: NB.page }, [
+  // The page takes the focus from a field left with Esc or a dialog closed with nothing to go back to, so N and T work at once.
+  const page = el('div', { id: NB.page, attrs: { tabindex: '-1', role: 'group', 'aria-label': 'Notebook page' } }, [
     el('div', { id: NB.perf, text: PERF_TEXT, title: 'Drag down to tear off this page' }),
     el('div', { className: NB_CLS.body }, [
       // The title yields the room the stamp takes beside it.
@@ -143,8 +147,8 @@ function taskRow(task: Task, now: number, flags: FlagView[]): HTMLElement {
     type: 'button',
     className: NB_CLS.status,
     text: isTaskDone ? '✓' : '',
-    title: `Mark ${isTaskDone ? 'pending' : 'done'}`,
-    attrs: { 'aria-label': 'Toggle done', 'aria-pressed': String(isTaskDone) },
+    title: statusName(task.text, isTaskDone),
+    attrs: { 'aria-label': statusName(task.text, isTaskDone), 'aria-pressed': String(isTaskDone) },
   });
   const text = el('button', {
     type: 'button',
@@ -250,7 +254,7 @@ export function renderNotebook(): void {
   const isTyping = document.activeElement === r.title && document.hasFocus();
   if (!isTyping && r.title.value !== note.title) r.title.value = note.title;
   r.swatches.set(note.color, note.pattern);
-  const stamp = note.onDesktop ? STAMP_ON_DESK : note.completedAt ? STAMP_COMPLETED : '';
+  const stamp = note.onDesktop ? stampOnPlace() : note.completedAt ? STAMP_COMPLETED : '';
   r.stamp.textContent = stamp;
   r.stamp.hidden = stamp === '';
   r.stamp.classList.toggle(NB_CLS.onDesk, note.onDesktop);
@@ -269,6 +273,9 @@ export function renderBadge(): void {
   const count = overdueCount(state(), Date.now());
   const text = String(count);
   if (r.badge.textContent !== text) r.badge.textContent = text;
+  // The tab reads "Notebook, 1 overdue task", not the badge's digit run into its word.
+  const name = count === 0 ? TAB_NAME : `${TAB_NAME}, ${counted(count, 'overdue task', 'overdue tasks')}`;
+  if (r.tab.getAttribute('aria-label') !== name) r.tab.setAttribute('aria-label', name);
   // Written only on a change: the tick calls this every 30 s and must leave the rest of the page alone.
   if (r.badge.hidden !== (count === 0)) r.badge.hidden = count === 0;
 }

@@ -40,6 +40,12 @@ export function wireNotebook(): void {
   title.addEventListener('input', () => {
     perform(setTitleOp, cur(state()).id, title.value);
   });
+  // Enter ends the title and goes on to the page's first task.
+  title.addEventListener('keydown', (e) => {
+    if (e.key !== 'Enter' || e.isComposing) return;
+    e.preventDefault();
+    byId(NB.quick).focus();
+  });
   byId(NB.tasks).addEventListener('click', onRowPress);
   onClick(NB.addTask, () => void openTaskDialog(cur(state()).id, null));
   onClick(NB.prev, () => turnPage(-1));

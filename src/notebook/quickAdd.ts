@@ -52,7 +52,14 @@ export function wireQuickAdd(): void {
   field.addEventListener('focus', () => void load(), { once: true });
   field.addEventListener('input', showReading);
   field.addEventListener('keydown', (e) => {
-    if (e.key !== 'Enter' || e.isComposing) return;
+    if (e.isComposing) return;
+    // Esc leaves the line for the page, where N and T are keys again instead of letters.
+    if (e.key === 'Escape') {
+      e.preventDefault();
+      document.getElementById(NB.page)?.focus();
+      return;
+    }
+    if (e.key !== 'Enter') return;
     e.preventDefault();
     void load().then((m) => {
       if (m.addQuickTask(cur(state()).id, m.readLine(field.value))) field.value = '';

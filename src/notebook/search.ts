@@ -50,6 +50,8 @@ export function chooseEntry(id: string): void {
   if (note?.onDesktop && !isNarrowByMedia()) host().locate(note.id);
 }
 
+const entries = (list: HTMLElement): HTMLElement[] => [...list.querySelectorAll<HTMLElement>(`.${NB_CLS.hit}`)];
+
 export function wireSearch(win: Window = window): void {
   const field = byId<HTMLInputElement>(NB.search);
   const pageNo = byId(NB.pageNo);
@@ -63,6 +65,35 @@ export function wireSearch(win: Window = window): void {
     chooseEntry(id);
     // Chosen from the keyboard, the entry vanishes with the list: the focus goes back to what filled it.
     if (e.detail === 0) filledBy?.focus();
+  });
+  field.addEventListener('keydown', (e) => {
+    if (e.isComposing || list.hidden) return;
+    // ↓ goes into the results; Enter takes the first one.
+    if (e.key === 'ArrowDown') {
+      e.preventDefault();
+      entries(list)[0]?.focus();
+    } else if (e.key === 'Enter') {
+      const first = entries(list)[0];
+      if (!first) return;
+      e.preventDefault();
+      chooseEntry(first.dataset.id ?? '');
+    }
+  });
+  list.addEventListener('keydown', (e) => {
+    const all = entries(list);
+    const at = all.indexOf(document.activeElement as HTMLElement);
+    if (at < 0 || (e.key !== 'ArrowDown' && e.key !== 'ArrowUp')) return;
+    e.preventDefault();
+    // ↑ from the first entry goes back to the field or the button that filled the list.
+    const next = e.key === 'ArrowDown' ? all[Math.min(at + 1, all.length - 1)] : at === 0 ? filledBy : all[at - 1];
+    next?.focus();
+  });
+  // Esc closes the list wherever the focus is; from inside it, the focus goes back to what filled it.
+  win.addEventListener('keydown', (e) => {
+    if (e.key !== 'Escape' || list.hidden || e.defaultPrevented) return;
+    const wasInside = list.contains(document.activeElement);
+    hideResults();
+    if (wasInside) filledBy?.focus();
   });
   // Any press outside the search area and the page-number button closes the list.
   win.addEventListener(

@@ -46,9 +46,9 @@ describe('searchEntries', () => {
     expect(find(q)).toEqual([{ id: expect.any(String), title, sub }]);
   });
 
-  it('uses "tasks" also for one task', () => {
+  it('says "1 task" for one task, as the plural rules ask', () => {
     const s = stateOf(makeNote({ title: 'Solo', tasks: [makeTask({ text: 'x' })] }));
-    expect(find('solo', s)[0]!.sub).toBe('1 tasks');
+    expect(find('solo', s)[0]!.sub).toBe('1 task');
   });
 
   it('does not find untitled pages by their label, but names them by it', () => {
@@ -88,7 +88,7 @@ describe('pageListEntries', () => {
       makeNote({ id: 'd', title: 'Half', tasks: [makeTask({ status: 'done' }), makeTask({ status: 'odd' })] }),
     );
     expect(pageListEntries(s)).toEqual([
-      { id: 'a', title: '1. Stuck', sub: '📌 on desktop · 1/1 done' },
+      { id: 'a', title: '1. Stuck', sub: '📌 on board · 1/1 done' },
       { id: 'b', title: '2. Finished', sub: '✔ completed · 2/2 done' },
       { id: 'c', title: '3. Page 3', sub: '0/0 done' },
       { id: 'd', title: '4. Half', sub: '1/2 done' },

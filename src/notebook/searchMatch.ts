@@ -1,6 +1,7 @@
 // Finding pages without the window: search entries for a query, and the page list.
 
 import { isDone, noteLabel, pendingCount, type AppState } from '../state/model';
+import { counted, placeName } from '../ui/words';
 
 /** One entry of the results list: the page it leads to, its title and its grey sub-line. */
 export interface ResultEntry {
@@ -31,7 +32,7 @@ export function searchEntries(s: AppState, q: string): ResultEntry[] {
     const tasks = note.tasks.filter((t) => has(t.text, q) || has(t.details, q));
     if (tasks.length === 0 && !has(note.title, q)) continue;
     const sub =
-      tasks.length > 0 ? tasks.map((t) => `${isDone(t) ? '✔ ' : '○ '}${t.text}`).join(' | ') : `${note.tasks.length} tasks`;
+      tasks.length > 0 ? tasks.map((t) => `${isDone(t) ? '✔ ' : '○ '}${t.text}`).join(' | ') : counted(note.tasks.length, 'task', 'tasks');
     entries.push({ id: note.id, title: `Page ${i + 1} · ${noteLabel(s, note)}`, sub });
     if (entries.length === SEARCH_MAX) break;
   }
@@ -41,7 +42,7 @@ export function searchEntries(s: AppState, q: string): ResultEntry[] {
 /** Every page in notebook order, with its place on the desktop or completion and its done count. */
 export function pageListEntries(s: AppState): ResultEntry[] {
   return s.notes.map((note, i) => {
-    const where = note.onDesktop ? '📌 on desktop · ' : note.completedAt ? '✔ completed · ' : '';
+    const where = note.onDesktop ? `📌 on ${placeName()} · ` : note.completedAt ? '✔ completed · ' : '';
     const total = note.tasks.length;
     return { id: note.id, title: `${i + 1}. ${noteLabel(s, note)}`, sub: `${where}${total - pendingCount(note)}/${total} done` };
   });

@@ -101,7 +101,7 @@ describe('setTaskStatus', () => {
 });
 
 describe('retirement of a stuck page', () => {
-  it('shows the strike 650 ms, flies 1100 ms, then leaves the desktop with a 4 s toast', () => {
+  it('shows the strike 650 ms, flies 1100 ms, then leaves the board with a 6 s toast (it carries Undo)', () => {
     setup(['pending'], true);
     const view = document.createElement('div');
     document.body.append(view);
@@ -119,8 +119,8 @@ describe('retirement of a stuck page', () => {
     expect(page().onDesktop).toBe(false);
     expect(view.isConnected).toBe(false);
     expect(stickyViews.has('n0')).toBe(false);
-    expect(toasts()).toEqual(['🎉 All done! “Page 1” left the desktop — its copy is kept in the notebook.']);
-    vi.advanceTimersByTime(3999);
+    expect(toasts()).toEqual(['🎉 All done! “Page 1” left the board — its copy is kept in the notebook.']);
+    vi.advanceTimersByTime(5999);
     expect(toasts()).toHaveLength(1);
     vi.advanceTimersByTime(1);
     expect(toasts()).toHaveLength(0);

@@ -14,6 +14,7 @@ import { toastUndo } from './toasts';
 import { perform, type Operation } from './run';
 import type { Step } from './history';
 import { joinInto } from './undo';
+import { placeName } from '../ui/words';
 
 export type Status = 'pending' | 'done';
 
@@ -170,7 +171,7 @@ export function retireSticky(noteId: string, step?: Step): void {
     const joined = step && left?.step && joinInto(step, left.step) ? step : (left?.step ?? step);
     const page = noteById(state(), noteId);
     const label = page ? noteLabel(state(), page) : labelAtStart;
-    toastUndo(`🎉 All done! “${label}” left the desktop — its copy is kept in the notebook.`, TOAST_LONG_MS, joined);
+    toastUndo(`🎉 All done! “${label}” left the ${placeName()} — its copy is kept in the notebook.`, TOAST_LONG_MS, joined);
   });
 }
 

@@ -82,7 +82,7 @@ describe('finishing a repeating task', () => {
     expect(page.tasks[0]).toMatchObject({ status: 'pending', target: '2027-03-15T09:00', doneCount: 1 });
     expect(page.completedAt).toBe(0);
     expect(sounds.tick).toHaveBeenCalled();
-    expect(toasts()).toEqual([expect.stringMatching(/^Next: Mon, Mar 15, 09:00/)]);
+    expect(toasts()).toEqual([expect.stringMatching(/^Next: Mon, Mar 15, 9:00\sAM/)]);
     vi.advanceTimersByTime(2000);
     expect(state().notes[0]!.onDesktop).toBe(true);
     document.querySelector<HTMLButtonElement>('#toasts .toast-action')!.click();

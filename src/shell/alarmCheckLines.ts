@@ -48,7 +48,7 @@ export const SHOWN_UPCOMING = 5;
 /** How late Android may ring an inexact alarm. */
 const INEXACT_NOTE = 'Android may then ring them up to 10 minutes late';
 
-/** "Mon, Jan 11, 09:10 AM · in 10m 00s — Call the plumber (Home)", the time written as the locale writes it. */
+/** "Mon, Jan 11, 9:10 AM · in 10m 00s — Call the plumber (Home)", the time written as the locale writes it. */
 export function upcomingText(alarm: UpcomingAlarm, now: number, locale?: string): string {
   return `${fmtWhen(alarm.at, now, locale)} · in ${fmtDur(alarm.at - now)} — ${alarm.text} (${alarm.label})`;
 }

@@ -11,6 +11,7 @@ import { performFrom } from '../ops/run';
 import { importOp } from '../ops/backup';
 import { toastUndo } from '../ops/toasts';
 import { toast, TOAST_LONG_MS } from '../ui/toast';
+import { counted } from '../ui/words';
 
 export const NOT_A_BACKUP = 'That file is not a Corkleaf backup.';
 export const IMPORTED = 'Import complete.';
@@ -21,7 +22,7 @@ export const MERGE = 1;
 
 /** The question, with what Merge would do to the notebook as it is now. */
 export const importQuestion = (count: number, plan: MergePlan): string =>
-  `Import ${count} page(s). Merge them with your notebook, or replace everything? ${mergeOutlook(plan)}`;
+  `Import ${counted(count, 'page', 'pages')}. Merge them with your notebook, or replace everything? ${mergeOutlook(plan)}`;
 
 /** How the file's pages stand against the notebook, and how many of them Merge adds. */
 function mergeOutlook({ counts }: MergePlan): string {
@@ -35,11 +36,11 @@ function mergeOutlook({ counts }: MergePlan): string {
   const adds = counts.new + counts.changed;
   if (adds === 0) return `${said}: Merge adds nothing.`;
   const copies = counts.changed === 0 ? '' : counts.changed === 1 ? ', the changed one as a copy' : ', the changed ones as copies';
-  return `${said}: Merge adds ${adds} page(s)${copies}.`;
+  return `${said}: Merge adds ${counted(adds, 'page', 'pages')}${copies}.`;
 }
 
 /** The confirmation of a Merge, with how many pages it added. */
-export const mergedText = (added: number): string => (added === 0 ? `${IMPORTED} Nothing was added.` : `${IMPORTED} ${added} page(s) added.`);
+export const mergedText = (added: number): string => (added === 0 ? `${IMPORTED} Nothing was added.` : `${IMPORTED} ${counted(added, 'page', 'pages')} added.`);
 
 /** Why an import is refused before anything changes: what it would need against what this browser keeps. */
 export function tooBigText(needed: number, room: number): string {

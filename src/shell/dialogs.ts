@@ -18,8 +18,8 @@ const alarmCheck = once(() =>
   }),
 );
 
-export function openHelp(): Promise<void> {
-  return help().then((m) => m.openHelp());
+export function openHelp(isFirstRun = false): Promise<void> {
+  return help().then((m) => m.openHelp(isFirstRun));
 }
 
 export function openAlarmCheck(): Promise<void> {

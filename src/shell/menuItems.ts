@@ -12,6 +12,7 @@ import { exportData, openImport } from './backupMenu';
 import { alarmDemo } from './demo';
 import { openSyncDialog } from './sync';
 import { openAlarmCheck, openHelp } from './dialogs';
+import { MENU_ACTIONS } from './menuWords';
 
 type Choice = readonly (readonly [value: string, label: string])[];
 
@@ -59,6 +60,7 @@ function choiceRow(id: string, label: string, choices: Choice): HTMLElement {
   return el('div', { className: 'menu-row' }, [el('label', { text: label, attrs: { for: id } }), select]);
 }
 
+
 function actionButton(id: string, text: string): HTMLButtonElement {
   return el('button', { id, type: 'button', className: 'menu-action', text });
 }
@@ -67,8 +69,9 @@ function actionButton(id: string, text: string): HTMLButtonElement {
 export function menuItems(): HTMLElement[] {
   const legend = el(
     'div',
-    { id: MENU.legend, className: FLAG_LEGEND_CLASS, attrs: { 'aria-hidden': 'true' } },
-    FLAG_LEGEND.map((info) => el('span', { className: flagClassName(info), text: info.text })),
+    // Read as a list, from a task not yet started to one done, so a screen reader hears what the colours stand for.
+    { id: MENU.legend, className: FLAG_LEGEND_CLASS, attrs: { role: 'list', 'aria-label': 'Flag legend' } },
+    FLAG_LEGEND.map((info) => el('span', { className: flagClassName(info), text: info.text, attrs: { role: 'listitem' } })),
   );
   const sway = el('label', { id: MENU.swayRow, className: 'menu-row menu-sway' }, [
     el('input', { id: MENU.swayBox, type: 'checkbox' }),
@@ -80,16 +83,7 @@ export function menuItems(): HTMLElement[] {
     choiceRow(MENU.flagThemeSel, 'Flag colours', FLAG_THEME_CHOICES),
     sway,
     legend,
-    el('div', { className: 'menu-actions' }, [
-      actionButton(MENU.exportBtn, '⤓ Export backup (JSON)'),
-      actionButton(MENU.importBtn, '⤒ Import backup…'),
-      actionButton(MENU.calendarBtn, '📅 Export to calendar…'),
-      actionButton(SYNC.menuBtn, '⇅ Sync…'),
-      actionButton(MENU.snapshotsBtn, '🕓 Snapshots…'),
-      actionButton(MENU.demoBtn, '⏰ Try an alarm demo (30 s)'),
-      actionButton(MENU.checkBtn, '🩺 Alarm check…'),
-      actionButton(MENU.helpBtn, '❓ How to use'),
-    ]),
+    el('div', { className: 'menu-actions' }, MENU_ACTIONS.map(([id, label]) => actionButton(id, label))),
   ];
 }
 

@@ -15,6 +15,7 @@ import { showModal } from '../ui/modal';
 import { ALL_VIEWS } from '../ui/render';
 import { toast, TOAST_LONG_MS } from '../ui/toast';
 import './snapshots.css';
+import { counted } from '../ui/words';
 
 export const SNAPSHOTS_ID = 'snapshotsDialog';
 export const SNAPSHOTS_TITLE = '🕓 Snapshots';
@@ -39,8 +40,7 @@ const when = (at: number): string => new Date(at).toLocaleString(undefined, { da
 
 /** "3 pages · 12 tasks" */
 export function countsText(e: Pick<EntryInfo, 'pages' | 'tasks'>): string {
-  const plural = (n: number, word: string) => `${n} ${word}${n === 1 ? '' : 's'}`;
-  return `${plural(e.pages, 'page')} · ${plural(e.tasks, 'task')}`;
+  return `${counted(e.pages, 'page', 'pages')} · ${counted(e.tasks, 'task', 'tasks')}`;
 }
 
 let dialog: HTMLDialogElement | undefined;

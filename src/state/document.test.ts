@@ -14,7 +14,7 @@ describe('seed', () => {
     expect(welcome!.title).toBe('Welcome! 👋');
     expect(welcome!.tasks.map((t) => t.text)).toEqual([
       'Tear off this page with ✂',
-      'Double-click the desktop to stick it',
+      'Double-click the board to stick it',
       'Draw a line through a task to finish it',
     ]);
     expect(welcome!.tasks[0]!.start).toBe('2027-03-04T10:30');

@@ -34,8 +34,24 @@ export function defaultSettings(): Settings {
   return { sound: true, wallpaper: 'cork', notebookOpen: true, flagStyle: 'ribbon', flagTheme: 'traffic', widgetSway: true };
 }
 
+/** Where the host keeps stickies: the welcome page tells how to put one there. */
+export const SEED_PLACES = ['board', 'desktop', 'home'] as const;
+export type SeedPlace = (typeof SEED_PLACES)[number];
+const STICK_IT: Record<SeedPlace, string> = {
+  board: 'Double-click the board to stick it',
+  desktop: 'Double-click the desktop to stick it',
+  home: 'Press 📌 to stick it to the home screen',
+};
+
+let seedPlace: SeedPlace = 'board';
+
+/** Start-up names the host's place before the first load, so a first start's welcome speaks of it. */
+export function setSeedPlace(chosen: SeedPlace): void {
+  seedPlace = chosen;
+}
+
 /** The two welcome pages of a first start; dates are relative to one reading of the clock. */
-export function seed(src: Sources = defaultSources): AppState {
+export function seed(src: Sources = defaultSources, where: SeedPlace = seedPlace): AppState {
   const now = src.now();
   const at = (hours: number) => toLocalInput(now + hours * HOUR_MS);
   const task = (fields: Partial<Task>) => makeTask(fields, src);
@@ -46,7 +62,7 @@ export function seed(src: Sources = defaultSources): AppState {
       pattern: 'plain',
       tasks: [
         task({ text: 'Tear off this page with ✂', start: at(0) }),
-        task({ text: 'Double-click the desktop to stick it' }),
+        task({ text: STICK_IT[where] }),
         task({ text: 'Draw a line through a task to finish it' }),
       ],
     },
@@ -228,7 +244,7 @@ let welcomeWords: Set<string> | undefined;
 
 /** Whether the notebook holds the user's own work: anything beyond the untouched welcome pages. */
 export function isOwnWork(s: Pick<AppState, 'notes'>): boolean {
-  welcomeWords ??= new Set(seed().notes.flatMap((n) => [n.title, ...n.tasks.map((t) => t.text)]));
+  welcomeWords ??= new Set(SEED_PLACES.flatMap((where) => seed(defaultSources, where).notes.flatMap((n) => [n.title, ...n.tasks.map((t) => t.text)])));
   const words = welcomeWords;
   return s.notes.some((n) => !words.has(n.title) || n.onDesktop || n.tasks.some((t) => !words.has(t.text) || t.status === 'done'));
 }

@@ -13,6 +13,8 @@ describe('the untouched welcome state', () => {
     ['as the seed made it', seed({ now: () => MADE_AT, random: Math.random })],
     ['as the store reads it back', stored()],
     ['made on another day, at a time just before a new day', stored(new Date(2026, 11, 31, 23, 59, 59).getTime())],
+    ['seeded by the desktop host, which speaks of the desktop', seed({ now: () => MADE_AT, random: Math.random }, 'desktop')],
+    ['seeded on the phone, which speaks of the home screen', seed({ now: () => MADE_AT, random: Math.random }, 'home')],
   ])('%s is the welcome state', (_what, s) => expect(isWelcomeState(s)).toBe(true));
 
   it.each<[string, (s: AppState) => void]>([

@@ -1,7 +1,7 @@
 // Whether a notebook is still the welcome state of a first start: the seed's two pages, unchanged, and
 // nothing else. A device in that state holds nothing of the user's to keep.
 
-import { seed } from './document';
+import { SEED_PLACES, seed } from './document';
 import type { AppState, Note, Task } from './model';
 import { ts } from '../time/datetime';
 
@@ -28,11 +28,14 @@ function samePage(page: Note, welcome: Note): boolean {
 /**
  * True when the pages are exactly those of a seed: same titles, colours, tasks, marks and dates. The dates
  * are compared with a seed made at the instant its first task starts (the seed's own "now", to the
- * minute), so a seed of any day matches and one moved date does not.
+ * minute), so a seed of any day and of any host matches and one moved date does not.
  */
 export function isWelcomeState(s: Pick<AppState, 'notes'>): boolean {
   const madeAt = ts(s.notes[0]?.tasks[0]?.start ?? '');
   if (!Number.isFinite(madeAt)) return false;
-  const welcome = seed({ now: () => madeAt, random: () => 0 }).notes;
-  return s.notes.length === welcome.length && s.notes.every((n, i) => samePage(n, welcome[i]!));
+  // A notebook seeded in any host is still the welcome state in another (a synced phone, the desktop).
+  return SEED_PLACES.some((where) => {
+    const welcome = seed({ now: () => madeAt, random: () => 0 }, where).notes;
+    return s.notes.length === welcome.length && s.notes.every((n, i) => samePage(n, welcome[i]!));
+  });
 }

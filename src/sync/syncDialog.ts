@@ -9,6 +9,7 @@ import { SYNC } from '../ui/names';
 import { toast } from '../ui/toast';
 import { BAD_LINK } from './joining';
 import { feedAddress } from './feed';
+import { probeFailedText, probeServer, probingText } from './probe';
 import { joinLink, MAX_SECRET, newConfig, serverAddress, serverName, statusLabel, type SyncConfig, type SyncStatus } from './config';
 
 /** What the dialog needs of the window's sync glue. */
@@ -143,11 +144,23 @@ function wire(dialog: HTMLDialogElement): void {
       return;
     }
     error('');
-    const secret = byId<HTMLInputElement>(SYNC.secret);
-    api().setConfig({ ...newConfig(server), ...(secret.value ? { createSecret: secret.value } : {}) });
-    secret.value = '';
-    render(api());
-    byId(SYNC.copy).focus();
+    // The link shows only once the server has answered: a wrong address is said at once, with the address tried.
+    const create = byId<HTMLButtonElement>(SYNC.create);
+    create.disabled = true;
+    byId(SYNC.state).textContent = probingText(server);
+    void probeServer(server).then((answers) => {
+      create.disabled = false;
+      byId(SYNC.state).textContent = '';
+      if (!answers) {
+        error(probeFailedText(server));
+        return;
+      }
+      const secret = byId<HTMLInputElement>(SYNC.secret);
+      api().setConfig({ ...newConfig(server), ...(secret.value ? { createSecret: secret.value } : {}) });
+      secret.value = '';
+      render(api());
+      byId(SYNC.copy).focus();
+    });
   });
   byId(SYNC.copy).addEventListener('click', () => copyField(SYNC.link, 'Join link copied.', 'Select the link and copy it by hand.'));
   byId(SYNC.feedCopy).addEventListener('click', () => copyField(SYNC.feed, 'Calendar feed copied.', 'Select the address and copy it by hand.'));

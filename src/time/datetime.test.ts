@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { makeTask } from '../state/model';
-import { SHORT_DATE_FIELDS, datesSummary, fmtDate, fmtDur, fmtWhen, forgetInstants, pad, toLocalInput, toLocalSeconds, ts } from './datetime';
+import { SHORT_DATE_FIELDS, datesSummary, fmtDate, fmtDur, fmtWhen, forgetInstants, localeHour, pad, toLocalInput, toLocalSeconds, ts } from './datetime';
 
 const local = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0, ms = 0): number =>
   new Date(y, mo - 1, d, h, mi, s, ms).getTime();
@@ -119,7 +119,8 @@ describe('fmtWhen', () => {
     ['de-DE', 'seconds', local(2027, 1, 1, 22, 46, 15), 'Fr., 1. Jan., 22:46:15'],
     ['en-US', 'whole minute', local(2027, 1, 1, 22, 46), 'Fri, Jan 1, 10:46 PM'],
     ['de-DE', 'whole minute', local(2027, 1, 1, 22, 46), 'Fr., 1. Jan., 22:46'],
-    ['en-US', 'another year', local(2028, 3, 1, 9, 5, 7), 'Wed, Mar 1, 2028, 09:05:07 AM'],
+    // The locale's own hour: one digit on a 12-hour clock in en-US, two in de-DE.
+    ['en-US', 'another year', local(2028, 3, 1, 9, 5, 7), 'Wed, Mar 1, 2028, 9:05:07 AM'],
     ['de-DE', 'another year', local(2028, 3, 1, 9, 5, 7), 'Mi., 1. März 2028, 09:05:07'],
   ])('%s, %s', (locale, _case, at, text) => {
     expect(plain(fmtWhen(at, NOW, locale))).toBe(text);
@@ -158,8 +159,17 @@ describe('fmtDur', () => {
   });
 });
 
+it.each([
+  ['en-US', 'numeric'],
+  ['en-GB', '2-digit'],
+  ['de-DE', '2-digit'],
+  ['ja-JP', 'numeric'],
+])('the hour follows the short time of %s: %s', (locale, form) => {
+  expect(localeHour(locale)).toBe(form);
+});
+
 describe('fmtDate', () => {
-  const reference = new Intl.DateTimeFormat(undefined, SHORT_DATE_FIELDS);
+  const reference = new Intl.DateTimeFormat(undefined, { ...SHORT_DATE_FIELDS, hour: localeHour() });
 
   it('uses exactly day, short month, hour and minute', () => {
     expect(Object.keys(SHORT_DATE_FIELDS).sort()).toEqual(['day', 'hour', 'minute', 'month']);
@@ -176,7 +186,7 @@ describe('fmtDate', () => {
   });
 
   it.each(['1901-01-01T00:00', '2030-12-31T23:59', '2032-01-01T00:00', '9999-12-31T23:59'])('shows the year of %s, outside the current year', (text) => {
-    const withYear = new Intl.DateTimeFormat(undefined, { ...SHORT_DATE_FIELDS, year: 'numeric' });
+    const withYear = new Intl.DateTimeFormat(undefined, { ...SHORT_DATE_FIELDS, hour: localeHour(), year: 'numeric' });
     expect(fmtDate(text, NOW)).toBe(withYear.format(ts(text)));
     expect(fmtDate(text, NOW)).toContain(text.slice(0, 4));
   });

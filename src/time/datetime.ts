@@ -86,6 +86,23 @@ export const SHORT_DATE_FIELDS: Readonly<Intl.DateTimeFormatOptions> = {
   minute: '2-digit',
 };
 
+const hourForms = new Map<string, 'numeric' | '2-digit'>();
+
+/**
+ * The hour as the locale writes it in its own short time ("1:05 AM" in en-US, "01:05" in de-DE), so
+ * every time of the program has one form: a fixed two-digit hour gave "01:37 AM" beside "10:37 PM".
+ */
+export function localeHour(locale?: string): 'numeric' | '2-digit' {
+  const key = locale ?? '';
+  let form = hourForms.get(key);
+  if (!form) {
+    const hour = new Intl.DateTimeFormat(locale, { timeStyle: 'short' }).formatToParts(new Date(2027, 0, 1, 1, 5)).find((p) => p.type === 'hour');
+    form = hour?.value.length === 2 ? '2-digit' : 'numeric';
+    hourForms.set(key, form);
+  }
+  return form;
+}
+
 let shortDateFormat: Intl.DateTimeFormat | undefined;
 let yearDateFormat: Intl.DateTimeFormat | undefined;
 
@@ -97,15 +114,15 @@ export function fmtDate(text: string, now: number): string {
   const at = ts(text);
   if (Number.isNaN(at)) return '';
   if (new Date(at).getFullYear() !== new Date(now).getFullYear()) {
-    yearDateFormat ??= new Intl.DateTimeFormat(undefined, { ...SHORT_DATE_FIELDS, year: 'numeric' });
+    yearDateFormat ??= new Intl.DateTimeFormat(undefined, { ...SHORT_DATE_FIELDS, hour: localeHour(), year: 'numeric' });
     return yearDateFormat.format(at);
   }
-  shortDateFormat ??= new Intl.DateTimeFormat(undefined, SHORT_DATE_FIELDS);
+  shortDateFormat ??= new Intl.DateTimeFormat(undefined, { ...SHORT_DATE_FIELDS, hour: localeHour() });
   return shortDateFormat.format(at);
 }
 
 /** The fields of a day and time with its weekday; order, clock and separators come from the locale. */
-const WHEN_FIELDS: Readonly<Intl.DateTimeFormatOptions> = { weekday: 'short', day: 'numeric', month: 'short', hour: '2-digit', minute: '2-digit' };
+const WHEN_FIELDS: Readonly<Intl.DateTimeFormatOptions> = { weekday: 'short', day: 'numeric', month: 'short', minute: '2-digit' };
 
 /** Made on first use, one for each locale and form: a date format loads the locale's data. */
 const whenFormats = new Map<string, Intl.DateTimeFormat>();
@@ -123,7 +140,7 @@ export function fmtWhen(at: number, now: number, locale?: string): string {
   const key = `${locale ?? ''}|${hasSeconds}|${hasYear}`;
   let format = whenFormats.get(key);
   if (!format) {
-    const fields: Intl.DateTimeFormatOptions = { ...WHEN_FIELDS, ...(hasSeconds ? { second: '2-digit' } : {}), ...(hasYear ? { year: 'numeric' } : {}) };
+    const fields: Intl.DateTimeFormatOptions = { ...WHEN_FIELDS, hour: localeHour(locale), ...(hasSeconds ? { second: '2-digit' } : {}), ...(hasYear ? { year: 'numeric' } : {}) };
     format = new Intl.DateTimeFormat(locale, fields);
     whenFormats.set(key, format);
   }

@@ -1,6 +1,6 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ask, buildAskDialog } from './ask';
-import { toast } from './toast';
+import { overlaps, toast, toastWithAction } from './toast';
 
 const row = () => [...document.querySelectorAll('#askButtons button')].map((b) => ({ text: b.textContent, cls: b.className }));
 
@@ -36,17 +36,73 @@ describe('ask', () => {
 });
 
 describe('toast', () => {
+  const texts = () => [...document.querySelectorAll('.toast')].map((t) => t.textContent);
+  const counts = () => [...document.querySelectorAll<HTMLElement>('.toast-count')].map((c) => (c.hidden ? '' : c.textContent));
+  const line = () => document.querySelector<HTMLElement>('.toast-line')!;
+
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
   it('stacks in arrival order and each leaves after its own time', () => {
-    vi.useFakeTimers();
     toast('first');
     vi.advanceTimersByTime(1000);
     toast('second', 4000);
-    const texts = () => [...document.querySelectorAll('.toast')].map((t) => t.textContent);
     expect(texts()).toEqual(['first', 'second']);
     vi.advanceTimersByTime(1800);
     expect(texts()).toEqual(['second']);
     vi.advanceTimersByTime(2200);
     expect(texts()).toEqual([]);
-    vi.useRealTimers();
+  });
+
+  it('the same toast again collapses into one with a count, and its time starts over', () => {
+    toast('Task added.');
+    vi.advanceTimersByTime(2000);
+    toast('Task added.');
+    toast('Task added.');
+    toast('Page deleted.');
+    expect(texts()).toEqual(['Task added.', 'Page deleted.']);
+    expect(counts()).toEqual(['×3', '']);
+    vi.advanceTimersByTime(2000);
+    expect(texts()).toEqual(['Task added.', 'Page deleted.']);
+    vi.advanceTimersByTime(800);
+    expect(texts()).toEqual([]);
+  });
+
+  it('a toast with a button stays at least 6 s, and while hovered or focused; the button runs the newest action', () => {
+    const undo = vi.fn();
+    toastWithAction('Page deleted.', 2800, 'Undo', () => undo('first'));
+    vi.advanceTimersByTime(5900);
+    expect(texts()).toEqual(['Page deleted.']);
+    line().dispatchEvent(new Event('pointerenter'));
+    vi.advanceTimersByTime(60_000);
+    expect(texts()).toEqual(['Page deleted.']);
+    line().querySelector('button')!.dispatchEvent(new FocusEvent('focusin', { bubbles: true }));
+    line().dispatchEvent(new Event('pointerleave'));
+    vi.advanceTimersByTime(60_000);
+    expect(texts()).toEqual(['Page deleted.']);
+    line().querySelector('button')!.dispatchEvent(new FocusEvent('focusout', { bubbles: true }));
+    vi.advanceTimersByTime(1900);
+    expect(texts()).toEqual(['Page deleted.']);
+    toastWithAction('Page deleted.', 2800, 'Undo', () => undo('second'));
+    line().querySelector('button')!.click();
+    expect(undo.mock.calls).toEqual([['second']]);
+    expect(texts()).toEqual([]);
+  });
+
+  it('is spoken once by one live region; the toasts themselves are not live', () => {
+    toast('Task added.');
+    toast('Task added.');
+    expect(document.getElementById('toastVoice')!.textContent).toBe('Task added. ×2');
+    expect(document.querySelectorAll('[role="status"], [aria-live]')).toHaveLength(1);
+  });
+
+  it.each([
+    ['apart side by side', { left: 0, top: 0, right: 10, bottom: 10 }, { left: 10, top: 0, right: 20, bottom: 10 }, false],
+    ['apart one above the other', { left: 0, top: 0, right: 10, bottom: 10 }, { left: 0, top: 10, right: 10, bottom: 20 }, false],
+    ['one pixel over', { left: 0, top: 0, right: 10, bottom: 10 }, { left: 9, top: 9, right: 20, bottom: 20 }, true],
+    ['one inside the other', { left: 0, top: 0, right: 100, bottom: 100 }, { left: 40, top: 40, right: 60, bottom: 60 }, true],
+  ])('overlaps: %s', (_, a, b, expected) => {
+    expect(overlaps(a, b)).toBe(expected);
+    expect(overlaps(b, a)).toBe(expected);
   });
 });

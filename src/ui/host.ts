@@ -2,6 +2,7 @@
 
 import type { Note, Task } from '../state/model';
 import type { HostMode } from './names';
+import { placeName } from './words';
 
 export interface Host {
   readonly mode: HostMode;
@@ -58,8 +59,8 @@ export interface WindowDrag {
 }
 
 /** The tear button's labels wherever a torn page is carried to the board or the desktop. */
-export const TEAR_LABELS = { tear: '✂ Tear off & stick', locate: '📍 Show on desktop' } as const;
-export const boardTearLabel = (isOnDesktop: boolean): string => (isOnDesktop ? TEAR_LABELS.locate : TEAR_LABELS.tear);
+export const TEAR_LABELS = { tear: '✂ Tear off & stick', locate: () => `📍 Show on ${placeName()}` } as const;
+export const boardTearLabel = (isOnDesktop: boolean): string => (isOnDesktop ? TEAR_LABELS.locate() : TEAR_LABELS.tear);
 
 /** What the notification button asks of the phone's local-notification service. */
 export interface LocalAlarms {

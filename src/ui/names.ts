@@ -12,6 +12,8 @@ export const ID = {
   board: 'board',
   alarmBar: 'alarmBar',
   toasts: 'toasts',
+  /** The quiet live region that speaks each toast once. */
+  toastVoice: 'toastVoice',
   askDialog: 'askDialog',
   askMsg: 'askMsg',
   askButtons: 'askButtons',
@@ -24,6 +26,14 @@ export const CLS = {
   /** A toast with its button beside it. */
   toastLine: 'toast-line',
   toastAction: 'toast-action',
+  /** How many times the same toast came while it stood. */
+  toastCount: 'toast-count',
+  /** A toast with a button: it takes the pointer. */
+  toastActive: 'toast-active',
+  /** On the toast area when the bottom would cover what the user works with. */
+  toastsTop: 'toasts-top',
+  /** Read by screen readers, not shown. */
+  srOnly: 'sr-only',
   danger: 'danger',
   primary: 'primary',
   spacer: 'spacer',

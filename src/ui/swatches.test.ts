@@ -36,6 +36,30 @@ describe('buildSwatchRow', () => {
     expect(select.value).toBe('dots');
   });
 
+  it('is one Tab stop, on the chosen swatch', () => {
+    const { row, swatches } = build();
+    row.set('pink', 'plain');
+    expect(swatches.filter((s) => s.tabIndex === 0).map((s) => s.title)).toEqual(['Pink']);
+    row.set('no such colour', 'plain');
+    expect(swatches.filter((s) => s.tabIndex === 0).map((s) => s.title)).toEqual(['Yellow']);
+  });
+
+  it.each([
+    ['pink', 'ArrowRight', 'green'],
+    ['pink', 'ArrowDown', 'green'],
+    ['pink', 'ArrowLeft', 'yellow'],
+    ['yellow', 'ArrowUp', 'white'],
+    ['white', 'ArrowRight', 'yellow'],
+  ])('from %s, %s chooses %s and moves the focus there', (from, key, to) => {
+    const { row, swatches, onColor } = build();
+    row.set(from, 'plain');
+    const start = swatches.find((s) => s.dataset.color === from)!;
+    start.focus();
+    start.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
+    expect(onColor).toHaveBeenCalledWith(to);
+    expect(document.activeElement).toBe(swatches.find((s) => s.dataset.color === to));
+  });
+
   it('reports a press on a swatch, also on the chosen one, and a new pattern', () => {
     const { row, swatches, select, onColor, onPattern } = build();
     row.set('green', 'plain');

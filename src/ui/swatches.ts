@@ -4,6 +4,9 @@ import { COLOR_NAMES, COLORS, PAPER, PATTERNS } from '../state/model';
 import { el } from './dom';
 import { NB_CLS } from './names';
 
+/** Arrow keys move through the swatches: right and down forward, left and up back. */
+const ARROW_STEPS: Record<string, number> = { ArrowRight: 1, ArrowDown: 1, ArrowLeft: -1, ArrowUp: -1 };
+
 export interface SwatchRowOptions {
   /** Prefix for the ids inside the row, so two rows can live in one window. */
   idPrefix: string;
@@ -42,6 +45,21 @@ export function buildSwatchRow(opts: SwatchRowOptions): SwatchRow {
     Object.entries(PATTERNS).map(([key, label]) => el('option', { text: label, attrs: { value: key } })),
   );
   pattern.addEventListener('change', () => opts.onPattern(pattern.value));
+  // One Tab stop for the ten swatches, as a radio group has: the arrows move the choice and choose.
+  const step = (from: number, by: number) => {
+    const next = swatches[(from + by + swatches.length) % swatches.length]!;
+    next.focus();
+    next.click();
+  };
+  swatches.forEach((swatch, i) => {
+    swatch.addEventListener('keydown', (e) => {
+      const by = ARROW_STEPS[e.key];
+      if (by === undefined) return;
+      e.preventDefault();
+      e.stopPropagation();
+      step(i, by);
+    });
+  });
   const row = el('div', { className: NB_CLS.swatches }, [...swatches, pattern]);
   return {
     el: row,
@@ -51,6 +69,9 @@ export function buildSwatchRow(opts: SwatchRowOptions): SwatchRow {
         swatch.classList.toggle(NB_CLS.active, isChosen);
         swatch.setAttribute('aria-checked', String(isChosen));
       }
+      // The chosen swatch takes the group's one Tab stop; with none chosen, the first.
+      const chosen = swatches.find((s) => s.dataset.color === color) ?? swatches[0]!;
+      for (const swatch of swatches) swatch.tabIndex = swatch === chosen ? 0 : -1;
       if (pattern.value !== chosenPattern) pattern.value = chosenPattern;
     },
   };
