@@ -192,7 +192,7 @@ test('? opens the help with every key and menu entry; closing it gives the focus
   await page.clock.runFor(500);
   const help = page.locator('#helpDialog');
   await expect(help).toBeVisible();
-  await expect(help.locator('.help-menu b')).toHaveText(['⤓ Export backup (JSON)', '⤒ Import backup…', '⇅ Sync…', '🕓 Snapshots…', '⏰ Try an alarm demo (30 s)', '🩺 Alarm check…', '❓ How to use']);
+  await expect(help.locator('.help-menu b')).toHaveText(['⤓ Export backup (JSON)', '⤒ Import backup…', '📅 Export to calendar…', '⇅ Sync…', '🕓 Snapshots…', '⏰ Try an alarm demo (30 s)', '🩺 Alarm check…', '❓ How to use']);
   await page.keyboard.press('Enter');
   await expect(help).toBeHidden();
   await expect(page.locator('#nbPage')).toBeFocused();

@@ -20,7 +20,7 @@ const rolledOn = { status: 'pending', start: '2027-01-18T08:30', target: '2027-0
 test('the circle of a notebook row rolls the task to next Monday, with a toast that undoes it', async ({ page }) => {
   await openApp(page, { doc: doc() });
   const row = page.locator('.nb-task[data-tid="water00001"]');
-  await row.getByRole('button', { name: 'Toggle done' }).click();
+  await row.getByRole('button', { name: 'Mark “Water plants” done' }).click();
   await expect(row).toHaveClass(/\brolled\b/);
   await expect(row).not.toHaveClass(/\bdone\b/);
   await expect(toasts(page).filter({ hasText: /^Next: Mon, Jan 18/ })).toBeVisible();
@@ -70,7 +70,7 @@ test('a second window shows the rolled task and rolls it no further', async ({ c
   await openApp(first, { doc: doc() });
   const second = await context.newPage();
   await openApp(second);
-  await first.locator('.nb-task[data-tid="water00001"]').getByRole('button', { name: 'Toggle done' }).click();
+  await first.locator('.nb-task[data-tid="water00001"]').getByRole('button', { name: 'Mark “Water plants” done' }).click();
   await settleSave(first);
   await second.clock.runFor(3000);
   await expect(second.locator('.nb-task[data-tid="water00001"] .meta')).toContainText('18');
