@@ -29,6 +29,8 @@ export const CLS = {
   narrow: 'narrow',
   /** On <body> while the window is hidden: nothing moves. */
   windowHidden: 'window-hidden',
+  /** On <body> while the dark look is shown (chosen, or followed from the system). */
+  dark: 'theme-dark',
 } as const;
 
 /** Host mode marks on <body>. */
@@ -47,6 +49,7 @@ export const MENU = {
   wallpaperSel: 'wallpaperSel',
   flagStyleSel: 'flagStyleSel',
   flagThemeSel: 'flagThemeSel',
+  themeSel: 'themeSel',
   swayRow: 'swayRow',
   swayBox: 'swayBox',
   legend: 'flagLegend',
