@@ -10,6 +10,7 @@ import './alarms/alarms.css';
 import './board/paper.css';
 import './board/board.css';
 import './board/carry.css';
+import './board/stickyFit.css';
 import './styles/dark.css';
 import { awaitJournal, heldWritesSettled, load, readKey, save, saveNow, setStoreHooks, SEEN_KEY, state, wireStore, writeKey } from './state/store';
 import { hasJournal, journalSettled, startJournal } from './state/keeper';

@@ -230,6 +230,9 @@ export function positionSticky(
   if (view.style.left !== left) view.style.left = left;
   if (view.style.top !== top) view.style.top = top;
   if (view.style.zIndex !== z) view.style.zIndex = z;
+  // The paper never reaches past the board's bottom edge: what does not fit scrolls inside it.
+  const room = `${Math.max(0, H - spot.top)}px`;
+  if (view.style.getPropertyValue('--room') !== room) view.style.setProperty('--room', room);
   if (isMoved) sceneChanged();
   splitRows(view, H - spot.top + LAYOUT_AHEAD_PX);
 }

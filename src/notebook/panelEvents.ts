@@ -11,6 +11,8 @@ import { setTaskStatus } from '../ops/completion';
 import { askDeletePage, newPage, turnPage } from './pages';
 import { renderBadge, renderNotebook, renderNotebookVisibility } from './panel';
 import { openTaskDialog } from './taskDialog';
+import { wirePanelSize } from './panelSize';
+import { wirePrint } from './printPages';
 
 function onClick(id: string, fn: (e: MouseEvent) => void): void {
   byId(id).addEventListener('click', fn);
@@ -41,6 +43,8 @@ export function wireNotebook(): void {
     perform(setTitleOp, cur(state()).id, title.value);
   });
   byId(NB.tasks).addEventListener('click', onRowPress);
+  wirePanelSize(window);
+  wirePrint(window, state);
   onClick(NB.addTask, () => void openTaskDialog(cur(state()).id, null));
   onClick(NB.prev, () => turnPage(-1));
   onClick(NB.next, () => turnPage(1));

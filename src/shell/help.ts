@@ -38,6 +38,8 @@ export function buildHelpDialog(): HTMLDialogElement {
 export function openHelp(): void {
   const dialog = byId<HTMLDialogElement>(ID.helpDialog);
   showModal(dialog, () => document.getElementById(ID.menuBtn));
-  byId(ID.helpOk).focus();
+  // The button sits at the foot: taking the focus must not scroll the first points away.
+  byId(ID.helpOk).focus({ preventScroll: true });
+  dialog.scrollTop = 0;
 }
 

@@ -117,6 +117,14 @@ export const NB = {
   badge: 'nbBadge',
 } as const;
 
+/** The grips that resize the notebook panel by its edges. */
+export const NB_SIZE = {
+  grip: 'nb-grip',
+  top: 'nb-grip-top',
+  right: 'nb-grip-right',
+  corner: 'nb-grip-corner',
+} as const;
+
 /** Class names and visual states of the notebook panel, its rows, the swatch row and the results list. */
 export const NB_CLS = {
   cover: 'nb-cover',
