@@ -37,9 +37,12 @@ export function checkOverflow(list: HTMLElement): void {
   const isScrolling = list.scrollHeight > list.clientHeight + 1;
   list.classList.toggle(FIT.scrolls, isScrolling);
   const rows = isScrolling ? [...list.querySelectorAll<HTMLElement>(`.${STICKY.row}`)] : [];
+  // Measured on screen: rows in the sticky's tail lie inside a contained box, so their offsets
+  // would count from it rather than from the list.
+  const top = isScrolling ? list.getBoundingClientRect().top + list.clientTop : 0;
   const below = rowsBelow(
-    rows.map((r) => r.offsetTop + r.offsetHeight),
-    list.scrollTop,
+    rows.map((r) => r.getBoundingClientRect().bottom - top),
+    0,
     list.clientHeight,
   );
   list.classList.toggle(FIT.moreAbove, isScrolling && list.scrollTop > 1);
