@@ -41,7 +41,7 @@ const isDark = (page: Page) => page.locator('body').evaluate((b) => b.classList.
 test.describe('the look follows the theme setting', () => {
   test('"Same as the system" follows the system, light and dark hold, and the choice is kept', async ({ page }) => {
     await page.emulateMedia({ colorScheme: 'dark' });
-    await openBoard(page, { doc: lookDoc() });
+    await openBoard(page, { panelHeight: null, doc: lookDoc() });
     expect(await isDark(page)).toBe(true);
     await page.emulateMedia({ colorScheme: 'light' });
     await expect.poll(() => isDark(page)).toBe(false);
@@ -74,7 +74,7 @@ for (const theme of ['light', 'dark'] as const) {
       test.use({ viewport: { width: size.width, height: size.height } });
 
       test('nothing is clipped: the notebook fits the window, the tall sticky the board, the dates their fields', async ({ page }, info) => {
-        await openBoard(page, { doc: lookDoc({ theme }) });
+        await openBoard(page, { panelHeight: null, doc: lookDoc({ theme }) });
         const shot = (name: string) => page.screenshot({ path: info.outputPath(`${theme}-${size.name}-${name}.png`) });
         const win = { width: size.width, height: size.height };
         const panel = await rect(page.locator('#notebook'));
@@ -147,7 +147,7 @@ test.describe('a tall sticky scrolls inside its paper', () => {
   const last = (page: Page) => stickyRow(page, TALL, 'tall43');
 
   test('the wheel brings the last rows up, the cue counts down to none, and the last task ticks and strikes', async ({ page }) => {
-    await openBoard(page, { doc: lookDoc() });
+    await openBoard(page, { panelHeight: null, doc: lookDoc() });
     await page.locator('#nbCollapse').click();
     const cue = sticky(page, TALL).locator('.s-more');
     await expect(cue).toBeVisible();
@@ -172,7 +172,7 @@ test.describe('a tall sticky scrolls inside its paper', () => {
   });
 
   test('a drag by the head of a scrolled sticky still moves it, and the list keeps its place', async ({ page }) => {
-    await openBoard(page, { doc: lookDoc() });
+    await openBoard(page, { panelHeight: null, doc: lookDoc() });
     await page.locator('#nbCollapse').click();
     await scrolledDown(page);
     const scrolled = await list(page).evaluate((n) => n.scrollTop);
@@ -188,7 +188,7 @@ test.describe('a tall sticky scrolls inside its paper', () => {
   });
 
   test('the keyboard reaches the last circle, scrolling the list to it', async ({ page }) => {
-    await openBoard(page, { doc: lookDoc() });
+    await openBoard(page, { panelHeight: null, doc: lookDoc() });
     await page.locator('#nbCollapse').click();
     await last(page).locator('.s-status').focus();
     await expect(last(page)).toBeInViewport({ ratio: 1 });
@@ -200,7 +200,7 @@ test.describe('a tall sticky scrolls inside its paper', () => {
   test('a finger swiping up the list scrolls it; across a row it still strikes', async ({ browser }) => {
     const phone = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, reducedMotion: 'reduce' });
     const tab = await phone.newPage();
-    await openBoard(tab, { doc: lookDoc() });
+    await openBoard(tab, { panelHeight: null, doc: lookDoc() });
     await tab.locator('#nbCollapse').click();
     const f = await finger(tab);
     const at = await pointIn(list(tab), 0.5, 0.7);
@@ -223,7 +223,7 @@ test.describe('a tall sticky scrolls inside its paper', () => {
 });
 
 test('the notebook is resized by its corner, kept after a reload, and fitted again by a double-click', async ({ page }) => {
-  await openBoard(page, { doc: lookDoc() });
+  await openBoard(page, { panelHeight: null, doc: lookDoc() });
   const before = await rect(page.locator('#notebook'));
   const grip = await pointIn(page.locator('.nb-grip-corner'));
   const pointer = mouse(page);
@@ -238,16 +238,19 @@ test('the notebook is resized by its corner, kept after a reload, and fitted aga
   expect([kept.width, kept.height]).toEqual([after.width, after.height]);
   // Never larger than the window leaves.
   await page.setViewportSize({ width: 800, height: 500 });
-  await page.clock.runFor(200);
-  await expect.poll(async () => (await rect(page.locator('#notebook'))).height).toBe(420);
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(150);
+      return (await rect(page.locator('#notebook'))).height;
+    })
+    .toBe(420);
   await page.setViewportSize({ width: 1280, height: 800 });
-  await page.clock.runFor(200);
   await page.locator('.nb-grip-corner').dblclick();
   expect(await rect(page.locator('#notebook'))).toMatchObject({ width: 340, height: 720 });
 });
 
 test('a long page title ends in an ellipsis beside the stamp and shows whole on hover', async ({ page }) => {
-  await openBoard(page, { doc: lookDoc() });
+  await openBoard(page, { panelHeight: null, doc: lookDoc() });
   const title = page.locator('#nbTitle');
   await expect(title).toHaveValue(LONG_TITLE);
   await expect(title).toHaveAttribute('title', LONG_TITLE);
@@ -258,7 +261,7 @@ test('a long page title ends in an ellipsis beside the stamp and shows whole on 
 });
 
 test('printing gives every page as a list and nothing of the window', async ({ page }, info) => {
-  await openBoard(page, { doc: lookDoc({ theme: 'dark' }) });
+  await openBoard(page, { panelHeight: null, doc: lookDoc({ theme: 'dark' }) });
   await page.evaluate(() => window.dispatchEvent(new Event('beforeprint')));
   await page.emulateMedia({ media: 'print' });
   const printed = page.locator('#printPages');

@@ -179,7 +179,8 @@ function panelBesideBoard(): HTMLElement | null {
   return !panel || isNarrowByMedia() || panel.classList.contains(NB_CLS.collapsed) ? null : panel;
 }
 
-const windowKey = (): string => `${window.innerWidth}×${window.innerHeight}`;
+// The panel's own size (set on its style when the user resizes it) moves it too.
+const windowKey = (): string => `${window.innerWidth}×${window.innerHeight}×${document.getElementById(NB.panel)?.style.cssText ?? ''}`;
 
 /** The notebook panel over the board as last measured, without measuring it (null when not known). */
 export function reportedNotebookBlocker(): Rect | null {
