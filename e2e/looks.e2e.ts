@@ -270,6 +270,8 @@ test('printing gives every page as a list and nothing of the window', async ({ p
   await expect(printed.locator('.print-page').nth(2).locator('li.done')).toHaveText(/Library/);
   await expect(page.locator('#notebook')).toBeHidden();
   await expect(page.locator('#board')).toBeHidden();
+  // Black ink on white, though the screen shows the dark look.
+  await expect(printed.locator('h2').first()).toHaveCSS('color', 'rgb(0, 0, 0)');
   await page.screenshot({ path: info.outputPath('print.png'), fullPage: true });
   await page.evaluate(() => window.dispatchEvent(new Event('afterprint')));
   await expect(printed).toHaveCount(0);

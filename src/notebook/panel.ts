@@ -16,7 +16,7 @@ import { setPaperOp } from '../ops/pages';
 import { applyRowAlarmClasses } from '../ui/highlights';
 import { overdueCount } from './pageRules';
 import { buildQuickAdd } from './quickAdd';
-import { buildGrips } from './panelSize';
+import { buildGrips, sizeNewPanel } from './panelSize';
 import { buildSwatchRow, type SwatchRow } from '../ui/swatches';
 
 export const EMPTY_TASKS = 'No tasks yet — add one below.';
@@ -113,6 +113,7 @@ export function buildNotebook(): HTMLElement[] {
     ]),
   ]);
   const panel = el('section', { id: NB.panel, attrs: { 'aria-label': 'Notebook' } }, [buildCover(pageNo), page, ...buildGrips()]);
+  sizeNewPanel(panel, window);
   const badge = el('span', { id: NB.badge });
   badge.hidden = true;
   const tab = iconButton(NB.tab, '📓 Notebook');

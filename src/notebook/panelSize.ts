@@ -77,12 +77,19 @@ function writeWishes(wishes: Wishes): void {
 const isNarrowWindow = (win: Window): boolean => win.matchMedia('(max-width: 640px)').matches;
 
 /** Sets the panel's size from the wish for this window's width. */
-function applySize(win: Window, wishes: Wishes): void {
-  const panel = byId(NB.panel);
+function applySize(win: Window, wishes: Wishes, panel: HTMLElement = byId(NB.panel)): void {
   const isNarrow = isNarrowWindow(win);
   const { w, h } = fitPanel(isNarrow ? wishes.narrow : wishes.wide, win.innerWidth, win.innerHeight, isNarrow);
   if (!isNarrow) panel.style.setProperty('--nb-w', `${w}px`);
   panel.style.setProperty('--nb-h', `${h}px`);
+}
+
+/**
+ * Gives a newly built panel its size before anything measures it: the board keeps its stickies'
+ * heads clear of the panel as first measured.
+ */
+export function sizeNewPanel(panel: HTMLElement, win: Window): void {
+  applySize(win, readWishes(), panel);
 }
 
 /** The grips along the panel's top and right edges (pointer only; the panel already fits the window). */
