@@ -151,9 +151,9 @@ const SCREENS: Array<[string, (page: Page) => Promise<void>]> = [
   ],
 ];
 
-for (const size of SIZES) {
-  test.describe(`axe at ${size.name} size`, () => {
-    test.use({ viewport: { width: size.width, height: size.height } });
+for (const look of ['light', 'dark'] as const) for (const size of SIZES) {
+  test.describe(`axe at ${size.name} size, ${look}`, () => {
+    test.use({ viewport: { width: size.width, height: size.height }, colorScheme: look });
     for (const [name, bringUp] of SCREENS) {
       test(`${name}: no serious or critical fault, nothing outside a landmark`, async ({ page }) => {
         await openApp(page, { doc: richDoc() });
@@ -164,9 +164,9 @@ for (const size of SIZES) {
   });
 }
 
-for (const theme of ['traffic', 'neon', 'pastel', 'ink']) {
-  test(`flag theme ${theme}: the legend and the flags of every state read well`, async ({ page }) => {
-    await openApp(page, { doc: richDoc({ settings: { flagTheme: theme } }) });
+for (const look of ['light', 'dark'] as const) for (const theme of ['traffic', 'neon', 'pastel', 'ink']) {
+  test(`flag theme ${theme}, ${look}: the legend and the flags of every state read well`, async ({ page }) => {
+    await openApp(page, { doc: richDoc({ settings: { flagTheme: theme, theme: look } }) });
     await expect(page.locator('body')).toHaveClass(new RegExp(`\\bft-${theme}\\b`));
     await page.locator('#menuBtn').click();
     expect(await seriousFaults(page), 'legend').toEqual([]);

@@ -19,7 +19,14 @@ export interface OpenOptions {
   now?: number;
   /** Query text of the start address, such as "?new=1". */
   query?: string;
+  /**
+   * The notebook panel's stored height on a wide window. The suites place stickies and points of the
+   * board around a 560 px panel; `null` leaves the panel at its own size, the window's height.
+   */
+  panelHeight?: number | null;
 }
+
+export const PANEL_SIZE_KEY = 'corkleaf.v1.panelSize';
 
 /** Opens the app like a user would, with the store prepared before any script of the app runs. */
 export async function openApp(page: Page, opts: OpenOptions = {}): Promise<void> {
@@ -29,14 +36,15 @@ export async function openApp(page: Page, opts: OpenOptions = {}): Promise<void>
   await page.clock.pauseAt(now);
   const doc = opts.doc === undefined ? null : typeof opts.doc === 'string' ? opts.doc : JSON.stringify(opts.doc);
   await page.addInitScript(
-    ([storeKey, seenKey, text, seen]) => {
+    ([storeKey, seenKey, text, seen, sizeKey, size]) => {
       // Prepare the store once per test, not again on reloads.
       if (sessionStorage.getItem('e2e-prepared')) return;
       sessionStorage.setItem('e2e-prepared', '1');
       if (text !== null) localStorage.setItem(storeKey as string, text as string);
       if (seen) localStorage.setItem(seenKey as string, '1');
+      if (size !== null) localStorage.setItem(sizeKey as string, size as string);
     },
-    [STORE_KEY, SEEN_KEY, doc, opts.seen ?? true] as const,
+    [STORE_KEY, SEEN_KEY, doc, opts.seen ?? true, PANEL_SIZE_KEY, opts.panelHeight === null ? null : JSON.stringify({ wide: { h: opts.panelHeight ?? 560 } })] as const,
   );
   await page.goto(opts.query ?? '/');
   await settled(page);

@@ -174,7 +174,7 @@ test('the top bar comes first in the Tab order; Escape or leaving the menu close
   await page.keyboard.press('Enter');
   await expect(menu).toBeVisible();
   await page.keyboard.press('Tab');
-  await expect(page.locator('#wallpaperSel')).toBeFocused();
+  await expect(page.locator('#themeSel')).toBeFocused();
   await page.keyboard.press('Escape');
   await expect(menu).toBeHidden();
   await expect(menuBtn).toBeFocused();

@@ -320,9 +320,10 @@ test('turning to a page whose task rings shows the row blinking at once', async 
 });
 
 test('on a wide window the panel stands in the lower left corner, 340 px wide', async ({ page }) => {
-  await openApp(page);
+  await openApp(page, { panelHeight: null });
   const box = (await page.locator('#notebook').boundingBox())!;
-  expect(box).toEqual({ x: 16, y: 800 - 16 - 560, width: 340, height: 560 });
+  // As tall as the window leaves: the top bar's 48 px and 16 px of board above, 16 px below.
+  expect(box).toEqual({ x: 16, y: 48 + 16, width: 340, height: 800 - 80 });
   await page.getByRole('button', { name: 'Hide notebook' }).click();
   const tab = (await page.locator('#nbTab').boundingBox())!;
   expect(tab.x).toBe(16);

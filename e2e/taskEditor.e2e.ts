@@ -430,11 +430,13 @@ test.describe('on a narrow window', () => {
   });
 });
 
-test('on a wide window the dialog is 460 px wide with the pickers side by side', async ({ page }) => {
+test('on a wide window the dialog is 460 px wide, each picker on a line of its own beside its label', async ({ page }) => {
   await openApp(page, { doc: groceries() });
   await page.getByRole('button', { name: '＋ Add task' }).click();
   expect((await dialog(page).boundingBox())!.width).toBe(460);
   const [a, b] = await Promise.all([field.start(page), field.target(page)].map(async (f) => (await f.boundingBox())!));
-  expect(a!.y).toBe(b!.y);
-  expect(a!.x).toBeLessThan(b!.x);
+  // Side by side, three pickers showed "01/08/2027, 02:" of their value.
+  expect(a!.x).toBe(b!.x);
+  expect(a!.y).toBeLessThan(b!.y);
+  expect(a!.width).toBeGreaterThanOrEqual(240);
 });

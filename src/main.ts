@@ -10,6 +10,8 @@ import './alarms/alarms.css';
 import './board/paper.css';
 import './board/board.css';
 import './board/carry.css';
+import './board/stickyFit.css';
+import './styles/dark.css';
 import { awaitJournal, heldWritesSettled, load, readKey, save, saveNow, SEEN_KEY, state, wireStore, writeKey } from './state/store';
 import { hasJournal, journalSettled, startJournal } from './state/keeper';
 import { normalize, setSeedPlace } from './state/document';

@@ -182,7 +182,8 @@ function panelBesideBoard(): HTMLElement | null {
   return !panel || isNarrowByMedia() || panel.classList.contains(NB_CLS.collapsed) ? null : panel;
 }
 
-const windowKey = (): string => `${window.innerWidth}×${window.innerHeight}`;
+// The panel's own size (set on its style when the user resizes it) moves it too.
+const windowKey = (): string => `${window.innerWidth}×${window.innerHeight}×${document.getElementById(NB.panel)?.style.cssText ?? ''}`;
 
 /** The notebook panel over the board as last measured, without measuring it (null when not known). */
 export function reportedNotebookBlocker(): Rect | null {
@@ -233,6 +234,9 @@ export function positionSticky(
   if (view.style.left !== left) view.style.left = left;
   if (view.style.top !== top) view.style.top = top;
   if (view.style.zIndex !== z) view.style.zIndex = z;
+  // The paper never reaches past the board's bottom edge: what does not fit scrolls inside it.
+  const room = `${Math.max(0, H - spot.top)}px`;
+  if (view.style.getPropertyValue('--room') !== room) view.style.setProperty('--room', room);
   if (isMoved) sceneChanged();
   splitRows(view, H - spot.top + LAYOUT_AHEAD_PX);
 }

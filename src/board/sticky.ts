@@ -7,6 +7,7 @@ import { isSameSource, keepFlag, makeFlag, sourceOf, type FlagSource, type FlagV
 import { STICKY } from '../ui/names';
 import { statusName } from '../ui/words';
 import { sceneChanged } from './views';
+import { overflowChanged, unwatchOverflow, watchOverflow } from './overflow';
 
 /** Longest flutter phase: each view starts its cycle somewhere in the first 4 s. */
 export const FLUTTER_PHASE_MAX_S = 4;
@@ -89,7 +90,8 @@ function buildHead(note: Note, label: string): HTMLElement {
   const done = note.tasks.filter(isDone).length;
   const isUrgent = note.tasks.some((t) => t.urgent && !isDone(t));
   return el('div', { className: STICKY.head }, [
-    el('span', { className: `${STICKY.label} hand`, text: label }),
+    // Two lines at most: the full label shows on hover, and the sticky's name carries it.
+    el('span', { className: `${STICKY.label} hand`, text: label, title: label }),
     isUrgent ? el('span', { className: STICKY.urgentTag, text: 'URGENT' }) : null,
     el('span', { className: STICKY.progress, text: `${done}/${total}` }),
   ]);
@@ -205,7 +207,10 @@ export function refreshStickyContent(view: HTMLElement, note: Note, label: strin
     else changed.push(i);
   });
   if (changed.length === 0 && label === d.label) return false;
-  if (changed.length > 0) redrawRows(view, d, note.tasks, changed, now);
+  if (changed.length > 0) {
+    redrawRows(view, d, note.tasks, changed, now);
+    overflowChanged(d.list);
+  }
   const head = headKey(note, label);
   if (head !== d.head) {
     paperOf(view).querySelector(`.${STICKY.head}`)?.replaceWith(buildHead(note, label));
@@ -280,7 +285,9 @@ export function rebuildStickyContent(view: HTMLElement, note: Note, label: strin
   });
   const focusedTid = focusedCircle(view);
   const list = el('div', { className: STICKY.tasks }, rows);
-  paperOf(view).replaceChildren(el('span', { className: STICKY.pin, attrs: { 'aria-hidden': 'true' } }), buildHead(note, label), list);
+  unwatchOverflow(before?.list);
+  const cue = watchOverflow(list);
+  paperOf(view).replaceChildren(el('span', { className: STICKY.pin, attrs: { 'aria-hidden': 'true' } }), buildHead(note, label), list, cue);
   runEases(view, eases);
   const d: Drawn = { label, head: headKey(note, label), from: note.tasks.map(rowSource), rows, flags, list, tail: null, split: rows.length };
   drawn.set(view, d);

@@ -17,6 +17,7 @@ import { setPaperOp } from '../ops/pages';
 import { applyRowAlarmClasses } from '../ui/highlights';
 import { overdueCount } from './pageRules';
 import { buildQuickAdd } from './quickAdd';
+import { buildGrips, sizeNewPanel } from './panelSize';
 import { buildSwatchRow, type SwatchRow } from '../ui/swatches';
 import { counted, onPlace, statusName } from '../ui/words';
 
@@ -116,7 +117,8 @@ export function buildNotebook(): HTMLElement[] {
       tear,
     ]),
   ]);
-  const panel = el('section', { id: NB.panel, attrs: { 'aria-label': 'Notebook' } }, [buildCover(pageNo), page]);
+  const panel = el('section', { id: NB.panel, attrs: { 'aria-label': 'Notebook' } }, [buildCover(pageNo), page, ...buildGrips()]);
+  sizeNewPanel(panel, window);
   const badge = el('span', { id: NB.badge });
   badge.hidden = true;
   const tab = iconButton(NB.tab, '📓 Notebook');
@@ -253,6 +255,8 @@ export function renderNotebook(): void {
   // Only a field the user can type in now is spared: in a window in the background it shows the last write.
   const isTyping = document.activeElement === r.title && document.hasFocus();
   if (!isTyping && r.title.value !== note.title) r.title.value = note.title;
+  // A title longer than the field ends in an ellipsis; the whole of it shows on hover.
+  if (r.title.title !== note.title) r.title.title = note.title;
   r.swatches.set(note.color, note.pattern);
   const stamp = note.onDesktop ? stampOnPlace() : note.completedAt ? STAMP_COMPLETED : '';
   r.stamp.textContent = stamp;

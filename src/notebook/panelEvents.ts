@@ -11,6 +11,8 @@ import { setTaskStatus } from '../ops/completion';
 import { askDeletePage, newPage, turnPage } from './pages';
 import { renderBadge, renderNotebook, renderNotebookVisibility } from './panel';
 import { openTaskDialog } from './taskDialog';
+import { wirePanelSize } from './panelSize';
+import { wirePrint } from './printPages';
 
 function onClick(id: string, fn: (e: MouseEvent) => void): void {
   byId(id).addEventListener('click', fn);
@@ -47,6 +49,8 @@ export function wireNotebook(): void {
     byId(NB.quick).focus();
   });
   byId(NB.tasks).addEventListener('click', onRowPress);
+  wirePanelSize(window);
+  wirePrint(window, state);
   onClick(NB.addTask, () => void openTaskDialog(cur(state()).id, null));
   onClick(NB.prev, () => turnPage(-1));
   onClick(NB.next, () => turnPage(1));

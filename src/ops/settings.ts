@@ -3,7 +3,7 @@
 import type { Settings } from '../state/model';
 import type { Operation } from './run';
 
-type SettingKey = 'sound' | 'wallpaper' | 'flagStyle' | 'flagTheme' | 'widgetSway';
+type SettingKey = 'sound' | 'wallpaper' | 'flagStyle' | 'flagTheme' | 'widgetSway' | 'theme';
 
 export const setSettingOp: Operation<[key: SettingKey, value: Settings[SettingKey]]> = {
   name: 'setSetting',

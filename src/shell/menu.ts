@@ -79,6 +79,7 @@ function selectValue(id: string, value: unknown): void {
 /** The menu's controls show the settings (once built); a missing sway value counts as on. */
 export function syncMenu(settings: Settings): void {
   shownSettings = settings;
+  selectValue(MENU.themeSel, settings.theme);
   selectValue(MENU.wallpaperSel, settings.wallpaper);
   selectValue(MENU.flagStyleSel, settings.flagStyle);
   selectValue(MENU.flagThemeSel, settings.flagTheme);

@@ -1,7 +1,7 @@
 // The menu's contents: the appearance choices, the flag legend and the actions. Built the first time
 // the menu opens; the menu itself (its place, opening and closing) is in menu.ts.
 
-import { FLAG_STYLES, FLAG_THEMES } from '../state/model';
+import { FLAG_STYLES, FLAG_THEMES, THEMES } from '../state/model';
 import { perform } from '../ops/run';
 import { setSettingOp, setSwayOp } from '../ops/settings';
 import { FLAG_LEGEND, FLAG_LEGEND_CLASS, flagClassName } from '../time/flags';
@@ -38,12 +38,23 @@ export const FLAG_THEME_CHOICES: Choice = [
   ['ink', 'Ink'],
 ];
 
+export const THEME_CHOICES: Choice = [
+  ['system', 'Same as the system'],
+  ['light', 'Light'],
+  ['dark', 'Dark'],
+];
+
 export const SWAY_ON = 'Home-screen stickies will sway gently.';
 export const SWAY_OFF = 'Home-screen stickies will stay still.';
 
 /** A chosen flag style that is not listed stores the ribbon. */
 export function chosenFlagStyle(value: string): string {
   return (FLAG_STYLES as readonly string[]).includes(value) ? value : 'ribbon';
+}
+
+/** A chosen look that is not listed follows the system. */
+export function chosenTheme(value: string): string {
+  return (THEMES as readonly string[]).includes(value) ? value : 'system';
 }
 
 /** A chosen flag colour theme that is not listed stores the traffic light. */
@@ -65,7 +76,7 @@ function actionButton(id: string, text: string): HTMLButtonElement {
   return el('button', { id, type: 'button', className: 'menu-action', text });
 }
 
-/** The contents, in order: the three choices, the sway box, the legend and the actions. */
+/** The contents, in order: the look, the three choices, the sway box, the legend and the actions. */
 export function menuItems(): HTMLElement[] {
   const legend = el(
     'div',
@@ -78,6 +89,7 @@ export function menuItems(): HTMLElement[] {
     el('span', { text: 'Sway stickies on home screen' }),
   ]);
   return [
+    choiceRow(MENU.themeSel, 'Theme', THEME_CHOICES),
     choiceRow(MENU.wallpaperSel, 'Wallpaper', WALLPAPERS),
     choiceRow(MENU.flagStyleSel, 'Flag style', FLAG_STYLE_CHOICES),
     choiceRow(MENU.flagThemeSel, 'Flag colours', FLAG_THEME_CHOICES),
@@ -87,7 +99,7 @@ export function menuItems(): HTMLElement[] {
   ];
 }
 
-function onChoice(id: string, key: 'wallpaper' | 'flagStyle' | 'flagTheme', chosen: (value: string) => string): void {
+function onChoice(id: string, key: 'wallpaper' | 'flagStyle' | 'flagTheme' | 'theme', chosen: (value: string) => string): void {
   const select = document.getElementById(id) as HTMLSelectElement | null;
   select?.addEventListener('change', () => {
     perform(setSettingOp, key, chosen(select.value));
@@ -103,6 +115,7 @@ function onAction(id: string, hideMenu: () => void, run: () => void): void {
 
 /** Wires the choices, the sway box and the actions; an action closes the menu first. */
 export function wireItems(hideMenu: () => void): void {
+  onChoice(MENU.themeSel, 'theme', chosenTheme);
   onChoice(MENU.wallpaperSel, 'wallpaper', (v) => v);
   onChoice(MENU.flagStyleSel, 'flagStyle', chosenFlagStyle);
   onChoice(MENU.flagThemeSel, 'flagTheme', chosenFlagTheme);

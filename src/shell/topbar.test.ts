@@ -4,8 +4,8 @@ import { normalize } from '../state/document';
 import { replaceState, state } from '../state/store';
 import { ID, MENU } from '../ui/names';
 import { buildMenu } from './menu';
-import { chosenFlagStyle, chosenFlagTheme, menuItems } from './menuItems';
-import { buildTopbar, renderTopbar } from './topbar';
+import { chosenFlagStyle, chosenFlagTheme, chosenTheme, menuItems } from './menuItems';
+import { buildTopbar, isDarkLook, renderTopbar } from './topbar';
 
 function open(settings: Record<string, unknown>, bodyClasses = 'web wp-cork'): void {
   replaceState(normalize({ notes: [], settings }));
@@ -131,5 +131,35 @@ describe('menu choices', () => {
     ['rainbow', 'traffic'],
   ])('flag colours %j store %j', (chosen, stored) => {
     expect(chosenFlagTheme(chosen)).toBe(stored);
+  });
+});
+
+describe('the dark look', () => {
+  it.each([
+    ['dark', false, true],
+    ['dark', true, true],
+    ['light', true, false],
+    ['light', false, false],
+    ['system', true, true],
+    ['system', false, false],
+    [undefined, true, true],
+    ['sepia', true, true],
+    ['sepia', false, false],
+  ])('theme %s on a %s-dark system shows dark: %s', (theme, isSystemDark, isDark) => {
+    expect(isDarkLook(theme, isSystemDark)).toBe(isDark);
+  });
+
+  it('a chosen look outside the list stores "system"', () => {
+    expect(['system', 'light', 'dark', 'sepia'].map(chosenTheme)).toEqual(['system', 'light', 'dark', 'system']);
+  });
+
+  it('renderTopbar marks the window dark for a held dark look and keeps the other marks', () => {
+    open({ theme: 'dark', wallpaper: 'sky' }, 'web');
+    renderTopbar();
+    expect(marks()).toEqual(['web', 'wp-sky', 'fs-ribbon', 'ft-traffic', 'theme-dark']);
+    expect(select(MENU.themeSel).value).toBe('dark');
+    state().settings.theme = 'light';
+    renderTopbar();
+    expect(marks()).not.toContain('theme-dark');
   });
 });

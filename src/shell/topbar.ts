@@ -9,7 +9,7 @@ import { host } from '../ui/host';
 import { APP_REGION_ATTR } from '../bridge/desktop';
 import { el, isClassToken } from '../ui/dom';
 import { setIcon } from '../ui/icons';
-import { ID, MENU } from '../ui/names';
+import { CLS, ID, MENU } from '../ui/names';
 import { syncMenu, toggleMenu } from './menu';
 import { openAgenda } from '../notebook/agendaDialog';
 
@@ -88,6 +88,13 @@ export function applyMarks(target: Element, settings: Pick<Settings, 'wallpaper'
   });
 }
 
+/** Whether the dark look shows: chosen, or "system" (or a stored value no choice offers) on a dark system. */
+export function isDarkLook(theme: unknown, isSystemDark: boolean): boolean {
+  return theme === 'dark' || (theme !== 'light' && isSystemDark);
+}
+
+const systemDark = (): MediaQueryList | null => (typeof matchMedia === 'function' ? matchMedia('(prefers-color-scheme: dark)') : null);
+
 function show(button: HTMLElement | null, look: { icon: string; title: string }): void {
   if (!button) return;
   if (button.textContent !== look.icon) setIcon(button, look.icon);
@@ -101,6 +108,7 @@ export function renderTopbar(): void {
   show(document.getElementById(ID.soundBtn), settings.sound ? SOUND_LOOK.on : SOUND_LOOK.off);
   show(document.getElementById(ID.notifyBtn), NOTIFY_LOOK[permissionState()]);
   applyMarks(document.body, settings);
+  document.body.classList.toggle(CLS.dark, isDarkLook(settings.theme, systemDark()?.matches ?? false));
   syncMenu(settings);
 }
 
@@ -115,4 +123,6 @@ export function wireTopbar(): void {
   document.getElementById(ID.soundBtn)?.addEventListener('click', toggleSound);
   document.getElementById(ID.menuBtn)?.addEventListener('click', toggleMenu);
   document.getElementById(ID.agendaBtn)?.addEventListener('click', () => void openAgenda());
+  // "Same as the system" follows the system as it changes, without a restart.
+  systemDark()?.addEventListener('change', renderTopbar);
 }

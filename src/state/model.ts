@@ -51,6 +51,8 @@ export interface Settings extends Open {
   flagStyle: string;
   flagTheme: string;
   widgetSway?: boolean;
+  /** "light" or "dark" holds one look; "system" (or none) follows the system's preference. */
+  theme?: string;
 }
 
 export interface AppState extends Open {
@@ -66,6 +68,7 @@ export const COLOR_NAMES = ['Yellow', 'Pink', 'Green', 'Blue', 'Orange', 'Purple
 export const PATTERNS: Readonly<Record<string, string>> = { plain: 'Plain', lined: 'Lined', grid: 'Grid', dots: 'Dotted' };
 export const FLAG_STYLES = ['ribbon', 'pole', 'pill', 'banner'] as const;
 export const FLAG_THEMES = ['traffic', 'neon', 'pastel', 'ink'] as const;
+export const THEMES = ['system', 'light', 'dark'] as const;
 export const SNOOZE_MS = 300_000;
 export const BEEP_EVERY_MS = 3000;
 export const DOUBLE_TAP_MS = 380;

@@ -40,6 +40,8 @@ export const CLS = {
   narrow: 'narrow',
   /** On <body> while the window is hidden: nothing moves. */
   windowHidden: 'window-hidden',
+  /** On <body> while the dark look is shown (chosen, or followed from the system). */
+  dark: 'theme-dark',
 } as const;
 
 /** Host mode marks on <body>. */
@@ -58,6 +60,7 @@ export const MENU = {
   wallpaperSel: 'wallpaperSel',
   flagStyleSel: 'flagStyleSel',
   flagThemeSel: 'flagThemeSel',
+  themeSel: 'themeSel',
   swayRow: 'swayRow',
   swayBox: 'swayBox',
   legend: 'flagLegend',
@@ -140,6 +143,14 @@ export const NB = {
   tear: 'nbTear',
   tab: 'nbTab',
   badge: 'nbBadge',
+} as const;
+
+/** The grips that resize the notebook panel by its edges. */
+export const NB_SIZE = {
+  grip: 'nb-grip',
+  top: 'nb-grip-top',
+  right: 'nb-grip-right',
+  corner: 'nb-grip-corner',
 } as const;
 
 /** Class names and visual states of the notebook panel, its rows, the swatch row and the results list. */
