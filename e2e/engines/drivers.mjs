@@ -43,6 +43,8 @@ function common(d) {
       return this.waitFor(`${css} on screen`, (sel) => {
         const node = document.querySelector(sel);
         if (!node) return null;
+        // As a user scrolls to what they want to press (a dialog's foot may be below the fold).
+        node.scrollIntoView({ block: 'nearest', inline: 'nearest' });
         const r = node.getBoundingClientRect();
         if (r.width === 0 || r.height === 0) return null;
         return { x: Math.round(r.left + r.width / 2), y: Math.round(r.top + r.height / 2) };

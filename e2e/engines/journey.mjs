@@ -19,6 +19,7 @@ const isOpen = (id) => !!document.getElementById(id)?.open;
 function buttonAt(text, within) {
   const root = document.querySelector(within) ?? document;
   for (const b of root.querySelectorAll('button')) {
+    if (b.textContent.trim() === text) b.scrollIntoView({ block: 'nearest', inline: 'nearest' });
     const r = b.getBoundingClientRect();
     if (b.textContent.trim() === text && r.width > 0) return { x: Math.round(r.left + r.width / 2), y: Math.round(r.top + r.height / 2) };
   }
