@@ -212,7 +212,11 @@ class Host {
     alarm.connect('activate', (_a: Gio.SimpleAction, target: GLib.Variant | null) => {
       const [action, tag] = (target?.deepUnpack() as [string, string] | undefined) ?? [];
       note('alarm-action', { action, tag });
-      if (isNoticeAction(action) && tag) this.desk?.alarmAction(action, tag);
+      if (!isNoticeAction(action) || !tag) return;
+      this.desk?.alarmAction(action, tag);
+      // Answered: the notification goes, also where the desktop keeps it after a press.
+      this.app.withdraw_notification(tag);
+      note('withdrawn', { tag });
     });
     const quit = new Gio.SimpleAction({ name: 'quit' });
     quit.connect('activate', () => this.quit());

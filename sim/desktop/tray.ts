@@ -119,7 +119,8 @@ export function makeTray(bar: HTMLElement, side: TaskbarSide, host: SimHost, win
     }
   });
   document.addEventListener('click', (e) => {
-    if (!menu.hidden && e.target instanceof Node && !menu.contains(e.target)) menu.hidden = true;
+    // The path as the press found it: a button of the menu that its own press redrew away still counts as inside.
+    if (!menu.hidden && !e.composedPath().includes(menu)) menu.hidden = true;
   });
   windows.onChange(refresh);
   window.setInterval(refresh, 1000);
