@@ -16,6 +16,8 @@ export interface HostMessage {
 export interface PageReceiver {
   /** An edit request, for the notebook window's `onEditSticky` handler. */
   edit(pageId: string): void;
+  /** A press on a notification's button, for the notebook window's `onAlarmAction` handler. */
+  alarmAction(action: string, tag: string): void;
   /**
    * The window manager let go of a window it moved. It held the pointer meanwhile, so the page never saw
    * the release: the page hears it now, where it pressed.

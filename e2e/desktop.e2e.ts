@@ -2,7 +2,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { docWith, liveState, SEEN_KEY, STORE_KEY, storedDoc, T0, task } from './app';
 import { calls, centre, GRIP, LOAD_MS, notebook, openSim, settleWindows, stickyFrame, tones, win, windows, workArea, writes } from './deskSim';
-import { CONTRACT_DOC, runContract } from '../desktop/test/contract.mjs';
+import { CONTRACT_DOC, runContract, storedTasks } from '../desktop/test/contract.mjs';
 
 const BEEP_HZ = 1175;
 const ALL_DONE_TOAST = (label: string) => `🎉 All done! “${label}” left the desktop — its copy is kept in the notebook.`;
@@ -464,6 +464,31 @@ test('a ringing alarm shakes the solo sticky, reports the page to the tray and b
   await expect(page.locator('#trayBadge')).toBeHidden();
 });
 
+test('an alarm ringing with the notebook hidden is a desktop notification whose “✔ Mark done” finishes the task', async ({ page }) => {
+  await openSim(page, { doc: docWith([onDesk({ title: 'Dentist', sx: 520, sy: 120, tasks: [task('t1', 'Leave for the dentist', { target: '2027-01-11T09:01' }), task('t2', 'Pay')] })]) });
+  await stickyFrame(page, 'sticky-page0000000');
+  await notebook(page).locator('#closeBtn').click();
+  await page.clock.runFor(61_000);
+  await expect.poll(() => page.evaluate(() => window.deskSim!.ringing())).toEqual(['page0000000']);
+
+  await page.locator('#trayIcon').click();
+  const notice = page.getByRole('group', { name: '⏰ Leave for the dentist' });
+  await expect(notice.getByRole('button')).toHaveText(['×', '✔ Mark done', 'Snooze 5 min', 'Show notebook']);
+  await notice.getByRole('button', { name: '✔ Mark done' }).click();
+  // The notebook window writes after its usual pause: the frozen clock is moved on while we look.
+  const stored = async () => {
+    await page.clock.runFor(250);
+    return storedTasks(JSON.stringify(await storedDoc(page)));
+  };
+  await expect.poll(async () => (await stored()).t1?.status).toBe('done');
+  expect((await stored()).t2?.status).toBe('pending');
+  await expect(notice).toHaveCount(0);
+  await expect(page.locator('#trayMenu')).toBeVisible();
+  await expect(page.locator('#trayBadge')).toBeHidden();
+  // The notebook stayed in the tray: the task was finished there all the same.
+  expect((await win(page, 'notebook'))?.shown).toBe('hidden');
+});
+
 test('the simulator passes the bridge cases the real desktop host passes too', async ({ page }) => {
   test.setTimeout(60_000);
   await openSim(page, { doc: CONTRACT_DOC });
@@ -490,6 +515,15 @@ test('the simulator passes the bridge cases the real desktop host passes too', a
       await page.locator('#trayIcon').click();
       await page.locator('#trayOpen').click();
     },
+    async notify({ title, body, tag }) {
+      await frameOf('notebook').evaluate(([t, options]) => void new Notification(t, options), [title, { body, tag }] as const);
+    },
+    async press(tag, label) {
+      if (await page.locator('#trayMenu').isHidden()) await page.locator('#trayIcon').click();
+      await page.locator(`#trayMenu .tray-notice[data-tag="${tag}"]`).getByRole('button', { name: label, exact: true }).click();
+      // The menu closes at a press on the wallpaper, as a tray menu does.
+      await page.mouse.click(1, 1);
+    },
     async state(want) {
       // The clock stands still: the windows' own timers and frames (a solo window's size) run as it moves.
       await page.clock.runFor(20);
@@ -499,6 +533,8 @@ test('the simulator passes the bridge cases the real desktop host passes too', a
         stack: all.filter((w) => w.kind !== 'notebook').sort((a, b) => a.z - b.z).map((w) => w.page!),
         ringing: await page.evaluate(() => window.deskSim!.ringing()),
         visibility: want.visibility ? await frameOf('notebook').evaluate(() => document.visibilityState) : undefined,
+        notices: (await page.evaluate(() => window.deskSim!.notices())).map((n) => ({ tag: n.tag, buttons: n.buttons.map((b) => b.label) })),
+        tasks: want.tasks ? storedTasks(JSON.stringify(await storedDoc(page))) : undefined,
       };
     },
   });

@@ -6,7 +6,7 @@ import GLib from 'gi://GLib';
 import Gtk from 'gi://Gtk?version=3.0';
 import JavaScriptCore from 'gi://JavaScriptCore?version=4.1';
 import WebKit from 'gi://WebKit2?version=4.1';
-import { CARRY_GRIP, CARRY_PARAM, listedStickies, SOLO_PARAM, SOLO_START_SIZE } from '../../src/bridge/desktop';
+import { CARRY_GRIP, CARRY_PARAM, listedStickies, noticeLabels, SOLO_PARAM, SOLO_START_SIZE, type NoticeAction, type NoticeLabels } from '../../src/bridge/desktop';
 import { HANDLER, RECEIVER, type HostMessage } from '../wire';
 import { note } from './log';
 import { ORIGIN } from './scheme';
@@ -38,6 +38,10 @@ export interface Desk {
   notebook(): HostWindow | undefined;
   showNotebook(): void;
   all(): HostWindow[];
+  /** The buttons' texts of the notifications' alarm actions, once the notebook window has a handler for them. */
+  alarmLabels(): NoticeLabels | null;
+  /** Hands a press on a notification's alarm button to the notebook window's handler. */
+  alarmAction(action: NoticeAction, tag: string): void;
   /** Brings a page's sticky window to the front, as `focusSticky` does. */
   focus(page: string): void;
   keepOnScreen(): void;
@@ -56,6 +60,7 @@ export function makeDesk(parts: DeskParts): Desk {
   let counter = 0;
   let cascade = 0;
   let editReady = false;
+  let alarmLabels: NoticeLabels | null = null;
   let ringing: string[] = [];
   const notebook = () => [...open.values()].find((w) => w.kind === 'notebook');
   /** The page's window: its sticky window, or its carry window (which becomes its sticky window once placed). */
@@ -342,6 +347,9 @@ export function makeDesk(parts: DeskParts): Desk {
       case 'onEditSticky':
         if (hw.kind === 'notebook') editReady = true;
         return undefined;
+      case 'onAlarmAction':
+        if (hw.kind === 'notebook') alarmLabels = noticeLabels(first);
+        return undefined;
       case 'minimize':
         hw.win.iconify();
         note('notebook', { shown: 'minimized' });
@@ -376,6 +384,11 @@ export function makeDesk(parts: DeskParts): Desk {
     },
     notebook,
     showNotebook,
+    alarmLabels: () => alarmLabels,
+    alarmAction(action, tag) {
+      // The notebook window runs the action as its alarm bar would: saved, undoable, every window following.
+      notebook()?.view.evaluate_javascript(`window.${RECEIVER}.alarmAction(${JSON.stringify(action)}, ${JSON.stringify(tag)})`, -1, null, null, null, null);
+    },
     all: () => [...open.values()],
     focus: bringForward,
     windowOf,

@@ -7,6 +7,7 @@ import Gio from 'gi://Gio';
 import GLib from 'gi://GLib';
 import Gtk from 'gi://Gtk?version=3.0';
 import WebKit from 'gi://WebKit2?version=4.1';
+import { isNoticeAction, NOTICE_ACTIONS } from '../../src/bridge/desktop';
 import { makeDesk, type Desk } from './desk';
 import { isTestMode, note, say } from './log';
 import { ORIGIN, serveApp } from './scheme';
@@ -141,6 +142,8 @@ class Host {
     if (argv.includes('--quit')) return this.quit();
     const probe = argv.indexOf('--test-eval');
     if (probe >= 0 && isTestMode()) return this.testEval(argv[probe + 1] ?? '', argv[probe + 2] ?? '', argv[probe + 3]);
+    const press = argv.indexOf('--test-press');
+    if (press >= 0 && isTestMode()) return this.testPress(argv[press + 1] ?? '');
     const look = argv.indexOf('--test-state');
     if (look >= 0 && isTestMode() && this.desk) return note('state', { tag: argv[look + 1] ?? '', ...this.desk.state() });
     const nb = this.desk?.notebook();
@@ -172,6 +175,19 @@ class Host {
     });
   }
 
+  /**
+   * Test mode only: presses a notification's button by the action it names, as the notification server
+   * does (no server runs on the test desktop).
+   */
+  testPress(detailed: string): void {
+    try {
+      const [, name, target] = Gio.Action.parse_detailed_name(detailed);
+      this.app.activate_action(name.replace(/^app\./, ''), target);
+    } catch (e) {
+      note('press', { error: String(e) });
+    }
+  }
+
   /** A new page, as the notebook makes on a start with ?new=1. */
   newPage(): void {
     const nb = this.desk?.notebook();
@@ -191,9 +207,20 @@ class Host {
       this.desk?.showNotebook();
       shown?.clicked();
     });
+    // An alarm's button on its notification: (action, tag), run in the notebook window.
+    const alarm = new Gio.SimpleAction({ name: 'alarm-action', parameter_type: new GLib.VariantType('(ss)') });
+    alarm.connect('activate', (_a: Gio.SimpleAction, target: GLib.Variant | null) => {
+      const [action, tag] = (target?.deepUnpack() as [string, string] | undefined) ?? [];
+      note('alarm-action', { action, tag });
+      if (!isNoticeAction(action) || !tag) return;
+      this.desk?.alarmAction(action, tag);
+      // Answered: the notification goes, also where the desktop keeps it after a press.
+      this.app.withdraw_notification(tag);
+      note('withdrawn', { tag });
+    });
     const quit = new Gio.SimpleAction({ name: 'quit' });
     quit.connect('activate', () => this.quit());
-    for (const action of [show, clicked, quit]) this.app.add_action(action);
+    for (const action of [show, clicked, alarm, quit]) this.app.add_action(action);
   }
 
   wireView(view: WebKit.WebView): void {
@@ -213,9 +240,14 @@ class Host {
       desktop.set_body(shown.get_body());
       desktop.set_priority(Gio.NotificationPriority.URGENT);
       desktop.set_default_action(`app.notification-clicked::${id}`);
-      desktop.add_button('Show notebook', 'app.show-notebook');
-      this.app.send_notification(shown.get_tag() || id, desktop);
-      note('notification', { title: shown.get_title(), body: shown.get_body() });
+      // A tagged notification is a task's alarm (its tag the task's id): the notebook's alarm actions come first.
+      const tag = shown.get_tag() ?? '';
+      const labels = tag ? this.desk?.alarmLabels() : null;
+      const buttons = labels ? NOTICE_ACTIONS.map((action) => ({ label: labels[action], action: Gio.Action.print_detailed_name('app.alarm-action', new GLib.Variant('(ss)', [action, tag])) })) : [];
+      buttons.push({ label: 'Show notebook', action: 'app.show-notebook' });
+      for (const { label, action } of buttons) desktop.add_button(label, action);
+      this.app.send_notification(tag || id, desktop);
+      note('notification', { title: shown.get_title(), body: shown.get_body(), tag, buttons });
       return true;
     });
     view.connect('web-process-terminated', (_v: WebKit.WebView, reason: number) => {

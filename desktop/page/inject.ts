@@ -1,7 +1,7 @@
 // Runs in every window of the desktop host before the program: it installs the bridge `stickyDesktop`
 // over the host's script-message handler, and turns presses on a title area into window moves.
 
-import { DESK_OPS, isDragRegion, type DeskOp } from '../../src/bridge/desktop';
+import { DESK_OPS, isDragRegion, isNoticeAction, type DeskOp, type NoticeAction } from '../../src/bridge/desktop';
 import { HANDLER, RECEIVER, type HostMessage, type PageReceiver } from '../wire';
 
 interface MessageHandler {
@@ -10,6 +10,7 @@ interface MessageHandler {
 
 const handler = (window as unknown as { webkit: { messageHandlers: Record<string, MessageHandler> } }).webkit.messageHandlers[HANDLER]!;
 let editHandler: ((pageId: string) => void) | null = null;
+let alarmHandler: ((action: NoticeAction, tag: string) => void) | null = null;
 
 /** Every call goes to the host after the caller's turn; only `dragEnd` hands its answer back. */
 function call(op: DeskOp | HostMessage['op'], args: unknown[]): Promise<unknown> {
@@ -22,6 +23,12 @@ for (const op of DESK_OPS) {
     if (op === 'onEditSticky') {
       editHandler = typeof args[0] === 'function' ? (args[0] as (pageId: string) => void) : null;
       void call(op, []);
+      return undefined;
+    }
+    if (op === 'onAlarmAction') {
+      // The handler stays here; the host hears only the buttons' texts.
+      alarmHandler = typeof args[0] === 'function' ? (args[0] as (action: NoticeAction, tag: string) => void) : null;
+      void call(op, [args[1]]);
       return undefined;
     }
     const answer = call(op, args);
@@ -42,6 +49,9 @@ window.addEventListener('pointercancel', letGo, { capture: true, passive: true }
 
 const receiver: PageReceiver = {
   edit: (pageId) => editHandler?.(pageId),
+  alarmAction(action, tag) {
+    if (isNoticeAction(action)) alarmHandler?.(action, tag);
+  },
   released() {
     if (!held) return;
     const { pointerId, clientX, clientY } = held;

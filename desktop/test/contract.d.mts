@@ -19,6 +19,15 @@ export interface ContractState {
   ringing: string[];
   /** The notebook page's visibility; read only when the case asks for it. */
   visibility?: string;
+  /** The notifications on the desktop: each one's tag and its buttons' texts, in order. */
+  notices: Array<{ tag: string; buttons: string[] }>;
+  /** The stored notebook's tasks by id (`storedTasks`); read only when the case asks for them. */
+  tasks?: Record<string, ContractTask>;
+}
+
+export interface ContractTask {
+  status: string;
+  snoozed: boolean;
 }
 
 export interface ContractExpect {
@@ -27,6 +36,15 @@ export interface ContractExpect {
   top?: string;
   ringing?: string[];
   visibility?: string;
+  notices?: Record<string, string[] | null>;
+  tasks?: Record<string, Partial<ContractTask>>;
+}
+
+/** A notification as the program raises it for a ringing task. */
+export interface ContractNotice {
+  title: string;
+  body: string;
+  tag: string;
 }
 
 /** What a host offers the cases. */
@@ -37,6 +55,10 @@ export interface ContractHost {
   pointer(x: number, y: number): Promise<void>;
   /** Shows the notebook window again, as its tray does. */
   showNotebook(): Promise<void>;
+  /** Raises a notification in the notebook window (`new Notification(title, { body, tag })`). */
+  notify(notice: ContractNotice): Promise<void>;
+  /** Presses the button of this text on the notification of this tag, as the user does on the desktop. */
+  press(tag: string, label: string): Promise<void>;
   state(want: ContractExpect): Promise<ContractState>;
   /** Called once a case has shown, to look at the screen too. */
   shown?(name: string): Promise<void>;
@@ -44,5 +66,6 @@ export interface ContractHost {
 
 export const CONTRACT_DOC: Record<string, unknown>;
 export const CONTRACT_CASES: ReadonlyArray<{ name: string; expect: ContractExpect }>;
+export function storedTasks(text: string | null): Record<string, ContractTask>;
 export function mismatch(want: ContractExpect, got: ContractState): string | null;
 export function runContract(host: ContractHost): Promise<void>;

@@ -35,7 +35,11 @@ const at = (id, x, y, z) => ({ id, x, y, ...(z === undefined ? {} : { z }) });
  * "show the notebook" (its tray or a second start). `expect` names only what the case is about:
  * - windows: page id (or "notebook") → the facts its one window must have, or null for no window;
  * - stack: these pages' windows in this order, bottom to top; top: the page whose window is topmost;
- * - ringing: the pages the tray counts; visibility: the notebook page's document.visibilityState.
+ * - ringing: the pages the tray counts; visibility: the notebook page's document.visibilityState;
+ * - notices: tag → the button texts of the one notification of that tag on the desktop, or null for none;
+ * - tasks: task id → its facts in the stored notebook (status, and whether a snooze is set).
+ * A step may also raise a notification in the notebook window (`notify`), as the program does for a
+ * ringing task, or press a button of the notification of a tag (`press`), as the user does on the desktop.
  */
 export const CONTRACT_CASES = [
   {
@@ -121,12 +125,37 @@ export const CONTRACT_CASES = [
   },
   { name: 'shown again after minimizing, it is visible', steps: [{ show: true }], expect: { visibility: 'visible' } },
   {
+    name: 'a task’s notification offers the notebook’s alarm actions before the host’s own button',
+    steps: [{ notify: { title: '⏰ Gamma', body: 'Page 3 — target time reached', tag: 'pageCt' } }],
+    expect: { notices: { pageCt: ['✔ Mark done', 'Snooze 5 min', 'Show notebook'] } },
+  },
+  {
+    name: 'its “✔ Mark done” marks the task done in the stored notebook, and the notification goes',
+    steps: [{ press: { tag: 'pageCt', label: '✔ Mark done' } }],
+    expect: { tasks: { pageCt: { status: 'done' } }, notices: { pageCt: null } },
+  },
+  {
+    name: 'its “Snooze 5 min” snoozes the task',
+    steps: [{ notify: { title: '⏰ Delta', body: 'Page 4 — target time reached', tag: 'pageDt' } }, { press: { tag: 'pageDt', label: 'Snooze 5 min' } }],
+    expect: { tasks: { pageDt: { status: 'pending', snoozed: true } }, notices: { pageDt: null } },
+  },
+  {
     // Last: the notebook redraws at its new size and lists its own pages again.
     name: 'resize gives the calling window that size',
     steps: [{ from: 'notebook', call: 'resize', args: [400, 600] }],
     expect: { windows: { notebook: { width: 400, height: 600 } } },
   },
 ];
+
+/** The stored notebook's tasks by id, as the cases read them; `text` is the stored document. */
+export function storedTasks(text) {
+  const doc = JSON.parse(text ?? 'null');
+  const tasks = {};
+  for (const note of doc?.notes ?? []) {
+    for (const t of note.tasks ?? []) tasks[t.id] = { status: t.status, snoozed: typeof t.snoozeUntil === 'number' && t.snoozeUntil > 0 };
+  }
+  return tasks;
+}
 
 /** What is wrong with the host's state for this case, or null when it shows all the case expects. */
 export function mismatch(want, got) {
@@ -151,6 +180,18 @@ export function mismatch(want, got) {
   }
   if (want.top && got.stack.at(-1) !== want.top) wrong.push(`${got.stack.at(-1)} is on top, not ${want.top}`);
   if (want.ringing && [...got.ringing].sort().join() !== want.ringing.join()) wrong.push(`the tray counts [${got.ringing}], not [${want.ringing}]`);
+  for (const [tag, buttons] of Object.entries(want.notices ?? {})) {
+    const found = got.notices.filter((n) => n.tag === tag);
+    if (buttons === null) {
+      if (found.length > 0) wrong.push(`the notification of ${tag} is still shown`);
+    } else if (found.length !== 1) wrong.push(`${found.length} notifications of ${tag}`);
+    else if (found[0].buttons.join(' | ') !== buttons.join(' | ')) wrong.push(`${tag}'s notification offers [${found[0].buttons.join(' | ')}], not [${buttons.join(' | ')}]`);
+  }
+  for (const [id, facts] of Object.entries(want.tasks ?? {})) {
+    const task = got.tasks?.[id];
+    if (!task) wrong.push(`no task ${id} is stored`);
+    else for (const [key, value] of Object.entries(facts)) if (task[key] !== value) wrong.push(`task ${id}'s ${key} is ${task[key]}, not ${value}`);
+  }
   if (want.visibility && got.visibility !== want.visibility) wrong.push(`the notebook page is ${got.visibility}, not ${want.visibility}`);
   return wrong.length > 0 ? wrong.join('; ') : null;
 }
@@ -164,6 +205,8 @@ export async function runContract(host) {
     for (const step of steps) {
       if (step.pointer) await host.pointer(step.pointer.x, step.pointer.y);
       else if (step.show) await host.showNotebook();
+      else if (step.notify) await host.notify(step.notify);
+      else if (step.press) await host.press(step.press.tag, step.press.label);
       else await host.call(step.from, step.call, step.args);
     }
     const end = Date.now() + CASE_MS;

@@ -8,7 +8,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { ROOT, SCREEN, glide, startDesktop, sleepMs, until } from './session.mjs';
 import { ensureDesktopTools } from '../../scripts/ensure-desktop.mjs';
-import { CONTRACT_CASES, CONTRACT_DOC, runContract } from './contract.mjs';
+import { CONTRACT_CASES, CONTRACT_DOC, runContract, storedTasks } from './contract.mjs';
 
 /** The paper of a solo sticky: 18 px in from its window's left edge, 14 px down, 210 px wide. */
 const PAPER = { left: 18, top: 14, width: 210 };
@@ -30,6 +30,23 @@ const PINK = [0xf8, 0xbb, 0xd0];
 const BLUE = [0xb3, 0xe5, 0xfc];
 const OVERLAP = { x: 650, y: 200 };
 
+/** The notifications the host sent and has not taken back, each one's latest by its tag, from its log. */
+function sentNotices(events) {
+  const shown = new Map();
+  for (const e of events) {
+    if (e.event === 'notification') shown.set(e.tag, e);
+    else if (e.event === 'withdrawn') shown.delete(e.tag);
+  }
+  return [...shown.values()];
+}
+
+/** Presses a sent notification's button as the notification server would: the action it names, through the host's test verb. */
+async function pressNotice(host, tag, label) {
+  const button = sentNotices(host.events()).find((n) => n.tag === tag)?.buttons.find((b) => b.label === label);
+  assert.ok(button, `the notification of ${tag} has a button "${label}"`);
+  await host.launch('--test-press', button.action);
+}
+
 /** The shared bridge cases' view of the real host: its test verbs, the pointer from xdotool, a second start to show the notebook. */
 function contractHost(desk, host) {
   const [stacked, restacked] = CONTRACT_CASES.map((c) => c.name);
@@ -45,6 +62,11 @@ function contractHost(desk, host) {
     async showNotebook() {
       await host.launch();
     },
+    async notify({ title, body, tag }) {
+      const value = await host.evaluate(`new Notification(${JSON.stringify(title)}, ${JSON.stringify({ body, tag })}); return Notification.permission;`);
+      assert.equal(value, 'granted', 'the notebook window may raise notifications');
+    },
+    press: (tag, label) => pressNotice(host, tag, label),
     async state(want) {
       const { windows, stack, ringing } = await host.state();
       const byId = new Map(windows.map((w) => [w.win, w]));
@@ -53,6 +75,8 @@ function contractHost(desk, host) {
         stack: stack.map((id) => byId.get(id)).filter((w) => w && w.kind !== 'notebook').map((w) => w.page),
         ringing,
         visibility: want.visibility ? await host.evaluate('return document.visibilityState;') : undefined,
+        notices: sentNotices(host.events()).map((n) => ({ tag: n.tag, buttons: n.buttons.map((b) => b.label) })),
+        tasks: want.tasks ? storedTasks(await host.evaluate('return localStorage.getItem("corkleaf.v1");')) : undefined,
       };
     },
     // What a user sees of the stacking: where the two papers overlap, the upper one's colour.
@@ -144,6 +168,13 @@ try {
   assert.match(`${rang.title} ${rang.body}`, /Take the bread out/);
   const tray = await host.waitFor('the tray count', (e) => e.event === 'tray' && e.count === 1);
   assert.deepEqual(tray.pages, ['pageC']);
+  // Its buttons are the alarm bar's; "✔ Mark done", pressed as the notification server would, finishes the task in the stored notebook.
+  assert.deepEqual(rang.buttons.map((b) => b.label), ['✔ Mark done', 'Snooze 5 min', 'Show notebook']);
+  assert.equal(rang.tag, 'c1');
+  const pressedAt = host.events().length;
+  await pressNotice(host, 'c1', '✔ Mark done');
+  await until('the task done in the stored notebook', 8000, async () => storedTasks(await host.evaluate('return localStorage.getItem("corkleaf.v1");')).c1?.status === 'done');
+  await host.waitFor('the tray emptied', (e) => e.event === 'tray' && e.count === 0, 8000, pressedAt);
 
   // 6. A second start brings the notebook forward; an edit there, then Quit at once, loses nothing.
   await host.launch();

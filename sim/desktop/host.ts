@@ -1,8 +1,9 @@
-// The simulated desktop host: the twelve bridge operations, window moves with the pointer, carries and the tray.
+// The simulated desktop host: the bridge operations, window moves with the pointer, carries, the tray and
+// the desktop's notifications.
 
-import { CARRY_GRIP, DESK_OPS, listedStickies, SOLO_START_SIZE, type StickyDesktop, type StickyEntry } from '../../src/bridge/desktop';
+import { CARRY_GRIP, DESK_OPS, listedStickies, NOTICE_ACTIONS, noticeLabels, SOLO_START_SIZE, type NoticeAction, type NoticeLabels, type StickyDesktop, type StickyEntry } from '../../src/bridge/desktop';
 import type { SimScreen } from './screen';
-import type { BridgeCall, Point, PointerKind, SimPort } from './types';
+import type { BridgeCall, Notice, NoticePress, Point, PointerKind, SimPort } from './types';
 import type { SimWindow, WindowSet } from './windows';
 
 const SOLO_START = SOLO_START_SIZE;
@@ -14,7 +15,12 @@ export interface HostEvents {
   called(call: BridgeCall): void;
   /** The alarm list the notebook window reported last. */
   ringing(pageIds: string[]): void;
+  /** The notifications on the desktop changed. */
+  notices(): void;
 }
+
+/** The host's own button on every notification. */
+export const SHOW_NOTEBOOK = 'Show notebook';
 
 /** A window moving with the pointer: by its title area, or by a sticky's drag. */
 interface Move {
@@ -31,6 +37,11 @@ export interface SimHost {
   notebook(): SimWindow | undefined;
   restoreNotebook(): void;
   focusPage(pageId: string): void;
+  /** The notifications on the desktop, oldest first. */
+  notices(): Notice[];
+  /** A press on a notification's button: it runs, and the notification goes, as on a desktop. */
+  pressNotice(id: string, press: NoticePress): void;
+  closeNotice(id: string): void;
 }
 
 export function makeHost(screen: SimScreen, windows: WindowSet, events: HostEvents): SimHost {
@@ -39,6 +50,9 @@ export function makeHost(screen: SimScreen, windows: WindowSet, events: HostEven
   let lastPress: Point | null = null;
   let moving: Move | null = null;
   let editHandler: ((pageId: string) => void) | null = null;
+  let alarm: { handler: (action: NoticeAction, tag: string) => void; labels: NoticeLabels } | null = null;
+  let notices: Notice[] = [];
+  let noticeCount = 0;
   let cascade = 0;
   /** The z each listed page had in the last list. */
   const listedZ = new Map<string, number>();
@@ -186,9 +200,28 @@ export function makeHost(screen: SimScreen, windows: WindowSet, events: HostEven
       onEditSticky(handler: (pageId: string) => void) {
         if (win.kind === 'notebook') editHandler = handler;
       },
+      onAlarmAction(handler: (action: NoticeAction, tag: string) => void, labels: NoticeLabels) {
+        if (win.kind !== 'notebook') return;
+        const texts = noticeLabels(labels);
+        alarm = typeof handler === 'function' && texts ? { handler, labels: texts } : null;
+      },
       minimize: () => windows.show(win, 'minimized'),
       hide: () => windows.show(win, 'hidden'),
     };
+  }
+
+  /** Shows a window's notification; a tagged one (a task's alarm) replaces the one of its tag and offers the alarm's actions. */
+  function notify(title: string, body: string, tag: string): void {
+    noticeCount += 1;
+    const actions = tag && alarm ? NOTICE_ACTIONS.map((press) => ({ label: alarm!.labels[press], press })) : [];
+    const notice: Notice = { id: `n${noticeCount}`, title, body, tag, buttons: [...actions, { label: SHOW_NOTEBOOK, press: 'show' }] };
+    notices = [...notices.filter((n) => !tag || n.tag !== tag), notice];
+    events.notices();
+  }
+
+  function closeNotice(id: string): void {
+    notices = notices.filter((n) => n.id !== id);
+    events.notices();
   }
 
   /** The bridge of one window: every call is logged and then handled, as a real host would, after the caller's turn. */
@@ -223,6 +256,7 @@ export function makeHost(screen: SimScreen, windows: WindowSet, events: HostEven
         pointer: (kind, clientX, clientY) => onPointer(kind, { x: Math.round(win.x + clientX), y: Math.round(win.y + clientY) }, win),
         beginMove: () => beginMove(win),
         isShown: () => win.shown === 'normal',
+        notify: (title, { body, tag }) => notify(title, String(body ?? ''), String(tag ?? '')),
       };
     },
     pagePointer: (kind, at) => onPointer(kind, at, null),
@@ -241,5 +275,16 @@ export function makeHost(screen: SimScreen, windows: WindowSet, events: HostEven
       windows.raise(target);
       windows.flash(target);
     },
+    notices: () => notices.map((n) => ({ ...n, buttons: [...n.buttons] })),
+    pressNotice(id, press) {
+      const notice = notices.find((n) => n.id === id);
+      if (!notice) return;
+      closeNotice(id);
+      if (press === 'show') {
+        const nb = notebook();
+        if (nb) windows.show(nb, 'normal');
+      } else alarm?.handler(press, notice.tag);
+    },
+    closeNotice,
   };
 }

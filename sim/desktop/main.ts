@@ -5,7 +5,7 @@ import { makeHost } from './host';
 import { makeLog } from './log';
 import { makeScreen, taskbarSide } from './screen';
 import { makeTray } from './tray';
-import type { BridgeCall, DeskSimGlobal, PointerKind, Rect, WindowInfo } from './types';
+import type { BridgeCall, DeskSimGlobal, Notice, PointerKind, Rect, WindowInfo } from './types';
 import { makeWindows } from './windows';
 
 /** What the simulator offers its program windows and, for a look from outside, the browser tests. */
@@ -14,6 +14,8 @@ export interface DeskSim extends DeskSimGlobal {
   windows(): WindowInfo[];
   workArea(): Rect;
   ringing(): string[];
+  /** The notifications on the desktop, as the tray lists them. */
+  notices(): Notice[];
 }
 
 declare global {
@@ -39,15 +41,18 @@ const bar = byId('taskbar');
 bar.classList.add(`at-${screen.side}`);
 // The tray needs the host and the host reports to the tray: the late binding below closes the loop.
 let setRinging: (ids: string[]) => void = () => {};
+let refreshTray: () => void = () => {};
 const host = makeHost(screen, windows, {
   called(call) {
     calls.push(call);
     log.add(call);
   },
   ringing: (ids) => setRinging(ids),
+  notices: () => refreshTray(),
 });
 const tray = makeTray(bar, screen.side, host, windows);
 setRinging = tray.setRinging;
+refreshTray = tray.refresh;
 
 window.deskSim = {
   connect: (winId) => host.connect(winId),
@@ -55,6 +60,7 @@ window.deskSim = {
   windows: () => windows.all().map((w) => windows.info(w)),
   workArea: () => screen.workArea(),
   ringing: () => tray.ringing(),
+  notices: () => host.notices(),
 };
 
 // Pointer events outside every window, so carried and dragged windows keep up with a fast pointer.

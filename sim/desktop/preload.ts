@@ -35,6 +35,20 @@ if (port) {
   Object.defineProperty(document, 'visibilityState', { get: visibility, configurable: true });
   Object.defineProperty(document, 'hidden', { get: () => visibility() === 'hidden', configurable: true });
 
+  // The host shows the program's notifications on its desktop, as allowed from the start.
+  class HostNotification extends EventTarget {
+    static readonly permission: NotificationPermission = 'granted';
+    static requestPermission(): Promise<NotificationPermission> {
+      return Promise.resolve('granted');
+    }
+    constructor(title: string, options: NotificationOptions = {}) {
+      super();
+      port!.notify(String(title), { body: options.body, tag: options.tag });
+    }
+    close(): void {}
+  }
+  Object.defineProperty(window, 'Notification', { value: HostNotification, configurable: true, writable: true });
+
   const forward = (kind: PointerKind) => (e: PointerEvent) => port.pointer(kind, e.clientX, e.clientY);
   window.addEventListener('pointermove', forward('move'), { capture: true, passive: true });
   window.addEventListener('pointerup', forward('up'), { capture: true, passive: true });

@@ -1,8 +1,10 @@
-// The task bar: the notebook window's task button, the tray icon with the ringing pages, and a clock.
+// The task bar: the notebook window's task button, the tray icon with the ringing pages and the desktop's
+// notifications, and a clock.
 
 import type { SimHost } from './host';
 import type { TaskbarSide } from './screen';
 import { pageLabel } from './log';
+import type { Notice } from './types';
 import type { WindowSet } from './windows';
 
 export interface Tray {
@@ -35,7 +37,33 @@ export function makeTray(bar: HTMLElement, side: TaskbarSide, host: SimHost, win
   bar.append(node('span', { className: 'start', text: '◆ Desktop' }), task, node('span', { className: 'bar-space' }), icon, clock);
   bar.parentElement?.append(menu);
 
+  /** A notification as the desktop shows it: its title, its text and its buttons, each of which answers it. */
+  function noticeView(notice: Notice): HTMLElement {
+    const view = node('div', { className: 'tray-notice' });
+    view.dataset.tag = notice.tag;
+    view.setAttribute('role', 'group');
+    view.setAttribute('aria-label', notice.title);
+    const close = node('button', { className: 'notice-close', text: '×', title: 'Close notification' });
+    close.setAttribute('aria-label', 'Close notification');
+    close.addEventListener('click', () => host.closeNotice(notice.id));
+    const buttons = notice.buttons.map(({ label, press }) => {
+      const button = node('button', { className: 'notice-action', text: label });
+      button.dataset.press = press;
+      button.addEventListener('click', () => {
+        if (press === 'show') menu.hidden = true;
+        host.pressNotice(notice.id, press);
+      });
+      return button;
+    });
+    const actions = node('div', { className: 'notice-actions' });
+    actions.append(...buttons);
+    view.append(close, node('b', { className: 'notice-title', text: notice.title }), node('p', { className: 'notice-body', text: notice.body }), actions);
+    return view;
+  }
+
   function renderMenu(): void {
+    const notices = host.notices();
+    const shown = notices.length ? [node('p', { className: 'tray-head', text: `🔔 Notifications (${notices.length})` }), ...notices.map(noticeView), node('hr')] : [];
     const heading = node('p', { className: 'tray-head', text: ringing.length ? `⏰ Ringing now (${ringing.length})` : 'No alarms ringing' });
     const items = ringing.map((id) => {
       const item = node('button', { className: 'tray-item ringing-page', text: `⏰ ${pageLabel(id)}` });
@@ -51,7 +79,7 @@ export function makeTray(bar: HTMLElement, side: TaskbarSide, host: SimHost, win
       menu.hidden = true;
       host.restoreNotebook();
     });
-    menu.replaceChildren(heading, ...items, node('hr'), open);
+    menu.replaceChildren(...shown, heading, ...items, node('hr'), open);
   }
 
   function refresh(): void {
@@ -63,6 +91,7 @@ export function makeTray(bar: HTMLElement, side: TaskbarSide, host: SimHost, win
     badge.textContent = String(ringing.length);
     badge.hidden = ringing.length === 0;
     icon.classList.toggle('ringing', ringing.length > 0);
+    icon.classList.toggle('noticed', host.notices().length > 0);
     icon.title = ringing.length ? `Corkleaf — ${ringing.length} ringing: ${ringing.map(pageLabel).join(', ')}` : 'Corkleaf — no alarms ringing';
     if (!menu.hidden) renderMenu();
   }
@@ -90,7 +119,8 @@ export function makeTray(bar: HTMLElement, side: TaskbarSide, host: SimHost, win
     }
   });
   document.addEventListener('click', (e) => {
-    if (!menu.hidden && e.target instanceof Node && !menu.contains(e.target)) menu.hidden = true;
+    // The path as the press found it: a button of the menu that its own press redrew away still counts as inside.
+    if (!menu.hidden && !e.composedPath().includes(menu)) menu.hidden = true;
   });
   windows.onChange(refresh);
   window.setInterval(refresh, 1000);

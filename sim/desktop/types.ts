@@ -28,6 +28,20 @@ export interface SimPort {
   beginMove(): void;
   /** False while the window is minimised or hidden to the tray: its page then counts as hidden. */
   isShown(): boolean;
+  /** A notification the window raised (`new Notification`): the desktop shows it until it is answered. */
+  notify(title: string, options: { body?: string; tag?: string }): void;
+}
+
+/** A press on one of a notification's buttons: an alarm action, or the host's own "show the notebook". */
+export type NoticePress = 'done' | 'snooze' | 'show';
+
+/** A notification as the desktop shows it. */
+export interface Notice {
+  id: string;
+  title: string;
+  body: string;
+  tag: string;
+  buttons: Array<{ label: string; press: NoticePress }>;
 }
 
 /** The simulator's global in the parent page. */

@@ -5,12 +5,13 @@ import { commit, flushOnHide, isSavePending, replaceState, saveNow, state } from
 import { flushRender, registerRenderer, wireRendering } from '../ui/render';
 import { host, setHost, type Host } from '../ui/host';
 import { toLocalInput, fmtDate } from '../time/datetime';
-import { wireAlarmBar } from './alarmActions';
+import { runNoticeAction, wireAlarmBar } from './alarmActions';
+import { clearHistory, loadUndo, undo } from '../ops/undo';
 import { loadAlarmBar, tick } from './engine';
 import { resetAlarmEngine } from '../ui/alarmState';
 
 // The bar's code loads with the first alarm; loaded here, every tick draws it at once.
-beforeAll(() => loadAlarmBar());
+beforeAll(() => Promise.all([loadAlarmBar(), loadUndo()]));
 
 const sounds = vi.hoisted(() => ({ beep: vi.fn(), tick: vi.fn(), whoosh: vi.fn() }));
 vi.mock('../ui/sounds', () => ({ sfx: sounds }));
@@ -188,5 +189,37 @@ describe('the four actions', () => {
     bar().click();
     expect(isSavePending()).toBe(false);
     expect(cards()).toContain(card);
+  });
+});
+
+describe('an action pressed on a notification, which names only the task', () => {
+  const task = (nid: string, tid: string) => state().notes.find((n) => n.id === nid)!.tasks.find((t) => t.id === tid)!;
+
+  it.each([
+    ['done', 'b1', { status: 'done', alarmAck: true }, ['s1']],
+    ['snooze', 's1', { status: 'pending', snoozeUntil: TARGET + 5000 + SNOOZE_MS }, ['b1']],
+  ] as const)('%s runs on the page holding the task, as its card does, and undoes as one step', (action, tid, after, left) => {
+    const nid = tid === 'b1' ? 'book' : 'stuck';
+    const before = structuredClone(task(nid, tid));
+    clearHistory();
+    flushOnHide();
+    runNoticeAction(action, tid);
+    expect(task(nid, tid)).toMatchObject(after);
+    expect(isSavePending()).toBe(true);
+    expect(cards().map((c) => c.dataset.tid)).toEqual(left);
+    expect(undo()).toBe(true);
+    expect(task(nid, tid)).toEqual(before);
+  });
+
+  it.each([
+    ['a task that is gone', () => state().notes[1]!.tasks.splice(0, 1), 'b1'],
+    ['a task answered meanwhile (done elsewhere)', () => (state().notes[1]!.tasks[0]!.status = 'done'), 'b1'],
+    ['an id no page holds', () => {}, 'nope'],
+  ])('leaves %s alone', (_name, change, tid) => {
+    change();
+    flushOnHide();
+    runNoticeAction('snooze', tid);
+    expect(isSavePending()).toBe(false);
+    expect(toasts()).toEqual([]);
   });
 });

@@ -1,6 +1,6 @@
 // The four actions of an alarm card; each ends with a save and a forced tick.
 
-import { noteById, taskById } from '../state/model';
+import { isDone, noteById, taskById } from '../state/model';
 import { state } from '../state/store';
 import { perform } from '../ops/run';
 import { dismissOp, snoozeOp } from '../ops/alarms';
@@ -50,6 +50,15 @@ export function runAlarmAction(action: AlarmAction, noteId: string, taskId: stri
       break;
   }
   tick(true);
+}
+
+/**
+ * An action pressed on a task's notification, which names only the task: runs it as the task's card
+ * would, on the page that holds it. A task gone or already done (answered meanwhile) is left alone.
+ */
+export function runNoticeAction(action: AlarmAction, taskId: string): void {
+  const note = state().notes.find((n) => n.tasks.some((t) => t.id === taskId && !isDone(t)));
+  if (note) runAlarmAction(action, note.id, taskId);
 }
 
 /** Presses on a card's buttons; anything else in the bar is ignored. */

@@ -9,3 +9,8 @@ export const ALARM_ACTIONS: readonly (readonly [AlarmAction, string])[] = [
   ['dismiss', 'Dismiss'],
   ['show', 'Show'],
 ];
+
+/** The text of one action's button; a desktop notification's buttons say the same. */
+export function alarmLabel(action: AlarmAction): string {
+  return ALARM_ACTIONS.find(([a]) => a === action)![1];
+}

@@ -15,6 +15,24 @@ export interface StickyEntry {
   z: number;
 }
 
+/** The alarm actions a desktop notification may offer, besides showing the notebook. */
+export const NOTICE_ACTIONS = ['done', 'snooze'] as const;
+export type NoticeAction = (typeof NOTICE_ACTIONS)[number];
+/** Each notification action's button text, as the program words it. */
+export type NoticeLabels = Record<NoticeAction, string>;
+
+/** The labels a host may use: both actions named by non-empty texts, or none at all. */
+export function noticeLabels(given: unknown): NoticeLabels | null {
+  const labels = given as Partial<Record<NoticeAction, unknown>> | null;
+  if (!labels || typeof labels !== 'object') return null;
+  return NOTICE_ACTIONS.every((a) => typeof labels[a] === 'string' && labels[a] !== '') ? (labels as NoticeLabels) : null;
+}
+
+/** Whether a host's press names one of the notification actions. */
+export function isNoticeAction(value: unknown): value is NoticeAction {
+  return NOTICE_ACTIONS.includes(value as NoticeAction);
+}
+
 /** What the desktop host offers under `stickyDesktop` in each of its windows. */
 export interface StickyDesktop {
   /** Keep one sticky window per listed page, at (x, y) when given, stacked by z; close the others. */
@@ -37,6 +55,13 @@ export interface StickyDesktop {
   endCarry(isPlaced: boolean): void;
   /** The handler the host calls for every edit request. */
   onEditSticky(handler: (pageId: string) => void): void;
+  /**
+   * The handler the host calls when a button of a notification is pressed, with its action and the
+   * notification's tag (the ringing task's id). Until the notebook window registers one, with the
+   * buttons' texts, notifications offer only the host's own "show the notebook". Optional: an older
+   * host has none, and its notifications stay as they were.
+   */
+  onAlarmAction?(handler: (action: NoticeAction, tag: string) => void, labels: NoticeLabels): void;
   minimize(): void;
   /** Hide the notebook window to the tray; the program goes on running. */
   hide(): void;
@@ -68,6 +93,7 @@ export const DESK_OPS = [
   'alarm',
   'endCarry',
   'onEditSticky',
+  'onAlarmAction',
   'minimize',
   'hide',
 ] as const satisfies readonly DeskOp[];

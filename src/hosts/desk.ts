@@ -18,6 +18,9 @@ import { openStickyDialog } from '../board/stickyDialog';
 import { baseHost } from './base';
 import type { Host } from '../ui/host';
 import { desktopBridge, type StickyDesktop } from './deskBridge';
+import { isNoticeAction } from '../bridge/desktop';
+import { runNoticeAction } from '../alarms/alarmActions';
+import { alarmLabel } from '../alarms/cardActions';
 import type { HostKit } from './launch';
 import { lineUpPlaces, RETIRE_WAIT_MS, stickyEntries, type WorkArea } from './deskRules';
 
@@ -75,15 +78,24 @@ export function editFromHost(pageId: unknown): void {
   void openStickyDialog(note.id);
 }
 
+/** A button pressed on an alarm's desktop notification: the card's own action on the task it names. */
+export function alarmFromHost(action: unknown, taskId: unknown): void {
+  if (isNoticeAction(action) && typeof taskId === 'string') runNoticeAction(action, taskId);
+}
+
 function windowButton(id: string, look: { text: string; title: string }, onClick: () => void): HTMLButtonElement {
   const button = el('button', { id, type: 'button', className: 'tb-btn', text: look.text, title: look.title, attrs: { 'aria-label': look.title } });
   button.addEventListener('click', onClick);
   return button;
 }
 
-/** The notebook window's part of start-up: the edit handler, the window buttons and the tidy tooltip. */
+/**
+ * The notebook window's part of start-up: the edit handler, the notifications' alarm actions (where the
+ * host offers them), the window buttons and the tidy tooltip.
+ */
 export function wireDesk(bridge: StickyDesktop, doc: Document = document): void {
   bridge.onEditSticky(editFromHost);
+  bridge.onAlarmAction?.(alarmFromHost, { done: alarmLabel('done'), snooze: alarmLabel('snooze') });
   const topbar = doc.getElementById(ID.topbar);
   topbar?.append(
     windowButton(DESK.minimize, MINIMIZE_LOOK, () => bridge.minimize()),

@@ -1,4 +1,4 @@
-// The desktop host's bridge as the program calls it: twelve operations, taken as complete.
+// The desktop host's bridge as the program calls it: its operations, taken as complete but for the optional ones.
 
 import type { StickyDesktop } from '../bridge/desktop';
 import type { LaunchFacts } from './launch';
