@@ -175,14 +175,18 @@ export function retireSticky(noteId: string, step?: Step): void {
   });
 }
 
+/** Whether the page holds a repeating task found done, which its roll-over may still bring back. */
+const awaitsRoll = (note: Note): boolean => note.tasks.some((t) => t.status === 'done' && hasRepeat(t));
+
 /**
  * Stuck pages whose every task is done leave the desktop at once, without a flight (no sticky is drawn
- * for them yet, or none is left to fly). True when any did.
+ * for them yet, or none is left to fly). `isBeforeRoll`: the roll-over has not run yet, so a page with a
+ * repeating task found done is not known to be finished and stays. True when any left.
  */
-export function clearFinishedStuck(s: AppState, now: number): boolean {
+export function clearFinishedStuck(s: AppState, now: number, isBeforeRoll = false): boolean {
   let didClear = false;
   for (const note of s.notes) {
-    if (!note.onDesktop || !allDone(note)) continue;
+    if (!note.onDesktop || !allDone(note) || (isBeforeRoll && awaitsRoll(note))) continue;
     note.onDesktop = false;
     if (!note.completedAt) note.completedAt = now;
     didClear = true;
@@ -195,6 +199,11 @@ export const leaveFinishedOp: Operation<[]> = {
   name: 'leaveFinished',
   apply: (s, now) => clearFinishedStuck(s, now),
 };
+
+/** After start-up's roll-over: pages it left all done (their rules have ended) leave the desktop after all. */
+export function leaveFinishedAfterRoll(): void {
+  perform(leaveFinishedOp);
+}
 
 /**
  * At start and after a document from elsewhere (another window, another device): repeating tasks it
