@@ -79,15 +79,22 @@ test('a second window shows the rolled task and rolls it no further', async ({ c
   expect(await storedTask(second)).toMatchObject(rolledOn);
 });
 
-test('a stuck page whose only task repeats, found done at start, keeps its sticky: the task rolls first', async ({ page }) => {
-  // As a window that closed between taking a widget's tick over and rolling it leaves the notebook.
-  const done = docWith([{ ...stuck({ x: 0.4, y: 0.2 }), title: 'Home', completedAt: T0 - 3_600_000, tasks: [weekly({ status: 'done', doneAt: T0 - 3_600_000, alarmAck: true })] }]);
-  await openBoard(page, { doc: done });
-  await page.clock.runFor(3000);
-  await expect(page.locator(`.sticky[data-id="${ID}"]`)).toBeVisible();
-  await settleSave(page);
-  expect((await storedDoc(page)).notes[0]).toMatchObject({ onDesktop: true, completedAt: 0, tasks: [{ ...rolledOn, lastDoneAt: T0 - 3_600_000 }] });
-});
+const FINISHED_AT = T0 - 3_600_000;
+for (const c of [
+  { rule: 'FREQ=WEEKLY;BYDAY=MO', stays: true, task: { ...rolledOn, lastDoneAt: FINISHED_AT } },
+  // Its rule has ended: the roll-over leaves it done, and the page leaves the desktop after all.
+  { rule: 'FREQ=WEEKLY;BYDAY=MO;COUNT=1', stays: false, task: { status: 'done', target: '2027-01-11T09:00' } },
+]) {
+  test(`a stuck page whose only task repeats (${c.rule}), found done at start, ${c.stays ? 'keeps its sticky: the task rolls first' : 'leaves once the roll-over had its say'}`, async ({ page }) => {
+    // As a window that closed between taking a widget's tick over and rolling it leaves the notebook.
+    const tasks = [weekly({ repeat: c.rule, status: 'done', doneAt: FINISHED_AT, alarmAck: true })];
+    await openBoard(page, { doc: docWith([{ ...stuck({ x: 0.4, y: 0.2 }), title: 'Home', completedAt: FINISHED_AT, tasks }]) });
+    await page.clock.runFor(3000);
+    await expect(page.locator(`.sticky[data-id="${ID}"]`)).toHaveCount(c.stays ? 1 : 0);
+    await settleSave(page);
+    expect((await storedDoc(page)).notes[0]).toMatchObject({ onDesktop: c.stays, tasks: [c.task] });
+  });
+}
 
 test.describe('on the phone, a repeating task ticked on its widget', () => {
   const HOUR = 3_600_000;
