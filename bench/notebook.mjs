@@ -103,11 +103,16 @@ function makeTask(id, random, kind, isUrgent, isRinging) {
   };
 }
 
+/** The rules of the repeating tasks, in turn: every kind the repeat editor offers. */
+const RULES = ['FREQ=DAILY', 'FREQ=WEEKLY;BYDAY=MO,TU,WE,TH,FR', 'FREQ=WEEKLY;BYDAY=MO,TH', 'FREQ=DAILY;INTERVAL=3', 'FREQ=WEEKLY;INTERVAL=2;COUNT=6',
+  'FREQ=MONTHLY;BYMONTHDAY=15', 'FREQ=MONTHLY;BYDAY=TU;BYSETPOS=2', 'FREQ=YEARLY;UNTIL=20300101'];
+
 /**
  * A stored document of `pages` pages with `tasks` tasks each, the first `stuck` of them on the board.
- * A few tasks ring; the rest cycle through every flag state, some of them urgent.
+ * A few tasks ring; the rest cycle through every flag state, some of them urgent. `repeating` tasks,
+ * spread evenly over the notebook, repeat by the rules above in turn.
  */
-export function makeNotebook({ pages, tasks, stuck }, seed = 7) {
+export function makeNotebook({ pages, tasks, stuck }, seed = 7, repeating = 0) {
   const random = prng(seed + pages * 31 + tasks);
   const nextId = idMaker(random);
   const notes = [];
@@ -136,6 +141,9 @@ export function makeNotebook({ pages, tasks, stuck }, seed = 7) {
       tasks: list,
     });
   }
+  const all = notes.flatMap((n) => n.tasks);
+  const every = repeating > 0 ? all.length / repeating : 0;
+  for (let i = 0; i < repeating; i++) all[Math.floor(i * every)].repeat = RULES[i % RULES.length];
   const doc = {
     notes,
     currentId: notes[0].id,

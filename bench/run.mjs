@@ -38,6 +38,8 @@ const CLOCK_OFFSET_MS = 5000;
 const INNER = { renders: 10, idleBatches: 20, idlePerBatch: 3, fullTicks: 10, saves: 10, normalizes: 10, shiftMs: FULL_SHIFT_MS, storeKey: STORE_KEY };
 const GESTURE = { batches: 20, perBatch: 10 };
 const OBSERVED_TICKS = 31;
+/** The large notebook is also timed with this many of its tasks repeating: the idle tick must stay within its target. */
+const REPEATING = 500;
 
 const log = (msg) => process.stderr.write(`${msg}\n`);
 
@@ -131,6 +133,19 @@ async function oneRun(browser, url, size, text, floorFile) {
     const strike = await page.evaluate(measureGesture, { kind: 'strike', ...GESTURE });
     const observed = await page.evaluate(observeIdleTicks, { ticks: OBSERVED_TICKS });
     return { facts, heap, idle, timings, drag, strike, observed, errors };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The idle tick of a notebook that holds repeating tasks (rolled at start where found done). */
+async function repeatRun(browser, url, text) {
+  const { context, page, errors } = await freshPage(browser, T0 + CLOCK_OFFSET_MS);
+  try {
+    await startApp(page, url, text);
+    await page.waitForTimeout(SETTLE_MS);
+    const timings = await page.evaluate(measureAll, { ...INNER, renders: 1, fullTicks: 1, saves: 1, normalizes: 1 });
+    return { idleTick: timings.idleTick, errors };
   } finally {
     await context.close();
   }
@@ -237,6 +252,7 @@ function digest(size, ringing, runs) {
     renderAll: get((r) => r.timings.renderAll),
     renderAllEdit: get((r) => r.timings.renderAllEdit),
     idleTick: get((r) => r.timings.idleTick),
+    repeatIdleTick: runs[0].repeat ? get((r) => r.repeat.idleTick) : undefined,
     fullTick: get((r) => r.timings.fullTick),
     fullTickChanged: summary(pooled(runs, (r) => r.timings.fullTickChanged)),
     flagCount: runs[0].timings.flagCount,
@@ -257,7 +273,7 @@ function digest(size, ringing, runs) {
       mismatched,
     },
     heap: summary(runs.map((r) => r.heap)),
-    errors: [...new Set(runs.flatMap((r) => [...r.errors, ...r.floorStart.errors, ...r.floorStill.errors]))],
+    errors: [...new Set(runs.flatMap((r) => [...r.errors, ...r.floorStart.errors, ...r.floorStill.errors, ...(r.repeat?.errors ?? [])]))],
   };
 }
 
@@ -292,6 +308,7 @@ function rowsFor(d) {
     timeRow(name, 'renderAll, one task edited, with layout', d.renderAllEdit, aim('renderAll')),
     timeRow(name, 'idle tick, script', d.idleTick, aim('idleTick')),
     timeRow(name, 'idle tick, style and layout it causes', d.idleTickLayout, aim('idleTickLayout')),
+    ...(d.repeatIdleTick ? [timeRow(name, `idle tick, ${REPEATING} of the tasks repeating, script`, d.repeatIdleTick, aim('idleTick'))] : []),
     timeRow(name, `tick, all flags change (${d.fullTickChanged.median}/${d.flagCount}), script`, d.fullTick, aim('fullTick')),
     timeRow(name, 'tick, all flags change, with layout', d.fullTickWithLayout),
     timeRow(name, `saveNow (${(d.storedChars / 1e6).toFixed(2)} M chars)`, d.saveNow),
@@ -355,6 +372,7 @@ async function main() {
     for (const size of SIZES.filter((s) => ONLY.length === 0 || ONLY.includes(s.name))) {
       const { doc, ringing } = makeNotebook(size);
       const text = JSON.stringify(doc);
+      const repeatText = size.name === 'large' ? JSON.stringify(makeNotebook(size, undefined, REPEATING).doc) : null;
       const runs = [];
       const stillFile = `bench-floor-still-${size.name}.html`;
       for (let i = 0; i < RUNS; i++) {
@@ -363,6 +381,7 @@ async function main() {
         const run = await oneRun(browser, server.url, size, text, i === 0 ? join(outDir, stillFile) : null);
         run.floorStart = await floorStartRun(browser, server.url, text);
         run.floorStill = await floorStillRun(browser, server.url, stillFile);
+        if (repeatText) run.repeat = await repeatRun(browser, server.url, repeatText);
         runs.push(run);
       }
       const d = digest(size, ringing, runs);

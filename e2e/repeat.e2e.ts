@@ -3,6 +3,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { docWith, openApp, storedDoc, T0, task } from './app';
 import { mouse } from './pointer';
 import { openBoard, settleSave, stickyRow, stuck } from './stickies';
+import { answer, appState, appToasts, closeTheApp, openPhone, openTheApp, pressHome, storedIn, widget, widgetCheck } from './phoneSim';
 
 const ID = 'page0000000';
 /** Monday 11 January 2027, 09:00: T0 is the target of the weekly task. */
@@ -76,4 +77,70 @@ test('a second window shows the rolled task and rolls it no further', async ({ c
   await expect(second.locator('.nb-task[data-tid="water00001"] .meta')).toContainText('18');
   await settleSave(second);
   expect(await storedTask(second)).toMatchObject(rolledOn);
+});
+
+const FINISHED_AT = T0 - 3_600_000;
+for (const c of [
+  { rule: 'FREQ=WEEKLY;BYDAY=MO', stays: true, task: { ...rolledOn, lastDoneAt: FINISHED_AT } },
+  // Its rule has ended: the roll-over leaves it done, and the page leaves the desktop after all.
+  { rule: 'FREQ=WEEKLY;BYDAY=MO;COUNT=1', stays: false, task: { status: 'done', target: '2027-01-11T09:00' } },
+]) {
+  test(`a stuck page whose only task repeats (${c.rule}), found done at start, ${c.stays ? 'keeps its sticky: the task rolls first' : 'leaves once the roll-over had its say'}`, async ({ page }) => {
+    // As a window that closed between taking a widget's tick over and rolling it leaves the notebook.
+    const tasks = [weekly({ repeat: c.rule, status: 'done', doneAt: FINISHED_AT, alarmAck: true })];
+    await openBoard(page, { doc: docWith([{ ...stuck({ x: 0.4, y: 0.2 }), title: 'Home', completedAt: FINISHED_AT, tasks }]) });
+    await page.clock.runFor(3000);
+    await expect(page.locator(`.sticky[data-id="${ID}"]`)).toHaveCount(c.stays ? 1 : 0);
+    await settleSave(page);
+    expect((await storedDoc(page)).notes[0]).toMatchObject({ onDesktop: c.stays, tasks: [c.task] });
+  });
+}
+
+test.describe('on the phone, a repeating task ticked on its widget', () => {
+  const HOUR = 3_600_000;
+  const pinnedDoc = () => docWith([{ title: 'Home', onDesktop: true, x: 0.3, y: 0.1, tasks: [weekly()] }]);
+  const scheduled = (page: Page) => page.locator('#simPending li');
+
+  test('rolls once in the app behind the home screen; the widget shows next Monday, whose alarm is scheduled', async ({ page }) => {
+    await openPhone(page, { doc: pinnedDoc(), phone: { pinned: [ID], exactAlarms: true }, now: T0 - HOUR });
+    await answer(page, 2);
+    await page.clock.runFor(800);
+    await answer(page, 2);
+    await expect(scheduled(page)).toHaveCount(1);
+    await pressHome(page);
+    await widgetCheck(page, ID, 'water00001').click();
+    // The app pulls the widget's copy, rolls the task and hands it back, then plans its alarms again.
+    await answer(page);
+    await page.clock.runFor(800);
+    await answer(page, 3);
+    await expect(widgetCheck(page, ID, 'water00001')).toHaveAttribute('aria-checked', 'false');
+    await expect(widget(page, ID).locator('.w-task[data-tid="water00001"]')).toContainText('Jan 18');
+    await expect(scheduled(page)).toHaveCount(1);
+    await expect(scheduled(page)).toContainText('⏰ Water plants');
+    await expect(scheduled(page)).toContainText('Jan 18');
+    // Later pulls and starts take the rolled task as it is: never a second step.
+    await openTheApp(page);
+    await page.clock.runFor(800);
+    await answer(page, 3);
+    expect((await appState(page)).notes[0].tasks[0]).toMatchObject(rolledOn);
+    expect((await storedIn(page)).notes[0]).toMatchObject({ onDesktop: true, tasks: [rolledOn] });
+  });
+
+  test('while the app is closed: the page stays on the home screen, for its only task rolls before anything leaves', async ({ page }) => {
+    await openPhone(page, { doc: pinnedDoc(), phone: { pinned: [ID], exactAlarms: true }, now: T0 - HOUR });
+    await answer(page, 2);
+    await closeTheApp(page);
+    await widgetCheck(page, ID, 'water00001').click();
+    await page.clock.runFor(HOUR / 2);
+    await openTheApp(page);
+    await answer(page, 2);
+    await page.clock.runFor(2000);
+    await answer(page, 3);
+    await expect.poll(async () => (await appState(page)).notes[0].tasks[0].status).toBe('pending');
+    expect((await appState(page)).notes[0]).toMatchObject({ onDesktop: true, completedAt: 0, tasks: [rolledOn] });
+    await expect(appToasts(page).filter({ hasText: 'All done' })).toHaveCount(0);
+    await pressHome(page);
+    await expect(widgetCheck(page, ID, 'water00001')).toHaveAttribute('aria-checked', 'false');
+    expect((await storedIn(page)).notes[0]).toMatchObject({ onDesktop: true, tasks: [rolledOn] });
+  });
 });

@@ -27,7 +27,7 @@ import { wireNotifyButton } from './alarms/notifyButton';
 import { host, setHost } from './ui/host';
 import { hostKit, type HostKit } from './hosts/choose';
 import { registerRenderer, registerSettingsRenderer, renderAll, wireRendering } from './ui/render';
-import { clearFinishedStuck, rollFinishedSoon, wireFinishedPages } from './ops/completion';
+import { clearFinishedStuck, leaveFinishedAfterRoll, rollFinishedSoon, wireFinishedPages } from './ops/completion';
 import { noteNoJournal, wireStorageNotes } from './shell/storageWatch';
 import { buildLayout, labelBoard } from './shell/layout';
 import { openAlarmCheck, openHelp, wireHelpKey } from './shell/dialogs';
@@ -79,12 +79,14 @@ export function start(win: Window, facts: LaunchFacts, kit: HostKit): LaunchFact
   setPlace(placeOfMode(facts.mode));
   setSeedPlace(placeOfMode(facts.mode));
   load();
-  // A page finished while its window closed mid-flight: it leaves the desktop before anything is drawn.
-  if (facts.mode !== 'solo') clearFinishedStuck(state(), Date.now());
+  // A page finished while its window closed mid-flight leaves the desktop before anything is drawn;
+  // repeating tasks found done roll over first (a sticky's own window leaves both to the others).
+  const isSettler = facts.mode !== 'solo';
+  if (isSettler) clearFinishedStuck(state(), Date.now(), true);
   // Writes wait for the journal's answer; its copy wins when a crash or a full store left it newer.
   const journal = awaitJournal(startJournal(noteNoJournal));
   wireStore(win);
-  if (facts.mode !== 'solo') rollFinishedSoon();
+  if (isSettler) rollFinishedSoon(leaveFinishedAfterRoll);
   wireStorageNotes();
   wireRendering();
   wireFinishedPages();

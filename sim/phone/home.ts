@@ -3,7 +3,7 @@
 import { PAPER } from '../../src/state/model';
 import { el } from '../../src/ui/dom';
 import { phone } from './simState';
-import { doesSway, isPageFinished, isWidgetDone, pageLabel, removeWidget, toggleOnWidget, widgetDoc, type WidgetDoc, type WidgetHostUi } from './widgetHost';
+import { doesSway, isPageFinished, isWidgetDone, pageLabel, removeWidget, toggleOnWidget, widgetDoc, type WidgetDoc, type WidgetHostUi, type WidgetTask } from './widgetHost';
 
 const LONG_PRESS_MS = 550;
 const LONG_PRESS_SLOP_PX = 10;
@@ -16,6 +16,13 @@ export interface HomeActions {
 
 const dateText = (now: number) => new Date(now).toLocaleDateString(undefined, { weekday: 'long', day: 'numeric', month: 'long' });
 export const clockText = (now: number) => new Date(now).toLocaleTimeString(undefined, { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
+
+/** When a task on a widget is due, as a launcher widget shows it: its target, else its start, else its end. */
+function taskWhen(task: WidgetTask): string {
+  const at = [task.target, task.start, task.end].map((t) => (typeof t === 'string' && t !== '' ? new Date(t).getTime() : NaN)).find((t) => !Number.isNaN(t));
+  if (at === undefined) return '';
+  return `${new Date(at).toLocaleDateString(undefined, { weekday: 'short', day: 'numeric', month: 'short' })} ${clockText(at)}`;
+}
 
 /** A widget's paper: the page's colour and pattern, as on a sticky note. */
 export function paperStyle(node: HTMLElement, color: string | undefined, pattern: string | undefined): void {
@@ -63,6 +70,8 @@ export function widgetView(doc: WidgetDoc | null, id: string, index: number, act
       if (actions) toggleOnWidget(page.id, task.id, actions.widgetUi);
     });
     const text = el('span', { className: 'w-text', text: `${task.urgent ? '❗' : ''}${task.text ?? ''}` });
+    const when = taskWhen(task);
+    if (when) text.append(el('span', { className: 'w-when', text: when }));
     return el('li', { className: `w-task${isDone ? ' done' : ''}${task.urgent && !isDone ? ' urgent' : ''}`, attrs: { 'data-tid': task.id } }, [check, text]);
   });
   view.append(

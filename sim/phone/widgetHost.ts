@@ -12,6 +12,9 @@ export interface WidgetTask {
   urgent?: boolean;
   doneAt?: number;
   alarmAck?: boolean;
+  start?: string;
+  target?: string;
+  end?: string;
 }
 
 export interface WidgetPage {

@@ -5,7 +5,7 @@ import { later, type Pending } from '../time/timers';
 import { listen, state, type ChangeSource } from '../state/store';
 import { fmtWhen, ts } from '../time/datetime';
 import { markRolled, NEXT_UNDATED, nextText } from '../ui/rolled';
-import { hasRepeat, loadRoller, loadRollerFor, roller } from './roller';
+import { foundRoller, hasRepeat, loadRoller, loadRollerFor, roller } from './roller';
 import { closeStickyEditorFor } from '../ui/editing';
 import { sfx } from '../ui/sounds';
 import { TOAST_LONG_MS } from '../ui/toast';
@@ -83,15 +83,16 @@ export const setStatusOp: Operation<[noteId: string, taskId: string, status: Sta
 /**
  * Repeating tasks found done (finished on a widget, or by a version that does not repeat them) move
  * on to their next occurrence, each as of its own finish time: every window that takes the same
- * document over rolls it alike. The pages whose tasks rolled are given back.
+ * document over rolls it alike. A finish no later than the task's last roll is that roll's own finish
+ * and only sets it pending again. The pages whose tasks changed are given back.
  */
 export function rollFinished(s: AppState, now: number): string[] {
   const rolled: string[] = [];
   for (const note of s.notes) {
     let didRoll = false;
-    const roll = roller();
+    const roll = foundRoller();
     if (!roll) return rolled;
-    for (const task of note.tasks) if (task.status === 'done' && hasRepeat(task) && roll(task, task.doneAt > 0 ? task.doneAt : now)) didRoll = true;
+    for (const task of note.tasks) if (task.status === 'done' && hasRepeat(task) && roll(task, now)) didRoll = true;
     if (!didRoll) continue;
     updateCompletedAt(note, now);
     rolled.push(note.id);
@@ -175,14 +176,18 @@ export function retireSticky(noteId: string, step?: Step): void {
   });
 }
 
+/** Whether the page holds a repeating task found done, which its roll-over may still bring back. */
+const awaitsRoll = (note: Note): boolean => note.tasks.some((t) => t.status === 'done' && hasRepeat(t));
+
 /**
  * Stuck pages whose every task is done leave the desktop at once, without a flight (no sticky is drawn
- * for them yet, or none is left to fly). True when any did.
+ * for them yet, or none is left to fly). `isBeforeRoll`: the roll-over has not run yet, so a page with a
+ * repeating task found done is not known to be finished and stays. True when any left.
  */
-export function clearFinishedStuck(s: AppState, now: number): boolean {
+export function clearFinishedStuck(s: AppState, now: number, isBeforeRoll = false): boolean {
   let didClear = false;
   for (const note of s.notes) {
-    if (!note.onDesktop || !allDone(note)) continue;
+    if (!note.onDesktop || !allDone(note) || (isBeforeRoll && awaitsRoll(note))) continue;
     note.onDesktop = false;
     if (!note.completedAt) note.completedAt = now;
     didClear = true;
@@ -195,6 +200,11 @@ export const leaveFinishedOp: Operation<[]> = {
   name: 'leaveFinished',
   apply: (s, now) => clearFinishedStuck(s, now),
 };
+
+/** After start-up's roll-over: pages it left all done (their rules have ended) leave the desktop after all. */
+export function leaveFinishedAfterRoll(): void {
+  perform(leaveFinishedOp);
+}
 
 /**
  * At start and after a document from elsewhere (another window, another device): repeating tasks it

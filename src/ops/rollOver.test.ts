@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { makeNote, makeTask, type AppState, type Task } from '../state/model';
 import { normalize } from '../state/document';
 import { mergeDocuments } from '../state/merge';
-import { rollOver } from '../state/rollOver';
+import { rollFound, rollOver } from '../state/rollOver';
 import { replaceState, saveNow, state } from '../state/store';
 import { forgetInstants, ts } from '../time/datetime';
 import { registerRenderer } from '../ui/render';
@@ -127,5 +127,27 @@ describe('one roll-over per finish when documents merge', () => {
     expect([task.target, task.status, task.doneCount]).toEqual([target, status, 1]);
     // Taking the merge over rolls nothing further.
     expect(rollFinished(merged, at('2027-03-08T10:00'))).toEqual([]);
+  });
+});
+
+describe('a task found done after its own roll, as the shared notebook merges it field by field', () => {
+  // Rolled at 09:05 on one device; another that does not roll tasks set it done, its dates untouched.
+  const mixed = (doneAt: string): Task => {
+    const task = weekly();
+    rollOver(task, at('2027-03-08T09:05'));
+    return { ...task, status: 'done', doneAt: at(doneAt), alarmAck: true };
+  };
+
+  it.each<[string, string, Partial<Task>]>([
+    // case, when the other device set it done, what the task becomes
+    ['set done before the roll: the same finish, pending where the roll left it', '2027-03-08T09:01', { target: '2027-03-15T09:00', doneCount: 1 }],
+    ['set done at the roll’s very time: the same finish', '2027-03-08T09:05', { target: '2027-03-15T09:00', doneCount: 1 }],
+    ['set done after the roll, as seen there: a finish of its own, rolled on', '2027-03-08T09:30', { target: '2027-03-22T09:00', doneThrough: '2027-03-15T09:00', doneCount: 2 }],
+  ])('%s', (_case, doneAt, expected) => {
+    const task = mixed(doneAt);
+    expect(rollFound(task, at('2027-03-08T10:00'))).toBe(true);
+    expect(task).toMatchObject({ status: 'pending', doneAt: 0, alarmAck: false, ...expected });
+    // The roll's own finish stays the last one.
+    if (expected.doneCount === 1) expect(task.lastDoneAt).toBe(at('2027-03-08T09:05'));
   });
 });

@@ -1,9 +1,10 @@
 // The roll-over of repeating tasks loads on first need: a notebook without repeats never fetches it.
 
 import type { AppState, Task } from '../state/model';
-import type { rollOver } from '../state/rollOver';
+import type { rollFound, rollOver } from '../state/rollOver';
 
 let roll: typeof rollOver | undefined;
+let found: typeof rollFound | undefined;
 let loading: Promise<void> | undefined;
 
 /** Whether the task carries a repeat rule at all (whether it is one this version reads is the roll-over's to say). */
@@ -14,9 +15,15 @@ export function roller(): typeof rollOver | undefined {
   return roll;
 }
 
+/** The roll-over of a task found done in a document from elsewhere, once loaded. */
+export function foundRoller(): typeof rollFound | undefined {
+  return found;
+}
+
 export function loadRoller(): Promise<void> {
   loading ??= import('../state/rollOver').then((m) => {
     roll = m.rollOver;
+    found = m.rollFound;
   });
   return loading;
 }

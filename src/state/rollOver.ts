@@ -62,3 +62,18 @@ export function rollOver(task: Task, finishedAt: number): boolean {
   return true;
 }
 
+
+/**
+ * A repeating task found done in a document from elsewhere: a finish no later than the task's last
+ * roll-over is that same finish, set done by a device that does not roll tasks before it heard of the
+ * roll (the shared notebook keeps both writes field by field). It is pending again where the roll left
+ * it; any later finish rolls as of its own time. False when nothing changed.
+ */
+export function rollFound(task: Task, now: number): boolean {
+  const finishedAt = task.doneAt > 0 ? task.doneAt : now;
+  if (typeof task.lastDoneAt !== 'number' || finishedAt > task.lastDoneAt) return rollOver(task, finishedAt);
+  task.status = 'pending';
+  task.doneAt = 0;
+  task.alarmAck = false;
+  return true;
+}
