@@ -36,8 +36,8 @@ afterAll(async () => {
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 const pct = (xs: number[], p: number) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor((xs.length - 1) * p))]!;
-const ms = (x: number) => (x < 10 ? x.toFixed(2) : x.toFixed(0)) + ' ms';
-const kb = (bytes: number) => (bytes / 1024).toFixed(1) + ' kB';
+const ms = (x: number) => `${x < 10 ? x.toFixed(2) : x.toFixed(0)} ms`;
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`;
 const spread = (xs: number[]) => `${ms(pct(xs, 0.1))}–${ms(pct(xs, 0.9))}`;
 const verdict = (ok: boolean) => (ok ? 'PASS' : 'MISS');
 
@@ -151,7 +151,7 @@ it('sync code size', () => {
   for (const file of readdirSync(join(out, 'assets')).filter((f) => /^sync(Client|Dialog|Window)-.*\.(js|css)$/.test(f))) {
     const bytes = readFileSync(join(out, 'assets', file));
     const name = `${names[file.split('-')[0]!]}${file.endsWith('.css') ? ', styles' : ''}, loaded on demand`;
-    rows.push(['build', name, kb(gzipSync(bytes, { level: 9 }).length) + ' gzip', `raw ${kb(bytes.length)}`, '', '']);
+    rows.push(['build', name, `${kb(gzipSync(bytes, { level: 9 }).length)} gzip`, `raw ${kb(bytes.length)}`, '', '']);
   }
   rmSync(out, { recursive: true, force: true });
 });

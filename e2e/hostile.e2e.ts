@@ -44,7 +44,7 @@ async function captureNotifications(page: Page): Promise<void> {
     }
     w.Notification = Stub;
     if ('ServiceWorkerRegistration' in window) {
-      ServiceWorkerRegistration.prototype.showNotification = function (title: string, options?: NotificationOptions) {
+      ServiceWorkerRegistration.prototype.showNotification = (title: string, options?: NotificationOptions) => {
         record(title, options);
         return Promise.resolve();
       };

@@ -140,7 +140,7 @@ test('a join link asks first; a wrong token is refused, the app says why and the
   const other = await browser.newContext();
   const page = await other.newPage();
   const wrong = new URL(link);
-  wrong.hash = wrong.hash.replace(/token=[^&]+/, 'token=' + 'A'.repeat(43));
+  wrong.hash = wrong.hash.replace(/token=[^&]+/, `token=${'A'.repeat(43)}`);
   await openLaptop(page, docWith([{ title: 'Mine only', tasks: [] }]), wrong.pathname + wrong.hash);
   const question = joinQuestion(page);
   await expect(question.locator('#joinServer')).toHaveText(server.url);

@@ -12,6 +12,7 @@ const isRoot = process.getuid?.() === 0;
 /** Whether a Debian package is installed; off Debian nobody can tell, so it counts as there. */
 function installed(pkg) {
   if (!succeeds('sh', ['-c', 'command -v dpkg-query'])) return true;
+  // biome-ignore lint/suspicious/noTemplateCurlyInString: dpkg-query's own format, not a template
   const out = spawnSync('dpkg-query', ['-W', '-f=${db:Status-Status}', pkg], { encoding: 'utf8' });
   return out.status === 0 && out.stdout.trim() === 'installed';
 }

@@ -11,6 +11,7 @@ export const TEST_PACKAGES = ['xvfb', 'openbox', 'picom', 'xdotool', 'imagemagic
 const succeeds = (command, args) => spawnSync(command, args, { stdio: 'ignore' }).status === 0;
 
 function installed(pkg) {
+  // biome-ignore lint/suspicious/noTemplateCurlyInString: dpkg-query's own format, not a template
   const out = spawnSync('dpkg-query', ['-W', '-f=${db:Status-Status}', pkg], { encoding: 'utf8' });
   return out.status === 0 && out.stdout.trim() === 'installed';
 }

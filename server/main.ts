@@ -45,7 +45,7 @@ function number(name: string, text: string, min: number, max: number): number {
 }
 
 async function main(): Promise<void> {
-  let values;
+  let values: Record<string, string | boolean | undefined>;
   try {
     ({ values } = parseArgs({ options: Object.fromEntries(Object.entries(OPTIONS).map(([k, { type, default: d }]) => [k, { type, default: d }])) as never }));
   } catch (error) {

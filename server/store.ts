@@ -243,7 +243,7 @@ export function openStore(dataDir: string, log: Log): SyncStore {
     },
     load(room) {
       if (aside.has(room)) throw new UnreadableRoom(room);
-      let got;
+      let got: ReturnType<typeof read>;
       try {
         got = read(room);
       } catch (error) {

@@ -3,7 +3,7 @@
 
 import Gdk from 'gi://Gdk?version=3.0';
 import GLib from 'gi://GLib';
-import Gtk from 'gi://Gtk?version=3.0';
+import type Gtk from 'gi://Gtk?version=3.0';
 import JavaScriptCore from 'gi://JavaScriptCore?version=4.1';
 import WebKit from 'gi://WebKit2?version=4.1';
 import { CARRY_GRIP, CARRY_PARAM, listedStickies, noticeLabels, SOLO_PARAM, SOLO_START_SIZE, type NoticeAction, type NoticeLabels } from '../../src/bridge/desktop';

@@ -5,7 +5,7 @@ import cairo from 'cairo';
 import Gdk from 'gi://Gdk?version=3.0';
 import GLib from 'gi://GLib';
 import Gtk from 'gi://Gtk?version=3.0';
-import WebKit from 'gi://WebKit2?version=4.1';
+import type WebKit from 'gi://WebKit2?version=4.1';
 
 export type WinKind = 'notebook' | 'sticky' | 'carry';
 

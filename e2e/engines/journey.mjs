@@ -10,7 +10,6 @@ export const SIZES = [
   { name: 'phone', width: 390, height: 844 },
 ];
 
-const rowTexts = () => [...document.querySelectorAll('#nbTasks .nb-task .txt')].map((n) => n.textContent);
 const stickyIds = () => [...document.querySelectorAll('#board .sticky:not(.carrying)')].map((n) => n.dataset.id);
 const state = () => JSON.parse(JSON.stringify(window.Corkleaf.state));
 const isOpen = (id) => !!document.getElementById(id)?.open;

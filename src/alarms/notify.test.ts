@@ -108,7 +108,7 @@ describe('notify', () => {
     const unhandled = vi.fn();
     process.on('unhandledRejection', unhandled);
     const { api } = fakeApi('granted');
-    vi.mocked(api).mockImplementation(function () {
+    vi.mocked(api).mockImplementation(() => {
       throw new TypeError('Illegal constructor');
     });
     expect(() => notify(page, task)).not.toThrow();

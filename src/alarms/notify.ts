@@ -42,7 +42,7 @@ export function notificationApi(): typeof Notification | undefined {
 export function notify(n: Note, t: Task): void {
   try {
     const api = notificationApi();
-    if (!api || api.permission !== 'granted') return;
+    if (api?.permission !== 'granted') return;
     const { title, options } = alarmNotification(noteLabel(state(), n), t);
     const direct = (): void => {
       new api(title, options);

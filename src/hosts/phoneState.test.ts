@@ -157,7 +157,7 @@ describe('the background alarm schedule', () => {
 
   describe('a task finished elsewhere no longer rings: every adopted document plans the alarms again', () => {
     const ticked = (rev: number) => ({ notes: [page('a', [done('a1'), pending('a2', { target: '2027-01-11T10:30' })])], currentId: 'a', zTop: 1, rev });
-    it.each<[string, (widget: ReturnType<typeof widgetAnswering>) => Promise<unknown> | void]>([
+    it.each<[string, (widget: ReturnType<typeof widgetAnswering>) => unknown]>([
       ['ticked on a widget', (widget) => (widget.loadState.mockResolvedValue({ json: JSON.stringify(ticked(5)) }), pullNativeState())],
       ['ticked in another window', () => adoptNotice(STORE_KEY, JSON.stringify(ticked(5)))],
       ['ticked on another device', () => adoptMerged(normalize(ticked(5)))],

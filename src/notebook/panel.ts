@@ -181,7 +181,7 @@ const flagSizes =
         for (const entry of entries) {
           const box = entry.target.parentElement;
           const width = entry.borderBoxSize?.[0]?.inlineSize ?? entry.contentRect.width;
-          if (!box || !box.classList.contains(NB_CLS.flagBox) || width === 0) continue;
+          if (!box?.classList.contains(NB_CLS.flagBox) || width === 0) continue;
           const px = `${Math.ceil(width)}px`;
           if (box.style.width !== px) box.style.width = px;
           box.classList.add(NB_CLS.flagBoxSized);

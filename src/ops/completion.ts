@@ -112,7 +112,7 @@ export const leaveDesktopOp: Operation<[noteId: string]> = {
   scope: (_s, noteId) => [noteId],
   apply(s, _now, noteId) {
     const note = noteById(s, noteId);
-    if (!note || !note.onDesktop) return false;
+    if (!note?.onDesktop) return false;
     note.onDesktop = false;
     return true;
   },

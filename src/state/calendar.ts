@@ -30,6 +30,7 @@ export function escapeText(text: string): string {
     .replace(/\r\n?/g, '\n')
     .replace(/[\\;,]/g, (c) => `\\${c}`)
     .replace(/\n/g, '\\n')
+    // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what this line takes out
     .replace(/[\u0000-\u0008\u000b-\u001f\u007f]/g, '');
 }
 

@@ -59,6 +59,7 @@ describe('records', () => {
     expect(Object.getPrototypeOf(t)).toBe(Object.prototype);
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
     expect((t as Record<string, unknown>).polluted).toBeUndefined();
+    // biome-ignore lint/suspicious/noProto: the field named __proto__ is what this test writes back
     expect(JSON.parse(JSON.stringify(t)).__proto__).toEqual({ polluted: true });
     expect(assignFields({}, null)).toEqual({});
   });

@@ -53,7 +53,7 @@ function controllerOf(node: Element): HTMLElement | null {
 }
 
 function tryFocus(target: HTMLElement | null | undefined): boolean {
-  if (!target || !target.isConnected) return false;
+  if (!target?.isConnected) return false;
   target.focus();
   return document.activeElement === target;
 }

@@ -38,7 +38,7 @@ export function toast(message: string, ms: number = TOAST_MS, action?: ToastActi
   const key = `${message}\n${action?.label ?? ''}`;
   const wait = action ? Math.max(ms, TOAST_ACTION_MS) : ms;
   const same = shown.get(key);
-  if (same && same.line.isConnected) {
+  if (same?.line.isConnected) {
     same.count += 1;
     countOf(same.line).textContent = countText(same.count);
     countOf(same.line).hidden = false;
