@@ -3,15 +3,16 @@
 import { BEEP_EVERY_MS } from '../state/model';
 import { state } from '../state/store';
 import { perform } from '../ops/run';
-import { markNotifiedOp } from '../ops/alarms';
+import { markNotifiedOp, markRemindedOp } from '../ops/alarms';
 import { host } from '../hosts/host';
 import { refreshFlags } from '../ui/flagViews';
 import { forgetInstants } from '../time/datetime';
 import { renderBadge } from '../ui/notebookHooks';
 import { runTickHooks } from '../ui/tickHooks';
 import { alarmKey, ringingPageIds, type AlarmEntry } from './active';
-import { alarmsAt } from './alarmIndex';
-import { active as activeList, lastAlarmKey, lastBeep, setActive, setLastAlarmKey, setLastBeep } from '../ui/alarmState';
+import { alarmsAt, remindersAt, type Coming } from './alarmIndex';
+import { ts } from '../time/datetime';
+import { active as activeList, coming as comingList, lastAlarmKey, lastBeep, setActive, setComing, setLastAlarmKey, setLastBeep } from '../ui/alarmState';
 import { applyAlarmClasses, shakeStep } from '../ui/highlights';
 import { sfx } from '../ui/sounds';
 import { once } from '../ui/lazy';
@@ -35,6 +36,23 @@ function notifyNew(list: readonly AlarmEntry[]): void {
   if (fresh.length === 0) return;
   perform(markNotifiedOp, fresh.map((e) => [e.note.id, e.task.id] as const));
   for (const { note, task } of fresh) host().notify(note, task);
+}
+
+/**
+ * Rings the reminders that came due: marked at once, so no other window rings them too; one soft chime
+ * for all of them, and one notification a task, telling the time left before its target.
+ */
+function ringReminders(fresh: Coming['fresh'], now: number): void {
+  if (fresh.length === 0) return;
+  perform(markRemindedOp, fresh.map(({ entry, offsets }) => [entry.note.id, entry.task.id, offsets] as const));
+  sfx.chime();
+  for (const { entry } of fresh) host().notify(entry.note, entry.task, ts(entry.task.target) - now);
+}
+
+/** The key of what the bar shows: the ringing alarms, then the coming ones when there are any. */
+function barKey(ringing: readonly AlarmEntry[], soon: readonly AlarmEntry[]): string {
+  const key = alarmKey(ringing);
+  return soon.length ? `${key}|${alarmKey(soon)}` : key;
 }
 
 function vibrateWhenSeen(): void {
@@ -74,7 +92,7 @@ function drawAlarmBar(now: number): void {
     bar.renderAlarmBar(now);
     return;
   }
-  if (activeList().length === 0) return; // never drawn: nothing to clear
+  if (activeList().length === 0 && comingList().length === 0) return; // never drawn: nothing to clear
   void loadAlarmBar().then(() => bar?.renderAlarmBar(Date.now()));
 }
 
@@ -90,7 +108,13 @@ export function tick(force = false): void {
   if (isShown) refreshFlags(state().notes, now, isBadgeDue, !force);
   const list = alarmsAt(now);
   setActive(list);
-  const key = alarmKey(list);
+  let soon = remindersAt(now);
+  if (soon.fresh.length > 0 && !host().isHighlightsOnly) {
+    ringReminders(soon.fresh, now);
+    soon = remindersAt(now); // as marked: a new reminder brings back a card put away for an earlier one
+  }
+  setComing(soon.shown);
+  const key = barKey(list, soon.shown);
   const isRedrawDue = force || key !== lastAlarmKey();
   if (host().isHighlightsOnly) {
     if (isRedrawDue && isShown) {
@@ -118,6 +142,7 @@ export function tick(force = false): void {
     renderBadge();
     bar?.refreshDueAgo(now);
   }
+  if (isShown && soon.shown.length > 0) bar?.refreshComing(now);
   const title = alarmTitle(list.length);
   if (document.title !== title) document.title = title;
   if (isShown) runTickHooks(now);

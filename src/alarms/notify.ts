@@ -2,6 +2,8 @@
 
 import { noteLabel, type Note, type Task } from '../state/model';
 import { state } from '../state/store';
+import { fmtDate } from '../time/datetime';
+import { reminderTitle } from './reminders';
 
 export const NOTIFY_ICON = 'icons/icon-192.png';
 export const NOTIFY_BADGE = 'icons/favicon-32.png';
@@ -25,6 +27,22 @@ export function alarmNotification(label: string, task: Task): { title: string; o
   };
 }
 
+/**
+ * Title and options of a reminder `leftMs` ahead of the target. It shares the alarm's tag, so the alarm
+ * at the target replaces it; it leaves the screen on its own, as a reminder asks nothing yet.
+ */
+export function reminderNotification(label: string, task: Task, leftMs: number, now: number): { title: string; options: AlarmNotificationOptions } {
+  return {
+    title: reminderTitle(task.text, leftMs),
+    options: {
+      body: `${label} — target ${fmtDate(task.target, now)}${task.urgent ? ' (URGENT)' : ''}`,
+      tag: task.id,
+      icon: NOTIFY_ICON,
+      badge: NOTIFY_BADGE,
+    },
+  };
+}
+
 /** The platform's notification API, or undefined where there is none. */
 export function notificationApi(): typeof Notification | undefined {
   try {
@@ -36,14 +54,15 @@ export function notificationApi(): typeof Notification | undefined {
 }
 
 /**
- * Raises the alarm notification of `t`, when the user allowed them: through the offline worker's
+ * Raises the alarm notification of `t` (its reminder's, `leftMs` ahead of the target, when given), when the user allowed them: through the offline worker's
  * registration when it has an active worker, else from the window itself. Returns at once.
  */
-export function notify(n: Note, t: Task): void {
+export function notify(n: Note, t: Task, leftMs?: number): void {
   try {
     const api = notificationApi();
     if (!api || api.permission !== 'granted') return;
-    const { title, options } = alarmNotification(noteLabel(state(), n), t);
+    const label = noteLabel(state(), n);
+    const { title, options } = leftMs === undefined ? alarmNotification(label, t) : reminderNotification(label, t, leftMs, Date.now());
     const direct = (): void => {
       new api(title, options);
     };

@@ -4,17 +4,17 @@ import { noteById, SNOOZE_MS, taskById } from '../state/model';
 import { onWholeSecond } from '../time/secondClock';
 import type { Operation } from './run';
 
-/** Rings again `SNOOZE_MS` from `now` (on a whole second), with a new notification then. */
-export const snoozeOp: Operation<[noteId: string, taskId: string]> = {
+/** Rings again at `until`, or `SNOOZE_MS` from `now` (on a whole second), with a new notification then. */
+export const snoozeOp: Operation<[noteId: string, taskId: string, until?: number]> = {
   name: 'snooze',
   isUndoable: true,
   scope: (_s, noteId) => [noteId],
   redraw: [],
-  apply(s, now, noteId, taskId) {
+  apply(s, now, noteId, taskId, until) {
     const task = taskById(noteById(s, noteId), taskId);
     if (!task) return false;
     // Ends on a whole second, where the clock ticks, so it rings on time and not up to a second late.
-    task.snoozeUntil = onWholeSecond(now + SNOOZE_MS);
+    task.snoozeUntil = onWholeSecond(until !== undefined && until > now ? until : now + SNOOZE_MS);
     task.notified = false;
     return true;
   },
@@ -46,5 +46,39 @@ export const markNotifiedOp: Operation<[taskIds: ReadonlyArray<readonly [noteId:
       didMark = true;
     }
     return didMark;
+  },
+};
+
+/** The reminders that just rang, each task with its minutes: marked so no window rings them again; the coming card shows anew. */
+export const markRemindedOp: Operation<[rung: ReadonlyArray<readonly [noteId: string, taskId: string, offsets: readonly number[]]>]> = {
+  name: 'markReminded',
+  redraw: [],
+  apply(s, _now, rung) {
+    let didMark = false;
+    for (const [noteId, taskId, offsets] of rung) {
+      const task = taskById(noteById(s, noteId), taskId);
+      if (!task) continue;
+      const before = Array.isArray(task.reminded) ? task.reminded.filter((m) => typeof m === 'number') : [];
+      const added = offsets.filter((m) => !before.includes(m));
+      if (added.length === 0) continue;
+      task.reminded = [...before, ...added];
+      task.comingAck = false;
+      didMark = true;
+    }
+    return didMark;
+  },
+};
+
+/** The coming card put away; the full alarm still rings at the target. */
+export const dismissComingOp: Operation<[noteId: string, taskId: string]> = {
+  name: 'dismissComing',
+  isUndoable: true,
+  scope: (_s, noteId) => [noteId],
+  redraw: [],
+  apply(s, _now, noteId, taskId) {
+    const task = taskById(noteById(s, noteId), taskId);
+    if (!task) return false;
+    task.comingAck = true;
+    return true;
   },
 };
