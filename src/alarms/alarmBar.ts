@@ -8,7 +8,7 @@ import { el } from '../ui/dom';
 import { ALARM, ID } from '../ui/names';
 import { dueAgo, ringInstant, type AlarmEntry } from './active';
 import { active, coming } from '../ui/alarmState';
-import { aheadText } from './reminders';
+import { aheadText } from '../state/reminders';
 import { ALARM_ACTIONS, COMING_ACTIONS, SNOOZE_CHOICES, SNOOZE_CUSTOM_GO, SNOOZE_CUSTOM_LABEL, SNOOZE_MORE_LABEL, type AlarmAction } from './cardActions';
 
 /** The card's second line: page label, target date, and where the page is. */

@@ -5,7 +5,7 @@ import type { Note } from '../state/model';
 import { state, stateChanges } from '../state/store';
 import { instantsReading } from '../time/datetime';
 import { ringInstant, type AlarmEntry } from './active';
-import { remindersOf, type Reminder } from './reminders';
+import { remindersOf, type Reminder } from '../state/reminders';
 
 /** The tasks that ring at some instant, in page order then task order, and the last answer asked of them. */
 export interface AlarmIndex {

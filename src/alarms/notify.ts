@@ -3,7 +3,7 @@
 import { noteLabel, type Note, type Task } from '../state/model';
 import { state } from '../state/store';
 import { fmtDate } from '../time/datetime';
-import { reminderTitle } from './reminders';
+import { reminderTitle } from '../state/reminders';
 
 export const NOTIFY_ICON = 'icons/icon-192.png';
 export const NOTIFY_BADGE = 'icons/favicon-32.png';

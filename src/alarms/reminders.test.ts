@@ -11,7 +11,7 @@ import { resetAlarmEngine, active, coming } from '../ui/alarmState';
 import { comingAt, indexAlarms } from './alarmIndex';
 import { loadAlarmBar, tick } from './engine';
 import { runAlarmAction } from './alarmActions';
-import { aheadText, offsetLabel, reminderState } from './reminders';
+import { aheadText, offsetLabel, reminderState } from '../state/reminders';
 
 beforeAll(() => loadAlarmBar());
 

@@ -2,7 +2,7 @@
 
 import { noteLabel, type AppState } from '../state/model';
 import { ringInstant } from '../alarms/active';
-import { MINUTE_MS, reminderTitle, remindersAfter } from '../alarms/reminders';
+import { MINUTE_MS, reminderTitle, remindersAfter } from '../state/reminders';
 import { fmtDate } from '../time/datetime';
 
 /** The notification channel the alarms ring on, as the service creates it at every start. */

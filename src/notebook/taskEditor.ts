@@ -19,7 +19,7 @@ import { deleteTaskOp, saveTaskOp, type SavedTask } from '../ops/tasks';
 import { toastUndo } from '../ops/toasts';
 import { TASK_DELETED } from '../ops/tasks';
 import { applyPreset, checkTask, PRESETS, type PresetKey } from './taskRules';
-import { cleanOffsets, offsetLabel, REMINDER_CHOICES, reminderOffsets } from '../alarms/reminders';
+import { cleanOffsets, offsetLabel, REMINDER_CHOICES, reminderOffsets } from '../state/reminders';
 
 export const DETAILS_MAX = 600;
 export const FOCUS_DELAY_MS = 30;

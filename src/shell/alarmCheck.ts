@@ -9,7 +9,7 @@ import { clockHealth } from '../time/clock';
 import { onWholeSecond } from '../time/secondClock';
 import { toLocalSeconds } from '../time/datetime';
 import { ringInstant } from '../alarms/active';
-import { offsetLabel, remindersAfter } from '../alarms/reminders';
+import { offsetLabel, remindersAfter } from '../state/reminders';
 import { notificationApi } from '../alarms/notify';
 import { pressNotifyButton } from '../alarms/notifyButton';
 import { host } from '../hosts/host';

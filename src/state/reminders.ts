@@ -1,6 +1,6 @@
 // Reminders ahead of a task's target: when each rings, which are due, and how the time left is told.
 
-import { isDone, type Task } from '../state/model';
+import { isDone, type Task } from './model';
 import { ts } from '../time/datetime';
 
 export const MINUTE_MS = 60_000;
