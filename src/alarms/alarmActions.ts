@@ -3,7 +3,7 @@
 import { noteById, taskById } from '../state/model';
 import { state } from '../state/store';
 import { perform } from '../ops/run';
-import { dismissComingOp, dismissOp, snoozeOp } from '../ops/alarms';
+import { dismissOp, snoozeOp } from '../ops/alarms';
 import { fmtClock } from '../time/datetime';
 import { setNotebookOpenOp, showPageOp } from '../ops/pages';
 import { host } from '../hosts/host';
@@ -11,8 +11,9 @@ import { setTaskStatus } from '../ops/completion';
 import { ALARM, ID } from '../ui/names';
 import { renderNotebookVisibility } from '../ui/notebookHooks';
 import { toast } from '../ui/toast';
-import { ALARM_ACTIONS, COMING_ACTIONS, SNOOZE_CHOICES, snoozeEndOf, type AlarmAction, type SnoozeChoice } from './cardActions';
-import { tick } from './engine';
+import { once } from '../ui/lazy';
+import { ALARM_ACTIONS, COMING_ACTIONS, type AlarmAction } from './cardActions';
+import { reminderModule, tick } from './engine';
 
 export const SNOOZED_TOAST = 'Snoozed for 5 minutes.';
 /** The toast of a snooze chosen from the other choices. */
@@ -22,7 +23,10 @@ function isAlarmAction(value: string | undefined): value is AlarmAction {
   return [...ALARM_ACTIONS, ...COMING_ACTIONS].some(([action]) => action === value);
 }
 
-const isSnoozeChoice = (value: string | undefined): value is SnoozeChoice => SNOOZE_CHOICES.some(([key]) => key === value);
+/** The other snooze choices' code: the bar's own code brings it, so it is there by the first press on them. */
+const menuCode = once(() => import('./snoozeMenu'));
+/** Held once the focus first came into the bar, so a key's default can still be held back as it comes. */
+let menu: typeof import('./snoozeMenu') | null = null;
 
 /** Makes the page current and brings it into view: its sticky when stuck, else the opened notebook. */
 function showPage(noteId: string, isOnDesktop: boolean): void {
@@ -54,7 +58,7 @@ export function runAlarmAction(action: AlarmAction, noteId: string, taskId: stri
       perform(dismissOp, noteId, taskId);
       break;
     case 'dismissComing':
-      perform(dismissComingOp, noteId, taskId);
+      reminderModule()?.dismissComing(noteId, taskId);
       break;
     case 'show':
       showPage(noteId, note.onDesktop);
@@ -70,97 +74,23 @@ export function wireAlarmBar(): void {
     const target = e.target as Element | null;
     const card = target?.closest<HTMLElement>('[data-nid][data-tid]');
     if (!card) return;
-    if (target?.closest(`.${ALARM.snoozeMore}`)) return toggleSnoozeMenu(card);
-    const button = target?.closest<HTMLElement>('button[data-action], button[data-snooze], button[data-snooze-go]');
-    if (!button) return;
     const at = [...card.parentElement!.children].indexOf(card);
     const run = (action: AlarmAction, until?: number) => {
       runAlarmAction(action, card.dataset.nid ?? '', card.dataset.tid ?? '', until);
       focusAfterAction(at);
     };
-    const action = button.dataset.action;
+    const action = target?.closest<HTMLElement>('button[data-action]')?.dataset.action;
     if (isAlarmAction(action)) return run(action);
-    const choice = button.dataset.snooze;
-    if (choice === 'custom') return openCustomTime(card);
-    if (isSnoozeChoice(choice)) return run('snooze', snoozeEndOf(choice, Date.now()));
-    snoozeToCustom(card, run);
+    if (target?.closest(`.${ALARM.snoozeMore}, .${ALARM.snoozeMenu} button`)) void menuCode().then((menu) => menu.pressInMenu(card, target, run));
+  });
+  bar?.addEventListener('focusin', () => {
+    if (!menu) void menuCode().then((code) => (menu = code));
   });
   bar?.addEventListener('keydown', (e) => {
     const target = e.target as HTMLElement;
     const card = target.closest<HTMLElement>('[data-nid][data-tid]');
-    if (card) snoozeMenuKey(e, card, target);
+    if (card && target.closest(`.${ALARM.snoozeMore}, .${ALARM.snoozeMenu}`)) menu?.keyInMenu(e, card, target);
   });
-}
-
-const menuOf = (card: HTMLElement) => card.querySelector<HTMLElement>(`.${ALARM.snoozeMenu}`);
-const moreOf = (card: HTMLElement) => card.querySelector<HTMLElement>(`.${ALARM.snoozeMore}`);
-const itemsOf = (menu: HTMLElement) => [...menu.querySelectorAll<HTMLElement>('[role="menuitem"]')];
-
-function setMenuOpen(card: HTMLElement, isOpen: boolean, focusAt = 0): void {
-  const menu = menuOf(card);
-  if (!menu) return;
-  menu.hidden = !isOpen;
-  moreOf(card)?.setAttribute('aria-expanded', String(isOpen));
-  if (!isOpen) {
-    card.querySelector<HTMLElement>(`.${ALARM.snoozeCustom}`)!.hidden = true;
-    return;
-  }
-  const items = itemsOf(menu);
-  items.at(focusAt)?.focus();
-}
-
-function toggleSnoozeMenu(card: HTMLElement): void {
-  setMenuOpen(card, menuOf(card)?.hidden === true);
-}
-
-/** "Custom time…": a time field under the choices, set to the next whole hour to start from. */
-function openCustomTime(card: HTMLElement): void {
-  const custom = card.querySelector<HTMLElement>(`.${ALARM.snoozeCustom}`);
-  const field = custom?.querySelector<HTMLInputElement>('input[data-snooze-time]');
-  if (!custom || !field) return;
-  custom.hidden = false;
-  if (field.value === '') field.value = `${String((new Date().getHours() + 1) % 24).padStart(2, '0')}:00`;
-  field.focus();
-}
-
-function snoozeToCustom(card: HTMLElement, run: (action: AlarmAction, until?: number) => void): void {
-  const value = card.querySelector<HTMLInputElement>('input[data-snooze-time]')?.value ?? '';
-  const until = snoozeEndOf('custom', Date.now(), value);
-  if (!Number.isNaN(until)) run('snooze', until);
-}
-
-/** The menu by keyboard: arrows, Home and End move among the choices; Escape closes it where it opened. */
-function snoozeMenuKey(e: KeyboardEvent, card: HTMLElement, target: HTMLElement): void {
-  const menu = menuOf(card);
-  if (!menu) return;
-  if (target.classList.contains(ALARM.snoozeMore)) {
-    if (e.key === 'ArrowDown' || e.key === 'ArrowUp') {
-      e.preventDefault();
-      setMenuOpen(card, true, e.key === 'ArrowDown' ? 0 : -1);
-    }
-    return;
-  }
-  if (!menu.contains(target) || menu.hidden) return;
-  if (e.key === 'Escape') {
-    e.preventDefault();
-    e.stopPropagation();
-    setMenuOpen(card, false);
-    moreOf(card)?.focus();
-    return;
-  }
-  if (target instanceof HTMLInputElement) {
-    if (e.key === 'Enter') {
-      e.preventDefault();
-      card.querySelector<HTMLElement>('button[data-snooze-go]')?.click();
-    }
-    return;
-  }
-  const items = itemsOf(menu);
-  const at = items.indexOf(target);
-  const next = { ArrowDown: at + 1, ArrowUp: at - 1, Home: 0, End: items.length - 1 }[e.key];
-  if (next === undefined || at < 0) return;
-  e.preventDefault();
-  items[(next + items.length) % items.length]!.focus();
 }
 
 /**

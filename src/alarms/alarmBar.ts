@@ -1,6 +1,7 @@
 // The alarm bar: one card per ringing alarm, then one per task whose reminder rang, rebuilt whole from
 // the engine's lists. Its code loads with the first alarm or reminder that rings (see engine.ts).
 
+import './alarmCards.css';
 import { noteLabel, type AppState } from '../state/model';
 import { state } from '../state/store';
 import { fmtDate, ts } from '../time/datetime';
@@ -9,7 +10,8 @@ import { ALARM, ID } from '../ui/names';
 import { dueAgo, ringInstant, type AlarmEntry } from './active';
 import { active, coming } from '../ui/alarmState';
 import { aheadText } from '../state/reminders';
-import { ALARM_ACTIONS, COMING_ACTIONS, SNOOZE_CHOICES, SNOOZE_CUSTOM_GO, SNOOZE_CUSTOM_LABEL, SNOOZE_MORE_LABEL, type AlarmAction } from './cardActions';
+import { ALARM_ACTIONS, COMING_ACTIONS, type AlarmAction } from './cardActions';
+import { SNOOZE_CHOICES, SNOOZE_CUSTOM_GO, SNOOZE_CUSTOM_LABEL, SNOOZE_MORE_LABEL } from './snoozeMenu';
 
 /** The card's second line: page label, target date, and where the page is. */
 function cardMeta(s: AppState, entry: AlarmEntry): string {

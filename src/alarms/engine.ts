@@ -3,15 +3,14 @@
 import { BEEP_EVERY_MS } from '../state/model';
 import { state } from '../state/store';
 import { perform } from '../ops/run';
-import { markNotifiedOp, markRemindedOp } from '../ops/alarms';
+import { markNotifiedOp } from '../ops/alarms';
 import { host } from '../hosts/host';
 import { refreshFlags } from '../ui/flagViews';
 import { forgetInstants } from '../time/datetime';
 import { renderBadge } from '../ui/notebookHooks';
 import { runTickHooks } from '../ui/tickHooks';
 import { alarmKey, ringingPageIds, type AlarmEntry } from './active';
-import { alarmsAt, remindersAt, type Coming } from './alarmIndex';
-import { ts } from '../time/datetime';
+import { alarmsAt, hasRemindersLive } from './alarmIndex';
 import { active as activeList, coming as comingList, lastAlarmKey, lastBeep, setActive, setComing, setLastAlarmKey, setLastBeep } from '../ui/alarmState';
 import { applyAlarmClasses, shakeStep } from '../ui/highlights';
 import { sfx } from '../ui/sounds';
@@ -38,15 +37,32 @@ function notifyNew(list: readonly AlarmEntry[]): void {
   for (const { note, task } of fresh) host().notify(note, task);
 }
 
-/**
- * Rings the reminders that came due: marked at once, so no other window rings them too; one soft chime
- * for all of them, and one notification a task, telling the time left before its target.
- */
-function ringReminders(fresh: Coming['fresh'], now: number): void {
-  if (fresh.length === 0) return;
-  perform(markRemindedOp, fresh.map(({ entry, offsets }) => [entry.note.id, entry.task.id, offsets] as const));
-  sfx.chime();
-  for (const { entry } of fresh) host().notify(entry.note, entry.task, ts(entry.task.target) - now);
+/** The reminders' code loads once some task has reminders; until then nothing is coming. */
+const reminderCode = once(() => import('./reminderIndex'));
+let reminders: typeof import('./reminderIndex') | null = null;
+
+/** Loads the reminders' code now (tests, and the first tick that finds a task with reminders). */
+export function loadReminders(): Promise<void> {
+  return reminderCode().then((code) => {
+    reminders = code;
+  });
+}
+
+/** The reminders' code, once loaded: always there while a coming card shows. */
+export function reminderModule(): typeof import('./reminderIndex') | null {
+  return reminders;
+}
+
+/** The reminders at `now`, rung when they came due (a sticky's own window only shows them). */
+function comingNow(now: number): readonly AlarmEntry[] {
+  if (!reminders) {
+    if (hasRemindersLive()) void loadReminders();
+    return [];
+  }
+  const soon = reminders.remindersAt(now);
+  if (soon.fresh.length === 0 || host().isHighlightsOnly) return soon.shown;
+  reminders.ringReminders(soon.fresh, now);
+  return reminders.remindersAt(now).shown; // as marked: a new reminder brings back a card put away for an earlier one
 }
 
 /** The key of what the bar shows: the ringing alarms, then the coming ones when there are any. */
@@ -108,13 +124,9 @@ export function tick(force = false): void {
   if (isShown) refreshFlags(state().notes, now, isBadgeDue, !force);
   const list = alarmsAt(now);
   setActive(list);
-  let soon = remindersAt(now);
-  if (soon.fresh.length > 0 && !host().isHighlightsOnly) {
-    ringReminders(soon.fresh, now);
-    soon = remindersAt(now); // as marked: a new reminder brings back a card put away for an earlier one
-  }
-  setComing(soon.shown);
-  const key = barKey(list, soon.shown);
+  const soon = comingNow(now);
+  setComing(soon);
+  const key = barKey(list, soon);
   const isRedrawDue = force || key !== lastAlarmKey();
   if (host().isHighlightsOnly) {
     if (isRedrawDue && isShown) {
@@ -142,7 +154,7 @@ export function tick(force = false): void {
     renderBadge();
     bar?.refreshDueAgo(now);
   }
-  if (isShown && soon.shown.length > 0) bar?.refreshComing(now);
+  if (isShown && soon.length > 0) bar?.refreshComing(now);
   const title = alarmTitle(list.length);
   if (document.title !== title) document.title = title;
   if (isShown) runTickHooks(now);

@@ -2,8 +2,6 @@
 
 import { noteLabel, type Note, type Task } from '../state/model';
 import { state } from '../state/store';
-import { fmtDate } from '../time/datetime';
-import { reminderTitle } from '../state/reminders';
 
 export const NOTIFY_ICON = 'icons/icon-192.png';
 export const NOTIFY_BADGE = 'icons/favicon-32.png';
@@ -27,15 +25,21 @@ export function alarmNotification(label: string, task: Task): { title: string; o
   };
 }
 
+/** The words of a reminder's notification, made where the reminders are worked out. */
+export interface ReminderWords {
+  title: string;
+  body: string;
+}
+
 /**
- * Title and options of a reminder `leftMs` ahead of the target. It shares the alarm's tag, so the alarm
- * at the target replaces it; it leaves the screen on its own, as a reminder asks nothing yet.
+ * Title and options of a reminder ahead of the target. It shares the alarm's tag, so the alarm at the
+ * target replaces it; it leaves the screen on its own, as a reminder asks nothing yet.
  */
-export function reminderNotification(label: string, task: Task, leftMs: number, now: number): { title: string; options: AlarmNotificationOptions } {
+export function reminderNotification(task: Task, words: ReminderWords): { title: string; options: AlarmNotificationOptions } {
   return {
-    title: reminderTitle(task.text, leftMs),
+    title: words.title,
     options: {
-      body: `${label} — target ${fmtDate(task.target, now)}${task.urgent ? ' (URGENT)' : ''}`,
+      body: words.body,
       tag: task.id,
       icon: NOTIFY_ICON,
       badge: NOTIFY_BADGE,
@@ -54,15 +58,14 @@ export function notificationApi(): typeof Notification | undefined {
 }
 
 /**
- * Raises the alarm notification of `t` (its reminder's, `leftMs` ahead of the target, when given), when the user allowed them: through the offline worker's
+ * Raises the alarm notification of `t` (or of its reminder, in the words given), when the user allowed them: through the offline worker's
  * registration when it has an active worker, else from the window itself. Returns at once.
  */
-export function notify(n: Note, t: Task, leftMs?: number): void {
+export function notify(n: Note, t: Task, reminder?: ReminderWords): void {
   try {
     const api = notificationApi();
     if (!api || api.permission !== 'granted') return;
-    const label = noteLabel(state(), n);
-    const { title, options } = leftMs === undefined ? alarmNotification(label, t) : reminderNotification(label, t, leftMs, Date.now());
+    const { title, options } = reminder ? reminderNotification(t, reminder) : alarmNotification(noteLabel(state(), n), t);
     const direct = (): void => {
       new api(title, options);
     };

@@ -8,12 +8,12 @@ import { perform } from '../ops/run';
 import { saveTaskOp } from '../ops/tasks';
 import { setFlags } from '../ui/flagViews';
 import { resetAlarmEngine, active, coming } from '../ui/alarmState';
-import { comingAt, indexAlarms } from './alarmIndex';
-import { loadAlarmBar, tick } from './engine';
+import { comingAt, indexReminders } from './reminderIndex';
+import { loadAlarmBar, loadReminders, tick } from './engine';
 import { runAlarmAction } from './alarmActions';
 import { aheadText, offsetLabel, reminderState } from '../state/reminders';
 
-beforeAll(() => loadAlarmBar());
+beforeAll(() => Promise.all([loadAlarmBar(), loadReminders()]));
 
 const sounds = vi.hoisted(() => ({ beep: vi.fn(), tick: vi.fn(), whoosh: vi.fn(), chime: vi.fn() }));
 vi.mock('../ui/sounds', () => ({ sfx: sounds }));
@@ -80,13 +80,13 @@ describe('the index of reminders', () => {
     ['both of it, and the card put away of the other', TARGET - 4 * MIN, ['a'], ['a:30,10', 'b:5']],
     ['nothing from the target on', TARGET, [], []],
   ])('%s', (_case, now, shown, fresh) => {
-    const found = comingAt(indexAlarms(notes()), now);
+    const found = comingAt(indexReminders(notes()), now);
     expect(found.shown.map((e) => e.task.id)).toEqual(shown);
     expect(found.fresh.map((f) => `${f.entry.task.id}:${f.offsets.join(',')}`)).toEqual(fresh);
   });
 
   it('gives the same answer while no reminder starts or ends, whichever way the clock goes', () => {
-    const index = indexAlarms(notes());
+    const index = indexReminders(notes());
     const first = comingAt(index, TARGET - 20 * MIN);
     expect(comingAt(index, TARGET - 11 * MIN)).toBe(first);
     expect(comingAt(index, TARGET - 29 * MIN)).toBe(first);
@@ -141,7 +141,7 @@ describe('the tick with reminders', () => {
     expect(coming()).toHaveLength(0);
     tickAt(TARGET - 10 * MIN);
     expect(sounds.chime).toHaveBeenCalledTimes(1);
-    expect(spyHost.notify.mock.calls.map(([n, t, left]) => [n.id, t.id, left])).toEqual([['p', 't', 10 * MIN]]);
+    expect(spyHost.notify.mock.calls.map(([n, t, words]) => [n.id, t.id, words?.title, words?.body.split(' — ')[0]])).toEqual([['p', 't', '⏰ in 10 min: call Ana', 'Home']]);
     expect(live().reminded).toEqual([10]);
     expect(cards()[0]).toMatch(/^⏰ call Anain 10 min · Home · target .+DismissShow$/);
     expect(sounds.beep).not.toHaveBeenCalled();
@@ -176,7 +176,7 @@ describe('the tick with reminders', () => {
     setup([task({ reminders: [60, 10] })]);
     tickAt(TARGET - 3 * MIN);
     expect(sounds.chime).toHaveBeenCalledTimes(1);
-    expect(spyHost.notify.mock.calls[0]![2]).toBe(3 * MIN);
+    expect(spyHost.notify.mock.calls[0]![2]?.title).toBe('⏰ in 3 min: call Ana');
     expect(live().reminded).toEqual([60, 10]);
     setup([task({ reminders: [60, 10] })]);
     tickAt(TARGET + MIN);

@@ -3,7 +3,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { makeTask, type Task } from '../state/model';
 import { forgetInstants, toLocalInput } from '../time/datetime';
 import { flagInfo, flagStableUntil } from '../time/flags';
-import { snoozeEndOf, type SnoozeChoice } from './cardActions';
+import { snoozeEndOf, type SnoozeChoice } from './snoozeMenu';
 
 // The tables below are worked out as the file loads, so the zone is set right away.
 const zone = process.env.TZ;

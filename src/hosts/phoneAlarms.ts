@@ -2,8 +2,7 @@
 
 import { noteLabel, type AppState } from '../state/model';
 import { ringInstant } from '../alarms/active';
-import { MINUTE_MS, reminderTitle, remindersAfter } from '../state/reminders';
-import { fmtDate } from '../time/datetime';
+import { MINUTE_MS, reminderBody, reminderTitle, remindersAfter } from '../state/reminders';
 
 /** The notification channel the alarms ring on, as the service creates it at every start. */
 export const ALARM_CHANNEL = {
@@ -54,7 +53,7 @@ export function alarmRequests(s: AppState, now: number): AlarmRequest[] {
         list.push({
           id: reminderId(task.id, r.offset),
           title: reminderTitle(task.text, r.offset * MINUTE_MS),
-          body: `${noteLabel(s, note)} — target ${fmtDate(task.target, now)}${task.urgent ? ' (URGENT)' : ''}`,
+          body: reminderBody(noteLabel(s, note), task, now),
           channelId: ALARM_CHANNEL.id,
           schedule: { at: new Date(r.at), allowWhileIdle: true },
           extra: { nid: note.id, tid: task.id },

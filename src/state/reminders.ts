@@ -1,7 +1,7 @@
 // Reminders ahead of a task's target: when each rings, which are due, and how the time left is told.
 
 import { isDone, type Task } from './model';
-import { ts } from '../time/datetime';
+import { fmtDate, ts } from '../time/datetime';
 
 export const MINUTE_MS = 60_000;
 /** The offsets offered in the task editor, in minutes before the target. */
@@ -101,4 +101,9 @@ export function offsetLabel(minutes: number): string {
 /** The notification title of a reminder: "⏰ in 10 min: call Ana". */
 export function reminderTitle(text: string, leftMs: number): string {
   return `⏰ ${aheadText(leftMs)}: ${text}`;
+}
+
+/** The notification body of a reminder: the page label and when the target is. */
+export function reminderBody(label: string, task: Task, now: number): string {
+  return `${label} — target ${fmtDate(task.target, now)}${task.urgent ? ' (URGENT)' : ''}`;
 }
