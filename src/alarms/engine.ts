@@ -56,7 +56,8 @@ export function reminderModule(): typeof import('./reminderIndex') | null {
 /** The reminders at `now`, rung when they came due (a sticky's own window only shows them). */
 function comingNow(now: number): readonly AlarmEntry[] {
   if (!reminders) {
-    if (hasRemindersLive()) void loadReminders();
+    // A reminder already due rings as soon as its code is there, not a second later.
+    if (hasRemindersLive()) void loadReminders().then(() => tick());
     return [];
   }
   const soon = reminders.remindersAt(now);
