@@ -2,19 +2,12 @@
 
 import { isDone, type Task } from './model';
 import { fmtDate, ts } from '../time/datetime';
+import { cleanOffsets } from './offsets';
 
 export const MINUTE_MS = 60_000;
 /** The offsets offered in the task editor, in minutes before the target. */
 export const REMINDER_CHOICES: readonly number[] = [5, 10, 30, 60, 1440];
-/** A reminder further ahead than this (a year) is no reminder. */
-export const MAX_REMINDER_MIN = 525_600;
-
-/** A list of minutes as stored: whole, positive, within a year, each once, the furthest ahead first. */
-export function cleanOffsets(value: unknown): number[] {
-  if (!Array.isArray(value)) return [];
-  const kept = value.filter((m): m is number => typeof m === 'number' && Number.isInteger(m) && m > 0 && m <= MAX_REMINDER_MIN);
-  return [...new Set(kept)].sort((a, b) => b - a);
-}
+export { cleanOffsets, MAX_REMINDER_MIN } from './offsets';
 
 /** The task's reminders, read defensively: a record from elsewhere may hold anything in the field. */
 export function reminderOffsets(task: Task): number[] {
