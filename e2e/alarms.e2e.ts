@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { docWith, openApp, storedDoc, T0, task } from './app';
+import { spyOnOutputs } from './outputs';
 
 const SEC = 1000;
 const MIN = 60 * SEC;
@@ -13,43 +14,6 @@ function localText(ms: number): string {
 }
 
 const TARGET = T0 + MIN;
-
-/**
- * Records, without a sound or a system pop-up reaching the user's attention, every oscillator
- * started (its frequency and the page's clock) and every notification raised, by either path.
- */
-async function spyOnOutputs(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const w = window as any;
-    w.__tones = [] as Array<{ hz: number; at: number }>;
-    w.__notes = [] as Array<{ title: string; body: string; tag: string }>;
-    const createOscillator = AudioContext.prototype.createOscillator;
-    AudioContext.prototype.createOscillator = function (this: AudioContext) {
-      const osc = createOscillator.call(this);
-      const set = osc.frequency.setValueAtTime.bind(osc.frequency);
-      osc.frequency.setValueAtTime = (hz: number, at: number) => {
-        w.__tones.push({ hz, at: Date.now() });
-        return set(hz, at);
-      };
-      return osc;
-    };
-    const record = (title: string, options: NotificationOptions = {}) =>
-      w.__notes.push({ title, body: options.body ?? '', tag: options.tag ?? '' });
-    const Real = window.Notification;
-    function Spy(this: unknown, title: string, options?: NotificationOptions) {
-      record(title, options);
-      return new Real(title, options);
-    }
-    Object.defineProperty(Spy, 'permission', { get: () => Real.permission });
-    (Spy as any).requestPermission = Real.requestPermission.bind(Real);
-    w.Notification = Spy;
-    const show = ServiceWorkerRegistration.prototype.showNotification;
-    ServiceWorkerRegistration.prototype.showNotification = function (this: ServiceWorkerRegistration, title: string, options?: NotificationOptions) {
-      record(title, options);
-      return show.call(this, title, options);
-    };
-  });
-}
 
 const beeps = (page: Page) =>
   page.evaluate((hz) => {
@@ -92,7 +56,7 @@ test('a task rings from its target: card, blinking row, title, one notification 
   await expect(bar(page).locator('.alarm-card')).toHaveCount(1);
   await expect(card(page, 'Water plants').locator('.alarm-text')).toHaveText('⏰ Water plants');
   await expect(card(page, 'Water plants').locator('.alarm-meta')).toHaveText(/^Chores · target .+ · \(in notebook\)$/);
-  await expect(card(page, 'Water plants').getByRole('button')).toHaveText(['✔ Mark done', 'Snooze 5 min', 'Dismiss', 'Show']);
+  await expect(card(page, 'Water plants').getByRole('button')).toHaveText(['✔ Mark done', 'Snooze 5 min', '▾', 'Dismiss', 'Show']);
   await expect(page).toHaveTitle('⏰ (1) Corkleaf');
   await expect(page.locator('.nb-task[data-tid="water00001"]')).toHaveClass(/\bblink\b/);
   await expect(page.locator('.nb-task[data-tid="later00001"]')).not.toHaveClass(/\bblink\b/);

@@ -80,7 +80,12 @@ describe('drawing the bar', () => {
       ['book', 'b1'],
     ]);
     const [first, second] = cards().map((c) => [...c.children].map((n) => n.textContent));
-    expect(first).toEqual(['⏰ Call <b>Bob</b>', `Errands · target ${fmtDate(TARGET_TEXT, Date.now())}`, '✔ Mark doneSnooze 5 minDismissShow']);
+    expect(first).toEqual([
+      '⏰ Call <b>Bob</b>',
+      `Errands · target ${fmtDate(TARGET_TEXT, Date.now())}`,
+      '✔ Mark doneSnooze 5 min▾DismissShow',
+      '10 min30 min1 h3 hTomorrow 09:00Custom time…Snooze',
+    ]);
     expect(second![1]).toBe(`Page 2 · target ${fmtDate(TARGET_TEXT, Date.now())} · (in notebook)`);
     expect(cardOf('s1')!.querySelector('b')).toBeNull();
   });
@@ -221,5 +226,72 @@ describe('an action pressed on a notification, which names only the task', () =>
     runNoticeAction('snooze', tid);
     expect(isSavePending()).toBe(false);
     expect(toasts()).toEqual([]);
+  });
+});
+
+describe('the other snooze choices', () => {
+  const more = (tid: string) => cardOf(tid)!.querySelector<HTMLElement>('[aria-haspopup="menu"]')!;
+  const menu = (tid: string) => cardOf(tid)!.querySelector<HTMLElement>('[role="menu"]')!;
+  const key = (target: Element, k: string) => target.dispatchEvent(new KeyboardEvent('keydown', { key: k, bubbles: true, cancelable: true }));
+  /** The choices' code loads on first use: a press on them acts once it is there. */
+  const settled = async () => {
+    await vi.dynamicImportSettled();
+    await Promise.resolve();
+  };
+  const pressNow = async (tid: string, label: string) => {
+    press(tid, label);
+    await settled();
+  };
+
+  it.each<[string, number]>([
+    ['10 min', 10 * 60_000],
+    ['30 min', 30 * 60_000],
+    ['1 h', 3_600_000],
+    ['3 h', 3 * 3_600_000],
+    ['Tomorrow 09:00', new Date(2031, 5, 16, 9, 0).getTime() - (TARGET + 5000)],
+  ])('%s snoozes that long, says until when, and rings again then', async (label, ms) => {
+    const pressedAt = Date.now();
+    more('b1').click();
+    await settled();
+    expect(menu('b1').hidden).toBe(false);
+    expect(more('b1').getAttribute('aria-expanded')).toBe('true');
+    await pressNow('b1', label);
+    const task = state().notes[1]!.tasks[0]!;
+    expect(task).toMatchObject({ snoozeUntil: pressedAt + ms, notified: false });
+    expect(toasts()).toEqual([expect.stringMatching(/^Snoozed until .+\.$/)]);
+    expect(cardOf('b1')).toBeUndefined();
+    vi.setSystemTime(pressedAt + ms);
+    tick(false);
+    expect(cardOf('b1')).toBeDefined();
+  });
+
+  it('a custom time snoozes until then', async () => {
+    more('b1').click();
+    await settled();
+    await pressNow('b1', 'Custom time…');
+    const field = cardOf('b1')!.querySelector<HTMLInputElement>('input[type="time"]')!;
+    expect(document.activeElement).toBe(field);
+    field.value = '10:45';
+    await settled();
+    key(field, 'Enter');
+    await settled();
+    expect(state().notes[1]!.tasks[0]!.snoozeUntil).toBe(new Date(2031, 5, 15, 10, 45).getTime());
+  });
+
+  it('works by keyboard: arrows open and move, Escape closes back on its button', async () => {
+    more('b1').focus();
+    await settled();
+    key(more('b1'), 'ArrowDown');
+    const items = [...menu('b1').querySelectorAll('[role="menuitem"]')];
+    expect(document.activeElement).toBe(items[0]);
+    key(items[0]!, 'ArrowUp');
+    expect(document.activeElement).toBe(items.at(-1));
+    key(items.at(-1)!, 'Home');
+    key(items[0]!, 'ArrowDown');
+    expect(document.activeElement).toBe(items[1]);
+    key(items[1]!, 'Escape');
+    expect(menu('b1').hidden).toBe(true);
+    expect(document.activeElement).toBe(more('b1'));
+    expect(state().notes[1]!.tasks[0]!.snoozeUntil).toBe(0);
   });
 });

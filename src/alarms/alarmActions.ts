@@ -1,23 +1,32 @@
-// The four actions of an alarm card; each ends with a save and a forced tick.
+// The actions of the alarm bar's cards and the snooze choices; each ends with a save and a forced tick.
 
 import { isDone, noteById, taskById } from '../state/model';
 import { state } from '../state/store';
 import { perform } from '../ops/run';
 import { dismissOp, snoozeOp } from '../ops/alarms';
+import { fmtClock } from '../time/datetime';
 import { setNotebookOpenOp, showPageOp } from '../ops/pages';
 import { host } from '../ui/host';
 import { setTaskStatus } from '../ops/completion';
 import { ALARM, ID } from '../ui/names';
 import { renderNotebookVisibility } from '../ui/notebookHooks';
 import { toast } from '../ui/toast';
-import { ALARM_ACTIONS, type AlarmAction } from './cardActions';
-import { tick } from './engine';
+import { once } from '../ui/lazy';
+import { ALARM_ACTIONS, COMING_ACTIONS, type AlarmAction } from './cardActions';
+import { reminderModule, tick } from './engine';
 
 export const SNOOZED_TOAST = 'Snoozed for 5 minutes.';
+/** The toast of a snooze chosen from the other choices. */
+export const snoozedUntilToast = (until: number, now: number): string => `Snoozed until ${fmtClock(until, now)}.`;
 
 function isAlarmAction(value: string | undefined): value is AlarmAction {
-  return ALARM_ACTIONS.some(([action]) => action === value);
+  return [...ALARM_ACTIONS, ...COMING_ACTIONS].some(([action]) => action === value);
 }
+
+/** The other snooze choices' code: the bar's own code brings it, so it is there by the first press on them. */
+const menuCode = once(() => import('./snoozeMenu'));
+/** Held once the focus first came into the bar, so a key's default can still be held back as it comes. */
+let menu: typeof import('./snoozeMenu') | null = null;
 
 /** Makes the page current and brings it into view: its sticky when stuck, else the opened notebook. */
 function showPage(noteId: string, isOnDesktop: boolean): void {
@@ -30,8 +39,11 @@ function showPage(noteId: string, isOnDesktop: boolean): void {
   }
 }
 
-/** Runs one action on the task `taskId` of page `noteId`, then a forced tick; a task that is gone makes it do nothing. */
-export function runAlarmAction(action: AlarmAction, noteId: string, taskId: string): void {
+/**
+ * Runs one action on the task `taskId` of page `noteId`, then a forced tick; a task that is gone makes it
+ * do nothing. A snooze lasts 5 minutes unless `until` names its end.
+ */
+export function runAlarmAction(action: AlarmAction, noteId: string, taskId: string, until?: number): void {
   const note = noteById(state(), noteId);
   if (!note || !taskById(note, taskId)) return;
   switch (action) {
@@ -39,11 +51,14 @@ export function runAlarmAction(action: AlarmAction, noteId: string, taskId: stri
       setTaskStatus(noteId, taskId, 'done');
       break;
     case 'snooze':
-      perform(snoozeOp, noteId, taskId);
-      toast(SNOOZED_TOAST);
+      perform(snoozeOp, noteId, taskId, until);
+      toast(until === undefined ? SNOOZED_TOAST : snoozedUntilToast(taskById(note, taskId)?.snoozeUntil ?? until, Date.now()));
       break;
     case 'dismiss':
       perform(dismissOp, noteId, taskId);
+      break;
+    case 'dismissComing':
+      reminderModule()?.dismissComing(noteId, taskId);
       break;
     case 'show':
       showPage(noteId, note.onDesktop);
@@ -61,16 +76,29 @@ export function runNoticeAction(action: AlarmAction, taskId: string): void {
   if (note) runAlarmAction(action, note.id, taskId);
 }
 
-/** Presses on a card's buttons; anything else in the bar is ignored. */
+/** Presses on a card's buttons and its snooze choices; anything else in the bar is ignored. */
 export function wireAlarmBar(): void {
-  document.getElementById(ID.alarmBar)?.addEventListener('click', (e) => {
-    const button = (e.target as Element | null)?.closest<HTMLElement>('button[data-action]');
-    const card = button?.closest<HTMLElement>('[data-nid][data-tid]');
-    const action = button?.dataset.action;
-    if (!card || !isAlarmAction(action)) return;
+  const bar = document.getElementById(ID.alarmBar);
+  bar?.addEventListener('click', (e) => {
+    const target = e.target as Element | null;
+    const card = target?.closest<HTMLElement>('[data-nid][data-tid]');
+    if (!card) return;
     const at = [...card.parentElement!.children].indexOf(card);
-    runAlarmAction(action, card.dataset.nid ?? '', card.dataset.tid ?? '');
-    focusAfterAction(at);
+    const run = (action: AlarmAction, until?: number) => {
+      runAlarmAction(action, card.dataset.nid ?? '', card.dataset.tid ?? '', until);
+      focusAfterAction(at);
+    };
+    const action = target?.closest<HTMLElement>('button[data-action]')?.dataset.action;
+    if (isAlarmAction(action)) return run(action);
+    if (target?.closest(`.${ALARM.snoozeMore}, .${ALARM.snoozeMenu} button`)) void menuCode().then((menu) => menu.pressInMenu(card, target, run));
+  });
+  bar?.addEventListener('focusin', () => {
+    if (!menu) void menuCode().then((code) => (menu = code));
+  });
+  bar?.addEventListener('keydown', (e) => {
+    const target = e.target as HTMLElement;
+    const card = target.closest<HTMLElement>('[data-nid][data-tid]');
+    if (card && target.closest(`.${ALARM.snoozeMore}, .${ALARM.snoozeMenu}`)) menu?.keyInMenu(e, card, target);
   });
 }
 

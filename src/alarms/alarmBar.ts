@@ -1,14 +1,17 @@
-// The alarm bar: one card per ringing alarm, rebuilt whole from the engine's list. Its code loads with
-// the first alarm that rings (see engine.ts).
+// The alarm bar: one card per ringing alarm, then one per task whose reminder rang, rebuilt whole from
+// the engine's lists. Its code loads with the first alarm or reminder that rings (see engine.ts).
 
+import './alarmCards.css';
 import { noteLabel, type AppState } from '../state/model';
 import { state } from '../state/store';
-import { fmtDate } from '../time/datetime';
+import { fmtDate, ts } from '../time/datetime';
 import { el } from '../ui/dom';
 import { ALARM, ID } from '../ui/names';
 import { dueAgo, ringInstant, type AlarmEntry } from './active';
-import { active } from '../ui/alarmState';
-import { ALARM_ACTIONS } from './cardActions';
+import { active, coming } from '../ui/alarmState';
+import { aheadText } from '../state/reminders';
+import { ALARM_ACTIONS, COMING_ACTIONS, type AlarmAction } from './cardActions';
+import { SNOOZE_CHOICES, SNOOZE_CUSTOM_GO, SNOOZE_CUSTOM_LABEL, SNOOZE_MORE_LABEL } from './snoozeMenu';
 
 /** The card's second line: page label, target date, and where the page is. */
 function cardMeta(s: AppState, entry: AlarmEntry): string {
@@ -31,18 +34,66 @@ function setLate(cardEl: Element, entry: AlarmEntry, now: number): void {
   if (line.textContent !== text) line.textContent = text;
 }
 
+const actionButton = ([action, label]: readonly [AlarmAction, string]) => el('button', { type: 'button', text: label, attrs: { 'data-action': action } });
+
+/** The button beside "Snooze 5 min" and the menu of other choices it opens (hidden until then). */
+function snoozeMore(taskId: string): [HTMLElement, HTMLElement] {
+  const menuId = `${ALARM.snoozeMenu}-${taskId}`;
+  const more = el('button', {
+    type: 'button',
+    className: ALARM.snoozeMore,
+    text: '▾',
+    attrs: { 'aria-label': SNOOZE_MORE_LABEL, title: SNOOZE_MORE_LABEL, 'aria-haspopup': 'menu', 'aria-expanded': 'false', 'aria-controls': menuId },
+  });
+  const time = el('input', { type: 'time', attrs: { 'aria-label': SNOOZE_CUSTOM_LABEL, 'data-snooze-time': '' } });
+  const custom = el('div', { className: ALARM.snoozeCustom }, [time, el('button', { type: 'button', text: SNOOZE_CUSTOM_GO, attrs: { 'data-snooze-go': '' } })]);
+  custom.hidden = true;
+  const menu = el('div', { id: menuId, className: ALARM.snoozeMenu, attrs: { role: 'menu', 'aria-label': SNOOZE_MORE_LABEL } }, [
+    ...SNOOZE_CHOICES.map(([key, label]) => el('button', { type: 'button', text: label, attrs: { role: 'menuitem', 'data-snooze': key, tabindex: '-1' } })),
+    custom,
+  ]);
+  menu.hidden = true;
+  return [more, menu];
+}
+
 function card(s: AppState, entry: AlarmEntry, now: number): HTMLElement {
+  const [done, snooze, ...rest] = ALARM_ACTIONS.map(actionButton);
+  const [more, menu] = snoozeMore(entry.task.id);
   const view = el('div', { className: ALARM.card, attrs: { 'data-nid': entry.note.id, 'data-tid': entry.task.id } }, [
     el('div', { className: ALARM.cardText, text: `⏰ ${entry.task.text}` }),
     el('div', { className: ALARM.cardMeta, text: cardMeta(s, entry) }),
-    el(
-      'div',
-      { className: ALARM.cardActions },
-      ALARM_ACTIONS.map(([action, label]) => el('button', { type: 'button', text: label, attrs: { 'data-action': action } })),
-    ),
+    el('div', { className: ALARM.cardActions }, [done!, snooze!, more, ...rest]),
+    menu,
   ]);
   setLate(view, entry, now);
   return view;
+}
+
+/** How long until a coming task's target: "in 10 min". */
+const comingText = (entry: AlarmEntry, now: number): string => aheadText(ts(entry.task.target) - now);
+
+/** The card of a task whose reminder rang: when it comes, its page and target, with Dismiss and Show. */
+function comingCard(s: AppState, entry: AlarmEntry, now: number): HTMLElement {
+  return el('div', { className: `${ALARM.card} ${ALARM.coming}`, attrs: { 'data-nid': entry.note.id, 'data-tid': entry.task.id } }, [
+    el('div', { className: ALARM.cardText, text: `⏰ ${entry.task.text}` }),
+    el('div', { className: ALARM.cardMeta }, [
+      el('span', { className: ALARM.comingIn, text: comingText(entry, now) }),
+      document.createTextNode(` · ${cardMeta(s, entry)}`),
+    ]),
+    el('div', { className: ALARM.cardActions }, COMING_ACTIONS.map(actionButton)),
+  ]);
+}
+
+/** Brings the coming cards' "in 10 min" up to `now` without rebuilding them. */
+export function refreshComing(now: number): void {
+  const bar = document.getElementById(ID.alarmBar);
+  if (!bar || bar.hidden) return;
+  const lines = bar.getElementsByClassName(ALARM.comingIn);
+  coming().forEach((entry, i) => {
+    const line = lines[i];
+    const text = comingText(entry, now);
+    if (line && line.textContent !== text) line.textContent = text;
+  });
 }
 
 /** Brings the cards' lateness lines up to `now` without rebuilding them. */
@@ -56,18 +107,19 @@ export function refreshDueAgo(now: number): void {
   });
 }
 
-/** Rebuilds the bar from the ringing alarms; hidden and empty while nothing rings. */
+/** Rebuilds the bar from the ringing and coming alarms; hidden and empty while there are none. */
 export function renderAlarmBar(now: number = Date.now()): void {
   const bar = document.getElementById(ID.alarmBar);
   if (!bar) return;
   const list = active();
-  if (list.length === 0) {
+  const soon = coming();
+  if (list.length === 0 && soon.length === 0) {
     bar.hidden = true;
     bar.replaceChildren();
     return;
   }
   const s = state();
-  // Fresh cards every time, so each rebuild slides in anew.
-  bar.replaceChildren(...list.map((entry) => card(s, entry, now)));
+  // Fresh cards every time, so each rebuild slides in anew; the coming ones after those that ring.
+  bar.replaceChildren(...list.map((entry) => card(s, entry, now)), ...soon.map((entry) => comingCard(s, entry, now)));
   bar.hidden = false;
 }

@@ -15,6 +15,8 @@ export interface AlarmIndex {
   readonly first: number;
   /** The last list found, and the stretch of the clock, from `from` up to before `until`, where it holds. */
   last: { list: readonly AlarmEntry[]; from: number; until: number };
+  /** Some task has reminders: their code is wanted (see reminderIndex.ts). */
+  readonly hasReminders: boolean;
 }
 
 /** Reads every task's ring instant once; a task that never rings is left out. */
@@ -22,8 +24,10 @@ export function indexAlarms(notes: readonly Note[]): AlarmIndex {
   const entries: AlarmEntry[] = [];
   const ats: number[] = [];
   let first = Infinity;
+  let hasReminders = false;
   for (const note of notes) {
     for (const task of note.tasks) {
+      if (task.reminders !== undefined) hasReminders = true;
       const at = ringInstant(task);
       if (Number.isNaN(at)) continue;
       entries.push({ note, task });
@@ -31,7 +35,7 @@ export function indexAlarms(notes: readonly Note[]): AlarmIndex {
       if (at < first) first = at;
     }
   }
-  return { entries, ats, first, last: { list: [], from: -Infinity, until: first } };
+  return { entries, ats, first, last: { list: [], from: -Infinity, until: first }, hasReminders };
 }
 
 /**
@@ -73,6 +77,11 @@ function liveIndex(): AlarmIndex {
 /** The alarms of the live state ringing at `now`, in page order and, within a page, in task order. */
 export function alarmsAt(now: number): readonly AlarmEntry[] {
   return ringingAt(liveIndex(), now);
+}
+
+/** True when some task of the live state has reminders. */
+export function hasRemindersLive(): boolean {
+  return liveIndex().hasReminders;
 }
 
 /** True when some task of the live state rings at or before `until`, those ringing already included. */

@@ -10,8 +10,8 @@ import { forgetInstants } from '../time/datetime';
 import { renderBadge } from '../ui/notebookHooks';
 import { runTickHooks } from '../ui/tickHooks';
 import { alarmKey, ringingPageIds, type AlarmEntry } from './active';
-import { alarmsAt } from './alarmIndex';
-import { active as activeList, lastAlarmKey, lastBeep, setActive, setLastAlarmKey, setLastBeep } from '../ui/alarmState';
+import { alarmsAt, hasRemindersLive } from './alarmIndex';
+import { active as activeList, coming as comingList, lastAlarmKey, lastBeep, setActive, setComing, setLastAlarmKey, setLastBeep } from '../ui/alarmState';
 import { applyAlarmClasses, shakeStep } from '../ui/highlights';
 import { sfx } from '../ui/sounds';
 import { once } from '../ui/lazy';
@@ -35,6 +35,41 @@ function notifyNew(list: readonly AlarmEntry[]): void {
   if (fresh.length === 0) return;
   perform(markNotifiedOp, fresh.map((e) => [e.note.id, e.task.id] as const));
   for (const { note, task } of fresh) host().notify(note, task);
+}
+
+/** The reminders' code loads once some task has reminders; until then nothing is coming. */
+const reminderCode = once(() => import('./reminderIndex'));
+let reminders: typeof import('./reminderIndex') | null = null;
+
+/** Loads the reminders' code now (tests, and the first tick that finds a task with reminders). */
+export function loadReminders(): Promise<void> {
+  return reminderCode().then((code) => {
+    reminders = code;
+  });
+}
+
+/** The reminders' code, once loaded: always there while a coming card shows. */
+export function reminderModule(): typeof import('./reminderIndex') | null {
+  return reminders;
+}
+
+/** The reminders at `now`, rung when they came due (a sticky's own window only shows them). */
+function comingNow(now: number): readonly AlarmEntry[] {
+  if (!reminders) {
+    // A reminder already due rings as soon as its code is there, not a second later.
+    if (hasRemindersLive()) void loadReminders().then(() => tick());
+    return [];
+  }
+  const soon = reminders.remindersAt(now);
+  if (soon.fresh.length === 0 || host().isHighlightsOnly) return soon.shown;
+  reminders.ringReminders(soon.fresh, now);
+  return reminders.remindersAt(now).shown; // as marked: a new reminder brings back a card put away for an earlier one
+}
+
+/** The key of what the bar shows: the ringing alarms, then the coming ones when there are any. */
+function barKey(ringing: readonly AlarmEntry[], soon: readonly AlarmEntry[]): string {
+  const key = alarmKey(ringing);
+  return soon.length ? `${key}|${alarmKey(soon)}` : key;
 }
 
 function vibrateWhenSeen(): void {
@@ -74,7 +109,7 @@ function drawAlarmBar(now: number): void {
     bar.renderAlarmBar(now);
     return;
   }
-  if (activeList().length === 0) return; // never drawn: nothing to clear
+  if (activeList().length === 0 && comingList().length === 0) return; // never drawn: nothing to clear
   void loadAlarmBar().then(() => bar?.renderAlarmBar(Date.now()));
 }
 
@@ -90,7 +125,9 @@ export function tick(force = false): void {
   if (isShown) refreshFlags(state().notes, now, isBadgeDue, !force);
   const list = alarmsAt(now);
   setActive(list);
-  const key = alarmKey(list);
+  const soon = comingNow(now);
+  setComing(soon);
+  const key = barKey(list, soon);
   const isRedrawDue = force || key !== lastAlarmKey();
   if (host().isHighlightsOnly) {
     if (isRedrawDue && isShown) {
@@ -118,6 +155,7 @@ export function tick(force = false): void {
     renderBadge();
     bar?.refreshDueAgo(now);
   }
+  if (isShown && soon.length > 0) bar?.refreshComing(now);
   const title = alarmTitle(list.length);
   if (document.title !== title) document.title = title;
   if (isShown) runTickHooks(now);

@@ -25,6 +25,28 @@ export function alarmNotification(label: string, task: Task): { title: string; o
   };
 }
 
+/** The words of a reminder's notification, made where the reminders are worked out. */
+export interface ReminderWords {
+  title: string;
+  body: string;
+}
+
+/**
+ * Title and options of a reminder ahead of the target. It shares the alarm's tag, so the alarm at the
+ * target replaces it; it leaves the screen on its own, as a reminder asks nothing yet.
+ */
+export function reminderNotification(task: Task, words: ReminderWords): { title: string; options: AlarmNotificationOptions } {
+  return {
+    title: words.title,
+    options: {
+      body: words.body,
+      tag: task.id,
+      icon: NOTIFY_ICON,
+      badge: NOTIFY_BADGE,
+    },
+  };
+}
+
 /** The platform's notification API, or undefined where there is none. */
 export function notificationApi(): typeof Notification | undefined {
   try {
@@ -36,14 +58,14 @@ export function notificationApi(): typeof Notification | undefined {
 }
 
 /**
- * Raises the alarm notification of `t`, when the user allowed them: through the offline worker's
+ * Raises the alarm notification of `t` (or of its reminder, in the words given), when the user allowed them: through the offline worker's
  * registration when it has an active worker, else from the window itself. Returns at once.
  */
-export function notify(n: Note, t: Task): void {
+export function notify(n: Note, t: Task, reminder?: ReminderWords): void {
   try {
     const api = notificationApi();
     if (api?.permission !== 'granted') return;
-    const { title, options } = alarmNotification(noteLabel(state(), n), t);
+    const { title, options } = reminder ? reminderNotification(t, reminder) : alarmNotification(noteLabel(state(), n), t);
     const direct = (): void => {
       new api(title, options);
     };

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { makeNote, makeTask, type AppState, type Note, type Task } from '../state/model';
 import { alarmRequests, hashId, MAX_SCHEDULED, scheduleList } from './phoneAlarms';
+import { toLocalInput } from '../time/datetime';
 
 const NOW = new Date(2027, 0, 11, 9, 30).getTime();
 const at = (h: number, m: number): number => new Date(2027, 0, 11, h, m).getTime();
@@ -90,5 +91,28 @@ describe('the schedule list', () => {
     expect(list).toHaveLength(MAX_SCHEDULED);
     expect(list.slice(0, 20).map((r) => r.extra.tid)).toEqual(Array.from({ length: 20 }, (_, i) => `soon-t${i}`));
     expect(list.slice(20).map((r) => r.extra.tid)).toEqual(Array.from({ length: 40 }, (_, i) => `far-t${i}`));
+  });
+});
+
+describe('reminders in the schedule', () => {
+  it('asks for each reminder still to ring before its alarm, with its own id and words', () => {
+    const s = doc(page('p1', 'Calls', [{ text: 'call Ana', target: '2027-01-11T10:00', reminders: [10, 60, 1440], reminded: [60] }]));
+    const list = alarmRequests(s, NOW);
+    expect(list.map((r) => [r.title, r.schedule.at.getTime()])).toEqual([
+      ['⏰ in 10 min: call Ana', at(9, 50)],
+      ['⏰ call Ana', at(10, 0)],
+    ]);
+    expect(list[0]!.body).toMatch(/^Calls — target /);
+    expect(list[0]!.id).not.toBe(list[1]!.id);
+    expect(list[0]!.extra).toEqual({ nid: 'p1', tid: 'p1-t0' });
+  });
+
+  it('takes reminders and alarms together, the soonest 60 of all', () => {
+    const tasks = Array.from({ length: 40 }, (_, i) => ({ target: toLocalInput(at(12, i)), reminders: [30] }));
+    const list = scheduleList(doc(page('p', 'Many', tasks)), NOW);
+    expect(list).toHaveLength(MAX_SCHEDULED);
+    // 40 reminders from 11:30 and 40 alarms from 12:00: the last kept is the alarm of 12:19.
+    expect(list.at(-1)!.schedule.at.getTime()).toBe(at(12, 19));
+    expect(list.filter((r) => r.title.startsWith('⏰ in 30 min')).length).toBe(40);
   });
 });

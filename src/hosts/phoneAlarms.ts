@@ -2,6 +2,7 @@
 
 import { noteLabel, type AppState } from '../state/model';
 import { ringInstant } from '../alarms/active';
+import { MINUTE_MS, reminderBody, reminderTitle, remindersAfter } from '../state/reminders';
 
 /** The notification channel the alarms ring on, as the service creates it at every start. */
 export const ALARM_CHANNEL = {
@@ -37,14 +38,27 @@ export function hashId(text: string): number {
   return (Math.abs(h) % ID_RANGE) + 1;
 }
 
+/** The notification id of a task's reminder `offset` minutes ahead: apart from its alarm's and its other reminders'. */
+export const reminderId = (taskId: string, offset: number): number => hashId(`${taskId}:${offset}`);
+
 /**
- * Every alarm still to come after `now`, in page and task order. A task ringing now is left out: it
- * rings inside the program.
+ * Every alarm still to come after `now`, in page and task order, each task's reminders that have not
+ * rung yet before its alarm. A task ringing now is left out: it rings inside the program.
  */
 export function alarmRequests(s: AppState, now: number): AlarmRequest[] {
   const list: AlarmRequest[] = [];
   for (const note of s.notes) {
     for (const task of note.tasks) {
+      for (const r of task.reminders === undefined ? [] : remindersAfter(task, now)) {
+        list.push({
+          id: reminderId(task.id, r.offset),
+          title: reminderTitle(task.text, r.offset * MINUTE_MS),
+          body: reminderBody(noteLabel(s, note), task, now),
+          channelId: ALARM_CHANNEL.id,
+          schedule: { at: new Date(r.at), allowWhileIdle: true },
+          extra: { nid: note.id, tid: task.id },
+        });
+      }
       const at = ringInstant(task);
       if (!(at > now)) continue;
       list.push({

@@ -50,8 +50,33 @@ describe('reading a quick-add line', () => {
     expect(parseQuickAdd(line, now, locale)).toEqual({ text, target, hasTime, urgent });
   });
 
+  // Month names and day numbers, parts of the day, and clock times written with "." or "h".
+  it.each<[string, string | undefined, string, string, boolean, boolean]>([
+    // line, locale, text, target, has a clock time, urgent
+    ['flight jan 20 6am', 'en-US', 'flight', '2027-01-20T06:00', true, false],
+    ['birthday 20 January', 'en-GB', 'birthday', '2027-01-20T09:00', false, false],
+    ['trip March 3rd 2028', 'en-US', 'trip', '2028-03-03T09:00', false, false],
+    ['cake jan 5', 'en-US', 'cake', '2028-01-05T09:00', false, false],
+    ['rent on the 15th', 'en-US', 'rent', '2027-01-15T09:00', false, false],
+    ['rent on the 5th', 'en-US', 'rent', '2027-02-05T09:00', false, false],
+    ['gym on 31st 7am', 'en-US', 'gym', '2027-01-31T07:00', true, false],
+    ['call Ana tonight', 'en-US', 'call Ana', '2027-01-13T20:00', true, false],
+    ['movie tonight 9pm', 'en-US', 'movie', '2027-01-13T21:00', true, false],
+    ['call mum this evening', 'en-US', 'call mum', '2027-01-13T18:00', true, false],
+    ['lunch noon tomorrow', 'en-US', 'lunch', '2027-01-14T12:00', true, false],
+    ['tea 14.30', 'en-US', 'tea', '2027-01-13T14:30', true, false],
+    ['tea 14h30', 'en-GB', 'tea', '2027-01-13T14:30', true, false],
+    ['Kaffee 14.30', 'de-DE', 'Kaffee', '2027-01-13T14:30', true, false],
+    ['Termin 10.11', 'de-DE', 'Termin', '2027-11-10T09:00', false, false],
+    ['may call later', 'en-US', 'may call later', '', false, false],
+  ])('%j (%s)', (line, locale, text, target, hasTime, urgent) => {
+    expect(parseQuickAdd(line, now, locale)).toEqual({ text, target, hasTime, urgent });
+  });
+
   it.each([
     ['room 12:75', 'a minute past 59'],
+    ['plan feb 30', 'a day February has not'],
+    ['pay on the 32nd', 'a day no month has'],
     ['plan 2/30', 'a day the month has not'],
     ['plan 1/1/1901', 'a year before 1970'],
   ])('%j leaves its words in the text and sets no target (%s)', (line) => {

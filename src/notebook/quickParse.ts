@@ -26,7 +26,8 @@ const WEEKDAY = /^(sun(day)?|mon(day)?|tue(s(day)?)?|wed(nesday)?|thu(rs?(day)?)
 const WEEKDAYS = 'sunmontuewedthufrisat';
 /** Words that lead into a time and go with it ("on fri", "at 9"). */
 const LEAD = /^(on|at|by|@)$/;
-const CLOCK = /^(\d{1,2})(?::(\d\d))?(am|pm)?$/;
+/** "9", "9:30", "9am", "14.30", "14h30" ("h" and "." only with the minutes). */
+const CLOCK = /^(\d{1,2})(?:[:.h](\d\d))?(am|pm)?$/;
 /** "in 2h", "in 45 min", "in 3 days", "in 1 week": an amount and a unit, together or apart. */
 const IN = /^(\d+) ?(m(?:ins?|inutes?)?|h(?:rs?|ours?)?|d(?:ays?)?|w(?:ks?|eeks?)?)$/;
 const IN_UNITS: Record<string, number> = { m: 6e4, h: 36e5, d: 864e5, w: 6048e5 };
@@ -51,6 +52,8 @@ interface Reading {
   h?: number;
   min?: number;
   at?: number;
+  /** The hour a day word aims at when no clock time is named ("tonight"); it counts as a time. */
+  dayHour?: number;
 }
 
 /** A calendar day `n` days after `d`, at midnight. */
@@ -73,6 +76,65 @@ function readDate(word: string, order: DateOrder, now: Date): Date | null {
     day = make();
   }
   return day.getDate() === Number(d) && day.getMonth() === Number(mo) - 1 && day.getFullYear() === year ? day : null;
+}
+
+const MONTH = /^(jan(uary)?|feb(ruary)?|mar(ch)?|apr(il)?|may|june?|july?|aug(ust)?|sep(t(ember)?)?|oct(ober)?|nov(ember)?|dec(ember)?)\.?,?$/;
+const MONTHS = 'janfebmaraprmayjunjulaugsepoctnovdec';
+/** A day of the month as written beside a month's name: "20", "20th", "20,". */
+const MONTH_DAY = /^(\d{1,2})(st|nd|rd|th)?,?$/;
+const ORDINAL = /^(\d{1,2})(st|nd|rd|th)$/;
+const YEAR = /^(\d{4})$/;
+/** Words for a time of the day to come: the day and the hour they aim at. */
+const PART_OF_DAY: Readonly<Record<string, number>> = { tonight: 20, 'this evening': 18 };
+
+const monthOf = (word: string): number => MONTHS.indexOf(word.slice(0, 3)) / 3;
+
+/** The day `day` of month `month` in `year`, or, without a year, the next one to come; null when there is no such day. */
+function monthDay(month: number, day: number, year: number | undefined, now: Date): Date | null {
+  const y = year ?? now.getFullYear();
+  let date = new Date(y, month, day);
+  if (year === undefined && date < dayAfter(now, 0)) date = new Date(y + 1, month, day);
+  return date.getDate() === day && date.getMonth() === month ? date : null;
+}
+
+/** The next day numbered `day` to come in a month that has it, today's included. */
+function nextDayNumbered(day: number, now: Date): Date | null {
+  if (day < 1 || day > 31) return null;
+  for (let ahead = 0; ahead < 12; ahead += 1) {
+    const date = new Date(now.getFullYear(), now.getMonth() + ahead, day);
+    if (date.getDate() === day && date >= dayAfter(now, 0)) return date;
+  }
+  return null;
+}
+
+/**
+ * The day words of a wider reach, from `i` on: a month's name with a day number ("jan 20", "20 January",
+ * "March 3rd 2028"), a day of the month ("the 15th"), "tonight" and "this evening". Gives how many words
+ * it used, or 0.
+ */
+function readMonthWords(w: string[], i: number, now: Date, r: Reading): number {
+  const word = w[i]!;
+  const next = w[i + 1] ?? '';
+  const part = PART_OF_DAY[word] ?? PART_OF_DAY[`${word} ${next}`];
+  if (part !== undefined) {
+    r.day = dayAfter(now, 0);
+    r.dayHour = part;
+    return PART_OF_DAY[word] === undefined ? 2 : 1;
+  }
+  const dayFirst = MONTH_DAY.exec(word);
+  const [monthWord, dayWord] = dayFirst && MONTH.test(next) ? [next, dayFirst] : MONTH.test(word) ? [word, MONTH_DAY.exec(next)] : ['', null];
+  if (dayWord) {
+    const year = YEAR.exec(w[i + 2] ?? '');
+    const date = monthDay(monthOf(monthWord), Number(dayWord[1]), year ? Number(year[1]) : undefined, now);
+    if (!date) return 0;
+    r.day = date;
+    return year ? 3 : 2;
+  }
+  const ordinal = word === 'the' ? ORDINAL.exec(next) : LEAD.test(w[i - 1] ?? '') ? ORDINAL.exec(word) : null;
+  const date = ordinal ? nextDayNumbered(Number(ordinal[1]), now) : null;
+  if (!date) return 0;
+  r.day = date;
+  return word === 'the' ? 2 : 1;
 }
 
 /** Reads the words from `i` on into `r`; gives how many it used, or 0. Each kind is taken once. */
@@ -104,7 +166,11 @@ function readAt(w: string[], i: number, now: Date, r: Reading, order: DateOrder)
       r.weekday = WEEKDAYS.indexOf(word.slice(0, 3)) / 3;
       return 1;
     }
-    const date = readDate(word, order, now);
+    const wide = readMonthWords(w, i, now, r);
+    if (wide) return wide;
+    // "12.30" is a time where dates are not written day first; there "15.03" is a date.
+    const isDotClock = order !== 'dmy' && /^\d{1,2}\.\d\d$/.test(word);
+    const date = isDotClock ? null : readDate(word, order, now);
     if (date) {
       r.day = date;
       return 1;
@@ -126,7 +192,7 @@ function readAt(w: string[], i: number, now: Date, r: Reading, order: DateOrder)
 /** The instant a reading names, or NaN when it names none. */
 function instantOf(r: Reading, now: Date): number {
   if (r.at !== undefined) return r.at;
-  const timed = (day: Date) => new Date(day.getFullYear(), day.getMonth(), day.getDate(), r.h ?? DAY_HOUR, r.min ?? 0).getTime();
+  const timed = (day: Date) => new Date(day.getFullYear(), day.getMonth(), day.getDate(), r.h ?? r.dayHour ?? DAY_HOUR, r.min ?? 0).getTime();
   // A weekday or a time alone is the next one to come: today's when it is still ahead.
   const ahead = r.weekday !== undefined ? (r.weekday - now.getDay() + 7) % 7 : 0;
   if (r.day) return timed(r.day);
@@ -137,7 +203,8 @@ function instantOf(r: Reading, now: Date): number {
 
 /**
  * Reads a quick-add line at the instant `now`: the words that name a day ("tomorrow", "fri", "next
- * monday"), a numeric date in `locale`'s order, a clock time or "in 2h" become the target, and "!"
+ * monday", "jan 20", "the 15th", "tonight"), a numeric date in `locale`'s order, a clock time ("noon",
+ * "14.30", "14h30") or "in 2h" become the target, and "!"
  * marks the task urgent. The other words, as typed, are the text. A time that cannot be (a year
  * outside 1970 to 9999) leaves its words in the text and sets no target.
  */
@@ -172,7 +239,7 @@ export function parseQuickAdd(line: string, now: number, locale?: string): Quick
   return {
     text: (isTimed ? typed.filter((_, i) => !used.has(i)) : typed).join(' '),
     target: isTimed ? toLocalInput(instant) : '',
-    hasTime: isTimed && (r.h !== undefined || r.at !== undefined),
+    hasTime: isTimed && (r.h !== undefined || r.at !== undefined || r.dayHour !== undefined),
     urgent,
     ...(phrase && isTimed ? { repeat: formatRule(phrase.rule) } : {}),
   };

@@ -20,6 +20,7 @@ import { deleteTaskOp, saveTaskOp, type SavedTask } from '../ops/tasks';
 import { toastUndo } from '../ops/toasts';
 import { STUCK_PAGE_EMPTIED, TASK_DELETED } from '../ops/tasks';
 import { applyPreset, checkTask, PRESETS, type PresetKey } from './taskRules';
+import { cleanOffsets, offsetLabel, REMINDER_CHOICES, reminderOffsets } from '../state/reminders';
 import { buildRepeatControl, type RepeatControl } from './repeatControl';
 
 export const DETAILS_MAX = 600;
@@ -29,6 +30,17 @@ export const TASK_UPDATED = 'Task updated.';
 export const DISCARD_QUESTION = 'Discard changes?';
 export const DISCARD = 'Discard';
 export const KEEP_EDITING = 'Keep editing';
+export const REMIND_LEGEND = 'Remind me before the target';
+export const REMIND_NONE = 'None';
+export const REMIND_CUSTOM = 'Custom reminder';
+export const REMIND_UNIT = 'Unit of the custom reminder';
+export const REMIND_ADD = 'Add';
+/** The custom reminder's units: label and minutes. */
+export const REMIND_UNITS: readonly (readonly [string, number])[] = [
+  ['min', 1],
+  ['h', 60],
+  ['days', 1440],
+];
 
 /** What the open (or last opened) editor works on: the page, and the task id as its opener passed it. */
 export interface TaskCtx {
@@ -50,6 +62,9 @@ interface Fields {
   target: HTMLInputElement;
   end: HTMLInputElement;
   alarm: HTMLInputElement;
+  reminders: HTMLElement;
+  remindAmount: HTMLInputElement;
+  remindUnit: HTMLSelectElement;
   repeat: RepeatControl;
   err: HTMLElement;
   del: HTMLButtonElement;
@@ -104,6 +119,7 @@ function buildTaskDialog(): HTMLDialogElement {
     ...PRESETS.map((p) => el('button', { type: 'button', className: 'pill', text: p.label, attrs: { 'data-preset': p.key } })),
   ]);
   const [alarmLine, alarm] = checkbox(TASK_DLG.alarm, 'Beep-beep alarm at target date', 'alarm-box');
+  const [remindLine, reminders, remindAmount, remindUnit] = reminderFields();
   const repeat = buildRepeatControl();
   const err = el('p', { id: TASK_DLG.err, attrs: { role: 'alert' } });
   err.hidden = true;
@@ -116,6 +132,7 @@ function buildTaskDialog(): HTMLDialogElement {
     el('div', { className: 'dates' }, [startField, targetField, endField]),
     presets,
     alarmLine,
+    remindLine,
     repeat.root,
     err,
     el('div', { className: 'dlg-buttons' }, [
@@ -127,7 +144,7 @@ function buildTaskDialog(): HTMLDialogElement {
   ]);
   // The browser's own notice for the empty required field comes first: no submit event follows it.
   const dialog = el('dialog', { id: TASK_DLG.dialog, className: 'dlg task-dlg', attrs: { 'aria-labelledby': TASK_DLG.heading } }, [form]);
-  f = { dialog, heading, text, details, urgent, status, start, target, end, alarm, repeat, err, del };
+  f = { dialog, heading, text, details, urgent, status, start, target, end, alarm, reminders, remindAmount, remindUnit, repeat, err, del };
   // The monthly choice names the day the task falls on.
   for (const field of [start, target, end]) field.addEventListener('change', () => repeat.follow(anchorOf(f!)));
   form.addEventListener('submit', (e) => {
@@ -142,6 +159,59 @@ function buildTaskDialog(): HTMLDialogElement {
   wireClosing(dialog);
   del.addEventListener('click', deleteTask);
   return dialog;
+}
+
+/** One reminder choice: a pill-shaped box for `minutes` ahead, 0 standing for "None". */
+function reminderChoice(minutes: number, isChecked = false): HTMLElement {
+  const box = el('input', { type: 'checkbox', attrs: { value: String(minutes) } });
+  box.checked = isChecked;
+  return el('label', { className: 'pill remind-choice' }, [box, document.createTextNode(minutes === 0 ? REMIND_NONE : offsetLabel(minutes))]);
+}
+
+/** The reminders line: "None", the usual offsets, the task's own others, and a custom offset to add. */
+function reminderFields(): [HTMLElement, HTMLElement, HTMLInputElement, HTMLSelectElement] {
+  const choices = el('div', { id: TASK_DLG.reminders, className: 'remind-choices' });
+  const amount = el('input', { id: TASK_DLG.remindAmount, type: 'number', attrs: { min: '1', max: '999', step: '1', 'aria-label': REMIND_CUSTOM, placeholder: '15' } });
+  const unit = el(
+    'select',
+    { id: TASK_DLG.remindUnit, attrs: { 'aria-label': REMIND_UNIT } },
+    REMIND_UNITS.map(([label, minutes]) => el('option', { text: label, attrs: { value: String(minutes) } })),
+  );
+  const add = el('button', { id: TASK_DLG.remindAdd, type: 'button', className: 'pill', text: REMIND_ADD });
+  const line = el('fieldset', { className: 'reminders' }, [el('legend', { text: REMIND_LEGEND }), choices, el('span', { className: 'remind-custom' }, [amount, unit, add])]);
+  choices.addEventListener('change', (e) => {
+    const box = e.target as HTMLInputElement;
+    if (box.value === '0' && box.checked) fillReminders(choices, []);
+    else fillReminders(choices, checkedReminders(choices));
+  });
+  const addCustom = () => {
+    const minutes = Math.round(Number(amount.value)) * Number(unit.value);
+    if (!(minutes > 0)) return;
+    fillReminders(choices, [...checkedReminders(choices), minutes]);
+    amount.value = '';
+  };
+  add.addEventListener('click', addCustom);
+  // Enter in the amount adds it rather than saving the task.
+  amount.addEventListener('keydown', (e) => {
+    if (e.key !== 'Enter') return;
+    e.preventDefault();
+    addCustom();
+  });
+  return [line, choices, amount, unit];
+}
+
+/** The minutes ticked, furthest ahead first. */
+function checkedReminders(choices: HTMLElement): number[] {
+  return cleanOffsets([...choices.querySelectorAll<HTMLInputElement>('input:checked')].map((box) => Number(box.value)));
+}
+
+/** Redraws the choices with `offsets` ticked: the usual ones, then any other the task has; "None" when there is none. */
+function fillReminders(choices: HTMLElement, offsets: readonly number[]): void {
+  const ticked = cleanOffsets(offsets);
+  const others = ticked.filter((m) => !REMINDER_CHOICES.includes(m)).reverse();
+  const focused = document.activeElement instanceof HTMLInputElement && choices.contains(document.activeElement) ? document.activeElement.value : '';
+  choices.replaceChildren(reminderChoice(0, ticked.length === 0), ...[...REMINDER_CHOICES, ...others].sort((a, b) => a - b).map((m) => reminderChoice(m, ticked.includes(m))));
+  if (focused) choices.querySelector<HTMLInputElement>(`input[value="${focused}"]`)?.focus();
 }
 
 /** Escape and a click outside the dialog close it the way "Cancel" does. */
@@ -177,7 +247,7 @@ function isInside(box: DOMRect, x: number, y: number): boolean {
 /** Every field's value, in one text. */
 function fieldsKey(fields: Fields): string {
   const { text, details, urgent, status, start, target, end, alarm, repeat } = fields;
-  return JSON.stringify([text.value, details.value, urgent.checked, status.value, start.value, target.value, end.value, alarm.checked, repeat.key()]);
+  return JSON.stringify([text.value, details.value, urgent.checked, status.value, start.value, target.value, end.value, alarm.checked, repeat.key(), checkedReminders(fields.reminders)]);
 }
 
 /** The date a repeat is counted from: the target, else the start, else the end. */
@@ -226,6 +296,8 @@ export function openTaskDialog(nid: string, tid: string | null = null): void {
   fields.target.value = task ? dateText(task.target) : '';
   fields.end.value = task ? dateText(task.end) : '';
   fields.alarm.checked = task ? task.alarm !== false : true;
+  fillReminders(fields.reminders, task ? reminderOffsets(task) : []);
+  fields.remindAmount.value = '';
   fields.repeat.show(task?.repeat, anchorOf(fields));
   // A status set done on saving rolls a repeating task over: its code is there by then.
   void loadRoller();
@@ -265,8 +337,9 @@ export function saveTask(): void {
   }
   fields.dialog.close();
   const status = fields.status.value === 'done' ? 'done' : 'pending';
+  const reminders = checkedReminders(fields.reminders);
   const repeat = fields.repeat.rule(anchorOf(fields));
-  const values = { text, details: fields.details.value.trim(), urgent: fields.urgent.checked, ...dates, alarm: fields.alarm.checked, status, ...(repeat === undefined ? {} : { repeat }) } as const;
+  const values = { text, details: fields.details.value.trim(), urgent: fields.urgent.checked, ...dates, alarm: fields.alarm.checked, status, reminders, ...(repeat === undefined ? {} : { repeat }) } as const;
   const out: Partial<SavedTask> = {};
   // A page another window removed meanwhile: the editor closes and nothing is stored.
   const done = perform(saveTaskOp, taskCtx.nid, taskCtx.tid, values, out);

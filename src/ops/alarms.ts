@@ -4,17 +4,17 @@ import { noteById, SNOOZE_MS, taskById } from '../state/model';
 import { onWholeSecond } from '../time/secondClock';
 import type { Operation } from './run';
 
-/** Rings again `SNOOZE_MS` from `now` (on a whole second), with a new notification then. */
-export const snoozeOp: Operation<[noteId: string, taskId: string]> = {
+/** Rings again at `until`, or `SNOOZE_MS` from `now` (on a whole second), with a new notification then. */
+export const snoozeOp: Operation<[noteId: string, taskId: string, until?: number]> = {
   name: 'snooze',
   isUndoable: true,
   scope: (_s, noteId) => [noteId],
   redraw: [],
-  apply(s, now, noteId, taskId) {
+  apply(s, now, noteId, taskId, until) {
     const task = taskById(noteById(s, noteId), taskId);
     if (!task) return false;
     // Ends on a whole second, where the clock ticks, so it rings on time and not up to a second late.
-    task.snoozeUntil = onWholeSecond(now + SNOOZE_MS);
+    task.snoozeUntil = onWholeSecond(until !== undefined && until > now ? until : now + SNOOZE_MS);
     task.notified = false;
     return true;
   },

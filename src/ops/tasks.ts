@@ -1,6 +1,6 @@
 // Task operations of the two editors: a task written or edited, deleted, marked urgent, retyped; a page taken off the desktop.
 
-import { isDone, makeTask, noteById, taskById, type Note } from '../state/model';
+import { isDone, makeTask, noteById, resetAlarmMarks, taskById, type Note } from '../state/model';
 import { completedAtAfterDelete, completedAtAfterRowDelete, completedAtAfterSave, leaveDesktopOp, needsAlarmReset, stampStatus, type Status } from './completion';
 import type { Operation } from './run';
 
@@ -16,6 +16,8 @@ export interface TaskFields {
   end: string;
   alarm: boolean;
   status: Status;
+  /** Minutes before the target; absent leaves the task's reminders as they are. */
+  reminders?: number[];
   /** The repeat rule as an RRULE text, empty for none; absent leaves the task's rule as it is. */
   repeat?: string;
 }
@@ -47,7 +49,10 @@ export const saveTaskOp: Operation<[noteId: string, taskId: string | null, field
     }
     const isReset = needsAlarmReset(task, fields.target, fields.alarm);
     Object.assign(task, { text: fields.text, details: fields.details, urgent: fields.urgent, start: fields.start, target: fields.target, end: fields.end, alarm: fields.alarm });
-    if (isReset) Object.assign(task, { alarmAck: false, notified: false, snoozeUntil: 0 });
+    if (fields.reminders) {
+      if (fields.reminders.length > 0 || task.reminders !== undefined) task.reminders = [...fields.reminders];
+    }
+    if (isReset) resetAlarmMarks(task);
     if (fields.repeat === '') delete task.repeat;
     else if (fields.repeat !== undefined) task.repeat = fields.repeat;
     // A status other than "done" reads as pending, so only a change of done-ness is a change.

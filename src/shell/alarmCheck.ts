@@ -9,6 +9,7 @@ import { clockHealth } from '../time/clock';
 import { onWholeSecond } from '../time/secondClock';
 import { toLocalSeconds } from '../time/datetime';
 import { ringInstant } from '../alarms/active';
+import { offsetLabel, remindersAfter } from '../state/reminders';
 import { notificationApi } from '../alarms/notify';
 import { pressNotifyButton } from '../alarms/notifyButton';
 import { host } from '../ui/host';
@@ -24,13 +25,17 @@ export const TEST_ALARM_MS = 10_000;
 export const TEST_ALARM_TOAST = '🩺 Test alarm set: it rings in 10 s. Hide this window or close the app to try it there.';
 const LEVEL_ICON = { ok: '✅', warn: '⚠️', bad: '❌' } as const;
 
-/** The alarms still to come, soonest first. */
+/** The alarms still to come, their reminders ahead counted among them, soonest first. */
 export function upcomingAlarms(s: AppState, now: number): UpcomingAlarm[] {
   const list: UpcomingAlarm[] = [];
   for (const note of s.notes) {
     for (const task of note.tasks) {
+      const label = noteLabel(s, note);
+      for (const r of task.reminders === undefined ? [] : remindersAfter(task, now)) {
+        list.push({ text: `${task.text} (reminder ${offsetLabel(r.offset)} ahead)`, label, at: r.at });
+      }
       const at = ringInstant(task);
-      if (at > now) list.push({ text: task.text, label: noteLabel(s, note), at });
+      if (at > now) list.push({ text: task.text, label, at });
     }
   }
   return list.sort((a, b) => a.at - b.at);

@@ -10,7 +10,7 @@ import type { Note } from './model';
  */
 const PAGE_SKIP = new Set(['id', 'tasks', 'onDesktop', 'x', 'y', 'z', 'rot', 'sx', 'sy', 'createdAt', 'completedAt']);
 /** A task's id is left out too: one filled in on reading differs on every reading. */
-const TASK_SKIP = new Set(['id', 'alarmAck', 'notified', 'snoozeUntil', 'doneAt']);
+const TASK_SKIP = new Set(['id', 'alarmAck', 'notified', 'snoozeUntil', 'doneAt', 'reminded', 'comingAck']);
 
 /** How an incoming page stands against the notebook. */
 export type Standing = 'new' | 'changed' | 'present';

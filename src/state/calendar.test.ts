@@ -95,7 +95,7 @@ describe('the parts read from other fields', () => {
 
   it.each([
     [[10, 5, 10, 1440], [1440, 10, 5]],
-    [[0, -5, Number.NaN, '10', 1e9, 2.6], [3]],
+    [[0, -5, Number.NaN, '10', 1e9, 2.6], []],
     ['10', []],
     [undefined, []],
   ])('the reminders %j are %j', (given, minutes) => {

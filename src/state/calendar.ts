@@ -4,13 +4,13 @@
 
 import { ts } from '../time/datetime.ts';
 import type { Note, Task } from './model.ts';
+import { cleanOffsets } from './offsets.ts';
 
 const CRLF = '\r\n';
 /** Longest line in octets, its line break not counted; longer lines are folded. */
 const LINE_OCTETS_MAX = 75;
 /** The most reminders written for one task, and the longest offset ahead (a year, in minutes). */
 export const REMINDERS_MAX = 20;
-const REMINDER_MINUTES_MAX = 525_600;
 
 /** What a calendar names the file's maker with. */
 export const PRODUCT_ID = '-//Corkleaf//Corkleaf to-do notebook//EN';
@@ -93,14 +93,8 @@ export function ruleOf(repeat: unknown): string | null {
 
 /** The task's reminders as whole minutes ahead of the target, each once, soonest last; odd values left out. */
 export function remindersOf(reminders: unknown): number[] {
-  if (!Array.isArray(reminders)) return [];
-  const minutes = new Set<number>();
-  for (const value of reminders) {
-    if (typeof value !== 'number' || !Number.isFinite(value)) continue;
-    const m = Math.round(value);
-    if (m > 0 && m <= REMINDER_MINUTES_MAX) minutes.add(m);
-  }
-  return [...minutes].sort((a, b) => b - a).slice(0, REMINDERS_MAX);
+  // The same offsets the app rings, so a calendar reminds when Corkleaf does.
+  return cleanOffsets(reminders).slice(0, REMINDERS_MAX);
 }
 
 /** A duration before the due time, as a TRIGGER value ("-PT10M", "-P1DT2H", "PT0S" for the due time itself). */

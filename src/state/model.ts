@@ -17,6 +17,12 @@ export interface Task extends Open {
   notified: boolean;
   snoozeUntil: number;
   doneAt: number;
+  /** Minutes before the target at which a reminder rings ahead; none when absent. */
+  reminders?: number[];
+  /** The reminders (their minutes) that already rang for the present target. */
+  reminded?: number[];
+  /** The "coming" card of the latest reminder was dismissed. */
+  comingAck?: boolean;
   /** Repeat rule, an RRULE text (absent: the task does not repeat). */
   repeat?: string;
   /** The occurrence (its date) a repeating task was last finished at. */
@@ -167,6 +173,13 @@ export function makeNote(given: Partial<Note> | Record<string, unknown> = {}, sr
 }
 
 export const isDone = (t: Task): boolean => t.status === 'done';
+
+/** Every mark of a rung, snoozed, dismissed or reminded alarm cleared, so the task rings afresh at its target. */
+export function resetAlarmMarks(task: Task): void {
+  Object.assign(task, { alarmAck: false, notified: false, snoozeUntil: 0 });
+  if (task.reminded !== undefined) task.reminded = [];
+  if (task.comingAck !== undefined) task.comingAck = false;
+}
 
 /** The current page: the one named by `currentId`, else the first. */
 export function cur(s: AppState): Note {

@@ -2,7 +2,7 @@
 
 import { formatRule, occurrenceAfter, parseRule, shiftBetween, shiftText } from '../time/repeat';
 import { ts } from '../time/datetime';
-import type { Task } from './model';
+import { resetAlarmMarks, type Task } from './model';
 
 /** The task's repeat rule as stored (`repeat`, an RRULE text), or none: read defensively, any version may have written it. */
 export const repeatOf = (task: Task) => parseRule(task.repeat);
@@ -54,9 +54,7 @@ export function rollOver(task: Task, finishedAt: number): boolean {
   task.repeat = step.repeat;
   task.status = 'pending';
   task.doneAt = 0;
-  task.alarmAck = false;
-  task.notified = false;
-  task.snoozeUntil = 0;
+  resetAlarmMarks(task);
   task.doneCount = (typeof task.doneCount === 'number' && Number.isFinite(task.doneCount) ? task.doneCount : 0) + 1;
   task.lastDoneAt = finishedAt;
   return true;

@@ -10,7 +10,7 @@ import { ts } from '../time/datetime';
  * what it holds, and an alarm's bookkeeping, which changes as time passes without the user writing anything.
  */
 const PAGE_FREE = new Set(['id', 'createdAt', 'rot', 'z', 'x', 'y', 'sx', 'sy', 'onDesktop', 'tasks']);
-const TASK_FREE = new Set(['id', 'alarmAck', 'notified', 'snoozeUntil']);
+const TASK_FREE = new Set(['id', 'alarmAck', 'notified', 'snoozeUntil', 'reminded', 'comingAck']);
 
 function sameFields(a: Record<string, unknown>, b: Record<string, unknown>, free: ReadonlySet<string>): boolean {
   for (const key of new Set([...Object.keys(a), ...Object.keys(b)])) if (!free.has(key) && a[key] !== b[key]) return false;

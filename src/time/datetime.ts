@@ -147,6 +147,22 @@ export function fmtWhen(at: number, now: number, locale?: string): string {
   return format.format(d);
 }
 
+/** Made on first use: the clock time alone, and with its weekday, as the user's locale writes them. */
+let clockFormat: Intl.DateTimeFormat | undefined;
+let dayClockFormat: Intl.DateTimeFormat | undefined;
+
+/** The clock time of `at` ("10:45", "10:45 AM"), with its weekday ("Sat 09:00") when it is not the day of `now`. */
+export function fmtClock(at: number, now: number): string {
+  const d = new Date(at);
+  if (Number.isNaN(d.getTime())) return '';
+  if (d.toDateString() === new Date(now).toDateString()) {
+    clockFormat ??= new Intl.DateTimeFormat(undefined, { hour: '2-digit', minute: '2-digit' });
+    return clockFormat.format(d);
+  }
+  dayClockFormat ??= new Intl.DateTimeFormat(undefined, { weekday: 'short', hour: '2-digit', minute: '2-digit' });
+  return dayClockFormat.format(d);
+}
+
 /** A duration as its two largest units ("1d 0h", "1h 1m", "1m 05s", "0s"); the sign is ignored. */
 export function fmtDur(ms: number): string {
   const abs = Math.abs(ms);

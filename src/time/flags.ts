@@ -1,11 +1,27 @@
 // The countdown flag of a task: its text and visual state at a given instant.
 
-import { fmtDur, ts, type TaskDates } from './datetime';
+import { fmtClock, fmtDur, ts, type TaskDates } from './datetime';
 
-/** What a flag is worked out from: a task's status, urgent mark and dates. */
+/** What a flag is worked out from: a task's status, urgent mark and dates, and its alarm's snooze. */
 export interface FlagTask extends TaskDates {
   status: string;
   urgent: boolean;
+  snoozeUntil?: unknown;
+  alarm?: unknown;
+  alarmAck?: unknown;
+}
+
+/** The end of the snooze of a task whose target came, while it lasts at `now`; NaN otherwise. */
+function snoozeEnd(task: FlagTask, target: number, now: number): number {
+  const until = task.snoozeUntil;
+  if (typeof until !== 'number' || !(until > now) || !(now >= target)) return NaN;
+  return task.alarm === false || task.alarmAck === true ? NaN : until;
+}
+
+/** The next local midnight after `now`, where a snooze end's text loses its weekday. */
+function nextMidnight(now: number): number {
+  const d = new Date(now);
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1).getTime();
 }
 
 /** A status other than "done" counts as pending. */
@@ -51,6 +67,8 @@ export function flagInfo(task: FlagTask, now: number): FlagInfo {
   const u = task.urgent ? ' urgent' : '';
   if (hasStart && now < s) return { text: `⏱ starts in ${fmtDur(s - now)}`, cls: `later${u}` };
   if (hasTarget && now < g) return { text: `🎯 ${fmtDur(g - now)} left`, cls: timeToGo(g - now) + u };
+  const snoozed = hasTarget ? snoozeEnd(task, g, now) : NaN;
+  if (!Number.isNaN(snoozed)) return { text: `snoozed until ${fmtClock(snoozed, now)}`, cls: (hasEnd && now >= e ? 'overdue' : 'reached') + u };
   if (hasEnd && now < e) {
     return { text: `⏳ ${fmtDur(e - now)} to end`, cls: (hasTarget ? 'reached' : timeToGo(e - now)) + u };
   }
@@ -87,6 +105,9 @@ export function flagStableUntil(task: FlagTask, now: number): number {
   const e = ts(task.end);
   if (!Number.isNaN(s) && now < s) return countdownStableUntil(s, now);
   if (!Number.isNaN(g) && now < g) return countdownStableUntil(g, now);
+  const snoozed = Number.isNaN(g) ? NaN : snoozeEnd(task, g, now);
+  // An end passing under the snooze changes the flag's state, not its text.
+  if (!Number.isNaN(snoozed)) return Math.min(snoozed, nextMidnight(now), !Number.isNaN(e) && now < e ? e : Infinity);
   if (!Number.isNaN(e) && now < e) return countdownStableUntil(e, now);
   if (!Number.isNaN(e)) {
     const late = now - e;

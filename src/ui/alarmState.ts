@@ -9,6 +9,8 @@ export interface AlarmEntry {
 }
 
 let ringing: readonly AlarmEntry[] = [];
+/** The tasks whose reminder rang and whose target is still to come, as the latest tick found them. */
+let comingSoon: readonly AlarmEntry[] = [];
 /** None until the first redraw, and after a view cleared it: then no key of the tick equals it. */
 let lastKey: string | null = null;
 let lastBeepAt = 0;
@@ -20,6 +22,15 @@ export function active(): readonly AlarmEntry[] {
 
 export function setActive(list: readonly AlarmEntry[]): void {
   ringing = list;
+}
+
+/** The tasks the alarm bar lists as coming: a reminder rang, the target is still ahead. */
+export function coming(): readonly AlarmEntry[] {
+  return comingSoon;
+}
+
+export function setComing(list: readonly AlarmEntry[]): void {
+  comingSoon = list;
 }
 
 /** The alarm key of the last redraw of the bar and the highlights, or none (see `clearAlarmKey`). */
@@ -52,6 +63,7 @@ export function setLastBeep(at: number): void {
 /** Back to the start-up memory (tests). */
 export function resetAlarmEngine(): void {
   ringing = [];
+  comingSoon = [];
   lastKey = null;
   lastBeepAt = 0;
 }

@@ -25,13 +25,31 @@ export interface FlagView {
 }
 
 /** The task fields a flag is worked out from (with the clock). */
-export type FlagSource = Pick<Task, 'status' | 'urgent' | 'start' | 'target' | 'end'>;
+export type FlagSource = Pick<Task, 'status' | 'urgent' | 'start' | 'target' | 'end' | 'snoozeUntil' | 'alarm' | 'alarmAck'>;
 
-export const sourceOf = (task: Task): FlagSource => ({ status: task.status, urgent: task.urgent, start: task.start, target: task.target, end: task.end });
+export const sourceOf = (task: Task): FlagSource => ({
+  status: task.status,
+  urgent: task.urgent,
+  start: task.start,
+  target: task.target,
+  end: task.end,
+  snoozeUntil: task.snoozeUntil,
+  alarm: task.alarm,
+  alarmAck: task.alarmAck,
+});
 
 /** Whether `task` still has the fields `from` was taken from (tasks are edited in place). */
 export function isSameSource(from: FlagSource, task: Task): boolean {
-  return from.status === task.status && from.urgent === task.urgent && from.start === task.start && from.target === task.target && from.end === task.end;
+  return (
+    from.status === task.status &&
+    from.urgent === task.urgent &&
+    from.start === task.start &&
+    from.target === task.target &&
+    from.end === task.end &&
+    from.snoozeUntil === task.snoozeUntil &&
+    from.alarm === task.alarm &&
+    from.alarmAck === task.alarmAck
+  );
 }
 
 /** True while the flag is known to read as it did: same task fields, and `now` within its stretch. */

@@ -22,8 +22,8 @@ export interface Host {
   finishRetire(note: Note, finish: () => void): void;
   /** The tidy button: lay out the board, or line the desktop windows up. */
   tidy(): void;
-  /** Raises the system notification for a ringing task. */
-  notify(note: Note, task: Task): void;
+  /** Raises the system notification for a ringing task, or for its reminder ahead of the target in the words given. */
+  notify(note: Note, task: Task, reminder?: { title: string; body: string }): void;
   /** A solo desktop sticky: its tick only shows the highlights (no bar, notification, beep, badge or title). */
   readonly isHighlightsOnly: boolean;
   /** Tells the host which pages ring, each once, in order of first appearance (the desktop notebook window). */

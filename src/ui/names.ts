@@ -114,6 +114,12 @@ export const ALARM = {
   /** How late the alarm rang ("due 2 h ago"), on a card whose alarm came due a minute or more ago. */
   cardLate: 'alarm-late',
   cardActions: 'alarm-actions',
+  /** A card whose task is coming: a reminder rang ahead of its target. */
+  coming: 'coming',
+  comingIn: 'alarm-coming-in',
+  snoozeMore: 'snooze-more',
+  snoozeMenu: 'snooze-menu',
+  snoozeCustom: 'snooze-custom',
   /** Task rows of the notebook page and of sticky notes. */
   nbRow: 'nb-task',
   stickyRow: 's-task',

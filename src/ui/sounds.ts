@@ -1,6 +1,6 @@
-// The program's one audio output and its five synthesised sounds; every audio failure is silent.
+// The program's one audio output and its synthesised sounds; every audio failure is silent.
 
-export type SoundName = 'beep' | 'tick' | 'pop' | 'whoosh' | 'rip';
+export type SoundName = 'beep' | 'tick' | 'pop' | 'whoosh' | 'rip' | 'chime';
 
 type AudioCtor = new () => AudioContext;
 
@@ -181,7 +181,7 @@ function play(build: (out: AudioContext, now: number) => void): () => void {
   };
 }
 
-/** The five sound effects; each returns at once and respects the sound switch. */
+/** The sound effects; each returns at once and respects the sound switch. */
 export const sfx: Readonly<Record<SoundName, () => void>> = {
   beep: play((out, now) => {
     note(out, BEEP_HZ, now + BEEP_FIRST_AT_S, BEEP_NOTE_S, 'square', DEFAULT_VOLUME);
@@ -191,4 +191,6 @@ export const sfx: Readonly<Record<SoundName, () => void>> = {
   pop: play((out, now) => note(out, 320, now, 0.12, 'sine', 0.25, 120)),
   whoosh: play((out, now) => note(out, 300, now, 0.5, 'sine', 0.12, 1400)),
   rip: play((out) => ripBurst(out)),
+  // A reminder ahead of the target: one soft bell-like note, far quieter than the alarm's beep.
+  chime: play((out, now) => note(out, 880, now, 0.9, 'sine', 0.08)),
 };
