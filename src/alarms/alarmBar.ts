@@ -1,6 +1,7 @@
 // The alarm bar: one card per ringing alarm, rebuilt whole from the engine's list. Its code loads with
 // the first alarm that rings (see engine.ts).
 
+import './alarmBar.css';
 import { noteLabel, type AppState } from '../state/model';
 import { state } from '../state/store';
 import { fmtDate } from '../time/datetime';

@@ -2,16 +2,12 @@
 
 import type { Settings } from '../state/model';
 import { state } from '../state/store';
-import { perform } from '../ops/run';
-import { setSettingOp } from '../ops/settings';
-import { sfx } from '../ui/sounds';
 import { host } from '../ui/host';
 import { APP_REGION_ATTR } from '../bridge/desktop';
 import { el, isClassToken } from '../ui/dom';
 import { setIcon } from '../ui/icons';
 import { ID, MENU } from '../ui/names';
-import { syncMenu, toggleMenu } from './menu';
-import { openAgenda } from '../notebook/agendaDialog';
+import { syncMenu } from './menu';
 
 export type Permission = 'granted' | 'denied' | 'default' | 'unsupported';
 
@@ -102,17 +98,4 @@ export function renderTopbar(): void {
   show(document.getElementById(ID.notifyBtn), NOTIFY_LOOK[permissionState()]);
   applyMarks(document.body, settings);
   syncMenu(settings);
-}
-
-/** Sound on or off; turning it on confirms with the tick sound. */
-export function toggleSound(): void {
-  const isOn = !state().settings.sound;
-  perform(setSettingOp, 'sound', isOn);
-  if (isOn) sfx.tick();
-}
-
-export function wireTopbar(): void {
-  document.getElementById(ID.soundBtn)?.addEventListener('click', toggleSound);
-  document.getElementById(ID.menuBtn)?.addEventListener('click', toggleMenu);
-  document.getElementById(ID.agendaBtn)?.addEventListener('click', () => void openAgenda());
 }
