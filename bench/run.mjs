@@ -315,8 +315,8 @@ function rowsFor(d) {
   ];
 }
 
-/** The journal's chunk, the carrying code and the input handlers: fetched at every start, but after the first drawing. */
-const isJournal = (file) => /^assets\/(journal|carryMotion|boardInput|lateInput)-[\w-]+\.(js|css)$/.test(file.file);
+/** The journal's chunk, the carrying code, the input handlers and the flags' sight: fetched at every start, but after the first drawing. */
+const isJournal = (file) => /^assets\/(journal|carryMotion|boardInput|lateInput|flagSight)-[\w-]+\.(js|css)$/.test(file.file);
 
 function sizeRows(sizes) {
   const sum = (...parts) => parts.reduce((t, p) => ({ raw: t.raw + p.raw, gzip: t.gzip + p.gzip }), { raw: 0, gzip: 0 });

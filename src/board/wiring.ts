@@ -1,9 +1,9 @@
-// The board's handlers, wired once at start: the carry layer, the sway and the flags' sight at once;
-// the gestures and the perforation right after the first drawing, in code of their own.
+// The board's handlers, wired once at start: the carry layer and the sway at once; the gestures, the
+// perforation and the flags' sight right after the first drawing, in code of their own. Until the
+// sight is there every flag counts as seen, which the first drawing's forced tick assumes anyway.
 
 import { noteStartSizes } from './board';
 import { wireCarryLayer } from './carry';
-import { wireFlagSight } from './flagSight';
 import { wireSway } from './sway';
 import { once } from '../ui/lazy';
 
@@ -11,7 +11,6 @@ export function wireBoardHandlers(): void {
   noteStartSizes();
   wireCarryLayer();
   wireSway();
-  wireFlagSight();
 }
 
 const input = once(() =>
@@ -21,9 +20,11 @@ const input = once(() =>
   }),
 );
 
-/** Loads and wires the gestures and the perforation; start-up asks for them right after the first drawing. */
+const sight = once(() => import('./flagSight').then((m) => m.wireFlagSight()));
+
+/** Loads and wires the gestures, the perforation and the flags' sight; start-up asks for them right after the first drawing. */
 export function loadBoardInput(): Promise<void> {
-  return input().then(() => {});
+  return Promise.all([input(), sight()]).then(() => {});
 }
 
 /** Tears the current page off (the keyboard's way), once the tearing code is there. */
