@@ -31,9 +31,8 @@ import { readLaunch, type LaunchFacts } from './hosts/launch';
 import { renderTopbar } from './shell/topbar';
 import { afterJoinQuestion, wireSync } from './shell/sync';
 import { wireImport } from './shell/backupMenu';
-import { renderNotebook, renderNotebookVisibility } from './notebook/panel';
+import { renderBadge, renderNotebook, renderNotebookVisibility } from './notebook/panel';
 import { setNotebookHooks } from './ui/notebookHooks';
-import { renderBadge } from './notebook/panel';
 import { openTaskDialog } from './notebook/taskDialog';
 import { newPage } from './notebook/pages';
 import { loadBoardInput, wireBoardHandlers } from './board/wiring';
@@ -114,8 +113,8 @@ export function start(win: Window, facts: LaunchFacts, kit: HostKit): LaunchFact
   renderAll();
   tick(true);
   win.performance?.mark?.(READY_MARK);
-  // The gestures, the perforation, the notebook's and the alarm bar's controls, the search and the
-  // shortcuts come after the first drawing: nothing drawn needs them.
+  // The pointer and key handlers (the board's, the notebook's, the bars', the menu's, the shortcuts)
+  // and the flags' sight come right after the first drawing: nothing drawn needs them.
   const lateInput = import('./shell/lateInput');
   const inputCode = Promise.all([loadBoardInput(), lateInput.then((m) => m.wireLateInput(win))]);
   // A window that carries torn pages itself gets the carrying code once the journal has answered:
