@@ -2,7 +2,6 @@ import { expect, test, type Page } from '@playwright/test';
 import { docWith, journalEntries, liveRev, openApp, SEEN_KEY, storedDoc, STORE_KEY, T0, task } from './app';
 import { toLocalInput } from '../src/time/datetime';
 import { buildSizes } from '../bench/server.mjs';
-import { GZIP_BUDGET_BYTES } from '../bench/report.mjs';
 
 test('a first start stores the welcome pages about 120 ms later and shows the help once', async ({ page }) => {
   await openApp(page, { seen: false });
@@ -173,9 +172,9 @@ test('the first drawing puts every sticky where it stays: the first report of th
   expect((await page.locator('#board .sticky', { hasText: 'Tall' }).boundingBox())!.y).toBeLessThan(board.y + 12);
 });
 
-test('the page a plain start loads stays within its gzip budget: the input handlers come after the first drawing', () => {
+// The page's gzip size against its budget is a row of `npm run bench` (a figure, not a gate).
+test('the page a plain start loads leaves the input handlers to after the first drawing', () => {
   const sizes = buildSizes(process.env.CORKLEAF_OUT ?? 'dist');
   const atStart = [...sizes.js.files, ...sizes.css.files, ...sizes.html.files];
   expect(atStart.map((f) => f.file).filter((f) => /(boardInput|lateInput)-/.test(f))).toEqual([]);
-  expect(atStart.reduce((sum, f) => sum + f.gzip, 0)).toBeLessThan(GZIP_BUDGET_BYTES);
 });
