@@ -319,7 +319,7 @@ test('a server restart while the app is connected loses nothing, and the app rec
   await own.kill('SIGTERM');
   await expect(status(page)).toHaveAccessibleName(/^Sync: error, server unreachable/);
   await title(page).fill('Written while the server was down');
-  await expect(status(page)).toHaveAccessibleName(/^Sync: error, server unreachable \(\d+ changes? waiting\)$/);
+  await expect(status(page)).toHaveAccessibleName(/^Sync: error, server unreachable \(\d+ changes? waiting\) — next try in \d+ s$/);
   own = await startServer(data, own.port);
   await expect(status(page)).toHaveAccessibleName('Sync: synced', { timeout: 10_000 });
   const other = device(own.url, linkConfig(link), normalize({ notes: [], settings: {} }));
@@ -395,7 +395,7 @@ test('a notebook the server cannot read: the app says so, and syncs again by its
   await expect(status(page)).toHaveAccessibleName(/^Sync: error\. The server could not read this notebook/, { timeout: 10_000 });
   await title(page).fill('Written while the notebook could not be read');
   await status(page).click();
-  await expect(page.locator('#syncState')).toHaveText(/^Sync: error\. The server could not read this notebook; trying again \(\d+ changes? waiting\)$/);
+  await expect(page.locator('#syncState')).toHaveText(/^Sync: error\. The server could not read this notebook; trying again \(\d+ changes? waiting\)( — next try in \d+ s)?$/);
   await page.getByRole('button', { name: 'Close' }).click();
 
   // Whoever looks after the server repairs the file and starts it again; the app asks again by itself.

@@ -20,6 +20,8 @@ export interface SyncDialogApi {
   onStatus(fn: (s: SyncStatus) => void): () => void;
   appAddress(): string;
   setConfig(config: SyncConfig | null): void;
+  /** Tries to reach the server at once instead of at the next try's time. */
+  retryNow(): void;
   /** Offers to join the notebook of a pasted join link; false when the text is no join link. */
   join(link: string): boolean;
 }
@@ -61,7 +63,10 @@ function build(): HTMLDialogElement {
       ),
     ]),
     el('p', { id: SYNC.error, className: 'sync-err', attrs: { role: 'alert' } }),
-    el('p', { id: SYNC.state, className: 'sync-state' }),
+    el('div', { className: 'sync-state-row' }, [
+      el('p', { id: SYNC.state, className: 'sync-state' }),
+      el('button', { id: SYNC.retry, type: 'button', text: 'Try now' }),
+    ]),
     el('div', { className: 'sync-on-only' }, [
       field(SYNC.link, 'Join link', link),
       el('p', { className: 'muted', text: 'Open the link on your other device, or scan the code with its camera.' }),
@@ -107,7 +112,9 @@ function render(api: SyncDialogApi): void {
   byId(SYNC.stop).hidden = !on;
   (byId(SYNC.dialog).querySelector('.sync-on-only') as HTMLElement).hidden = !on;
   for (const part of byId(SYNC.dialog).querySelectorAll<HTMLElement>('.sync-off-only')) part.hidden = on;
-  byId(SYNC.state).textContent = on ? statusLabel(api.status()) : '';
+  const status = api.status();
+  byId(SYNC.state).textContent = on ? statusLabel(status, Date.now()) : '';
+  byId(SYNC.retry).hidden = !on || status.kind !== 'error' || !status.retryAt;
   if (!on) return;
   const feed = byId<HTMLInputElement>(SYNC.feed);
   const address = feedAddress(config.server, config.room, config.token);
@@ -180,6 +187,7 @@ function wire(dialog: HTMLDialogElement): void {
       error(BAD_LINK);
     }
   });
+  byId(SYNC.retry).addEventListener('click', () => api().retryNow());
   byId(SYNC.close).addEventListener('click', () => dialog.close());
 }
 
