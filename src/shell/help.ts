@@ -63,6 +63,8 @@ export function openHelp(isFirstRun = false): void {
     const page = document.getElementById(NB.page);
     return page?.checkVisibility?.() ? page : document.getElementById(NB.tab);
   });
-  byId(ID.helpOk).focus();
+  // The button sits at the foot: taking the focus must not scroll the first points away.
+  byId(ID.helpOk).focus({ preventScroll: true });
+  dialog.scrollTop = 0;
 }
 
