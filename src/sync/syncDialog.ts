@@ -26,6 +26,7 @@ export interface SyncDialogApi {
   join(link: string): boolean;
 }
 
+const STOP = 'Stop syncing';
 const FEED_NOTE = 'Subscribe to this address in a calendar app to see the tasks with a target there. It can only read, and it is secret: anyone with it sees your tasks.';
 const BAD_ADDRESS = 'Enter the sync server’s address, for example wss://sync.example.org.';
 const QR_MODULE_PX = 4;
@@ -85,7 +86,7 @@ function build(): HTMLDialogElement {
       el('div', { className: 'dlg-buttons' }, [el('span', { className: 'spacer' }), el('button', { id: SYNC.join, type: 'button', text: 'Join' })]),
     ]),
     el('div', { className: 'dlg-buttons' }, [
-      el('button', { id: SYNC.stop, type: 'button', className: 'danger', text: 'Stop syncing' }),
+      el('button', { id: SYNC.stop, type: 'button', className: 'danger', text: STOP }),
       el('span', { className: 'spacer' }),
       el('button', { id: SYNC.close, type: 'button', text: 'Close' }),
       el('button', { id: SYNC.copy, type: 'button', className: 'primary', text: 'Copy link' }),
@@ -175,7 +176,7 @@ function wire(dialog: HTMLDialogElement): void {
     const config = api().config();
     if (!config) return;
     dialog.close();
-    ask(`Stop syncing with ${serverName(config.server)}? The notebook stays on this device as it is now; other devices keep their copy.`, ['Stop syncing'], 0, (i) => {
+    ask(`Stop syncing with ${serverName(config.server)}? The notebook stays on this device as it is now; other devices keep their copy.`, [STOP], 0, (i) => {
       if (i === 0) api().setConfig(null);
     });
   });
