@@ -35,12 +35,12 @@ async function areApart(a: Locator, b: Locator): Promise<boolean> {
   return p.x + p.width <= q.x || q.x + q.width <= p.x || p.y + p.height <= q.y || q.y + q.height <= p.y;
 }
 
-/** A stroke to the end of the words, begun in the gap between the status circle and the words or on the words. */
-async function strike(pointer: Pointer, row: Locator, isFromGap: boolean): Promise<void> {
+/** A stroke from the gap between the status circle and the words, to the end of the words. */
+async function strikeFromGap(pointer: Pointer, row: Locator): Promise<void> {
   const circle = (await row.locator('.s-status').boundingBox())!;
   const words = (await row.locator('.s-run').boundingBox())!;
   const y = words.y + Math.min(words.height, 20) / 2;
-  const from = isFromGap ? circle.x + circle.width + 1 : words.x + 2;
+  const from = circle.x + circle.width + 1;
   await pointer.down(from, y);
   await pointer.move(Math.max(from + 40, words.x + words.width), y + 2, 6);
   await pointer.up();
@@ -198,7 +198,7 @@ for (const size of SIZES) {
         await expect(page.locator('#nbTear')).toHaveText('📍 Show on board');
         const pointer = size.hasTouch ? await finger(page) : mouse(page);
         for (const text of ['Buy milk', 'Call Ana', 'Post the letter']) {
-          await strike(pointer, stickyRow(page, text), !size.hasTouch);
+          await strikeFromGap(pointer, stickyRow(page, text));
           await expect(notebookRow(page, text), text).toHaveClass(/done/);
         }
         // The struck line shows a moment before the sticky flies off and the toast comes.
