@@ -132,8 +132,8 @@ for (const [name, pointerOf] of [['mouse', async (page: Page) => mouse(page)], [
     await pointer.down(gapX, s.y);
     await pointer.move(gapX + s.w, s.y + 2, 6);
     await expect(row).toHaveClass(/drawing/);
-    const trail = await row.evaluate((li) => getComputedStyle(li, '::after').width);
-    expect(parseFloat(trail)).toBeGreaterThan(s.w * 0.9);
+    // A finger's last moves may come a frame later than the mouse's.
+    await expect.poll(async () => parseFloat(await row.evaluate((li) => getComputedStyle(li, '::after').width))).toBeGreaterThan(s.w * 0.9);
     await pointer.up();
     expect(await statusOf(page, 't1')).toBe('done');
   });
