@@ -332,8 +332,8 @@ function rowsFor(d) {
   ];
 }
 
-/** The journal's chunk and the carrying code: fetched at every start, but after the first drawing. */
-const isJournal = (file) => /^assets\/(journal|carryMotion)-[\w-]+\.js$/.test(file.file);
+/** The journal's chunk, the carrying code, the input handlers and the flags' sight: fetched at every start, but after the first drawing. */
+const isJournal = (file) => /^assets\/(journal|carryMotion|boardInput|lateInput|flagSight)-[\w-]+\.(js|css)$/.test(file.file);
 
 function sizeRows(sizes) {
   const sum = (...parts) => parts.reduce((t, p) => ({ raw: t.raw + p.raw, gzip: t.gzip + p.gzip }), { raw: 0, gzip: 0 });
@@ -346,7 +346,7 @@ function sizeRows(sizes) {
     sizeRow('CSS', sizes.css),
     sizeRow('HTML', sizes.html),
     sizeRow('page: JS + CSS + HTML', page, GZIP_BUDGET_BYTES),
-    sizeRow('journal and carrying code, loaded after the first drawing', journal),
+    sizeRow('journal, carrying and input code, loaded after the first drawing', journal),
     sizeRow('code loaded on first use', onFirstUse),
     sizeRow('offline worker (sw.js, workbox)', sizes.worker),
     sizeRow('sync code, loaded on demand', sizes.sync),

@@ -120,18 +120,31 @@ test('striking left to right over 55 % sets done; right to left sets pending; 54
   await expect(sticky(page, ID).locator('.s-progress')).toHaveText('1/2');
 });
 
-test('a stroke begun in the gap between the circle and the words strikes too, with a faint trail while drawn', async ({ page }) => {
+for (const [name, pointerOf] of [['mouse', async (page: Page) => mouse(page)], ['finger', finger]] as const) {
+  test(`a stroke begun in the gap between the circle and the words strikes too, with a faint trail while drawn (${name})`, async ({ page }) => {
+    await openBoard(page, { doc: twoTasks() });
+    const row = stickyRow(page, ID, 't1');
+    const circle = (await row.locator('.s-status').boundingBox())!;
+    const s = await strokeOf(row);
+    const gapX = circle.x + circle.width + 1;
+    // A finger's press lands on the circle beside the gap: the browser hands it to the nearest button.
+    const pointer = await pointerOf(page);
+    await pointer.down(gapX, s.y);
+    await pointer.move(gapX + s.w, s.y + 2, 6);
+    await expect(row).toHaveClass(/drawing/);
+    // A finger's last moves may come a frame later than the mouse's.
+    await expect.poll(async () => parseFloat(await row.evaluate((li) => getComputedStyle(li, '::after').width))).toBeGreaterThan(s.w * 0.9);
+    await pointer.up();
+    expect(await statusOf(page, 't1')).toBe('done');
+  });
+}
+
+test("a finger's tap just beside the circle still ticks the task", async ({ page }) => {
   await openBoard(page, { doc: twoTasks() });
   const row = stickyRow(page, ID, 't1');
   const circle = (await row.locator('.s-status').boundingBox())!;
-  const s = await strokeOf(row);
-  const gapX = circle.x + circle.width + 1;
-  const pointer = mouse(page);
-  await pointer.down(gapX, s.y);
-  await pointer.move(gapX + s.w, s.y + 2, 6);
-  await expect(row).toHaveClass(/drawing/);
-  const trail = await row.evaluate((li) => getComputedStyle(li, '::after').width);
-  expect(parseFloat(trail)).toBeGreaterThan(s.w * 0.9);
+  const pointer = await finger(page);
+  await pointer.down(circle.x + circle.width + 1, circle.y + circle.height / 2);
   await pointer.up();
   expect(await statusOf(page, 't1')).toBe('done');
 });

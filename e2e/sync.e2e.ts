@@ -319,11 +319,30 @@ test('a server restart while the app is connected loses nothing, and the app rec
   await own.kill('SIGTERM');
   await expect(status(page)).toHaveAccessibleName(/^Sync: error, server unreachable/);
   await title(page).fill('Written while the server was down');
-  await expect(status(page)).toHaveAccessibleName(/^Sync: error, server unreachable \(\d+ changes? waiting\)$/);
+  await expect(status(page)).toHaveAccessibleName(/^Sync: error, server unreachable \(\d+ changes? waiting\) — next try in \d+ s$/);
   own = await startServer(data, own.port);
   await expect(status(page)).toHaveAccessibleName('Sync: synced', { timeout: 10_000 });
   const other = device(own.url, linkConfig(link), normalize({ notes: [], settings: {} }));
   await expect.poll(() => other.state.notes[0]?.title).toBe('Written while the server was down');
+});
+
+test('a server that stays away is tried after growing waits, the status says when, and "Try now" tries at once', async ({ page }) => {
+  test.slow();
+  const data = tempDir();
+  let own = await startServer(data);
+  await openLaptop(page, shared());
+  await createNotebook(page, own.url);
+  await own.kill('SIGTERM');
+  await expect(status(page)).toHaveAccessibleName(/^Sync: error, server unreachable — next try in \d+ s$/);
+  // After a few failed tries the wait has grown past ten seconds.
+  await expect(status(page)).toHaveAccessibleName(/— next try in (1\d|[2-9]\d) s$/, { timeout: 20_000 });
+  await status(page).click();
+  await expect(page.locator('#syncState')).toHaveText(/^Sync: error, server unreachable — next try in \d+ s$/);
+  own = await startServer(data, own.port);
+  await page.getByRole('button', { name: 'Try now' }).click();
+  await expect(page.locator('#syncState')).toHaveText('Sync: synced', { timeout: 3_000 });
+  await expect(page.getByRole('button', { name: 'Try now' })).toBeHidden();
+  await page.getByRole('button', { name: 'Close' }).click();
 });
 
 /** Starts the app as a device that joins `config`'s notebook on its first start. */
@@ -395,7 +414,7 @@ test('a notebook the server cannot read: the app says so, and syncs again by its
   await expect(status(page)).toHaveAccessibleName(/^Sync: error\. The server could not read this notebook/, { timeout: 10_000 });
   await title(page).fill('Written while the notebook could not be read');
   await status(page).click();
-  await expect(page.locator('#syncState')).toHaveText(/^Sync: error\. The server could not read this notebook; trying again \(\d+ changes? waiting\)$/);
+  await expect(page.locator('#syncState')).toHaveText(/^Sync: error\. The server could not read this notebook; trying again \(\d+ changes? waiting\)( — next try in \d+ s)?$/);
   await page.getByRole('button', { name: 'Close' }).click();
 
   // Whoever looks after the server repairs the file and starts it again; the app asks again by itself.

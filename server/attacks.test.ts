@@ -60,7 +60,7 @@ const attacks: Array<{ attack: string; outcome: string; skip?: () => boolean; ru
           if (synced(laptop)) acked = i + 1;
         }
         expect(laptop.session.status).toMatchObject({ kind: 'error', reason: 'unstored' });
-        expect(statusLabel(laptop.session.status)).toMatch(/^Sync: \d+ changes? waiting — the server could not store (it|them)$/);
+        expect(statusLabel(laptop.session.status, Date.now())).toMatch(/^Sync: \d+ changes? waiting — the server could not store (it|them)$/);
         expect(alive(server)).toBe(true);
         expect(await healthz(server)).toBe(503);
         // Killed on the full disk, then given room: every acknowledged edit is there.
@@ -93,7 +93,7 @@ const attacks: Array<{ attack: string; outcome: string; skip?: () => boolean; ru
       addTask(owner, 'x'.repeat(1_200_000));
       await until(() => owner.session.status.kind === 'error', 'the refusal');
       expect(owner.session.status).toEqual({ kind: 'error', reason: 'full', waiting: 1 });
-      expect(statusLabel(owner.session.status)).toBe('Sync: error, the notebook is too large for the server (1 change waiting)');
+      expect(statusLabel(owner.session.status, Date.now())).toBe('Sync: error, the notebook is too large for the server (1 change waiting)');
       // Another notebook on the same server works on.
       await notebook(server);
       expect(alive(server)).toBe(true);

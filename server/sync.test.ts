@@ -66,7 +66,7 @@ describe('sync server', { timeout: 30_000 }, () => {
     await server.kill('SIGTERM');
     await until(() => laptop.session.status.kind === 'error', 'the laptop to notice');
     addTask(laptop, 'Made while the server was down');
-    expect(laptop.session.status).toEqual({ kind: 'error', reason: 'unreachable', waiting: 1 });
+    expect(laptop.session.status).toEqual({ kind: 'error', reason: 'unreachable', waiting: 1, retryAt: expect.any(Number) });
     server = await startServer(data, server.port);
     await until(() => shared(phone) === shared(laptop) && synced(laptop) && synced(phone), 'both to reconnect and converge');
     expect(phone.state.notes[0]!.tasks.map((t) => t.text)).toEqual(['Made while the server was down']);
@@ -128,7 +128,7 @@ describe('sync server', { timeout: 30_000 }, () => {
 
     const phone = device(server.url, { ...c, create: false });
     await until(() => phone.session.status.kind === 'error', 'the phone to hear of the damage');
-    expect(phone.session.status).toEqual({ kind: 'error', reason: 'damaged' });
+    expect(phone.session.status).toEqual({ kind: 'error', reason: 'damaged', retryAt: expect.any(Number) });
     expect(shared(phone)).not.toContain('Kept through the damage');
     // Whoever looks after the server repairs the file and starts it again; the phone asks again by itself.
     await server.kill();

@@ -22,29 +22,23 @@ import { tick } from './alarms/engine';
 import { audioLookAhead } from './alarms/audioAhead';
 import { clockHealth, startClock, type ClockHealth } from './time/clock';
 import { setSoundEnabledSource, wireAudioWakeUp } from './ui/sounds';
-import { wireAlarmBar } from './alarms/alarmActions';
-import { wireNotifyButton } from './alarms/notifyButton';
 import { host, setHost } from './ui/host';
 import { hostKit, type HostKit } from './hosts/choose';
 import { registerRenderer, registerSettingsRenderer, renderAll, wireRendering } from './ui/render';
 import { clearFinishedStuck, leaveFinishedAfterRoll, rollFinishedSoon, wireFinishedPages } from './ops/completion';
 import { noteNoJournal, wireStorageNotes } from './shell/storageWatch';
 import { buildLayout, labelBoard } from './shell/layout';
-import { openAlarmCheck, openHelp, wireHelpKey } from './shell/dialogs';
+import { openHelp } from './shell/dialogs';
 import { readLaunch, type LaunchFacts } from './hosts/launch';
-import { renderTopbar, wireTopbar } from './shell/topbar';
-import { wireMenu } from './shell/menu';
+import { renderTopbar } from './shell/topbar';
 import { afterJoinQuestion, wireSync } from './shell/sync';
 import { wireImport } from './shell/backupMenu';
-import { registerOfflineWorker, wireInstall } from './shell/install';
-import { renderNotebook, renderNotebookVisibility } from './notebook/panel';
-import { wireNotebook } from './notebook/panelEvents';
-import { wireQuickAdd } from './notebook/quickAdd';
-import { wireSearch } from './notebook/search';
+import { renderBadge, renderNotebook, renderNotebookVisibility } from './notebook/panel';
+import { setNotebookHooks } from './ui/notebookHooks';
+import { openTaskDialog } from './notebook/taskDialog';
 import { newPage } from './notebook/pages';
-import { wireBoardHandlers } from './board/wiring';
+import { loadBoardInput, wireBoardHandlers } from './board/wiring';
 import { renderOpenStickyDialog } from './board/stickyDialog';
-import { wireShortcuts } from './shell/shortcuts';
 import { wireTidyButton } from './board/tidy';
 import { loadCarry, startCarry } from './board/carry';
 
@@ -101,18 +95,10 @@ export function start(win: Window, facts: LaunchFacts, kit: HostKit): LaunchFact
   registerRenderer(renderOpenStickyDialog, 'stickyEditor');
   registerSettingsRenderer(renderTopbar);
   wireBoardHandlers();
-  wireNotebook();
-  wireQuickAdd();
-  wireSearch(win);
-  wireAlarmBar();
-  wireTopbar();
+  // Subsystems beside the notebook redraw it through these from the start; its own controls come later.
+  setNotebookHooks({ renderBadge, renderNotebook, renderNotebookVisibility, openTaskDialog });
   wireTidyButton();
-  wireNotifyButton(renderTopbar, () => void openAlarmCheck());
-  wireMenu(win);
   wireImport();
-  wireInstall(win);
-  wireShortcuts(win);
-  wireHelpKey(win);
   const resize = debounce(RESIZE_DEBOUNCE_MS, () => host().renderBoard());
   win.addEventListener('resize', () => resize.schedule());
   win.document.addEventListener('visibilitychange', () => {
@@ -131,6 +117,10 @@ export function start(win: Window, facts: LaunchFacts, kit: HostKit): LaunchFact
   renderAll();
   tick(true);
   win.performance?.mark?.(READY_MARK);
+  // The pointer and key handlers (the board's, the notebook's, the bars', the menu's, the shortcuts)
+  // and the flags' sight come right after the first drawing: nothing drawn needs them.
+  const lateInput = import('./shell/lateInput');
+  const inputCode = Promise.all([loadBoardInput(), lateInput.then((m) => m.wireLateInput(win))]);
   // A window that carries torn pages itself gets the carrying code once the journal has answered:
   // after the first drawing, long before the first tear.
   const carryCode = journal.then(() => (host().startTear === startCarry ? loadCarry() : undefined));
@@ -156,7 +146,7 @@ export function start(win: Window, facts: LaunchFacts, kit: HostKit): LaunchFact
       if (!hasJournal()) noteNoJournal();
     });
   }
-  if (host().hasOfflineCache) registerOfflineWorker(win);
+  if (host().hasOfflineCache) void lateInput.then((m) => m.registerOfflineWorker(win));
   win.Corkleaf = {
     get state() {
       return state();
@@ -165,7 +155,7 @@ export function start(win: Window, facts: LaunchFacts, kit: HostKit): LaunchFact
     internals: { renderAll, saveNow, normalize: (doc) => normalize(doc), clockHealth },
     // Resolves once the journal has answered and holds every write handed to it so far, and the
     // code fetched after the first drawing is there.
-    settled: () => Promise.all([journal.then(heldWritesSettled).then(journalSettled), carryCode]).then(() => {}),
+    settled: () => Promise.all([journal.then(heldWritesSettled).then(journalSettled), carryCode, inputCode]).then(() => {}),
   };
   return facts;
 }

@@ -1,6 +1,7 @@
 // The alarm bar: one card per ringing alarm, then one per task whose reminder rang, rebuilt whole from
 // the engine's lists. Its code loads with the first alarm or reminder that rings (see engine.ts).
 
+import './alarmBar.css';
 import './alarmCards.css';
 import { noteLabel, type AppState } from '../state/model';
 import { state } from '../state/store';

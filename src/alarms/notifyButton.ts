@@ -4,6 +4,7 @@ import { host } from '../ui/host';
 import { byId, ID } from '../ui/names';
 import { toast, TOAST_LONG_MS, type ToastAction } from '../ui/toast';
 import { notificationApi } from './notify';
+import { ALARM_CHECK_LABEL } from '../ui/words';
 
 export const NOTIFY_TOAST = {
   phoneOn: '🔔 Alarms will ring even when the app is closed.',
@@ -51,11 +52,10 @@ export async function pressNotifyButton(redrawTopbar: () => void, explain?: Toas
 }
 
 /** The action under the button's explanation. */
-export const CHECK_ACTION_LABEL = '🩺 Alarm check…';
 
 /** Wires the button; `redrawTopbar` brings its look in line after a permission request, `openCheck` opens the alarm check. */
 export function wireNotifyButton(redrawTopbar: () => void, openCheck: () => void): void {
   byId(ID.notifyBtn).addEventListener('click', () => {
-    void pressNotifyButton(redrawTopbar, { label: CHECK_ACTION_LABEL, run: openCheck });
+    void pressNotifyButton(redrawTopbar, { label: ALARM_CHECK_LABEL, run: openCheck });
   });
 }

@@ -1,6 +1,7 @@
 // Carrying a torn-off page: it hangs on the pointer (or moves by the keys) until a double press sticks
 // it to the board. This code loads right after the first drawing (see carry.ts), long before a tear.
 
+import './carryLayer.css';
 import { DOUBLE_TAP_MS, noteById, noteLabel, type Note } from '../state/model';
 import { state } from '../state/store';
 import { later } from '../time/timers';

@@ -30,6 +30,8 @@ export interface Gesture {
   left0?: number;
   top0?: number;
   native?: boolean;
+  /** A stroke whose press the browser handed to the status circle beside it: a tap still ticks the task. */
+  isByCircle?: boolean;
   /** The board's size and the sticky's width at the press, so a move reads no layout. */
   size: BoardSize;
   sw: number;
@@ -112,14 +114,17 @@ function onPress(e: PointerEvent): void {
     setSwipeLock(null);
   }
   const base = { st, n, id, x0: e.clientX, y0: e.clientY, moved: false, pid: e.pointerId, size: boardSize(), sw: st.offsetWidth };
-  const status = target?.closest<HTMLElement>(`.${STICKY.status}`);
-  const text = target?.closest<HTMLElement>(`.${STICKY.text}`) ?? gapText(target, e.clientX);
+  const circle = target?.closest<HTMLElement>(`.${STICKY.status}`);
+  // A finger's press goes to the nearest button: one past the circle's right edge was begun in the gap.
+  const isByCircle = !!circle && e.clientX >= circle.getBoundingClientRect().right;
+  const status = isByCircle ? null : circle;
+  const text = target?.closest<HTMLElement>(`.${STICKY.text}`) ?? gapText(isByCircle ? circle.closest(`.${STICKY.row}`) : target, e.clientX);
   const row = (status ?? text)?.closest<HTMLElement>(`.${STICKY.row}`) ?? undefined;
   const tid = row?.dataset.tid;
   if (status && tid) {
     gesture = { ...base, type: 'status', tid };
   } else if (text && tid) {
-    gesture = { ...base, type: 'strike', tid, li: row, text: taskById(n, tid)?.text ?? '', w: measureStroke(text) };
+    gesture = { ...base, type: 'strike', tid, li: row, text: taskById(n, tid)?.text ?? '', w: measureStroke(text), isByCircle };
     setSwipeLock(id);
   } else {
     const left0 = parseFloat(st.style.left) || 0;
@@ -201,7 +206,8 @@ export function endGesture(e: PointerEvent, isCancelled: boolean): void {
     return;
   }
   if (!g.moved) {
-    registerTap(g.id, e.clientX, e.clientY);
+    if (g.isByCircle) setTaskStatus(g.id, task.id, isDone(task) ? 'pending' : 'done');
+    else registerTap(g.id, e.clientX, e.clientY);
     return;
   }
   const outcome = strikeOutcome(dx, g.w ?? 1, isDone(task));

@@ -21,7 +21,7 @@ import { toastUndo } from '../ops/toasts';
 import { STICKY_EMPTIED, TASK_DELETED } from '../ops/tasks';
 import { buildSwatchRow, type SwatchRow } from '../ui/swatches';
 import { editingId, setEditing } from '../ui/editing';
-import { placeName } from '../ui/words';
+import { ADD_TASK, DELETE_TASK, DELETE_TASK_QUESTION, placeName, TITLE_NAME, TITLE_PLACEHOLDER } from '../ui/words';
 
 export const TITLE_MAX = 60;
 export const TEXT_MAX = 140;
@@ -57,7 +57,7 @@ export function buildStickyDialog(): HTMLDialogElement {
     id: BOARD_ID.sdTitle,
     type: 'text',
     className: 'hand',
-    attrs: { maxlength: String(TITLE_MAX), placeholder: 'Note title…', 'aria-label': 'Note title', autocomplete: 'off' },
+    attrs: { maxlength: String(TITLE_MAX), placeholder: TITLE_PLACEHOLDER, 'aria-label': TITLE_NAME, autocomplete: 'off' },
   });
   const swatches = buildSwatchRow({ idPrefix: 'sd', onColor: (color) => changePaper({ color }), onPattern: (pattern) => changePaper({ pattern }) });
   // Here the row is a plain row: no group role or name of its own.
@@ -66,7 +66,7 @@ export function buildStickyDialog(): HTMLDialogElement {
   const head = el('div', { id: BOARD_ID.sdHead, className: 'sd-head' }, [title, el('div', { id: BOARD_ID.sdColors }, [swatches.el])]);
   const tasks = el('div', { id: BOARD_ID.sdTasks });
   const addButton = button(BOARD_ID.sdAdd, '', 'sd-add');
-  setIcon(addButton, '＋ Add task');
+  setIcon(addButton, ADD_TASK);
   const dialog = el('dialog', { id: BOARD_ID.stickyDialog, className: 'dlg sd', attrs: { 'aria-label': 'Edit sticky note' } }, [
     head,
     el('div', { className: 'sd-main' }, [
@@ -181,7 +181,7 @@ function buildRow(task: Task, now: number, flags: FlagView[]): HTMLElement {
   box.checked = task.urgent === true;
   const urgent = el('label', { className: STICKY.sdUrgent }, [box, document.createTextNode('Urgent')]);
   const edit = el('button', { type: 'button', className: STICKY.sdEdit, text: '📅', title: 'Dates & details', attrs: { 'aria-label': 'Dates & details' } });
-  const del = el('button', { type: 'button', className: STICKY.sdDel, text: '🗑', title: 'Delete task', attrs: { 'aria-label': 'Delete task' } });
+  const del = el('button', { type: 'button', className: STICKY.sdDel, text: '🗑', title: DELETE_TASK, attrs: { 'aria-label': DELETE_TASK } });
   const flag = makeFlag(task, now);
   flag.el.dataset.tid = tid;
   flags.push(flag);
@@ -235,7 +235,7 @@ function askDeleteRow(tid: string): void {
   const asked = edited();
   if (!asked || !taskById(asked, tid)) return;
   const nid = asked.id;
-  ask('Delete this task?', ['Delete'], 0, (answer) => {
+  ask(DELETE_TASK_QUESTION, ['Delete'], 0, (answer) => {
     if (answer !== 0) return;
     // Another window's write may have replaced the state while the question was open: the op finds the page again.
     const done = perform(deleteRowOp, nid, tid);

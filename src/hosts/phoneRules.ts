@@ -3,6 +3,7 @@
 import { allDone, defaultSources, type AppState, type Note, type Sources } from '../state/model';
 import { isDocument, normalize } from '../state/document';
 import { revOf } from '../state/durable';
+import { OPEN_APP_SETTINGS } from '../ui/words';
 
 export const PHONE_TEAR_LABELS = { tear: '📌 Stick to home screen', locate: '📌 On home screen' } as const;
 export const phoneTearLabel = (isOnDesktop: boolean): string => (isOnDesktop ? PHONE_TEAR_LABELS.locate : PHONE_TEAR_LABELS.tear);
@@ -10,7 +11,7 @@ export const phoneTearLabel = (isOnDesktop: boolean): string => (isOnDesktop ? P
 export const TAP_ADD = 'Tap “Add” to put this note on your home screen.';
 export const alreadyPinnedText = (label: string): string => `📌 “${label}” is already on your home screen.`;
 export const pinnedText = (label: string): string => `📌 “${label}” is now on your home screen.`;
-export const HELP_LABELS = ['Open app settings', 'Try again'];
+export const HELP_LABELS = [OPEN_APP_SETTINGS, 'Try again'];
 export const HELP_SETTINGS = 0;
 export const HELP_RETRY = 1;
 

@@ -19,7 +19,7 @@ import { overdueCount } from './pageRules';
 import { buildQuickAdd } from './quickAdd';
 import { buildGrips, sizeNewPanel } from './panelSize';
 import { buildSwatchRow, type SwatchRow } from '../ui/swatches';
-import { counted, onPlace, statusName } from '../ui/words';
+import { ADD_TASK, counted, EDIT_TASK, onPlace, statusName, TITLE_NAME, TITLE_PLACEHOLDER } from '../ui/words';
 
 export const EMPTY_TASKS = 'No tasks yet — add one below.';
 /** The stamp of a stuck page names where it is stuck: "📌 On board", "📌 On home screen". */
@@ -90,7 +90,7 @@ export function buildNotebook(): HTMLElement[] {
     id: NB.title,
     type: 'text',
     className: 'hand',
-    attrs: { maxlength: String(TITLE_MAX), placeholder: 'Note title…', 'aria-label': 'Note title', autocomplete: 'off' },
+    attrs: { maxlength: String(TITLE_MAX), placeholder: TITLE_PLACEHOLDER, 'aria-label': TITLE_NAME, autocomplete: 'off' },
   });
   const swatches = buildSwatchRow({
     idPrefix: 'nbSw',
@@ -109,7 +109,7 @@ export function buildNotebook(): HTMLElement[] {
       colors,
       buildQuickAdd(),
       tasks,
-      iconButton(NB.addTask, '＋ Add task'),
+      iconButton(NB.addTask, ADD_TASK),
     ]),
     el('div', { className: NB_CLS.foot }, [
       el('button', { id: NB.del, type: 'button', text: '🗑 Delete page', title: 'Delete this page' }),
@@ -165,7 +165,7 @@ function taskRow(task: Task, now: number, flags: FlagView[]): HTMLElement {
   const meta = el('div', { className: NB_CLS.meta }, [flag.box ?? flag.el, document.createTextNode(` ${dates}`)]);
   // An undated plain task has nothing to say below its text, and its flag stays empty until a redraw.
   meta.hidden = flag.el.textContent === '' && dates === '';
-  const edit = el('button', { type: 'button', className: NB_CLS.edit, text: '✎', title: 'Edit task', attrs: { 'aria-label': 'Edit task' } });
+  const edit = el('button', { type: 'button', className: NB_CLS.edit, text: '✎', title: EDIT_TASK, attrs: { 'aria-label': EDIT_TASK } });
   row.append(box, el('div', { className: 'tb' }, [text, meta]), edit);
   return row;
 }

@@ -3,13 +3,12 @@
 import { cur, taskById, isDone } from '../state/model';
 import { state } from '../state/store';
 import { byId, NB, NB_CLS } from '../ui/names';
-import { setNotebookHooks } from '../ui/notebookHooks';
 import { requestRender } from '../ui/render';
 import { perform } from '../ops/run';
 import { setNotebookOpenOp, setTitleOp } from '../ops/pages';
 import { setTaskStatus } from '../ops/completion';
 import { askDeletePage, newPage, turnPage } from './pages';
-import { renderBadge, renderNotebook, renderNotebookVisibility } from './panel';
+import { renderNotebookVisibility } from './panel';
 import { openTaskDialog } from './taskDialog';
 import { wirePanelSize } from './panelSize';
 import { wirePrint } from './printPages';
@@ -37,7 +36,6 @@ function setOpen(isOpen: boolean): void {
 }
 
 export function wireNotebook(): void {
-  setNotebookHooks({ renderBadge, renderNotebook, renderNotebookVisibility, openTaskDialog });
   const title = byId<HTMLInputElement>(NB.title);
   title.addEventListener('input', () => {
     perform(setTitleOp, cur(state()).id, title.value);

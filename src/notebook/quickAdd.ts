@@ -1,11 +1,9 @@
 // The quick-add line atop the notebook page's tasks: one line of text and time in plain words, shown as understood, added on Enter.
-// What it understands loads with the field's first focus or key.
+// Its keys are wired right after the first drawing (quickAddEvents.ts); what it understands loads
+// with the field's first focus or key.
 
-import { cur } from '../state/model';
-import { state } from '../state/store';
 import { el } from '../ui/dom';
 import { NB } from '../ui/names';
-import { once } from '../ui/lazy';
 
 export const QUICK_PLACEHOLDER = 'Add a task…';
 
@@ -24,46 +22,4 @@ export function buildQuickAdd(): HTMLElement {
   const hint = el('p', { id: NB.quickHint, attrs: { 'aria-live': 'polite' } });
   hint.hidden = true;
   return el('div', { className: 'nb-quick' }, [field, hint]);
-}
-
-/** The reader of the line loads when the field is first focused or typed in. */
-const loadReader = once(() => import('./quickRead'));
-let reader: typeof import('./quickRead') | undefined;
-
-export function wireQuickAdd(): void {
-  const field = document.getElementById(NB.quick) as HTMLInputElement | null;
-  const hint = document.getElementById(NB.quickHint);
-  if (!field || !hint) return;
-  const load = () =>
-    loadReader().then((m) => {
-      reader = m;
-      return m;
-    });
-  const showReading = () => {
-    const isEmpty = field.value.trim() === '';
-    // Until the reader is there, the reading shows a moment later.
-    if (!isEmpty && !reader) {
-      void load().then(showReading);
-      return;
-    }
-    hint.hidden = isEmpty;
-    hint.textContent = isEmpty || !reader ? '' : reader.understood(reader.readLine(field.value));
-  };
-  field.addEventListener('focus', () => void load(), { once: true });
-  field.addEventListener('input', showReading);
-  field.addEventListener('keydown', (e) => {
-    if (e.isComposing) return;
-    // Esc leaves the line for the page, where N and T are keys again instead of letters.
-    if (e.key === 'Escape') {
-      e.preventDefault();
-      document.getElementById(NB.page)?.focus();
-      return;
-    }
-    if (e.key !== 'Enter') return;
-    e.preventDefault();
-    void load().then((m) => {
-      if (m.addQuickTask(cur(state()).id, m.readLine(field.value))) field.value = '';
-      showReading();
-    });
-  });
 }

@@ -8,9 +8,9 @@ import { parseRule } from '../time/repeat';
 import { perform } from '../ops/run';
 import { quickAddOp } from '../ops/tasks';
 import { parseQuickAdd, type QuickTask } from './quickParse';
+import { TASK_ADDED } from '../ui/words';
 
 export const QUICK_NO_TEXT = 'Write what needs doing, then a time if it has one.';
-export const QUICK_ADDED = 'Task added.';
 
 /** The line as read now, in this browser's language. */
 export const readLine = (line: string): QuickTask => parseQuickAdd(line, Date.now(), navigator.language);
@@ -33,6 +33,6 @@ export function understood(q: QuickTask): string {
 export function addQuickTask(noteId: string, q: QuickTask): boolean {
   const fields = { text: q.text.slice(0, TEXT_MAX), urgent: q.urgent, target: q.target, alarm: q.target === '' || q.hasTime, ...(q.repeat ? { repeat: q.repeat } : {}) };
   if (!perform(quickAddOp, noteId, fields)) return false;
-  toast(QUICK_ADDED);
+  toast(TASK_ADDED);
   return true;
 }

@@ -22,10 +22,10 @@ import { STUCK_PAGE_EMPTIED, TASK_DELETED } from '../ops/tasks';
 import { applyPreset, checkTask, PRESETS, type PresetKey } from './taskRules';
 import { cleanOffsets, offsetLabel, REMINDER_CHOICES, reminderOffsets } from '../state/reminders';
 import { buildRepeatControl, type RepeatControl } from './repeatControl';
+import { DELETE_TASK, DELETE_TASK_QUESTION, EDIT_TASK, TASK_ADDED } from '../ui/words';
 
 export const DETAILS_MAX = 600;
 export const FOCUS_DELAY_MS = 30;
-export const TASK_ADDED = 'Task added.';
 export const TASK_UPDATED = 'Task updated.';
 export const DISCARD_QUESTION = 'Discard changes?';
 export const DISCARD = 'Discard';
@@ -123,7 +123,7 @@ function buildTaskDialog(): HTMLDialogElement {
   const repeat = buildRepeatControl();
   const err = el('p', { id: TASK_DLG.err, attrs: { role: 'alert' } });
   err.hidden = true;
-  const del = el('button', { id: TASK_DLG.del, type: 'button', className: 'danger', text: 'Delete task' });
+  const del = el('button', { id: TASK_DLG.del, type: 'button', className: 'danger', text: DELETE_TASK });
   const form = el('form', { id: TASK_DLG.form }, [
     heading,
     labelled(TASK_DLG.text, 'Task', text),
@@ -287,7 +287,7 @@ export function openTaskDialog(nid: string, tid: string | null = null): void {
   const task = taskById(note, tid);
   taskCtx.nid = nid;
   taskCtx.tid = tid;
-  fields.heading.textContent = task ? 'Edit task' : `New task · ${noteLabel(s, note)}`;
+  fields.heading.textContent = task ? EDIT_TASK : `New task · ${noteLabel(s, note)}`;
   fields.text.value = task ? task.text : '';
   fields.details.value = task && typeof task.details === 'string' ? task.details : '';
   fields.urgent.checked = task ? task.urgent === true : false;
@@ -354,7 +354,7 @@ export function saveTask(): void {
 export function deleteTask(): void {
   if (!noteById(state(), taskCtx.nid)) return;
   const { nid, tid } = taskCtx;
-  ask('Delete this task?', ['Delete'], 0, (answer) => {
+  ask(DELETE_TASK_QUESTION, ['Delete'], 0, (answer) => {
     if (answer !== 0) return;
     // Another window may have replaced the state while the question was open: the op finds the page again.
     const wasOnDesktop = noteById(state(), nid)?.onDesktop === true;

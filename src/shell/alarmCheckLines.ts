@@ -4,6 +4,7 @@ import type { PhoneAlarmFacts } from '../ui/host';
 import type { WorkerState } from '../time/clock';
 import { fmtDur, fmtWhen } from '../time/datetime';
 import type { HostMode } from '../ui/names';
+import { OPEN_APP_SETTINGS } from '../ui/words';
 
 export type Level = 'ok' | 'warn' | 'bad';
 export type CheckAction = 'allowNotifications' | 'unlockSound' | 'keepStorage' | 'openExactSetting' | 'openAppSettings';
@@ -60,7 +61,7 @@ function question(id: string, title: string) {
   return (level: Level, text: string, fix?: Fix): CheckLine => ({ id, level, title, text, ...(fix ? { action: { kind: fix[0], label: fix[1] } } : {}) });
 }
 
-const APP_SETTINGS: Fix = ['openAppSettings', 'Open app settings'];
+const APP_SETTINGS: Fix = ['openAppSettings', OPEN_APP_SETTINGS];
 
 function notificationLine(f: CheckFacts): CheckLine {
   const say = question('notifications', 'Notifications');

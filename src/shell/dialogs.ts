@@ -1,8 +1,6 @@
 // The help and the alarm check load on first use: each is built into the page the first time it opens.
 
-import { carryState } from '../board/carry';
 import { once } from '../ui/lazy';
-import { isFromField } from './shortcuts';
 
 const help = once(() =>
   import('./help').then((m) => {
@@ -24,13 +22,4 @@ export function openHelp(isFirstRun = false): Promise<void> {
 
 export function openAlarmCheck(): Promise<void> {
   return alarmCheck().then((m) => m.openAlarmCheck());
-}
-
-/** The ? key opens the help, outside fields and dialogs and while nothing is carried. */
-export function wireHelpKey(win: Window): void {
-  win.addEventListener('keydown', (e) => {
-    if (e.key !== '?' || e.defaultPrevented || e.ctrlKey || e.metaKey || e.altKey || isFromField(e.target) || carryState()) return;
-    e.preventDefault();
-    void openHelp();
-  });
 }

@@ -1,11 +1,10 @@
-// The ⋯ menu: a panel under its button, opened and closed from the top bar, by Escape and by a press
-// outside. Its contents (menuItems.ts) are built the first time it opens.
+// The ⋯ menu's empty panel and the settings its choices show. Its opening and closing (menuOpen.ts)
+// are wired right after the first drawing, and its contents (menuItems.ts) built the first time it opens.
 
 import type { Settings } from '../state/model';
 import { APP_REGION_ATTR } from '../bridge/desktop';
 import { el } from '../ui/dom';
-import { ID, MENU } from '../ui/names';
-import { once } from '../ui/lazy';
+import { MENU } from '../ui/names';
 
 /** The empty panel, in the page from the start so that it can be found and placed. */
 export function buildMenu(): HTMLElement {
@@ -18,54 +17,8 @@ export function buildMenu(): HTMLElement {
 /** The settings the menu's choices show, kept for when they are built. */
 let shownSettings: Settings | null = null;
 
-const items = once(() =>
-  import('./menuItems').then((m) => {
-    menuEl()?.replaceChildren(...m.menuItems());
-    m.wireItems(hideMenu);
-    if (shownSettings) syncMenu(shownSettings);
-  }),
-);
-
-function menuEl(): HTMLElement | null {
-  return document.getElementById(MENU.menu);
-}
-
-export function isMenuShown(): boolean {
-  const menu = menuEl();
-  return !!menu && !menu.hidden;
-}
-
-/** Gap between the menu button and the panel below it. */
-const MENU_GAP_PX = 4;
-
-function setMenuShown(shown: boolean): void {
-  const menu = menuEl();
-  const button = document.getElementById(ID.menuBtn);
-  if (menu) {
-    if (shown && button) placeBelow(menu, button);
-    menu.hidden = !shown;
-  }
-  button?.setAttribute('aria-expanded', String(shown));
-}
-
-/** Puts the panel under the button, right edges aligned (the desktop host adds buttons after it). */
-function placeBelow(menu: HTMLElement, button: HTMLElement): void {
-  const at = button.getBoundingClientRect();
-  if (at.width === 0) return; // not laid out: the style sheet's place stands
-  menu.style.top = `${Math.round(at.bottom + MENU_GAP_PX)}px`;
-  menu.style.right = `${Math.max(0, Math.round(document.documentElement.clientWidth - at.right))}px`;
-}
-
-export function hideMenu(): void {
-  setMenuShown(false);
-}
-
-export function toggleMenu(): void {
-  if (isMenuShown()) {
-    setMenuShown(false);
-    return;
-  }
-  void items().then(() => setMenuShown(true));
+export function shownMenuSettings(): Settings | null {
+  return shownSettings;
 }
 
 /** Selects `value` in the choice, or nothing when the choice does not offer it. */
@@ -85,41 +38,4 @@ export function syncMenu(settings: Settings): void {
   selectValue(MENU.flagThemeSel, settings.flagTheme);
   const sway = document.getElementById(MENU.swayBox) as HTMLInputElement | null;
   if (sway) sway.checked = settings.widgetSway !== false;
-}
-
-/** Wires the closing press, Escape and the focus leaving. */
-export function wireMenu(win: Window): void {
-  wireMenuFocus(win);
-  // Seen first and never consumed: the press goes on to whatever lies under it.
-  win.addEventListener(
-    'pointerdown',
-    (e) => {
-      if (!isMenuShown()) return;
-      const target = e.target as Node | null;
-      const inside = [menuEl(), document.getElementById(ID.menuBtn)].some((n) => !!n && !!target && n.contains(target));
-      if (!inside) hideMenu();
-    },
-    { capture: true, passive: true },
-  );
-}
-
-/** Escape closes the menu and gives the focus back to its button; so does the focus leaving both. */
-function wireMenuFocus(win: Window): void {
-  const menu = menuEl();
-  const button = document.getElementById(ID.menuBtn);
-  if (!menu || !button) return;
-  win.addEventListener('keydown', (e) => {
-    if (e.key !== 'Escape' || !isMenuShown()) return;
-    e.preventDefault();
-    hideMenu();
-    button.focus();
-  });
-  const onFocusOut = (e: FocusEvent) => {
-    const to = e.relatedTarget;
-    // No new target: the window itself lost the focus, and the menu waits for the user's return.
-    if (!(to instanceof Node) || menu.contains(to) || button.contains(to)) return;
-    hideMenu();
-  };
-  menu.addEventListener('focusout', onFocusOut);
-  button.addEventListener('focusout', onFocusOut);
 }

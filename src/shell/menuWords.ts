@@ -1,6 +1,7 @@
 // The ⋯ menu's actions in words, read by the menu and by the help, so neither writes them again.
 
 import { MENU, SYNC } from '../ui/names';
+import { ALARM_CHECK_LABEL } from '../ui/words';
 
 /** The menu's actions in their order, with what each does: the menu shows the labels, the help the whole list. */
 export const MENU_ACTIONS: ReadonlyArray<readonly [id: string, label: string, does: string]> = [
@@ -10,6 +11,6 @@ export const MENU_ACTIONS: ReadonlyArray<readonly [id: string, label: string, do
   [SYNC.menuBtn, '⇅ Sync…', 'keeps the notebook the same on your other devices'],
   [MENU.snapshotsBtn, '🕓 Snapshots…', 'brings back the notebook as it was earlier'],
   [MENU.demoBtn, '⏰ Try an alarm demo (30 s)', 'shows how an alarm rings'],
-  [MENU.checkBtn, '🩺 Alarm check…', 'tells whether alarms will ring on this device, and rings a test'],
+  [MENU.checkBtn, ALARM_CHECK_LABEL, 'tells whether alarms will ring on this device, and rings a test'],
   [MENU.helpBtn, '❓ How to use', 'this help'],
 ];

@@ -5,7 +5,7 @@ import { openAgenda } from '../notebook/agendaDialog';
 import { BOARD_ID } from '../ui/names';
 import { cancelCarry, carryState, nudgeCarry, placeCarryHere } from '../board/carry';
 import { arrowStep } from '../board/stickyKeys';
-import { tearOff } from '../board/tear';
+import { tearOffPage } from '../board/wiring';
 import { redo, undo } from '../ops/undo';
 
 /** Whether a key comes from a place that keeps its keys: a field, a list, a dialog. */
@@ -14,6 +14,8 @@ export function isFromField(target: EventTarget | null): boolean {
   if (target instanceof HTMLElement && target.isContentEditable) return true;
   return !!target.closest('input, textarea, select, dialog');
 }
+import { openHelp } from './dialogs';
+
 
 /** While a page is carried: Escape cancels, the arrows move it, Enter or Space sticks it. */
 function onCarryKey(e: KeyboardEvent): void {
@@ -49,7 +51,7 @@ function onPlainKey(e: KeyboardEvent): void {
     case 't':
     case 'T':
       e.preventDefault();
-      tearOff();
+      tearOffPage();
       break;
     case 'a':
     case 'A':
@@ -95,4 +97,13 @@ export function onShortcut(e: KeyboardEvent): void {
 /** Listens on the window, so every focused control's own handler runs first. */
 export function wireShortcuts(win: Window = window): void {
   win.addEventListener('keydown', onShortcut);
+}
+
+/** The ? key opens the help, outside fields and dialogs and while nothing is carried. */
+export function wireHelpKey(win: Window): void {
+  win.addEventListener('keydown', (e) => {
+    if (e.key !== '?' || e.defaultPrevented || e.ctrlKey || e.metaKey || e.altKey || isFromField(e.target) || carryState()) return;
+    e.preventDefault();
+    void openHelp();
+  });
 }

@@ -6,6 +6,7 @@ import '../sync/sync.css';
 import { hasJournal } from '../state/keeper';
 import { readKey, state, writeKey } from '../state/store';
 import { isWelcomeState } from '../state/welcome';
+import { later, type Pending } from '../time/timers';
 import { SYNC } from '../ui/names';
 import { toast } from '../ui/toast';
 import { readConfig, readJoinLink, statusIcon, statusLabel, SYNC_KEY, type SyncConfig, type SyncStatus } from '../sync/config';
@@ -16,6 +17,8 @@ import type { SyncDialogApi } from '../sync/syncDialog';
 
 const LOCK = 'corkleaf.sync';
 const CHANNEL = 'corkleaf.sync';
+/** While a try is pending, its countdown is told again this often. */
+const COUNTDOWN_MS = 1000;
 
 let win: Window = window;
 let running: RunningSync | undefined;
@@ -27,6 +30,7 @@ let status: SyncStatus = { kind: 'syncing' };
 let ready: Promise<unknown> = Promise.resolve();
 let channel: BroadcastChannel | undefined;
 const statusListeners = new Set<(s: SyncStatus) => void>();
+let countdown: Pending | undefined;
 
 export function syncConfig(): SyncConfig | null {
   return readConfig(readKey(SYNC_KEY));
@@ -37,18 +41,31 @@ function renderStatus(): void {
   const on = !!syncConfig();
   if (!button) return;
   button.hidden = !on;
-  const label = statusLabel(status);
+  const label = statusLabel(status, Date.now());
   button.textContent = statusIcon(status);
   button.title = label;
   button.setAttribute('aria-label', label);
   button.dataset.kind = status.kind;
 }
 
+/** Tells the status here: the top bar, the open dialog, and again each second while a try is pending. */
+function showStatus(): void {
+  countdown?.cancel();
+  renderStatus();
+  for (const fn of statusListeners) fn(status);
+  if (status.kind === 'error' && status.retryAt && status.retryAt > Date.now()) countdown = later(COUNTDOWN_MS, showStatus);
+}
+
 function setStatus(next: SyncStatus, fromHere: boolean): void {
   status = next;
-  renderStatus();
   if (fromHere) channel?.postMessage({ status });
-  for (const fn of statusListeners) fn(status);
+  showStatus();
+}
+
+/** Tries to reach the server now, in the window that runs the connection. */
+function retryNow(): void {
+  if (running) running.retryNow();
+  else channel?.postMessage({ retry: true });
 }
 
 /** Counts the changes of the setting, so that a slow start gives way to a later change. */
@@ -146,6 +163,7 @@ function dialogApi(): SyncDialogApi {
     },
     appAddress: () => win.location.href,
     setConfig,
+    retryNow,
     join: (link) => offerJoin(link.slice(Math.max(0, link.indexOf('#')))) !== false,
   };
 }
@@ -168,8 +186,9 @@ export function startSyncWindow(w: Window, journalAnswered: Promise<unknown>): v
   ready = journalAnswered;
   if (typeof BroadcastChannel === 'function') {
     channel = new BroadcastChannel(CHANNEL);
-    channel.onmessage = (e: MessageEvent<{ status?: SyncStatus; ask?: boolean }>) => {
-      if (e.data.ask && running) channel?.postMessage({ status });
+    channel.onmessage = (e: MessageEvent<{ status?: SyncStatus; ask?: boolean; retry?: boolean }>) => {
+      if (e.data.retry) running?.retryNow();
+      else if (e.data.ask && running) channel?.postMessage({ status });
       else if (e.data.status && !running) setStatus(e.data.status, false);
     };
     channel.postMessage({ ask: true });

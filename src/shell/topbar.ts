@@ -2,16 +2,12 @@
 
 import type { Settings } from '../state/model';
 import { state } from '../state/store';
-import { perform } from '../ops/run';
-import { setSettingOp } from '../ops/settings';
-import { sfx } from '../ui/sounds';
 import { host } from '../ui/host';
 import { APP_REGION_ATTR } from '../bridge/desktop';
 import { el, isClassToken } from '../ui/dom';
 import { setIcon } from '../ui/icons';
 import { CLS, ID, MENU } from '../ui/names';
-import { syncMenu, toggleMenu } from './menu';
-import { openAgenda } from '../notebook/agendaDialog';
+import { syncMenu } from './menu';
 
 export type Permission = 'granted' | 'denied' | 'default' | 'unsupported';
 
@@ -112,17 +108,7 @@ export function renderTopbar(): void {
   syncMenu(settings);
 }
 
-/** Sound on or off; turning it on confirms with the tick sound. */
-export function toggleSound(): void {
-  const isOn = !state().settings.sound;
-  perform(setSettingOp, 'sound', isOn);
-  if (isOn) sfx.tick();
-}
-
-export function wireTopbar(): void {
-  document.getElementById(ID.soundBtn)?.addEventListener('click', toggleSound);
-  document.getElementById(ID.menuBtn)?.addEventListener('click', toggleMenu);
-  document.getElementById(ID.agendaBtn)?.addEventListener('click', () => void openAgenda());
-  // "Same as the system" follows the system as it changes, without a restart.
+/** "Same as the system" follows the system as it changes, without a restart. */
+export function followSystemTheme(): void {
   systemDark()?.addEventListener('change', renderTopbar);
 }

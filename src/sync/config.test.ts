@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { joinLink, newConfig, readConfig, readJoinLink, serverAddress, statusLabel, type SyncStatus } from './config';
+import { nextTryText, waitAfter } from './retry';
 
 describe('sync settings', () => {
   it.each([
@@ -47,5 +48,27 @@ describe('sync settings', () => {
     [{ kind: 'error', reason: 'unstored', waiting: 3 }, 'Sync: 3 changes waiting — the server could not store them'],
     [{ kind: 'error', reason: 'full', waiting: 1 }, 'Sync: error, the notebook is too large for the server (1 change waiting)'],
     [{ kind: 'error', reason: 'damaged', waiting: 1 }, 'Sync: error. The server could not read this notebook; trying again (1 change waiting)'],
-  ])('status %j reads %j', (status, label) => expect(statusLabel(status)).toBe(label));
+    // The next try's time counts down from `now` (here 1 000 000).
+    [{ kind: 'error', reason: 'unreachable', waiting: 0, retryAt: 1_020_000 }, 'Sync: error, server unreachable — next try in 20 s'],
+    [{ kind: 'error', reason: 'unreachable', waiting: 1, retryAt: 1_000_400 }, 'Sync: error, server unreachable (1 change waiting) — next try in 1 s'],
+    [{ kind: 'error', reason: 'damaged', retryAt: 1_004_000 }, 'Sync: error. The server could not read this notebook; trying again — next try in 4 s'],
+  ])('status %j reads %j', (status, label) => expect(statusLabel(status, 1_000_000)).toBe(label));
+});
+
+describe('the next try', () => {
+  it.each([
+    [0, 500],
+    [1, 1000],
+    [4, 10_000],
+    [7, 60_000],
+    [50, 60_000],
+  ])('after %i failed tries the wait is %i ms: quick at first, then capped', (tries, wait) => expect(waitAfter(tries)).toBe(wait));
+
+  it.each([
+    [20_000, 'next try in 20 s'],
+    [19_001, 'next try in 20 s'],
+    [19_000, 'next try in 19 s'],
+    [0, 'next try in 1 s'],
+    [-500, 'next try in 1 s'],
+  ])('%i ms before the try reads %j', (left, text) => expect(nextTryText(1_000_000 + left, 1_000_000)).toBe(text));
 });

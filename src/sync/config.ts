@@ -2,6 +2,8 @@
 // Small and free of the sync libraries: the page loads it whether sync is on or not.
 
 import { ROOM_NAME, TOKEN_TEXT } from './protocol';
+import { counted } from '../ui/words';
+import { nextTryText } from './retry';
 
 export { SYNC_KEY } from './key';
 
@@ -26,7 +28,8 @@ export type SyncStatus =
   | { kind: 'synced' }
   | { kind: 'syncing' }
   | { kind: 'offline'; waiting: number }
-  | { kind: 'error'; reason: SyncFault; waiting?: number };
+  /** `retryAt`: when the connection tries again by itself (ms since the epoch), while it waits to. */
+  | { kind: 'error'; reason: SyncFault; waiting?: number; retryAt?: number };
 
 /**
  * Why sync stopped: the server cannot be reached, refused the token, could not store a change, holds
@@ -137,10 +140,10 @@ export function serverName(server: string): string {
   }
 }
 
-const changes = (n: number): string => (n === 1 ? '1 change waiting' : `${n} changes waiting`);
+const changes = (n: number): string => `${counted(n, 'change', 'changes')} waiting`;
 
-/** The status as words: the top bar's accessible name and tooltip. */
-export function statusLabel(status: SyncStatus): string {
+/** The status as words at `now`: the top bar's accessible name and tooltip, the sync dialog's line. */
+export function statusLabel(status: SyncStatus, now: number): string {
   switch (status.kind) {
     case 'synced':
       return 'Sync: synced';
@@ -151,7 +154,7 @@ export function statusLabel(status: SyncStatus): string {
     case 'error':
       // Changes the server could not store are still waiting here: the count leads.
       if (status.reason === 'unstored' && status.waiting) return `Sync: ${changes(status.waiting)} — the server could not store ${status.waiting === 1 ? 'it' : 'them'}`;
-      return `Sync: ${FAULT_TEXT[status.reason]}${status.waiting ? ` (${changes(status.waiting)})` : ''}`;
+      return `Sync: ${FAULT_TEXT[status.reason]}${status.waiting ? ` (${changes(status.waiting)})` : ''}${status.retryAt ? ` — ${nextTryText(status.retryAt, now)}` : ''}`;
   }
 }
 

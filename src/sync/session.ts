@@ -5,7 +5,7 @@ import * as Y from 'yjs';
 import type { SyncStatus } from './config';
 import { ASK_STATE, CLOSE, creatingToken, STATE_PREFIX, UNREADABLE } from './protocol';
 import { later, type Pending } from '../time/timers';
-
+import { UNREADABLE_RETRY_MS, waitAfter } from './retry';
 
 function decodeBase64(text: string): Uint8Array {
   return Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
@@ -23,12 +23,6 @@ function holdsAll(server: Map<number, number>, doc: Y.Doc): boolean {
   return true;
 }
 
-/**
- * A notebook the server could not read is asked for again after these waits (the last one repeats):
- * soon, for a server that was only briefly wrong, then rarely, since every try makes it read the room.
- */
-export const UNREADABLE_RETRY_MS = [2000, 4000, 8000, 15_000, 30_000, 60_000] as const;
-
 export interface SessionOptions {
   /** ws:// or wss:// address of the server */
   server: string;
@@ -45,13 +39,18 @@ export interface SessionOptions {
   WebSocketPolyfill?: unknown;
   /** Whether the device has a network at all; a closed connection reads as offline without one. */
   isOnline?: () => boolean;
+  /** The wall clock, which the next try's time is told in. */
+  now?: () => number;
   onStatus?: (status: SyncStatus) => void;
   /** The server's first full answer came in (after each connection). */
   onSynced?: () => void;
 }
 
-/** Retry quickly: a phone that comes back online should be in sync within a second or two. */
-const RETRY = { delay: 400, minDelay: 400, maxDelay: 3000, factor: 1.5, jitter: false } as const;
+/**
+ * The session times every try itself (so the status can say when the next one is): the socket's own
+ * retry loop is stopped after each failed try, before it sleeps this long and tries again.
+ */
+const SOCKET_RETRY = { delay: 1000, minDelay: 0, maxDelay: 1000, factor: 1, jitter: false } as const;
 
 export interface Session {
   readonly status: SyncStatus;
@@ -59,7 +58,7 @@ export interface Session {
   readonly waiting: number;
   /** Resolves once the server's first full answer came in. */
   whenSynced(): Promise<void>;
-  /** Connect at once (the device came back online). */
+  /** Connect at once (the device came back online, or the user asked to try now). */
   reconnect(): void;
   /** Drop the connection, e.g. when the device went offline; `reconnect` takes it up again. */
   disconnect(): void;
@@ -69,6 +68,7 @@ export interface Session {
 export function openSession(options: SessionOptions): Session {
   const { doc } = options;
   const isOnline = options.isOnline ?? (() => true);
+  const now = options.now ?? Date.now;
   let waiting = options.waiting ?? 0;
   let refused = false;
   /** The server closed the connection because it could not store a change, or the notebook is too large. */
@@ -76,7 +76,13 @@ export function openSession(options: SessionOptions): Session {
   let full = false;
   /** Tries since the server last said it could not read the notebook (0: it did not). */
   let unreadableTries = 0;
+  /** Failed tries to reach the server since it last answered in full. */
+  let failedTries = 0;
+  /** Set while no connection is wanted: gone offline, or closed. */
+  let isHeld = false;
   let retry: Pending | undefined;
+  /** When the pending try runs (ms since the epoch). */
+  let retryAt: number | undefined;
   let connected = false;
   /** What the server last said it holds; null until it answered on this connection. */
   let serverHas: Map<number, number> | null = null;
@@ -89,7 +95,7 @@ export function openSession(options: SessionOptions): Session {
 
   const socket = new HocuspocusProviderWebsocket({
     url: options.server,
-    ...RETRY,
+    ...SOCKET_RETRY,
     WebSocketPolyfill: options.WebSocketPolyfill,
   });
   const provider = new HocuspocusProvider({
@@ -101,6 +107,21 @@ export function openSession(options: SessionOptions): Session {
   // A provider on a socket of its own must be attached to start (the socket connects on attach).
   provider.attach();
 
+  const cancelRetry = () => {
+    retry?.cancel();
+    retry = retryAt = undefined;
+  };
+  /** The next try, `wait` ms from now; the status says when. */
+  const tryAfter = (wait: number) => {
+    cancelRetry();
+    retryAt = now() + wait;
+    retry = later(wait, () => {
+      retry = retryAt = undefined;
+      void socket.connect();
+    });
+  };
+  const when = () => (retryAt === undefined ? {} : { retryAt });
+
   const tell = () => {
     let next: SyncStatus;
     const acknowledged = connected && provider.synced && !!serverHas && holdsAll(serverHas, doc);
@@ -110,12 +131,12 @@ export function openSession(options: SessionOptions): Session {
     }
     if (refused) next = { kind: 'error', reason: 'refused' };
     else if (full) next = { kind: 'error', reason: 'full', waiting };
-    else if (unreadableTries > 0) next = waiting ? { kind: 'error', reason: 'damaged', waiting } : { kind: 'error', reason: 'damaged' };
+    else if (unreadableTries > 0) next = { kind: 'error', reason: 'damaged', ...(waiting ? { waiting } : {}), ...when() };
     else if (acknowledged) next = { kind: 'synced' };
     // Until the server holds them, the changes it could not store stay reported as such.
     else if (unstored) next = { kind: 'error', reason: 'unstored', waiting };
     else if (connected) next = { kind: 'syncing' };
-    else next = isOnline() ? { kind: 'error', reason: 'unreachable', waiting } : { kind: 'offline', waiting };
+    else next = isOnline() ? { kind: 'error', reason: 'unreachable', waiting, ...when() } : { kind: 'offline', waiting };
     if (JSON.stringify(next) === JSON.stringify(status)) return;
     status = next;
     options.onStatus?.(status);
@@ -147,15 +168,19 @@ export function openSession(options: SessionOptions): Session {
   });
   socket.on('disconnect', ({ event }: { event?: { code?: number } }) => {
     if (event?.code === CLOSE.unstored.code) unstored = true;
-    if (event?.code === CLOSE.tooLarge.code) {
-      // Sending it again would only be refused again; a reconnect (back online) tries once more.
-      full = true;
-      socket.disconnect();
+    // Sending it again would only be refused again; a reconnect (back online) tries once more.
+    if (event?.code === CLOSE.tooLarge.code) full = true;
+    // The socket would try again on its own schedule: the session's, which the status tells, instead.
+    socket.disconnect();
+    if (!isHeld && !refused && !full && !retry) {
+      tryAfter(waitAfter(failedTries));
+      failedTries += 1;
     }
     tell();
   });
   provider.on('synced', () => {
     unreadableTries = 0;
+    failedTries = 0;
     ask();
     tell();
     firstSync();
@@ -185,10 +210,8 @@ export function openSession(options: SessionOptions): Session {
     socket.disconnect();
     if (reason === UNREADABLE) {
       // The token was right: the stored notebook may read again (a repaired file, a restored backup).
-      const wait = UNREADABLE_RETRY_MS[Math.min(unreadableTries, UNREADABLE_RETRY_MS.length - 1)]!;
+      tryAfter(waitAfter(unreadableTries, UNREADABLE_RETRY_MS));
       unreadableTries += 1;
-      retry?.cancel();
-      retry = later(wait, () => void socket.connect());
     } else {
       // A refused token stays refused: retrying would only ask again.
       refused = true;
@@ -206,17 +229,23 @@ export function openSession(options: SessionOptions): Session {
     whenSynced: () => synced,
     reconnect() {
       if (refused) return;
-      retry?.cancel();
+      // Back online, or asked by the user: the tries start quick again.
+      isHeld = false;
+      failedTries = 0;
+      cancelRetry();
       void socket.connect();
+      tell();
     },
     disconnect() {
-      retry?.cancel();
+      isHeld = true;
+      cancelRetry();
       socket.disconnect();
       connected = false;
       tell();
     },
     close() {
-      retry?.cancel();
+      isHeld = true;
+      cancelRetry();
       provider.destroy();
       socket.destroy();
     },

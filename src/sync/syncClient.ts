@@ -23,6 +23,8 @@ export interface SyncEnv {
 
 export interface RunningSync {
   readonly config: SyncConfig;
+  /** Tries to reach the server at once instead of at the next try's time. */
+  retryNow(): void;
   /** Ends the connection; `forgetCopy` also drops this device's copy (syncing stopped). */
   stop(forgetCopy: boolean): void;
 }
@@ -216,6 +218,7 @@ export function runSync(config: SyncConfig, env: SyncEnv): RunningSync {
 
   return {
     config,
+    retryNow: online,
     stop(forgetCopy) {
       if (stopped) return;
       keeper.flush();

@@ -20,10 +20,13 @@ export interface SyncDialogApi {
   onStatus(fn: (s: SyncStatus) => void): () => void;
   appAddress(): string;
   setConfig(config: SyncConfig | null): void;
+  /** Tries to reach the server at once instead of at the next try's time. */
+  retryNow(): void;
   /** Offers to join the notebook of a pasted join link; false when the text is no join link. */
   join(link: string): boolean;
 }
 
+const STOP = 'Stop syncing';
 const FEED_NOTE = 'Subscribe to this address in a calendar app to see the tasks with a target there. It can only read, and it is secret: anyone with it sees your tasks.';
 const BAD_ADDRESS = 'Enter the sync server’s address, for example wss://sync.example.org.';
 const QR_MODULE_PX = 4;
@@ -61,7 +64,10 @@ function build(): HTMLDialogElement {
       ),
     ]),
     el('p', { id: SYNC.error, className: 'sync-err', attrs: { role: 'alert' } }),
-    el('p', { id: SYNC.state, className: 'sync-state' }),
+    el('div', { className: 'sync-state-row' }, [
+      el('p', { id: SYNC.state, className: 'sync-state' }),
+      el('button', { id: SYNC.retry, type: 'button', text: 'Try now' }),
+    ]),
     el('div', { className: 'sync-on-only' }, [
       field(SYNC.link, 'Join link', link),
       el('p', { className: 'muted', text: 'Open the link on your other device, or scan the code with its camera.' }),
@@ -80,7 +86,7 @@ function build(): HTMLDialogElement {
       el('div', { className: 'dlg-buttons' }, [el('span', { className: 'spacer' }), el('button', { id: SYNC.join, type: 'button', text: 'Join' })]),
     ]),
     el('div', { className: 'dlg-buttons' }, [
-      el('button', { id: SYNC.stop, type: 'button', className: 'danger', text: 'Stop syncing' }),
+      el('button', { id: SYNC.stop, type: 'button', className: 'danger', text: STOP }),
       el('span', { className: 'spacer' }),
       el('button', { id: SYNC.close, type: 'button', text: 'Close' }),
       el('button', { id: SYNC.copy, type: 'button', className: 'primary', text: 'Copy link' }),
@@ -107,7 +113,9 @@ function render(api: SyncDialogApi): void {
   byId(SYNC.stop).hidden = !on;
   (byId(SYNC.dialog).querySelector('.sync-on-only') as HTMLElement).hidden = !on;
   for (const part of byId(SYNC.dialog).querySelectorAll<HTMLElement>('.sync-off-only')) part.hidden = on;
-  byId(SYNC.state).textContent = on ? statusLabel(api.status()) : '';
+  const status = api.status();
+  byId(SYNC.state).textContent = on ? statusLabel(status, Date.now()) : '';
+  byId(SYNC.retry).hidden = !on || status.kind !== 'error' || !status.retryAt;
   if (!on) return;
   const feed = byId<HTMLInputElement>(SYNC.feed);
   const address = feedAddress(config.server, config.room, config.token);
@@ -168,7 +176,7 @@ function wire(dialog: HTMLDialogElement): void {
     const config = api().config();
     if (!config) return;
     dialog.close();
-    ask(`Stop syncing with ${serverName(config.server)}? The notebook stays on this device as it is now; other devices keep their copy.`, ['Stop syncing'], 0, (i) => {
+    ask(`Stop syncing with ${serverName(config.server)}? The notebook stays on this device as it is now; other devices keep their copy.`, [STOP], 0, (i) => {
       if (i === 0) api().setConfig(null);
     });
   });
@@ -180,6 +188,7 @@ function wire(dialog: HTMLDialogElement): void {
       error(BAD_LINK);
     }
   });
+  byId(SYNC.retry).addEventListener('click', () => api().retryNow());
   byId(SYNC.close).addEventListener('click', () => dialog.close());
 }
 

@@ -269,6 +269,7 @@ export const SYNC = {
   create: 'syncCreate',
   error: 'syncErr',
   state: 'syncState',
+  retry: 'syncRetry',
   link: 'syncLink',
   copy: 'syncCopy',
   qr: 'syncQr',

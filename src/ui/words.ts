@@ -47,3 +47,18 @@ function pluralOf(count: number, locale?: string): Intl.LDMLPluralRule {
 
 /** A status circle's name says what pressing it does to which task: "Mark “Buy milk” done". */
 export const statusName = (text: string, isDone: boolean): string => `Mark “${text}” ${isDone ? 'not done' : 'done'}`;
+
+/** Texts the notebook and the sticky editor both show. */
+export const TITLE_PLACEHOLDER = 'Note title…';
+export const TITLE_NAME = 'Note title';
+export const ADD_TASK = '＋ Add task';
+export const EDIT_TASK = 'Edit task';
+export const DELETE_TASK = 'Delete task';
+export const DELETE_TASK_QUESTION = 'Delete this task?';
+/** Said when a task is added, from the task editor or from quick add. */
+export const TASK_ADDED = 'Task added.';
+
+/** The alarm check's name, in the ⋯ menu and on the notification button's offer. */
+export const ALARM_CHECK_LABEL = '🩺 Alarm check…';
+/** The way to the phone's settings of this app, offered by the alarm check and the widget help. */
+export const OPEN_APP_SETTINGS = 'Open app settings';
