@@ -42,7 +42,13 @@ function localText(ms) {
 }
 
 function notebook(targets) {
-  const tasks = targets.map((at, i) => ({ id: `ring${String(i).padStart(6, '0')}`, text: `Ring ${i + 1}`, status: 'pending', target: localText(at), alarm: true }));
+  const tasks = targets.map((at, i) => ({
+    id: `ring${String(i).padStart(6, '0')}`,
+    text: `Ring ${i + 1}`,
+    status: 'pending',
+    target: localText(at),
+    alarm: true,
+  }));
   return { notes: [{ id: 'benchpage01', title: 'Alarm bench', tasks }], currentId: 'benchpage01', settings: { sound: false } };
 }
 
@@ -70,7 +76,9 @@ async function startApp(url, targets, blockWorker) {
   const tab = await attach(browser.conn);
   if (blockWorker) await tab.send('Page.addScriptToEvaluateOnNewDocument', { source: NO_WORKERS });
   await tab.goto(`${url}icons/favicon-32.png`);
-  await tab.eval(`localStorage.setItem(${JSON.stringify(STORE_KEY)}, ${JSON.stringify(JSON.stringify(notebook(targets)))}); localStorage.setItem(${JSON.stringify(SEEN_KEY)}, '1')`);
+  await tab.eval(
+    `localStorage.setItem(${JSON.stringify(STORE_KEY)}, ${JSON.stringify(JSON.stringify(notebook(targets)))}); localStorage.setItem(${JSON.stringify(SEEN_KEY)}, '1')`,
+  );
   await tab.send('Page.addScriptToEvaluateOnNewDocument', { source: RECORDER });
   await tab.goto(url);
   return { browser, tab };
@@ -147,7 +155,11 @@ function table(rows) {
     r.goal === null ? '' : r.s.missed === 0 && r.s.max <= r.goal ? 'PASS' : 'MISS',
   ]);
   const widths = head.map((h, i) => Math.max(h.length, ...body.map((b) => b[i].length)));
-  const line = (cells) => cells.map((c, i) => c.padEnd(widths[i])).join(' | ').trimEnd();
+  const line = (cells) =>
+    cells
+      .map((c, i) => c.padEnd(widths[i]))
+      .join(' | ')
+      .trimEnd();
   return [line(head), widths.map((w) => '-'.repeat(w)).join('-+-'), ...body.map(line)].join('\n');
 }
 

@@ -16,8 +16,36 @@ const DAY = 24 * HOUR;
 const RINGING_AGO_MS = 3 * HOUR;
 const COLORS = ['yellow', 'pink', 'green', 'blue', 'orange', 'purple', 'mint', 'coral', 'teal', 'white'];
 const PATTERNS = ['plain', 'lined', 'grid', 'dots'];
-const WORDS = ['call', 'buy', 'fix', 'send', 'plan', 'book', 'pay', 'clean', 'write', 'check', 'order', 'print', 'the', 'new', 'old',
-  'report', 'tickets', 'invoice', 'garden', 'bike', 'dentist', 'letter', 'slides', 'car', 'kitchen', 'budget', 'gift', 'notes'];
+const WORDS = [
+  'call',
+  'buy',
+  'fix',
+  'send',
+  'plan',
+  'book',
+  'pay',
+  'clean',
+  'write',
+  'check',
+  'order',
+  'print',
+  'the',
+  'new',
+  'old',
+  'report',
+  'tickets',
+  'invoice',
+  'garden',
+  'bike',
+  'dentist',
+  'letter',
+  'slides',
+  'car',
+  'kitchen',
+  'budget',
+  'gift',
+  'notes',
+];
 
 /** A small deterministic generator (mulberry32), so every run measures the same notebook. */
 function prng(seed) {
@@ -104,8 +132,16 @@ function makeTask(id, random, kind, isUrgent, isRinging) {
 }
 
 /** The rules of the repeating tasks, in turn: every kind the repeat editor offers. */
-const RULES = ['FREQ=DAILY', 'FREQ=WEEKLY;BYDAY=MO,TU,WE,TH,FR', 'FREQ=WEEKLY;BYDAY=MO,TH', 'FREQ=DAILY;INTERVAL=3', 'FREQ=WEEKLY;INTERVAL=2;COUNT=6',
-  'FREQ=MONTHLY;BYMONTHDAY=15', 'FREQ=MONTHLY;BYDAY=TU;BYSETPOS=2', 'FREQ=YEARLY;UNTIL=20300101'];
+const RULES = [
+  'FREQ=DAILY',
+  'FREQ=WEEKLY;BYDAY=MO,TU,WE,TH,FR',
+  'FREQ=WEEKLY;BYDAY=MO,TH',
+  'FREQ=DAILY;INTERVAL=3',
+  'FREQ=WEEKLY;INTERVAL=2;COUNT=6',
+  'FREQ=MONTHLY;BYMONTHDAY=15',
+  'FREQ=MONTHLY;BYDAY=TU;BYSETPOS=2',
+  'FREQ=YEARLY;UNTIL=20300101',
+];
 
 /**
  * A stored document of `pages` pages with `tasks` tasks each, the first `stuck` of them on the board.

@@ -80,10 +80,11 @@ export async function measureAll(opts) {
   // so a sample holds renderAll's own work and the layout of what it changed.
   const settle = () => void document.body.offsetWidth;
   // Timed with the style and layout it leaves to do, worked out at once.
-  const withLayout = (fn) => time(() => {
-    fn();
-    settle();
-  });
+  const withLayout = (fn) =>
+    time(() => {
+      fn();
+      settle();
+    });
   out.renderAll = [];
   for (let i = 0; i < opts.renders; i++) {
     await pause();
@@ -217,7 +218,7 @@ export async function measureGesture({ kind, batches, perBatch }) {
     }
     samples.push((performance.now() - t) / perBatch);
   }
-  const strikeShown = kind === 'strike' ? target.querySelector('.s-run')?.dataset.len ?? '' : '';
+  const strikeShown = kind === 'strike' ? (target.querySelector('.s-run')?.dataset.len ?? '') : '';
   const dragLeft = kind === 'drag' ? view.style.left : '';
   // Cancelled, so nothing of the gesture is stored.
   fire(target, 'pointercancel', x0, y0);

@@ -93,7 +93,11 @@ const HEAD = ['Notebook', 'Measure', 'Median', 'Spread p10–p90', '× frame', '
 export function formatTable(rows) {
   const all = [HEAD, ...rows];
   const widths = HEAD.map((_, c) => Math.max(...all.map((r) => String(r[c]).length)));
-  const line = (r) => r.map((cell, c) => String(cell).padEnd(widths[c])).join(' | ').trimEnd();
+  const line = (r) =>
+    r
+      .map((cell, c) => String(cell).padEnd(widths[c]))
+      .join(' | ')
+      .trimEnd();
   const rule = widths.map((w) => '-'.repeat(w)).join('-+-');
   const out = [line(HEAD), rule];
   rows.forEach((r, i) => {

@@ -8,7 +8,17 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
 import { makeNotebook, SIZES, T0 } from './notebook.mjs';
-import { frameIntervals, installClock, measureAll, measureGesture, observeIdleTicks, prepareStore, snapshotPage, startupFacts, watchFirstPaint } from './probes.mjs';
+import {
+  frameIntervals,
+  installClock,
+  measureAll,
+  measureGesture,
+  observeIdleTicks,
+  prepareStore,
+  snapshotPage,
+  startupFacts,
+  watchFirstPaint,
+} from './probes.mjs';
 import { FRAME_MS, formatTable, GZIP_BUDGET_BYTES, plainRow, ratioRow, sizeRow, summary, TARGETS, timeRow } from './report.mjs';
 import { buildApp, buildSizes, serve } from './server.mjs';
 
@@ -262,7 +272,13 @@ function digest(size, ringing, runs) {
     storedChars: runs[0].timings.storedChars,
     dragMove: get((r) => r.drag.samples),
     strikeMove: get((r) => r.strike.samples),
-    gestureIssues: [...new Set(runs.flatMap((r) => [gestureIssue(r.drag) && `drag: ${gestureIssue(r.drag)}`, gestureIssue(r.strike) && `strike: ${gestureIssue(r.strike)}`]).filter(Boolean))],
+    gestureIssues: [
+      ...new Set(
+        runs
+          .flatMap((r) => [gestureIssue(r.drag) && `drag: ${gestureIssue(r.drag)}`, gestureIssue(r.strike) && `strike: ${gestureIssue(r.strike)}`])
+          .filter(Boolean),
+      ),
+    ],
     mutations: {
       ticks: observed.length,
       perTick: summary(observed.map((t) => t.total)),
@@ -293,7 +309,7 @@ function rowsFor(d) {
     timeRow(name, `first paint${d.paintsMissing ? ` (${d.paintsMissing} runs never painted)` : ''}`, d.firstPaint),
     timeRow(name, 'first paint after the ready mark', d.paintAfterReady, aim('paintAfterReady')),
     timeRow(name, 'first paint, start-up floor', d.floorPaint),
-    ratioRow(name, 'first paint ÷ start-up floor\'s', d.firstPaint.median / d.floorPaint.median, aim('paintRatio'), 'max'),
+    ratioRow(name, "first paint ÷ start-up floor's", d.firstPaint.median / d.floorPaint.median, aim('paintRatio'), 'max'),
     // The floor's ready mark follows its own layout, so this is the least a page with these rows takes to paint.
     timeRow(name, 'first paint after the ready mark, start-up floor', d.floorPaintAfterReady),
     timeRow(name, 'main thread busy per idle second', d.idleBusy, aim('idleBusy')),
@@ -327,7 +343,16 @@ function rowsFor(d) {
     ),
     plainRow(name, 'JS heap after start-up', mb(d.heap.median), `${mb(d.heap.min)}–${mb(d.heap.max)}`),
     ...(d.soak
-      ? [plainRow(name, `JS heap growth, ${Math.round(SOAK_MS / 60_000)} min idle`, mb(d.soak.growth), `${mb(d.soak.before)} → ${mb(d.soak.after)}`, `< ${mb(TARGETS.heapGrowth)}`, d.soak.growth < TARGETS.heapGrowth ? 'PASS' : 'MISS')]
+      ? [
+          plainRow(
+            name,
+            `JS heap growth, ${Math.round(SOAK_MS / 60_000)} min idle`,
+            mb(d.soak.growth),
+            `${mb(d.soak.before)} → ${mb(d.soak.after)}`,
+            `< ${mb(TARGETS.heapGrowth)}`,
+            d.soak.growth < TARGETS.heapGrowth ? 'PASS' : 'MISS',
+          ),
+        ]
       : []),
   ];
 }
@@ -414,6 +439,6 @@ async function main() {
 }
 
 main().catch((err) => {
-  console.error(err instanceof Error ? err.stack ?? err.message : err);
+  console.error(err instanceof Error ? (err.stack ?? err.message) : err);
   process.exitCode = 1;
 });

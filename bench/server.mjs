@@ -86,8 +86,14 @@ export function buildSizes(outDir) {
     const kind = isWorker(rel)
       ? 'worker'
       : !atStart.has(rel)
-        ? isSync(rel) ? 'sync' : 'onDemand'
-        : rel.endsWith('.js') ? 'js' : rel.endsWith('.css') ? 'css' : 'html';
+        ? isSync(rel)
+          ? 'sync'
+          : 'onDemand'
+        : rel.endsWith('.js')
+          ? 'js'
+          : rel.endsWith('.css')
+            ? 'css'
+            : 'html';
     const bytes = Buffer.from(text, 'utf8');
     groups[kind].push({ file: rel, raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length });
   }
@@ -125,11 +131,11 @@ async function waitForServer(url, child) {
 /** Serves `outDir` with vite preview on a free loopback port; `stop()` ends that server (and only it). */
 export async function serve(root, outDir) {
   const port = await freePort();
-  const child = spawn(
-    'npx',
-    ['vite', 'preview', '--host', HOST, '--port', String(port), '--strictPort', '--bypass-lock', '--outDir', outDir],
-    { cwd: root, stdio: ['ignore', 'ignore', 'pipe'], detached: true },
-  );
+  const child = spawn('npx', ['vite', 'preview', '--host', HOST, '--port', String(port), '--strictPort', '--bypass-lock', '--outDir', outDir], {
+    cwd: root,
+    stdio: ['ignore', 'ignore', 'pipe'],
+    detached: true,
+  });
   let errors = '';
   child.stderr.on('data', (d) => (errors += d));
   const url = `http://${HOST}:${port}/`;

@@ -141,7 +141,10 @@ for (const size of SIZES.filter((s: { name: string }) => s.name !== 'medium')) {
 
 it('sync code size', () => {
   const out = mkdtempSync(join(tmpdir(), 'corkleaf-bench-build-'));
-  const built = spawnSync(process.execPath, [join(ROOT, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', out, '--emptyOutDir'], { cwd: ROOT, encoding: 'utf8' });
+  const built = spawnSync(process.execPath, [join(ROOT, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', out, '--emptyOutDir'], {
+    cwd: ROOT,
+    encoding: 'utf8',
+  });
   if (built.status !== 0) throw new Error(built.stdout + built.stderr);
   const names: Record<string, string> = {
     syncClient: 'sync code (Yjs, provider, model)',
@@ -220,7 +223,11 @@ it('fairness: one room flooded while another edits', async () => {
   const flooder = device(server.url, c);
   await until(() => flooder.session.status.kind === 'synced', 'the flooder’s room');
   flooder.close();
-  const child = spawn(process.execPath, ['--input-type=module', '-e', FLOOD, server.url, frames.auth(c.room, c.token).toString('base64'), c.room, '8000', '2000000'], { cwd: ROOT, stdio: ['ignore', 'pipe', 'inherit'] });
+  const child = spawn(
+    process.execPath,
+    ['--input-type=module', '-e', FLOOD, server.url, frames.auth(c.room, c.token).toString('base64'), c.room, '8000', '2000000'],
+    { cwd: ROOT, stdio: ['ignore', 'pipe', 'inherit'] },
+  );
   let sent = '';
   child.stdout!.on('data', (b: Buffer) => (sent += b.toString()));
   await new Promise((r) => setTimeout(r, 1000));
@@ -229,7 +236,14 @@ it('fairness: one room flooded while another edits', async () => {
   const p99 = (xs: number[]) => pct(xs, 0.99);
   rows.push(
     ['fairness', 'edit to the other device, quiet (p99)', ms(p99(quiet)), spread(quiet), '', ''],
-    ['fairness', `same, another room flooded (${Number(sent.trim()).toLocaleString("en")} updates sent in 8 s, read at 200 a second)`, ms(p99(flooded)), spread(flooded), '≤ 10× quiet', verdict(p99(flooded) <= 10 * p99(quiet))],
+    [
+      'fairness',
+      `same, another room flooded (${Number(sent.trim()).toLocaleString('en')} updates sent in 8 s, read at 200 a second)`,
+      ms(p99(flooded)),
+      spread(flooded),
+      '≤ 10× quiet',
+      verdict(p99(flooded) <= 10 * p99(quiet)),
+    ],
   );
 });
 
@@ -244,5 +258,12 @@ it('fairness: 2,000 idle sockets that never sign in while a device connects', as
   const took = performance.now() - start;
   const closed = await Promise.all(idle.map((r) => r.closed));
   d.close();
-  rows.push(['fairness', `a device's first sync beside ${opened} idle sockets (all closed after 5 s: ${closed.length === idle.length})`, ms(took), 'one run', '< 1 s', verdict(took < 1000)]);
+  rows.push([
+    'fairness',
+    `a device's first sync beside ${opened} idle sockets (all closed after 5 s: ${closed.length === idle.length})`,
+    ms(took),
+    'one run',
+    '< 1 s',
+    verdict(took < 1000),
+  ]);
 });

@@ -69,7 +69,10 @@ try {
       const host = desk.startHost({ seed: seedFor(count), data: `${desk.dir}/data-${count}-${run}` });
       const nb = await host.waitFor('the notebook shown', (e) => e.event === 'notebook' && e.loaded, 30_000);
       await until(`${count} sticky windows`, 120_000, () => host.events().filter((e) => e.event === 'ready').length >= count);
-      const last = host.events().filter((e) => e.event === 'ready').at(-1);
+      const last = host
+        .events()
+        .filter((e) => e.event === 'ready')
+        .at(-1);
       shown.push(nb.at - start);
       all.push(last.at - start);
       // Once every window is drawn and has settled.
@@ -83,7 +86,10 @@ try {
 } finally {
   desk.stop();
 }
-const model = process.env.CORKLEAF_SHARED_PROCESS === '0' ? 'a web process per window' : 'the sticky windows in the notebook window\'s web process';
+const model = process.env.CORKLEAF_SHARED_PROCESS === '0' ? 'a web process per window' : "the sticky windows in the notebook window's web process";
 console.log(`\nDesktop host, median of ${RUNS} runs (${model}):`);
 console.log('Stuck pages | Start → notebook shown | Start → all sticky windows drawn | Memory (PSS), host + its processes');
-for (const r of rows) console.log(`${String(r.count).padStart(11)} | ${String(r.shown).padStart(19)} ms | ${String(r.all).padStart(29)} ms | ${r.rss.toFixed(0)} MB in ${r.processes} processes`);
+for (const r of rows)
+  console.log(
+    `${String(r.count).padStart(11)} | ${String(r.shown).padStart(19)} ms | ${String(r.all).padStart(29)} ms | ${r.rss.toFixed(0)} MB in ${r.processes} processes`,
+  );

@@ -45,7 +45,10 @@ if (process.argv.includes('--uninstall')) {
   rmSync(program, { recursive: true, force: true });
   for (const dir of ['dist', 'dist-desktop']) cpSync(join(root, dir), join(program, dir), { recursive: true });
   mkdirSync(join(dataHome, 'applications'), { recursive: true });
-  writeFileSync(launcher, entry('', ['Actions=new-page;', '', '[Desktop Action new-page]', 'Name=New page', `Exec=gjs -m ${quoted(join(program, 'dist-desktop/host.js'))} --new`]));
+  writeFileSync(
+    launcher,
+    entry('', ['Actions=new-page;', '', '[Desktop Action new-page]', 'Name=New page', `Exec=gjs -m ${quoted(join(program, 'dist-desktop/host.js'))} --new`]),
+  );
   console.log(`Corkleaf is in your applications menu (${launcher}).`);
   if (process.argv.includes('--autostart')) {
     mkdirSync(join(configHome, 'autostart'), { recursive: true });

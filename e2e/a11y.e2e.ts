@@ -145,39 +145,46 @@ const SCREENS: Array<[string, (page: Page) => Promise<void>]> = [
       await expect(page.locator('#alarmBar .alarm-card')).toHaveCount(1);
       // The card fades in for 0.3 s: its colours are read once it stands.
       await page.locator('#alarmBar').evaluate((bar) =>
-        Promise.all(bar.getAnimations({ subtree: true }).filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished)),
+        Promise.all(
+          bar
+            .getAnimations({ subtree: true })
+            .filter((a) => a.effect?.getTiming().iterations !== Infinity)
+            .map((a) => a.finished),
+        ),
       );
     },
   ],
 ];
 
-for (const look of ['light', 'dark'] as const) for (const size of SIZES) {
-  test.describe(`axe at ${size.name} size, ${look}`, () => {
-    test.use({ viewport: { width: size.width, height: size.height }, colorScheme: look });
-    for (const [name, bringUp] of SCREENS) {
-      test(`${name}: no serious or critical fault, nothing outside a landmark`, async ({ page }) => {
-        await openApp(page, { doc: richDoc() });
-        await bringUp(page);
-        expect(await seriousFaults(page)).toEqual([]);
-      });
-    }
-  });
-}
+for (const look of ['light', 'dark'] as const)
+  for (const size of SIZES) {
+    test.describe(`axe at ${size.name} size, ${look}`, () => {
+      test.use({ viewport: { width: size.width, height: size.height }, colorScheme: look });
+      for (const [name, bringUp] of SCREENS) {
+        test(`${name}: no serious or critical fault, nothing outside a landmark`, async ({ page }) => {
+          await openApp(page, { doc: richDoc() });
+          await bringUp(page);
+          expect(await seriousFaults(page)).toEqual([]);
+        });
+      }
+    });
+  }
 
-for (const look of ['light', 'dark'] as const) for (const theme of ['traffic', 'neon', 'pastel', 'ink']) {
-  test(`flag theme ${theme}, ${look}: the legend and the flags of every state read well`, async ({ page }) => {
-    await openApp(page, { doc: richDoc({ settings: { flagTheme: theme, theme: look } }) });
-    await expect(page.locator('body')).toHaveClass(new RegExp(`\\bft-${theme}\\b`));
-    await page.locator('#menuBtn').click();
-    expect(await seriousFaults(page), 'legend').toEqual([]);
-    await page.locator('#menuBtn').click();
-    // The sticky editor's dates lines show one flag of every state (urgent alone included) on plain white.
-    await page.locator('#board .sticky[data-id="stuckpage01"]').focus();
-    await page.keyboard.press('Enter');
-    await expect(page.locator('#sdTasks .sd-dates .flag')).toHaveCount(FLAG_TASKS.length);
-    expect(await seriousFaults(page), 'flags').toEqual([]);
-  });
-}
+for (const look of ['light', 'dark'] as const)
+  for (const theme of ['traffic', 'neon', 'pastel', 'ink']) {
+    test(`flag theme ${theme}, ${look}: the legend and the flags of every state read well`, async ({ page }) => {
+      await openApp(page, { doc: richDoc({ settings: { flagTheme: theme, theme: look } }) });
+      await expect(page.locator('body')).toHaveClass(new RegExp(`\\bft-${theme}\\b`));
+      await page.locator('#menuBtn').click();
+      expect(await seriousFaults(page), 'legend').toEqual([]);
+      await page.locator('#menuBtn').click();
+      // The sticky editor's dates lines show one flag of every state (urgent alone included) on plain white.
+      await page.locator('#board .sticky[data-id="stuckpage01"]').focus();
+      await page.keyboard.press('Enter');
+      await expect(page.locator('#sdTasks .sd-dates .flag')).toHaveCount(FLAG_TASKS.length);
+      expect(await seriousFaults(page), 'flags').toEqual([]);
+    });
+  }
 
 /** The id, or the classes and key, of the focused element. */
 function focusedName(page: Page): Promise<string> {

@@ -12,8 +12,7 @@ const PAGE = 'page0000000';
 const RINGS_AT = '2027-01-11T09:01';
 
 /** A stuck page with a task that rings and one that does not, so finishing the first keeps the sticky up. */
-const ringingDoc = () =>
-  docWith([stuck({ title: 'Dentist', tasks: [task('ring000001', 'Leave now', { target: RINGS_AT }), task('calm000001', 'Floss')] })]);
+const ringingDoc = () => docWith([stuck({ title: 'Dentist', tasks: [task('ring000001', 'Leave now', { target: RINGS_AT }), task('calm000001', 'Floss')] })]);
 
 async function openRinging(page: Page): Promise<void> {
   await openBoard(page, { doc: ringingDoc() });
@@ -137,7 +136,9 @@ test.describe('solo windows after an alarm bar action in the notebook window', (
   for (const action of ['snooze', 'dismiss', 'done'] as const) {
     test(`${action} stops the solo sticky's shake`, async ({ page }) => {
       await openSim(page, {
-        doc: docWith([{ ...stuck({ title: 'Dentist', sx: 520, sy: 120 }), tasks: [task('ring000001', 'Leave now', { target: RINGS_AT }), task('calm000001', 'Floss')] }]),
+        doc: docWith([
+          { ...stuck({ title: 'Dentist', sx: 520, sy: 120 }), tasks: [task('ring000001', 'Leave now', { target: RINGS_AT }), task('calm000001', 'Floss')] },
+        ]),
       });
       const solo = await stickyFrame(page, `sticky-${PAGE}`);
       await settleWindows(page);

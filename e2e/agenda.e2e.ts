@@ -93,13 +93,15 @@ test('the agenda follows another window’s change and the passing of midnight',
 
   // Past midnight today's task is overdue, and tomorrow's is today's.
   await page.clock.runFor(15 * 3_600_000 + 1000);
-  await expect.poll(() => shown(page)).toEqual([
-    ['Overdue (2)', ['Pay rent', 'Water plants']],
-    ['Today (2)', ['buy milk', '❗Call Ana']],
-    ['Next 7 days (1)', ['Report']],
-    ['Later (1)', ['Taxes']],
-    ['No date (1)', ['Someday']],
-  ]);
+  await expect
+    .poll(() => shown(page))
+    .toEqual([
+      ['Overdue (2)', ['Pay rent', 'Water plants']],
+      ['Today (2)', ['buy milk', '❗Call Ana']],
+      ['Next 7 days (1)', ['Report']],
+      ['Later (1)', ['Taxes']],
+      ['No date (1)', ['Someday']],
+    ]);
 });
 
 test('"📅 Export to calendar…" downloads an iCalendar file that a calendar parser reads back', async ({ page }) => {

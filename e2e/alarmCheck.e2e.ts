@@ -11,7 +11,13 @@ const localText = (ms: number) => {
 };
 const upcoming = () =>
   docWith([
-    { title: 'Home', tasks: [task('plumber0001', 'Call the plumber', { target: localText(T0 + 10 * MIN) }), task('bins0000001', 'Bins out', { target: localText(T0 + 90 * MIN) })] },
+    {
+      title: 'Home',
+      tasks: [
+        task('plumber0001', 'Call the plumber', { target: localText(T0 + 10 * MIN) }),
+        task('bins0000001', 'Bins out', { target: localText(T0 + 90 * MIN) }),
+      ],
+    },
   ]);
 
 const check = (root: Page | FrameLocator) => root.locator('#alarmCheckDialog');

@@ -44,7 +44,14 @@ export async function openApp(page: Page, opts: OpenOptions = {}): Promise<void>
       if (seen) localStorage.setItem(seenKey as string, '1');
       if (size !== null) localStorage.setItem(sizeKey as string, size as string);
     },
-    [STORE_KEY, SEEN_KEY, doc, opts.seen ?? true, PANEL_SIZE_KEY, opts.panelHeight === null ? null : JSON.stringify({ wide: { h: opts.panelHeight ?? 560 } })] as const,
+    [
+      STORE_KEY,
+      SEEN_KEY,
+      doc,
+      opts.seen ?? true,
+      PANEL_SIZE_KEY,
+      opts.panelHeight === null ? null : JSON.stringify({ wide: { h: opts.panelHeight ?? 560 } }),
+    ] as const,
   );
   await page.goto(opts.query ?? '/');
   await settled(page);
@@ -56,7 +63,9 @@ export async function settled(page: Page): Promise<void> {
 }
 
 /** The journal's entries (snapshots and texts set aside), oldest first, each with its text. */
-export async function journalEntries(page: Page): Promise<Array<{ id: number; kind: string; at: number; reason: string; pages: number; tasks: number; text: string }>> {
+export async function journalEntries(
+  page: Page,
+): Promise<Array<{ id: number; kind: string; at: number; reason: string; pages: number; tasks: number; text: string }>> {
   return page.evaluate(
     () =>
       new Promise((resolve, reject) => {

@@ -13,7 +13,6 @@ const notebook = () =>
     { currentId: 'page0000001', settings: { wallpaper: 'wood', flagStyle: 'pill', sound: false } },
   );
 
-
 async function menuAction(page: Page, name: string): Promise<void> {
   await page.getByRole('button', { name: 'More' }).click();
   await page.getByRole('button', { name }).click();
@@ -210,7 +209,9 @@ test.describe('a backup too big for storage', () => {
     const text = bigBackup(2000);
     expect(text.length).toBeGreaterThan(11_000_000);
     await chooseFile(page, text);
-    await expect(page.locator('.toast')).toHaveText([/^Not imported: with it the notebook would take \d+\.\d MB, and this browser has room for 10\.0 MB\. Nothing was changed\. Delete old pages, or import a smaller backup\.$/]);
+    await expect(page.locator('.toast')).toHaveText([
+      /^Not imported: with it the notebook would take \d+\.\d MB, and this browser has room for 10\.0 MB\. Nothing was changed\. Delete old pages, or import a smaller backup\.$/,
+    ]);
     await expect(question(page)).toBeHidden();
     await page.clock.runFor(500);
     expect(await storedDoc(page)).toEqual(before);

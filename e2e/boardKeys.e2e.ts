@@ -192,7 +192,16 @@ test('? opens the help with every key and menu entry; closing it gives the focus
   await page.clock.runFor(500);
   const help = page.locator('#helpDialog');
   await expect(help).toBeVisible();
-  await expect(help.locator('.help-menu b')).toHaveText(['⤓ Export backup (JSON)', '⤒ Import backup…', '📅 Export to calendar…', '⇅ Sync…', '🕓 Snapshots…', '⏰ Try an alarm demo (30 s)', '🩺 Alarm check…', '❓ How to use']);
+  await expect(help.locator('.help-menu b')).toHaveText([
+    '⤓ Export backup (JSON)',
+    '⤒ Import backup…',
+    '📅 Export to calendar…',
+    '⇅ Sync…',
+    '🕓 Snapshots…',
+    '⏰ Try an alarm demo (30 s)',
+    '🩺 Alarm check…',
+    '❓ How to use',
+  ]);
   await page.keyboard.press('Enter');
   await expect(help).toBeHidden();
   await expect(page.locator('#nbPage')).toBeFocused();
@@ -204,7 +213,8 @@ test('? opens the help with every key and menu entry; closing it gives the focus
   await page.keyboard.press('?');
   await expect(help).toBeVisible();
   const keys = await help.locator('.keys kbd').allTextContents();
-  for (const key of ['N', 'T', '← / →', '?', 'Esc', 'Arrows on a sticky', 'Enter or Space, carrying', 'Space or Enter on a circle']) expect(keys).toContain(key);
+  for (const key of ['N', 'T', '← / →', '?', 'Esc', 'Arrows on a sticky', 'Enter or Space, carrying', 'Space or Enter on a circle'])
+    expect(keys).toContain(key);
   await page.keyboard.press('Escape');
   await expect(page.locator('#nbAddTask')).toBeFocused();
   // Typed into a field, ? is only a character.

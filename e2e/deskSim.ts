@@ -70,7 +70,12 @@ export async function stickyFrame(page: Page, name: string): Promise<Frame> {
     .poll(
       async () => {
         found = page.frame({ name });
-        return found ? found.locator('#board .sticky').count().catch(() => 0) : 0;
+        return found
+          ? found
+              .locator('#board .sticky')
+              .count()
+              .catch(() => 0)
+          : 0;
       },
       { timeout: LOAD_MS },
     )

@@ -102,7 +102,10 @@ test('Escape in carry mode ends the carry without a sticky and writes nothing', 
 test('a solo window starts without writing; it sizes itself round its sticky and has its own title', async ({ page }) => {
   await openSim(page, {
     seen: false,
-    doc: docWith([{ title: 'Kept', tasks: [task('t1', 'One')] }, onDesk({ title: 'Stuck', sx: 500, sy: 120, tasks: [task('t2', 'Two'), task('t3', 'Three')] })]),
+    doc: docWith([
+      { title: 'Kept', tasks: [task('t1', 'One')] },
+      onDesk({ title: 'Stuck', sx: 500, sy: 120, tasks: [task('t2', 'Two'), task('t3', 'Three')] }),
+    ]),
   });
   const solo = await stickyFrame(page, 'sticky-page0000001');
   await settleWindows(page);
@@ -187,10 +190,12 @@ test('a press in a solo window raises its page’s z, and the host stacks the st
   const grip = await centre(low, '.s-progress');
   await page.mouse.click(grip.x, grip.y);
   await expect.poll(async () => (await stored(page)).map((n) => n.z)).toEqual([5, 6]);
-  await expect.poll(async () => (await calls(page, 'syncStickies')).at(-1)?.args[0]).toEqual([
-    { id: 'page0000000', x: 300, y: 200, z: 5 },
-    { id: 'page0000001', x: 340, y: 230, z: 6 },
-  ]);
+  await expect
+    .poll(async () => (await calls(page, 'syncStickies')).at(-1)?.args[0])
+    .toEqual([
+      { id: 'page0000000', x: 300, y: 200, z: 5 },
+      { id: 'page0000001', x: 340, y: 230, z: 6 },
+    ]);
   expect(await stackOf()).toEqual(['Low', 'High']);
 
   // A raise stored elsewhere (another window of the program) brings that page's window up.
@@ -206,7 +211,9 @@ test('a press in a solo window raises its page’s z, and the host stacks the st
 
 test('striking the last task in a solo window: the sticky flies away with a whoosh and the page leaves the desktop', async ({ page }) => {
   await openSim(page, {
-    doc: docWith([onDesk({ title: 'Finish me', sx: 420, sy: 160, tasks: [task('t1', 'Call the plumber now'), task('t2', 'Buy milk', { status: 'done', doneAt: T0 })] })]),
+    doc: docWith([
+      onDesk({ title: 'Finish me', sx: 420, sy: 160, tasks: [task('t1', 'Call the plumber now'), task('t2', 'Buy milk', { status: 'done', doneAt: T0 })] }),
+    ]),
   });
   const solo = await stickyFrame(page, 'sticky-page0000000');
   await settleWindows(page);
@@ -353,9 +360,9 @@ test('lining up puts the sticky windows in columns at the right edge of the work
   const saved = (await stored(page)).filter((n) => n.onDesktop).map((n) => ({ sx: n.sx, sy: n.sy }));
   expect(saved).toEqual(want);
   const ids = ['page0000000', 'page0000002', 'page0000003'];
-  await expect.poll(async () => Promise.all(ids.map(async (id) => (await win(page, `sticky-${id}`)) ?? null))).toEqual(
-    want.map((w) => expect.objectContaining({ x: w.sx, y: w.sy })),
-  );
+  await expect
+    .poll(async () => Promise.all(ids.map(async (id) => (await win(page, `sticky-${id}`)) ?? null)))
+    .toEqual(want.map((w) => expect.objectContaining({ x: w.sx, y: w.sy })));
   expect((await calls(page, 'syncStickies')).at(-1)!.args).toEqual([ids.map((id, i) => ({ id, x: want[i]!.sx, y: want[i]!.sy, z: 1 }))]);
 });
 
@@ -465,7 +472,11 @@ test('a ringing alarm shakes the solo sticky, reports the page to the tray and b
 });
 
 test('an alarm ringing with the notebook hidden is a desktop notification whose “✔ Mark done” finishes the task', async ({ page }) => {
-  await openSim(page, { doc: docWith([onDesk({ title: 'Dentist', sx: 520, sy: 120, tasks: [task('t1', 'Leave for the dentist', { target: '2027-01-11T09:01' }), task('t2', 'Pay')] })]) });
+  await openSim(page, {
+    doc: docWith([
+      onDesk({ title: 'Dentist', sx: 520, sy: 120, tasks: [task('t1', 'Leave for the dentist', { target: '2027-01-11T09:01' }), task('t2', 'Pay')] }),
+    ]),
+  });
   await stickyFrame(page, 'sticky-page0000000');
   await notebook(page).locator('#closeBtn').click();
   await page.clock.runFor(61_000);
@@ -494,7 +505,8 @@ test('the simulator passes the bridge cases the real desktop host passes too', a
   await openSim(page, { doc: CONTRACT_DOC });
   const screenBox = (await page.locator('#screen').boundingBox())!;
   const frameOf = (from: string) => {
-    const found = from === 'notebook' ? page.frame({ name: 'notebook' }) : page.frames().find((f) => /^(sticky|carry)-/.test(f.name()) && f.name().endsWith(`-${from}`));
+    const found =
+      from === 'notebook' ? page.frame({ name: 'notebook' }) : page.frames().find((f) => /^(sticky|carry)-/.test(f.name()) && f.name().endsWith(`-${from}`));
     if (!found) throw new Error(`no window for ${from}`);
     return found;
   };
@@ -502,7 +514,10 @@ test('the simulator passes the bridge cases the real desktop host passes too', a
     async call(from, op, args) {
       const frame = frameOf(from);
       await frame.waitForFunction(() => 'stickyDesktop' in window);
-      const run = frame.evaluate(([name, given]) => void (window.stickyDesktop as unknown as Record<string, (...a: unknown[]) => unknown>)[name]!(...given), [op, args] as const);
+      const run = frame.evaluate(([name, given]) => void (window.stickyDesktop as unknown as Record<string, (...a: unknown[]) => unknown>)[name]!(...given), [
+        op,
+        args,
+      ] as const);
       // A call that closes its own window (endCarry) may take the frame away before the answer comes.
       await run.catch((e: Error) => expect(e.message).toMatch(/detached/));
     },
@@ -530,7 +545,10 @@ test('the simulator passes the bridge cases the real desktop host passes too', a
       const all = await windows(page);
       return {
         windows: all.map((w) => ({ page: w.page, x: w.x, y: w.y, width: w.width, height: w.height, following: w.carry === 'following' })),
-        stack: all.filter((w) => w.kind !== 'notebook').sort((a, b) => a.z - b.z).map((w) => w.page!),
+        stack: all
+          .filter((w) => w.kind !== 'notebook')
+          .sort((a, b) => a.z - b.z)
+          .map((w) => w.page!),
         ringing: await page.evaluate(() => window.deskSim!.ringing()),
         visibility: want.visibility ? await frameOf('notebook').evaluate(() => document.visibilityState) : undefined,
         notices: (await page.evaluate(() => window.deskSim!.notices())).map((n) => ({ tag: n.tag, buttons: n.buttons.map((b) => b.label) })),

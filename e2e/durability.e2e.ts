@@ -92,7 +92,13 @@ test('a browser killed 1 s after an edit keeps the edit', async ({ baseURL }) =>
 test.describe('without IndexedDB (a private window)', () => {
   for (const [how, breakIt] of [
     ['missing', () => Object.defineProperty(window, 'indexedDB', { value: undefined })],
-    ['refusing', () => (IDBFactory.prototype.open = () => { throw new DOMException('private', 'InvalidStateError'); })],
+    [
+      'refusing',
+      () =>
+        (IDBFactory.prototype.open = () => {
+          throw new DOMException('private', 'InvalidStateError');
+        }),
+    ],
   ] as const) {
     test(`${how}: the notebook works from localStorage alone, said once`, async ({ page }) => {
       await page.addInitScript(breakIt);
@@ -143,7 +149,10 @@ test('a document with a 5 MB details from another window is read cut, kept whole
   await settled(page);
   const stored = await storedDoc(page);
   expect(stored.notes[0].title).toBe('Mine, edited');
-  expect(stored.notes[0].tasks.map((t: { text: string; details: string }) => [t.text, t.details.length])).toEqual([['First', 100_000], ['Second', 0]]);
+  expect(stored.notes[0].tasks.map((t: { text: string; details: string }) => [t.text, t.details.length])).toEqual([
+    ['First', 100_000],
+    ['Second', 0],
+  ]);
   await expect(page.locator('#toasts .toast').filter({ hasText: 'Could not save' })).toHaveCount(0);
   const aside = (await journalEntries(page)).filter((e) => e.kind === 'aside');
   expect(aside.map((e) => e.text === huge)).toEqual([true]);
@@ -174,7 +183,11 @@ test('a journal newer than localStorage wins at start-up, and localStorage catch
 });
 
 test.describe('a stuck page whose every task is done', () => {
-  const finished = () => docWith([stuck({ title: 'Finished', tasks: [task('t1', 'Done already', { status: 'done', doneAt: 1 })] }), { title: 'Open', tasks: [task('t2', 'Still to do')] }]);
+  const finished = () =>
+    docWith([
+      stuck({ title: 'Finished', tasks: [task('t1', 'Done already', { status: 'done', doneAt: 1 })] }),
+      { title: 'Open', tasks: [task('t2', 'Still to do')] },
+    ]);
 
   test('found at start-up leaves the desktop at once, without a flight', async ({ page }) => {
     await openBoard(page, { doc: finished() });
@@ -188,10 +201,13 @@ test.describe('a stuck page whose every task is done', () => {
     await openBoard(page, { doc: docWith([{ title: 'Open', tasks: [task('t2', 'Still to do')] }]) });
     await page.clock.runFor(200);
     const theirs = { ...finished(), rev: 5 };
-    await page.evaluate(([key, text]) => {
-      localStorage.setItem(key!, text!);
-      window.dispatchEvent(new StorageEvent('storage', { key, newValue: text }));
-    }, [STORE_KEY, JSON.stringify(theirs)]);
+    await page.evaluate(
+      ([key, text]) => {
+        localStorage.setItem(key!, text!);
+        window.dispatchEvent(new StorageEvent('storage', { key, newValue: text }));
+      },
+      [STORE_KEY, JSON.stringify(theirs)],
+    );
     // The window that finished it gets its flight first; then the page is taken off here.
     await expect(sticky(page, 'page0000000')).toBeVisible();
     await page.clock.runFor(2500);
@@ -217,19 +233,28 @@ test('the snapshots dialog lists what was kept, restores a deleted page (undoabl
   const rows = page.locator('#snapshotsDialog .snap');
   await expect(rows.locator('.snap-what')).toHaveText(['2 pages · 2 tasks · before a page was deleted', '2 pages · 2 tasks · while you worked']);
 
-  await rows.first().getByRole('button', { name: /^Restore/ }).click();
+  await rows
+    .first()
+    .getByRole('button', { name: /^Restore/ })
+    .click();
   await page.locator('#askDialog').getByRole('button', { name: 'Restore' }).click();
   await expect(page.locator('#nbPageNo')).toContainText('2');
   expect((await storedDoc(page)).notes.map((n: { title: string }) => n.title)).toEqual(['Keep me', 'Other']);
   // The notebook as it was just before the restore is the newest snapshot: restoring it undoes the restore.
   await expect(rows.first().locator('.snap-what')).toHaveText('1 page · 0 tasks · before a restore');
-  await rows.first().getByRole('button', { name: /^Restore/ }).click();
+  await rows
+    .first()
+    .getByRole('button', { name: /^Restore/ })
+    .click();
   await page.locator('#askDialog').getByRole('button', { name: 'Restore' }).click();
   // Restoring writes at once, once the snapshot of the notebook as it is now is taken.
   await expect.poll(async () => (await storedDoc(page)).notes.map((n: { title: string }) => n.title)).toEqual(['Other']);
 
   const download = page.waitForEvent('download');
-  await rows.last().getByRole('button', { name: /^Download/ }).click();
+  await rows
+    .last()
+    .getByRole('button', { name: /^Download/ })
+    .click();
   const file = await download;
   expect(file.suggestedFilename()).toMatch(/^corkleaf-snapshot-\d{4}-\d\d-\d\d-\d\d-\d\d\.json$/);
   const backup = JSON.parse(await readFile((await file.path())!, 'utf8'));

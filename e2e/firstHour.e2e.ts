@@ -64,7 +64,7 @@ for (const size of SIZES) {
       // The help comes a moment after the first drawing.
       await page.clock.runFor(1000);
 
-      await test.step('the first-run help opens at its top, in the board\'s words, listing every menu entry', async () => {
+      await test.step("the first-run help opens at its top, in the board's words, listing every menu entry", async () => {
         const help = helpDialog(page);
         await expect(help).toBeVisible();
         expect(await help.evaluate((d) => d.scrollTop)).toBe(0);
@@ -130,7 +130,10 @@ for (const size of SIZES) {
       await test.step('status circles name their task and what pressing does', async () => {
         const circle = notebookRow(page, 'Buy milk').getByRole('button', { name: 'Mark “Buy milk” done', exact: true });
         await circle.click();
-        await expect(notebookRow(page, 'Buy milk').getByRole('button', { name: 'Mark “Buy milk” not done', exact: true })).toHaveAttribute('aria-pressed', 'true');
+        await expect(notebookRow(page, 'Buy milk').getByRole('button', { name: 'Mark “Buy milk” not done', exact: true })).toHaveAttribute(
+          'aria-pressed',
+          'true',
+        );
         await notebookRow(page, 'Buy milk').getByRole('button', { name: 'Mark “Buy milk” not done', exact: true }).click();
         await expect(circle).toHaveAttribute('aria-pressed', 'false');
       });
@@ -147,7 +150,7 @@ for (const size of SIZES) {
         await expect(title(page)).toHaveValue('Errands');
       });
 
-      await test.step('the menu\'s flag legend is a list a screen reader reads; the help from the menu opens at its top', async () => {
+      await test.step("the menu's flag legend is a list a screen reader reads; the help from the menu opens at its top", async () => {
         await page.getByRole('button', { name: 'More' }).click();
         const legend = page.getByRole('list', { name: 'Flag legend' });
         await expect(legend).toBeVisible();
@@ -159,7 +162,11 @@ for (const size of SIZES) {
       });
 
       await test.step('an import names its pages in a real plural', async () => {
-        const backup = { app: 'corkleaf', version: 1, ...docWith([{ title: 'A' }, { title: 'B' }, { title: 'C' }].map((n, i) => ({ ...n, id: `importpage${i}` }))) };
+        const backup = {
+          app: 'corkleaf',
+          version: 1,
+          ...docWith([{ title: 'A' }, { title: 'B' }, { title: 'C' }].map((n, i) => ({ ...n, id: `importpage${i}` }))),
+        };
         const chooser = page.waitForEvent('filechooser');
         await menuAction(page, '⤒ Import backup…');
         await (await chooser).setFiles({ name: 'backup.json', mimeType: 'application/json', buffer: Buffer.from(JSON.stringify(backup)) });
@@ -212,7 +219,7 @@ for (const size of SIZES) {
         expect(await shown(page)).not.toMatch(OTHER_PLACES);
       });
 
-      await test.step('the collapsed notebook\'s tab is named Notebook, with what is overdue', async () => {
+      await test.step("the collapsed notebook's tab is named Notebook, with what is overdue", async () => {
         // A narrow window hides the notebook by itself once a page is stuck.
         if (!(await page.locator('#nbTab').isVisible())) await page.locator('#nbCollapse').click();
         await expect(page.locator('#nbTab')).toBeVisible();

@@ -120,7 +120,10 @@ test('striking left to right over 55 % sets done; right to left sets pending; 54
   await expect(sticky(page, ID).locator('.s-progress')).toHaveText('1/2');
 });
 
-for (const [name, pointerOf] of [['mouse', async (page: Page) => mouse(page)], ['finger', finger]] as const) {
+for (const [name, pointerOf] of [
+  ['mouse', async (page: Page) => mouse(page)],
+  ['finger', finger],
+] as const) {
   test(`a stroke begun in the gap between the circle and the words strikes too, with a faint trail while drawn (${name})`, async ({ page }) => {
     await openBoard(page, { doc: twoTasks() });
     const row = stickyRow(page, ID, 't1');

@@ -66,7 +66,9 @@ test('search results are reached with ↓ and chosen with Enter; Esc closes the 
 });
 
 test('status circles and the tab say what they are about', async ({ page }) => {
-  await openApp(page, { doc: docWith([{ title: 'Errands', tasks: [task('t1', 'Buy milk', { target: '2027-01-10T09:00' }), task('t2', 'Post', { status: 'done' })] }]) });
+  await openApp(page, {
+    doc: docWith([{ title: 'Errands', tasks: [task('t1', 'Buy milk', { target: '2027-01-10T09:00' }), task('t2', 'Post', { status: 'done' })] }]),
+  });
   await expect(page.locator('#nbTasks').getByRole('button', { name: 'Mark “Buy milk” done', exact: true })).toBeVisible();
   await expect(page.locator('#nbTasks').getByRole('button', { name: 'Mark “Post” not done', exact: true })).toHaveAttribute('aria-pressed', 'true');
   await page.locator('#nbCollapse').click();
@@ -99,7 +101,7 @@ test('a toast with Undo stays while hovered and at least 6 s; the same toast aga
   await expect(page.locator('#toastVoice')).toHaveText('Task added. ×3');
 });
 
-test('a toast never covers the control just used or the notebook\'s buttons', async ({ page }) => {
+test("a toast never covers the control just used or the notebook's buttons", async ({ page }) => {
   await page.setViewportSize({ width: 390, height: 844 });
   await openApp(page, { doc: twoPages() });
   await quick(page).fill('Call Ana');

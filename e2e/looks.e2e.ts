@@ -15,7 +15,17 @@ const tallTasks = Array.from({ length: 44 }, (_, i) =>
 function lookDoc(settings: Record<string, unknown> = {}) {
   return docWith(
     [
-      { id: LONG, title: LONG_TITLE, color: 'blue', onDesktop: true, x: 0.05, y: 0.05, rot: 0, z: 2, tasks: [task('lt1', 'Book the boat', { target: '2027-01-15T14:30' })] },
+      {
+        id: LONG,
+        title: LONG_TITLE,
+        color: 'blue',
+        onDesktop: true,
+        x: 0.05,
+        y: 0.05,
+        rot: 0,
+        z: 2,
+        tasks: [task('lt1', 'Book the boat', { target: '2027-01-15T14:30' })],
+      },
       stuck({ id: TALL, title: 'Packing', color: 'green', x: 0.6, y: 0.05, z: 3, tasks: tallTasks }),
       { title: 'Errands', color: 'pink', tasks: [task('e1', 'Post office', { urgent: true }), task('e2', 'Library', { status: 'done' })] },
     ],
@@ -61,8 +71,13 @@ test.describe('the look follows the theme setting', () => {
     expect(await isDark(page)).toBe(false);
     // The papers keep their hue in the dark: a green sticky stays green, only dimmer.
     await page.locator('#themeSel').selectOption('dark');
-    const green = await sticky(page, TALL).locator('.flutter').evaluate((n) => getComputedStyle(n).backgroundColor);
-    const [r, g, b] = green.match(/[\d.]+/g)!.slice(0, 3).map(Number) as [number, number, number];
+    const green = await sticky(page, TALL)
+      .locator('.flutter')
+      .evaluate((n) => getComputedStyle(n).backgroundColor);
+    const [r, g, b] = green
+      .match(/[\d.]+/g)!
+      .slice(0, 3)
+      .map(Number) as [number, number, number];
     expect(g).toBeGreaterThan(r);
     expect(g).toBeGreaterThan(b);
   });
@@ -160,10 +175,12 @@ test.describe('a tall sticky scrolls inside its paper', () => {
     expect((await storedDoc(page)).notes[1].tasks[43].status).toBe('done');
     await last(page).locator('.s-status').click();
 
-    const run = await last(page).locator('.s-run').evaluate((n) => {
-      const r = n.getClientRects()[0]!;
-      return { x: r.left + 2, y: r.top + r.height / 2, w: Math.max(30, r.width) };
-    });
+    const run = await last(page)
+      .locator('.s-run')
+      .evaluate((n) => {
+        const r = n.getClientRects()[0]!;
+        return { x: r.left + 2, y: r.top + r.height / 2, w: Math.max(30, r.width) };
+      });
     const pointer = mouse(page);
     await pointer.down(run.x, run.y);
     await pointer.move(run.x + run.w * 0.8, run.y + 2, 6);

@@ -39,7 +39,9 @@ const boardAnimations = (page: Page) =>
       .map((a) => (a as CSSAnimation).animationName);
   });
 
-test('at rest one sticky sways at a time, a ringing one shakes only now and then at a beep, a hover sways one, and the flags on the board stand still', async ({ page }) => {
+test('at rest one sticky sways at a time, a ringing one shakes only now and then at a beep, a hover sways one, and the flags on the board stand still', async ({
+  page,
+}) => {
   await openBoard(page, { doc: busyBoard(), isMoving: true });
   let most = 0;
   const shakes: boolean[] = [];
@@ -63,7 +65,12 @@ test('at rest one sticky sways at a time, a ringing one shakes only now and then
   const onBoard = sticky(page, 'page0000000').locator('.flag.hot');
   await expect(onBoard).toHaveCount(1);
   expect(await onBoard.evaluate((f) => f.getAnimations().length)).toBe(0);
-  expect(await page.locator('.nb-task .flag.hot').first().evaluate((f) => f.getAnimations().length)).toBeGreaterThan(0);
+  expect(
+    await page
+      .locator('.nb-task .flag.hot')
+      .first()
+      .evaluate((f) => f.getAnimations().length),
+  ).toBeGreaterThan(0);
   const quietId = await page.locator('#board .sticky:not(.sway):not(.alarm)').last().getAttribute('data-id');
   const quiet = sticky(page, quietId!);
   await quiet.locator('.s-head').hover();

@@ -39,7 +39,12 @@ test('the panel shows the current page: bar, colour band, title, swatches, rows 
   });
   await expect(pageNo(page)).toHaveText('Page 1 / 2');
   await expect(pageNo(page)).toHaveAttribute('title', 'List of pages');
-  for (const [name, text] of [['Previous page', '‹'], ['Next page', '›'], ['New page (N)', '＋'], ['Hide notebook', '–']]) {
+  for (const [name, text] of [
+    ['Previous page', '‹'],
+    ['Next page', '›'],
+    ['New page (N)', '＋'],
+    ['Hide notebook', '–'],
+  ]) {
     await expect(page.getByRole('button', { name, exact: true })).toHaveText(text!);
   }
   await expect(page.getByPlaceholder('Search notes & tasks…')).toHaveAttribute('autocomplete', 'off');
@@ -247,9 +252,7 @@ test('deleting a stuck page names its sticky; deleting the only page leaves a bl
   await openApp(page, { doc: docWith([{ title: '<img src=x onerror=alert(1)>', color: 'teal', onDesktop: true, x: 0.4, y: 0.3, tasks: [task('t1', 'x')] }]) });
   await expect(title(page)).toHaveValue('<img src=x onerror=alert(1)>');
   await page.getByRole('button', { name: '🗑 Delete page' }).click();
-  await expect(askDialog(page).locator('#askMsg')).toHaveText(
-    'Delete “<img src=x onerror=alert(1)>” (and its sticky on the board)?',
-  );
+  await expect(askDialog(page).locator('#askMsg')).toHaveText('Delete “<img src=x onerror=alert(1)>” (and its sticky on the board)?');
   await expect(page.locator('img[src="x"]')).toHaveCount(0);
   await askDialog(page).getByRole('button', { name: 'Delete' }).click();
   await expect(toasts(page)).toHaveText(['Page deleted.']);

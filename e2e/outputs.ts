@@ -20,8 +20,7 @@ export async function spyOnOutputs(page: Page): Promise<void> {
       };
       return osc;
     };
-    const record = (title: string, options: NotificationOptions = {}) =>
-      w.__notes.push({ title, body: options.body ?? '', tag: options.tag ?? '' });
+    const record = (title: string, options: NotificationOptions = {}) => w.__notes.push({ title, body: options.body ?? '', tag: options.tag ?? '' });
     const Real = window.Notification;
     function Spy(this: unknown, title: string, options?: NotificationOptions) {
       record(title, options);
@@ -37,4 +36,3 @@ export async function spyOnOutputs(page: Page): Promise<void> {
     };
   });
 }
-

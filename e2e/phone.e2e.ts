@@ -22,8 +22,7 @@ import {
 const PAGE = 'page0000000';
 const errands = () => docWith([{ title: 'Errands', tasks: [task('taskpost001', 'Post the parcel'), task('taskbank001', 'Call the bank')] }]);
 
-const byHand = (label: string) =>
-  ` You can always add it yourself: long-press an empty spot on the home screen → Widgets → Corkleaf, then pick “${label}”.`;
+const byHand = (label: string) => ` You can always add it yourself: long-press an empty spot on the home screen → Widgets → Corkleaf, then pick “${label}”.`;
 const SILENT =
   'Android did not add the widget. On Xiaomi, Redmi, POCO, Oppo, Vivo and some other phones, allow “Home screen shortcuts” (App info → Other permissions) and try again.';
 const PLAIN = 'Your home screen does not let apps add widgets directly.';
@@ -175,8 +174,14 @@ test.describe('the widget host and the app share the notebook', () => {
     await answer(page, 2);
     await pressHome(page);
     await page.locator('#simAddWidget').click();
-    await page.getByRole('dialog', { name: 'Widgets' }).getByRole('button', { name: /Corkleaf/ }).click();
-    await page.getByRole('dialog', { name: 'Corkleaf — Choose a page' }).getByRole('button', { name: /Shopping/ }).click();
+    await page
+      .getByRole('dialog', { name: 'Widgets' })
+      .getByRole('button', { name: /Corkleaf/ })
+      .click();
+    await page
+      .getByRole('dialog', { name: 'Corkleaf — Choose a page' })
+      .getByRole('button', { name: /Shopping/ })
+      .click();
     await expect(widget(page, 'page0000001')).toContainText('Milk');
     // The app hears of this tick at once and pulls: the new widget and the tick come in one answer.
     await widgetCheck(page, PAGE, 'taskpost001').click();

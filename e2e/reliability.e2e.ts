@@ -5,7 +5,8 @@ import { pointIn } from './pointer';
 import { openBoard, sticky, stuck } from './stickies';
 
 const UNREADABLE_KEY = 'corkleaf.v1.unreadable';
-const SAVE_FAILED = /^⚠ Could not save: this browser’s storage is full \(10\.0 MB of 10\.0 MB used; saving needs \d+ KB\)\. Your change is kept on this device, but other windows will not see it until room is made\. Export a backup, or delete old pages\.$/;
+const SAVE_FAILED =
+  /^⚠ Could not save: this browser’s storage is full \(10\.0 MB of 10\.0 MB used; saving needs \d+ KB\)\. Your change is kept on this device, but other windows will not see it until room is made\. Export a backup, or delete old pages\.$/;
 const toasts = (page: Page) => page.locator('#toasts .toast');
 const title = (page: Page) => page.locator('#nbTitle');
 
@@ -150,10 +151,19 @@ test('with the store full an edit says it could not save, the app goes on in mem
   await expect(page.locator('#nbTasks .nb-task').first()).toHaveClass(/\bdone\b/);
   // Every refused write says so; a write of the same size says the same words, counted on the toast that says them.
   const saidTimes = () =>
-    page.locator('#toasts .toast-line').evaluateAll((lines) =>
-      lines.map((line) => [line.querySelector('.toast')?.textContent ?? '', line.querySelector<HTMLElement>('.toast-count:not([hidden])')?.textContent ?? '']),
-    );
-  await expect.poll(async () => (await saidTimes()).filter(([text]) => text.startsWith('⚠ Could not save')).reduce((sum, [, count]) => sum + Number(count.slice(1) || 1), 0)).toBe(3);
+    page
+      .locator('#toasts .toast-line')
+      .evaluateAll((lines) =>
+        lines.map((line) => [
+          line.querySelector('.toast')?.textContent ?? '',
+          line.querySelector<HTMLElement>('.toast-count:not([hidden])')?.textContent ?? '',
+        ]),
+      );
+  await expect
+    .poll(async () =>
+      (await saidTimes()).filter(([text]) => text.startsWith('⚠ Could not save')).reduce((sum, [, count]) => sum + Number(count.slice(1) || 1), 0),
+    )
+    .toBe(3);
   expect((await storedDoc(page)).notes[0].tasks).toHaveLength(1);
 
   // Room is made: the next edit writes everything the app held in memory.

@@ -8,7 +8,13 @@ import { answer, appState, appToasts, closeTheApp, openPhone, openTheApp, pressH
 const ID = 'page0000000';
 /** Monday 11 January 2027, 09:00: T0 is the target of the weekly task. */
 const weekly = (extra: Record<string, unknown> = {}) =>
-  task('water00001', 'Water plants', { repeat: 'FREQ=WEEKLY;BYDAY=MO', start: '2027-01-11T08:30', target: '2027-01-11T09:00', end: '2027-01-11T10:00', ...extra });
+  task('water00001', 'Water plants', {
+    repeat: 'FREQ=WEEKLY;BYDAY=MO',
+    start: '2027-01-11T08:30',
+    target: '2027-01-11T09:00',
+    end: '2027-01-11T10:00',
+    ...extra,
+  });
 const doc = (onDesktop = false) => docWith([{ ...(onDesktop ? stuck({ x: 0.4, y: 0.2 }) : {}), title: 'Home', tasks: [weekly()] }]);
 const toasts = (page: Page) => page.locator('#toasts .toast');
 
@@ -16,7 +22,14 @@ async function storedTask(page: Page): Promise<Record<string, unknown>> {
   await settleSave(page);
   return (await storedDoc(page)).notes[0].tasks[0];
 }
-const rolledOn = { status: 'pending', start: '2027-01-18T08:30', target: '2027-01-18T09:00', end: '2027-01-18T10:00', doneThrough: '2027-01-11T09:00', doneCount: 1 };
+const rolledOn = {
+  status: 'pending',
+  start: '2027-01-18T08:30',
+  target: '2027-01-18T09:00',
+  end: '2027-01-18T10:00',
+  doneThrough: '2027-01-11T09:00',
+  doneCount: 1,
+};
 
 test('the circle of a notebook row rolls the task to next Monday, with a toast that undoes it', async ({ page }) => {
   await openApp(page, { doc: doc() });
@@ -63,7 +76,12 @@ test('quick add reads "every monday 9am" and the line under it says so', async (
   await expect(page.locator('#nbQuickHint')).toContainText('🔁 every Monday');
   await field.press('Enter');
   await settleSave(page);
-  expect((await storedDoc(page)).notes[0].tasks[0]).toMatchObject({ text: 'water plants', repeat: 'FREQ=WEEKLY;BYDAY=MO', target: '2027-01-18T09:00', alarm: true });
+  expect((await storedDoc(page)).notes[0].tasks[0]).toMatchObject({
+    text: 'water plants',
+    repeat: 'FREQ=WEEKLY;BYDAY=MO',
+    target: '2027-01-18T09:00',
+    alarm: true,
+  });
 });
 
 test('a second window shows the rolled task and rolls it no further', async ({ context }) => {
@@ -85,7 +103,9 @@ for (const c of [
   // Its rule has ended: the roll-over leaves it done, and the page leaves the desktop after all.
   { rule: 'FREQ=WEEKLY;BYDAY=MO;COUNT=1', stays: false, task: { status: 'done', target: '2027-01-11T09:00' } },
 ]) {
-  test(`a stuck page whose only task repeats (${c.rule}), found done at start, ${c.stays ? 'keeps its sticky: the task rolls first' : 'leaves once the roll-over had its say'}`, async ({ page }) => {
+  test(`a stuck page whose only task repeats (${c.rule}), found done at start, ${c.stays ? 'keeps its sticky: the task rolls first' : 'leaves once the roll-over had its say'}`, async ({
+    page,
+  }) => {
     // As a window that closed between taking a widget's tick over and rolling it leaves the notebook.
     const tasks = [weekly({ repeat: c.rule, status: 'done', doneAt: FINISHED_AT, alarmAck: true })];
     await openBoard(page, { doc: docWith([{ ...stuck({ x: 0.4, y: 0.2 }), title: 'Home', completedAt: FINISHED_AT, tasks }]) });

@@ -17,7 +17,14 @@ const TID = 'water00001';
 /** Monday 2 January 2090, 09:00, weekly on Mondays. */
 const weekly = (extra: Record<string, unknown> = {}) =>
   task(TID, 'Water plants', { repeat: 'FREQ=WEEKLY;BYDAY=MO', start: '2090-01-02T08:30', target: '2090-01-02T09:00', end: '2090-01-02T10:00', ...extra });
-const rolledOnce = { status: 'pending', target: '2090-01-09T09:00', start: '2090-01-09T08:30', end: '2090-01-09T10:00', doneThrough: '2090-01-02T09:00', doneCount: 1 };
+const rolledOnce = {
+  status: 'pending',
+  target: '2090-01-09T09:00',
+  start: '2090-01-09T08:30',
+  end: '2090-01-09T10:00',
+  doneThrough: '2090-01-02T09:00',
+  doneCount: 1,
+};
 
 const status = (p: Page) => p.getByRole('button', { name: /^Sync:/ });
 const circle = (p: Page) => p.locator(`.nb-task[data-tid="${TID}"]`).getByRole('button', { name: 'Mark “Water plants” done' });

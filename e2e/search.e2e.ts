@@ -52,13 +52,7 @@ test('the page list shows every page with its state; the page-number button open
   await openApp(page, { doc: notebook() });
   await pageNo(page).click();
   await expect(entries(page).locator('.hit-title')).toHaveText(['1. Welcome', '2. Groceries', '3. Page 3', '4. Stuck', '5. Finished']);
-  await expect(entries(page).locator('.hit-sub')).toHaveText([
-    '0/1 done',
-    '0/2 done',
-    '1/2 done',
-    '📌 on board · 0/1 done',
-    '✔ completed · 1/1 done',
-  ]);
+  await expect(entries(page).locator('.hit-sub')).toHaveText(['0/1 done', '0/2 done', '1/2 done', '📌 on board · 0/1 done', '✔ completed · 1/1 done']);
   await pageNo(page).click();
   await expect(results(page)).toBeHidden();
 

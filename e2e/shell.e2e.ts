@@ -285,11 +285,7 @@ test('the manifest and its icons are served and describe the app', async ({ page
     categories: ['productivity', 'utilities'],
     shortcuts: [{ name: 'New page', short_name: 'New', url: './?new=1', icons: [{ src: 'icons/icon-192.png', sizes: '192x192' }] }],
   });
-  expect(manifest.icons.map((i: { sizes: string; purpose: string }) => `${i.sizes} ${i.purpose}`)).toEqual([
-    '192x192 any',
-    '512x512 any',
-    '512x512 maskable',
-  ]);
+  expect(manifest.icons.map((i: { sizes: string; purpose: string }) => `${i.sizes} ${i.purpose}`)).toEqual(['192x192 any', '512x512 any', '512x512 maskable']);
   await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#6b4f2a');
   const icons = [...manifest.icons.map((i: { src: string }) => i.src), 'icons/favicon-32.png'];
   for (const src of icons) {
@@ -332,7 +328,11 @@ test('after a first visit the app starts offline, and the dialogs that load on f
   await context.setOffline(false);
   // Every script and style sheet the page fetched is in the offline worker's precache list.
   const assets = fetched.filter((p) => p.startsWith('/assets/'));
-  for (const name of ['stickyEditor', 'taskEditor', 'help', 'alarmCheck']) expect(assets.some((p) => p.startsWith(`/assets/${name}-`) && p.endsWith('.js')), name).toBe(true);
+  for (const name of ['stickyEditor', 'taskEditor', 'help', 'alarmCheck'])
+    expect(
+      assets.some((p) => p.startsWith(`/assets/${name}-`) && p.endsWith('.js')),
+      name,
+    ).toBe(true);
   const precache = await (await request.get('sw.js')).text();
   expect(assets.filter((p) => !precache.includes(p.slice(1)))).toEqual([]);
 });

@@ -70,7 +70,11 @@ test('a refused write shows the storage toast and the program goes on', async ({
   });
   await openApp(page);
   await page.clock.runFor(200);
-  const refused = page.locator('#toasts').getByText(/^⚠ Could not save: this browser’s storage refused it \(1 KB of 10\.0 MB used\)\. Your change is kept on this device, but other windows will not see it until room is made\. Export a backup, or delete old pages\.$/);
+  const refused = page
+    .locator('#toasts')
+    .getByText(
+      /^⚠ Could not save: this browser’s storage refused it \(1 KB of 10\.0 MB used\)\. Your change is kept on this device, but other windows will not see it until room is made\. Export a backup, or delete old pages\.$/,
+    );
   await expect(refused).toBeVisible();
   await page.clock.runFor(4000);
   await expect(refused).toBeHidden();
@@ -151,7 +155,9 @@ test('the first drawing puts every sticky where it stays: the first report of th
     }).observe(document, { subtree: true, attributes: true, attributeFilter: ['style'] });
   });
   const rows = (page: string, n: number) =>
-    Array.from({ length: n }, (_, k) => task(`${page}${k}`, `Row ${k} of words enough to wrap across the paper`, { target: toLocalInput(T0 + (k + 1) * 3_600_000) }));
+    Array.from({ length: n }, (_, k) =>
+      task(`${page}${k}`, `Row ${k} of words enough to wrap across the paper`, { target: toLocalInput(T0 + (k + 1) * 3_600_000) }),
+    );
   await openApp(page, {
     doc: docWith(
       [

@@ -185,17 +185,14 @@ test('the dates button and Add task open the task editor over it; its save rebui
   await expect(sticky(page, ID).locator('.s-task')).toHaveCount(3);
 });
 
-test('another window\'s change does not rebuild the rows while a row field has the focus', async ({ page }) => {
+test("another window's change does not rebuild the rows while a row field has the focus", async ({ page }) => {
   await openBoard(page, { doc: chores() });
   await openEditor(page);
   const field = editorRow(page, 't1').locator('.sd-text');
   await field.focus();
   const theirs = chores();
   (theirs as any).notes[0].tasks[1].text = 'Sweep the yard';
-  await page.evaluate(
-    ([key, text]) => window.dispatchEvent(new StorageEvent('storage', { key, newValue: text })),
-    [STORE_KEY, JSON.stringify(theirs)],
-  );
+  await page.evaluate(([key, text]) => window.dispatchEvent(new StorageEvent('storage', { key, newValue: text })), [STORE_KEY, JSON.stringify(theirs)]);
   await expect(stickyRow(page, ID, 't2').locator('.s-text')).toHaveText('Sweep the yard');
   await expect(editorRow(page, 't2').locator('.sd-text')).toHaveValue('Sweep');
   await expect(field).toBeFocused();
@@ -209,10 +206,7 @@ test('a page deleted by another window closes the editor at the next render all'
   await openBoard(page, { doc: chores() });
   await openEditor(page);
   const theirs = { notes: [{ id: 'theirs00000', title: 'Only theirs', tasks: [] }], settings: {} };
-  await page.evaluate(
-    ([key, text]) => window.dispatchEvent(new StorageEvent('storage', { key, newValue: text })),
-    [STORE_KEY, JSON.stringify(theirs)],
-  );
+  await page.evaluate(([key, text]) => window.dispatchEvent(new StorageEvent('storage', { key, newValue: text })), [STORE_KEY, JSON.stringify(theirs)]);
   await expect(dialog(page)).not.toBeVisible();
   await expect(page.locator('#board .sticky')).toHaveCount(0);
 });

@@ -64,8 +64,7 @@ function linkConfig(link: string): Omit<SyncConfig, 'server'> {
   return { room: params.get('room')!, token: params.get('token')!, create: false };
 }
 
-const shared = () =>
-  docWith([{ title: 'Groceries', tasks: [task('taskmilk001', 'Milk'), task('taskbread01', 'Bread')] }]);
+const shared = () => docWith([{ title: 'Groceries', tasks: [task('taskmilk001', 'Milk'), task('taskbread01', 'Bread')] }]);
 
 test('laptop and phone: edits made offline on both merge within 2 s of reconnecting, a second window takes part', async ({ browser }) => {
   const laptopCtx = await browser.newContext();
@@ -99,7 +98,9 @@ test('laptop and phone: edits made offline on both merge within 2 s of reconnect
   await expect(status(laptop)).toHaveAccessibleName(/^Sync: offline, \d+ changes? waiting$/);
   await phone.locator('#nbPrev').click();
   await expect(title(phone)).toHaveValue('Groceries');
-  await row(phone, 'Bread').getByRole('button', { name: /^Mark “Bread”/ }).click();
+  await row(phone, 'Bread')
+    .getByRole('button', { name: /^Mark “Bread”/ })
+    .click();
   await expect(status(phone)).toHaveAccessibleName(/^Sync: offline, \d+ changes? waiting$/);
 
   await setOffline([laptopCtx, phoneCtx], false);
@@ -211,7 +212,11 @@ test('a device with pages of its own can join and keep them separate: a snapshot
   const link = await ownerLink(browser);
   const ctx = await browser.newContext();
   const page = await ctx.newPage();
-  await openLaptop(page, docWith([{ id: 'minepage001', title: 'Mine only', tasks: [task('taskmine001', 'Bank PIN 1234')] }]), new URL(link).pathname + new URL(link).hash);
+  await openLaptop(
+    page,
+    docWith([{ id: 'minepage001', title: 'Mine only', tasks: [task('taskmine001', 'Bank PIN 1234')] }]),
+    new URL(link).pathname + new URL(link).hash,
+  );
   const question = joinQuestion(page);
   await expect(question.locator('#joinServer')).toHaveText(server.url);
   await expect(question).toContainText('sends every page of this notebook to this server');
@@ -277,7 +282,9 @@ test('"Create a synced notebook" with a server that does not answer says so with
   // Nothing listens on port 9 of this machine: the connection is refused at once.
   await page.getByRole('textbox', { name: 'Server address' }).fill('ws://127.0.0.1:9');
   await page.getByRole('button', { name: 'Create a synced notebook' }).click();
-  await expect(page.locator('#syncErr')).toHaveText('The sync server did not answer at ws://127.0.0.1:9. Check the address and that the server is running; nothing was changed.');
+  await expect(page.locator('#syncErr')).toHaveText(
+    'The sync server did not answer at ws://127.0.0.1:9. Check the address and that the server is running; nothing was changed.',
+  );
   await expect(page.getByRole('textbox', { name: 'Join link' })).toBeHidden();
   await expect(page.getByRole('button', { name: 'Create a synced notebook' })).toBeEnabled();
   expect(await page.evaluate((key) => localStorage.getItem(key), SYNC_KEY)).toBeFalsy();
@@ -296,7 +303,14 @@ test('the desktop host: its notebook window and a sticky window take part throug
     },
     [SYNC_KEY, JSON.stringify({ ...c, create: false, join: true })] as const,
   );
-  const desk = { id: 'deskpage001', title: 'On the desk', onDesktop: true, sx: 400, sy: 160, tasks: [task('taskdesk001', 'Post the parcel'), task('taskdesk002', 'Call the bank')] };
+  const desk = {
+    id: 'deskpage001',
+    title: 'On the desk',
+    onDesktop: true,
+    sx: 400,
+    sy: 160,
+    tasks: [task('taskdesk001', 'Post the parcel'), task('taskdesk002', 'Call the bank')],
+  };
   await openSim(page, { doc: docWith([desk]) });
   await page.clock.resume();
   await expect(notebook(page).locator('#nbPageNo')).toHaveText(/\/ 2/);
@@ -356,7 +370,9 @@ async function openJoined(page: Page, config: SyncConfig, doc: unknown): Promise
   await openLaptop(page, doc);
 }
 
-test('a peer that writes values of another shape never stops sync: they are set aside, the rest syncs, after a reload and on a joining device too', async ({ browser }) => {
+test('a peer that writes values of another shape never stops sync: they are set aside, the rest syncs, after a reload and on a joining device too', async ({
+  browser,
+}) => {
   const c = newConfig(server.url);
   const peer = device(server.url, c, normalize(docWith([{ id: 'peerpage001', title: 'From the peer', tasks: [task('taskpeer001', 'Water plants')] }])));
   await expect.poll(() => peer.session.status.kind).toBe('synced');
@@ -377,7 +393,10 @@ test('a peer that writes values of another shape never stops sync: they are set 
   });
   const paths = ['pages/hostile0001', 'pages/page0000000/order', 'pages/page0000000/tasks/taskmilk001/details', 'pages/peerpage001/tasks'];
   const asidePaths = async (page: Page) =>
-    (await journalEntries(page)).filter((e) => e.kind === 'aside').map((e) => JSON.parse(e.text).sharedNotebook as string).sort();
+    (await journalEntries(page))
+      .filter((e) => e.kind === 'aside')
+      .map((e) => JSON.parse(e.text).sharedNotebook as string)
+      .sort();
   await expect.poll(() => asidePaths(laptop)).toEqual(paths);
 
   // After a reload the app starts from its own copy of the shared document, hostile values and all.
@@ -414,7 +433,9 @@ test('a notebook the server cannot read: the app says so, and syncs again by its
   await expect(status(page)).toHaveAccessibleName(/^Sync: error\. The server could not read this notebook/, { timeout: 10_000 });
   await title(page).fill('Written while the notebook could not be read');
   await status(page).click();
-  await expect(page.locator('#syncState')).toHaveText(/^Sync: error\. The server could not read this notebook; trying again \(\d+ changes? waiting\)( — next try in \d+ s)?$/);
+  await expect(page.locator('#syncState')).toHaveText(
+    /^Sync: error\. The server could not read this notebook; trying again \(\d+ changes? waiting\)( — next try in \d+ s)?$/,
+  );
   await page.getByRole('button', { name: 'Close' }).click();
 
   // Whoever looks after the server repairs the file and starts it again; the app asks again by itself.

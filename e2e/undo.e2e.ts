@@ -8,10 +8,7 @@ const PAGE = 'page0000000';
 const OTHER = 'page0000001';
 
 const twoPages = () =>
-  docWith([
-    stuck({ title: 'Chores', tasks: [task('t1', 'Wash up'), task('t2', 'Sweep')] }),
-    { title: 'Errands', tasks: [task('t3', 'Post office')] },
-  ]);
+  docWith([stuck({ title: 'Chores', tasks: [task('t1', 'Wash up'), task('t2', 'Sweep')] }), { title: 'Errands', tasks: [task('t3', 'Post office')] }]);
 
 async function open(page: Page) {
   await openBoard(page, { doc: twoPages() });
@@ -25,15 +22,27 @@ const kinds: Array<[string, (page: Page) => Promise<void>, (s: any) => unknown]>
   ['a status change', (page) => corkleaf(page).notebook.statusBox('t1').click(), (s) => s.notes[0].tasks[0].status],
   ['a paper colour', (page) => corkleaf(page).notebook.swatch('blue').click(), (s) => s.notes[0].color],
   ['a new page', (page) => corkleaf(page).notebook.newPage.click(), (s) => s.notes.length],
-  ['a removal from the desktop', (page) => page.evaluate(() => {
-    (document.querySelector('#board .sticky') as HTMLElement).focus();
-  }).then(() => page.keyboard.press('Enter')).then(() => page.locator('#sdReturn').click()), (s) => s.notes[0].onDesktop],
+  [
+    'a removal from the desktop',
+    (page) =>
+      page
+        .evaluate(() => {
+          (document.querySelector('#board .sticky') as HTMLElement).focus();
+        })
+        .then(() => page.keyboard.press('Enter'))
+        .then(() => page.locator('#sdReturn').click()),
+    (s) => s.notes[0].onDesktop,
+  ],
   ['a tidy', (page) => corkleaf(page).board.tidy.click(), (s) => [s.notes[0].x, s.notes[0].y]],
-  ['a wallpaper', async (page) => {
-    await page.locator('#menuBtn').click();
-    await page.locator('#wallpaperSel').selectOption('slate');
-    await page.locator('#board').click({ position: { x: 5, y: 5 } });
-  }, (s) => s.settings.wallpaper],
+  [
+    'a wallpaper',
+    async (page) => {
+      await page.locator('#menuBtn').click();
+      await page.locator('#wallpaperSel').selectOption('slate');
+      await page.locator('#board').click({ position: { x: 5, y: 5 } });
+    },
+    (s) => s.settings.wallpaper,
+  ],
 ];
 
 for (const [kind, change, read] of kinds) {

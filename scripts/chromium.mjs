@@ -25,4 +25,11 @@ export function findChromium(env = process.env) {
 }
 
 /** The launch flags of every browser run here (browser tests and the benchmark): no GPU, no background traffic. */
-export const CHROMIUM_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];

@@ -3,11 +3,7 @@
 import { spawnSync } from 'node:child_process';
 import { ENGINE_PACKAGES, findFirefox, findWebKit, findXvfb } from './engines.mjs';
 
-const missing = () => [
-  ...(findFirefox() ? [] : ['firefox-esr']),
-  ...(findWebKit() ? [] : ['webkit2gtk-driver']),
-  ...(findXvfb() ? [] : ['xvfb']),
-];
+const missing = () => [...(findFirefox() ? [] : ['firefox-esr']), ...(findWebKit() ? [] : ['webkit2gtk-driver']), ...(findXvfb() ? [] : ['xvfb'])];
 
 let wanted = missing();
 const hasApt = spawnSync('sh', ['-c', 'command -v apt-get'], { stdio: 'ignore' }).status === 0;

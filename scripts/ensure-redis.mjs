@@ -15,7 +15,13 @@ if (process.getuid?.() !== 0 || !has('apt-get')) {
 console.log("No redis-server found: installing Debian's redis-server package…");
 const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
 const run = (args) => spawnSync('apt-get', args, { stdio: 'inherit', env }).status === 0;
-if (!(run(['install', '-y', '--no-install-recommends', 'redis-server']) || (run(['update']) && run(['install', '-y', '--no-install-recommends', 'redis-server']))) || !has('redis-server')) {
+if (
+  !(
+    run(['install', '-y', '--no-install-recommends', 'redis-server']) ||
+    (run(['update']) && run(['install', '-y', '--no-install-recommends', 'redis-server']))
+  ) ||
+  !has('redis-server')
+) {
   console.error('Installing redis-server with apt-get failed; install it by hand.');
   process.exit(1);
 }

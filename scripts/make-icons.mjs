@@ -10,13 +10,20 @@ function png(size, pixel) {
     for (let x = 0; x < size; x++) {
       const [r, g, b, a] = pixel(x / size, y / size);
       const o = y * (size * 4 + 1) + 1 + x * 4;
-      raw[o] = r; raw[o + 1] = g; raw[o + 2] = b; raw[o + 3] = a;
+      raw[o] = r;
+      raw[o + 1] = g;
+      raw[o + 2] = b;
+      raw[o + 3] = a;
     }
   }
   const ihdr = Buffer.alloc(13);
   ihdr.writeUInt32BE(size, 0);
   ihdr.writeUInt32BE(size, 4);
-  ihdr[8] = 8; ihdr[9] = 6; ihdr[10] = 0; ihdr[11] = 0; ihdr[12] = 0;
+  ihdr[8] = 8;
+  ihdr[9] = 6;
+  ihdr[10] = 0;
+  ihdr[11] = 0;
+  ihdr[12] = 0;
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', ihdr),
@@ -28,11 +35,15 @@ const cork = [200, 159, 104, 255];
 function icon(inset, rounded) {
   return (u, v) => {
     const r = rounded ? 0.18 : 0;
-    const dx = Math.max(0, Math.abs(u - 0.5) - (0.5 - r)), dy = Math.max(0, Math.abs(v - 0.5) - (0.5 - r));
+    const dx = Math.max(0, Math.abs(u - 0.5) - (0.5 - r)),
+      dy = Math.max(0, Math.abs(v - 0.5) - (0.5 - r));
     if (rounded && dx * dx + dy * dy > r * r) return [0, 0, 0, 0];
     // the sticky note, tilted a little
-    const a = -0.07, cx = u - 0.5, cy = v - 0.52;
-    const su = cx * Math.cos(a) - cy * Math.sin(a), sv = cx * Math.sin(a) + cy * Math.cos(a);
+    const a = -0.07,
+      cx = u - 0.5,
+      cy = v - 0.52;
+    const su = cx * Math.cos(a) - cy * Math.sin(a),
+      sv = cx * Math.sin(a) + cy * Math.cos(a);
     const half = 0.5 - inset;
     const pin = Math.hypot(u - 0.5, v - (0.52 - half + 0.06));
     if (pin < 0.055) return [198, 40, 40, 255];

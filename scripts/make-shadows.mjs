@@ -11,7 +11,12 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 /** Image pixels per CSS pixel: the cut-out edge stays sharp on dense screens. */
 const SCALE = 2;
 /** The paper's corners, [horizontal, vertical] radii in CSS px: top left, top right, bottom right, bottom left. */
-const RADII = [[3, 3], [4, 4], [4, 4], [16, 11]];
+const RADII = [
+  [3, 3],
+  [4, 4],
+  [4, 4],
+  [16, 11],
+];
 /** The shortest paper (the phone's), in CSS px: a slice's inner parts must fit within it. */
 const MIN_PAPER = { w: 160, h: 120 };
 const BROWN = [40, 25, 5];
@@ -168,7 +173,7 @@ function draw(name, shades) {
       const a = mask[i] * alpha;
       const under = rgba[i * 4 + 3];
       const total = a + under * (1 - a);
-      for (let c = 0; c < 3; c++) rgba[i * 4 + c] = total > 0 ? (colour[c] / 255 * a + rgba[i * 4 + c] * under * (1 - a)) / total : 0;
+      for (let c = 0; c < 3; c++) rgba[i * 4 + c] = total > 0 ? ((colour[c] / 255) * a + rgba[i * 4 + c] * under * (1 - a)) / total : 0;
       rgba[i * 4 + 3] = total;
     }
   }

@@ -124,7 +124,9 @@ async function main() {
   if (port !== HOME_PORT) console.log(`(Port ${port}: a notebook of its own, apart from the one at port ${HOME_PORT}.)`);
   console.log('Building…');
   await quietly('The build', 'npm', ['run', '--silent', 'build']);
-  const server = spawn('npx', ['vite', 'preview', '--host', HOST, '--port', String(port), '--strictPort', '--bypass-lock', '--logLevel', 'warn'], { stdio: ['ignore', 'ignore', 'inherit'] });
+  const server = spawn('npx', ['vite', 'preview', '--host', HOST, '--port', String(port), '--strictPort', '--bypass-lock', '--logLevel', 'warn'], {
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
   // Ready once the server holds the port.
   for (let i = 0; i < 100 && (await isFree(port)); i += 1) await new Promise((resolve) => setTimeout(resolve, 100));
   console.log(`Ready: http://${HOST}:${port}/`);

@@ -85,7 +85,10 @@ const attacks: Array<{ attack: string; outcome: string; skip?: () => boolean; ru
     outcome: 'refused as any wrong token; the too-large notebook is refused with its own reason the device shows; the server stays up',
     async run() {
       const server = await startServer(tempDir(), 0, undefined, ['--quota-mb', '1']);
-      const strangers = [device(server.url, { ...newConfig(server.url), createSecret: '' }), device(server.url, { ...newConfig(server.url), createSecret: 'guessed' })];
+      const strangers = [
+        device(server.url, { ...newConfig(server.url), createSecret: '' }),
+        device(server.url, { ...newConfig(server.url), createSecret: 'guessed' }),
+      ];
       await until(() => strangers.every((d) => d.session.status.kind === 'error'), 'the strangers to be refused');
       for (const d of strangers) expect(d.session.status).toEqual({ kind: 'error', reason: 'refused' });
       const owner = device(server.url, newConfig(server.url));
@@ -108,7 +111,14 @@ const attacks: Array<{ attack: string; outcome: string; skip?: () => boolean; ru
       const c = newConfig(server.url);
       const laptop = device(server.url, c);
       await until(() => synced(laptop), 'the first upload');
-      const locker = spawn(process.execPath, ['-e', `const db = new (require('better-sqlite3'))(${JSON.stringify(join(data, 'corkleaf-sync.sqlite'))}); db.exec('BEGIN IMMEDIATE'); console.log('locked'); setTimeout(() => { db.exec('COMMIT'); process.exit(0); }, 6000);`], { cwd: join(import.meta.dirname, '..'), stdio: ['ignore', 'pipe', 'inherit'] });
+      const locker = spawn(
+        process.execPath,
+        [
+          '-e',
+          `const db = new (require('better-sqlite3'))(${JSON.stringify(join(data, 'corkleaf-sync.sqlite'))}); db.exec('BEGIN IMMEDIATE'); console.log('locked'); setTimeout(() => { db.exec('COMMIT'); process.exit(0); }, 6000);`,
+        ],
+        { cwd: join(import.meta.dirname, '..'), stdio: ['ignore', 'pipe', 'inherit'] },
+      );
       await new Promise((r) => locker.stdout!.once('data', r));
       const lockedAt = Date.now();
       for (let i = 0; i < 3; i++) addTask(laptop, `during the lock ${i}`);

@@ -72,7 +72,9 @@ describe('the calendar feed', { timeout: 30_000 }, () => {
     expect(reader.session.status).toEqual({ kind: 'error', reason: 'refused' });
 
     await server.kill();
-    const stored = readdirSync(data).map((f) => readFileSync(join(data, f)).toString('latin1')).join('');
+    const stored = readdirSync(data)
+      .map((f) => readFileSync(join(data, f)).toString('latin1'))
+      .join('');
     expect(stored).not.toContain(feedToken(c.token));
     expect(server.output()).not.toContain(feedToken(c.token));
   });

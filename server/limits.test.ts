@@ -20,7 +20,11 @@ describe('limits', () => {
   it('the log writes a burst, then one line per period, and says how many it left out', () => {
     let now = 0;
     const lines: string[] = [];
-    const log = limitedLog((_s, line) => lines.push(line), () => now, { burst: 3, everyMs: 1000 });
+    const log = limitedLog(
+      (_s, line) => lines.push(line),
+      () => now,
+      { burst: 3, everyMs: 1000 },
+    );
     for (let i = 0; i < 10; i++) log.error(`bad frame ${i}\n  at somewhere`);
     expect(lines).toEqual(['bad frame 0', 'bad frame 1', 'bad frame 2']);
     now = 1000;

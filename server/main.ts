@@ -86,7 +86,11 @@ async function main(): Promise<void> {
     },
     log,
   });
-  const creation = v['open-creation'] ? 'anyone may create notebooks' : createToken ? 'creating a notebook needs the creation secret' : 'no device can create notebooks (no --create-token)';
+  const creation = v['open-creation']
+    ? 'anyone may create notebooks'
+    : createToken
+      ? 'creating a notebook needs the creation secret'
+      : 'no device can create notebooks (no --create-token)';
   log.info(`Corkleaf sync server listening on ${server.url} (data in ${dataDir}${v.redis ? ', sharing notebooks through Redis' : ''}; ${creation})`);
   const stop = () => void server.stop().then(() => process.exit(0));
   process.on('SIGINT', stop);

@@ -115,7 +115,10 @@ function openChecked(path: string, log: Log): Database.Database {
         // The rest of this table is past the damage.
       }
     };
-    copy('SELECT name, token_hash, created_at FROM rooms', db.prepare('INSERT OR IGNORE INTO rooms (name, token_hash, created_at) VALUES (@name, @token_hash, @created_at)'));
+    copy(
+      'SELECT name, token_hash, created_at FROM rooms',
+      db.prepare('INSERT OR IGNORE INTO rooms (name, token_hash, created_at) VALUES (@name, @token_hash, @created_at)'),
+    );
     copy('SELECT name, state FROM snapshots', db.prepare('INSERT OR IGNORE INTO snapshots VALUES (@name, @state)'));
     copy('SELECT id, name, node, data FROM updates', db.prepare('INSERT OR IGNORE INTO updates VALUES (@id, @name, @node, @data)'));
     old.close();

@@ -46,7 +46,9 @@ describe('sync server', { timeout: 30_000 }, () => {
     }
 
     await server.kill();
-    const stored = readdirSync(data).map((f) => readFileSync(join(data, f)).toString('latin1')).join('');
+    const stored = readdirSync(data)
+      .map((f) => readFileSync(join(data, f)).toString('latin1'))
+      .join('');
     expect(stored).toContain(c.room);
     for (const secret of [c.token, other.token]) {
       expect(stored).not.toContain(secret);

@@ -159,7 +159,8 @@ function persistence(store: SyncStore, limits: Limits, log: Log): Extension & { 
       store.save(room, state, mark);
       if (failing.delete(room)) log.info(`Notebook ${room}: its snapshot is stored again.`);
     } catch (error) {
-      if (!failing.has(room)) log.error(`Notebook ${room}: the snapshot could not be stored (${(error as Error).message}); its updates are kept and it is tried again.`);
+      if (!failing.has(room))
+        log.error(`Notebook ${room}: the snapshot could not be stored (${(error as Error).message}); its updates are kept and it is tried again.`);
       failing.add(room);
       if (stopped.now) return;
       const timer = setTimeout(() => snapshot(room, state, mark, Math.min(wait * 2, RETRY_MOST_MS)), wait);
@@ -229,7 +230,9 @@ function persistence(store: SyncStore, limits: Limits, log: Log): Extension & { 
         try {
           store.append(documentName, update);
         } catch (error) {
-          log.error(`Notebook ${documentName}: a change from another server could not be stored here (${(error as Error).message}); the next snapshot holds it.`);
+          log.error(
+            `Notebook ${documentName}: a change from another server could not be stored here (${(error as Error).message}); the next snapshot holds it.`,
+          );
         }
       });
     },

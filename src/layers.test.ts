@@ -110,16 +110,41 @@ describe('layers', () => {
       { 'src/board/a.ts': "import { x } from './b';", 'src/board/b.ts': "const a = import('./a');" },
       ['file loop src/board/a.ts → src/board/b.ts → src/board/a.ts'],
     ],
-    ['one-way imports', { 'src/board/a.ts': "import { x } from './b';\nimport { y } from '../state/c';", 'src/board/b.ts': "import { y } from '../ui/c';" }, []],
+    [
+      'one-way imports',
+      { 'src/board/a.ts': "import { x } from './b';\nimport { y } from '../state/c';", 'src/board/b.ts': "import { y } from '../ui/c';" },
+      [],
+    ],
     ['a sideways import', { 'src/board/a.ts': "import { x } from '../notebook/b';" }, ['sideways src/board/a.ts → src/notebook/b.ts']],
   ])('fails on %s', (_case, files, found) => {
     expect(faults(importsOf(Object.entries(files)))).toEqual(found);
   });
 
   it.each([
-    [[['a', 'b'], ['b', 'a']], ['a → b → a']],
-    [[['a', 'b'], ['b', 'c'], ['c', 'a'], ['c', 'd']], ['a → b → c → a']],
-    [[['a', 'b'], ['b', 'c'], ['a', 'c']], []],
+    [
+      [
+        ['a', 'b'],
+        ['b', 'a'],
+      ],
+      ['a → b → a'],
+    ],
+    [
+      [
+        ['a', 'b'],
+        ['b', 'c'],
+        ['c', 'a'],
+        ['c', 'd'],
+      ],
+      ['a → b → c → a'],
+    ],
+    [
+      [
+        ['a', 'b'],
+        ['b', 'c'],
+        ['a', 'c'],
+      ],
+      [],
+    ],
     [[['a', 'a']], []],
   ] as Array<[Array<[string, string]>, string[]]>)('finds the loops of %j', (edges, loops) => {
     expect(cycles(edges)).toEqual(loops);

@@ -37,7 +37,12 @@ export const anyJson = any;
 
 /** An object with some of the named fields (each a likely value or anything) and some stray ones. */
 function objectOf(fields: Record<string, fc.Arbitrary<Json>>): fc.Arbitrary<Json> {
-  const named = Object.entries(fields).map(([k, arb]) => fc.option(arb.map((v) => [k, v] as [string, Json]), { nil: undefined }));
+  const named = Object.entries(fields).map(([k, arb]) =>
+    fc.option(
+      arb.map((v) => [k, v] as [string, Json]),
+      { nil: undefined },
+    ),
+  );
   return fc
     .tuple(fc.tuple(...named), fc.array(fc.tuple(key, any), { maxLength: 3 }))
     .chain(([given, extra]) => {

@@ -6,7 +6,16 @@ import GLib from 'gi://GLib';
 import type Gtk from 'gi://Gtk?version=3.0';
 import JavaScriptCore from 'gi://JavaScriptCore?version=4.1';
 import WebKit from 'gi://WebKit2?version=4.1';
-import { CARRY_GRIP, CARRY_PARAM, listedStickies, noticeLabels, SOLO_PARAM, SOLO_START_SIZE, type NoticeAction, type NoticeLabels } from '../../src/bridge/desktop';
+import {
+  CARRY_GRIP,
+  CARRY_PARAM,
+  listedStickies,
+  noticeLabels,
+  SOLO_PARAM,
+  SOLO_START_SIZE,
+  type NoticeAction,
+  type NoticeLabels,
+} from '../../src/bridge/desktop';
 import { HANDLER, RECEIVER, type HostMessage } from '../wire';
 import { note } from './log';
 import { ORIGIN } from './scheme';
@@ -91,18 +100,21 @@ export function makeDesk(parts: DeskParts): Desk {
     win.add(view);
     const hw: HostWindow = { id: `w${counter}`, kind, page, win, view, press: null, ready: false, isPlacedUnlisted: false };
     keepPresses(hw);
-    manager.connect(`script-message-with-reply-received::${HANDLER}`, (_m: WebKit.UserContentManager, value: JavaScriptCore.Value, reply: WebKit.ScriptMessageReply) => {
-      let message: HostMessage;
-      try {
-        message = JSON.parse(value.to_json(0)) as HostMessage;
-      } catch {
-        reply.return_value(answerFor(value, null));
+    manager.connect(
+      `script-message-with-reply-received::${HANDLER}`,
+      (_m: WebKit.UserContentManager, value: JavaScriptCore.Value, reply: WebKit.ScriptMessageReply) => {
+        let message: HostMessage;
+        try {
+          message = JSON.parse(value.to_json(0)) as HostMessage;
+        } catch {
+          reply.return_value(answerFor(value, null));
+          return true;
+        }
+        const answer = handle(hw, message);
+        void Promise.resolve(answer).then((a) => reply.return_value(answerFor(value, a)));
         return true;
-      }
-      const answer = handle(hw, message);
-      void Promise.resolve(answer).then((a) => reply.return_value(answerFor(value, a)));
-      return true;
-    });
+      },
+    );
     // The page's title names the sticky ("Sticky: …"), for the tray's list of ringing pages.
     view.connect('notify::title', () => {
       if (hw.kind !== 'notebook' && ringing.includes(hw.page ?? '')) tellRinging();

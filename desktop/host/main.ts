@@ -36,7 +36,12 @@ function readText(path: string): string {
 }
 
 function handwriting(widget: Gtk.Widget): string | null {
-  const families = new Set(widget.get_pango_context().list_families().map((f) => f.get_name()));
+  const families = new Set(
+    widget
+      .get_pango_context()
+      .list_families()
+      .map((f) => f.get_name()),
+  );
   return HANDWRITING.find((name) => families.has(name)) ?? null;
 }
 
@@ -82,7 +87,9 @@ function compositorCheck(): void {
     const isComposited = screen.is_composited();
     note('compositor', { isComposited });
     if (!isComposited) {
-      say('no compositor is running: the sticky windows show black where they should be see-through. Turn on your desktop\'s compositing, or start one (for example `picom --backend xrender &`).');
+      say(
+        "no compositor is running: the sticky windows show black where they should be see-through. Turn on your desktop's compositing, or start one (for example `picom --backend xrender &`).",
+      );
     }
   };
   screen.connect('composited-changed', check);
@@ -243,7 +250,12 @@ class Host {
       // A tagged notification is a task's alarm (its tag the task's id): the notebook's alarm actions come first.
       const tag = shown.get_tag() ?? '';
       const labels = tag ? this.desk?.alarmLabels() : null;
-      const buttons = labels ? NOTICE_ACTIONS.map((action) => ({ label: labels[action], action: Gio.Action.print_detailed_name('app.alarm-action', new GLib.Variant('(ss)', [action, tag])) })) : [];
+      const buttons = labels
+        ? NOTICE_ACTIONS.map((action) => ({
+            label: labels[action],
+            action: Gio.Action.print_detailed_name('app.alarm-action', new GLib.Variant('(ss)', [action, tag])),
+          }))
+        : [];
       buttons.push({ label: 'Show notebook', action: 'app.show-notebook' });
       for (const { label, action } of buttons) desktop.add_button(label, action);
       this.app.send_notification(tag || id, desktop);
@@ -281,14 +293,21 @@ class Host {
     };
     if (left === 0) return done();
     for (const hw of windows) {
-      hw.view.evaluate_javascript("window.dispatchEvent(new PageTransitionEvent('pagehide', { persisted: false })); true", -1, null, null, null, (view, result) => {
-        try {
-          view?.evaluate_javascript_finish(result);
-        } catch {
-          // a window that cannot answer has nothing more to write
-        }
-        done();
-      });
+      hw.view.evaluate_javascript(
+        "window.dispatchEvent(new PageTransitionEvent('pagehide', { persisted: false })); true",
+        -1,
+        null,
+        null,
+        null,
+        (view, result) => {
+          try {
+            view?.evaluate_javascript_finish(result);
+          } catch {
+            // a window that cannot answer has nothing more to write
+          }
+          done();
+        },
+      );
     }
   }
 }

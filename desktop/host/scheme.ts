@@ -25,7 +25,9 @@ const TYPES: Record<string, string> = {
 
 /** The file a request names inside the app's folder; none for a path that leaves it. */
 export function fileFor(root: string, path: string): string | null {
-  const parts = decodeURIComponent(path || '/').split('/').filter((p) => p !== '' && p !== '.');
+  const parts = decodeURIComponent(path || '/')
+    .split('/')
+    .filter((p) => p !== '' && p !== '.');
   if (parts.some((p) => p === '..')) return null;
   if (parts.length === 0) parts.push('index.html');
   return GLib.build_filenamev([root, ...parts]);

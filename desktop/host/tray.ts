@@ -58,7 +58,12 @@ function item(label: string, onActivate: () => void): Gtk.MenuItem {
 
 export async function makeTray(actions: TrayActions): Promise<Tray> {
   const menu = new Gtk.Menu();
-  const fixed = [new Gtk.SeparatorMenuItem(), item(TRAY_TEXT.show, actions.showNotebook), item(TRAY_TEXT.newPage, actions.newPage), item(TRAY_TEXT.quit, actions.quit)];
+  const fixed = [
+    new Gtk.SeparatorMenuItem(),
+    item(TRAY_TEXT.show, actions.showNotebook),
+    item(TRAY_TEXT.newPage, actions.newPage),
+    item(TRAY_TEXT.quit, actions.quit),
+  ];
   const makeIndicator = await loadIndicator();
   const indicator = makeIndicator?.(menu) ?? null;
   let status: Gtk.StatusIcon | null = null;

@@ -185,7 +185,8 @@ export function mismatch(want, got) {
     if (buttons === null) {
       if (found.length > 0) wrong.push(`the notification of ${tag} is still shown`);
     } else if (found.length !== 1) wrong.push(`${found.length} notifications of ${tag}`);
-    else if (found[0].buttons.join(' | ') !== buttons.join(' | ')) wrong.push(`${tag}'s notification offers [${found[0].buttons.join(' | ')}], not [${buttons.join(' | ')}]`);
+    else if (found[0].buttons.join(' | ') !== buttons.join(' | '))
+      wrong.push(`${tag}'s notification offers [${found[0].buttons.join(' | ')}], not [${buttons.join(' | ')}]`);
   }
   for (const [id, facts] of Object.entries(want.tasks ?? {})) {
     const task = got.tasks?.[id];

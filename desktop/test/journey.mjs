@@ -42,7 +42,9 @@ function sentNotices(events) {
 
 /** Presses a sent notification's button as the notification server would: the action it names, through the host's test verb. */
 async function pressNotice(host, tag, label) {
-  const button = sentNotices(host.events()).find((n) => n.tag === tag)?.buttons.find((b) => b.label === label);
+  const button = sentNotices(host.events())
+    .find((n) => n.tag === tag)
+    ?.buttons.find((b) => b.label === label);
   assert.ok(button, `the notification of ${tag} has a button "${label}"`);
   await host.launch('--test-press', button.action);
 }
@@ -71,8 +73,18 @@ function contractHost(desk, host) {
       const { windows, stack, ringing } = await host.state();
       const byId = new Map(windows.map((w) => [w.win, w]));
       return {
-        windows: windows.map((w) => ({ page: w.kind === 'notebook' ? null : w.page, x: w.x, y: w.y, width: w.width, height: w.height, following: w.kind === 'carry' })),
-        stack: stack.map((id) => byId.get(id)).filter((w) => w && w.kind !== 'notebook').map((w) => w.page),
+        windows: windows.map((w) => ({
+          page: w.kind === 'notebook' ? null : w.page,
+          x: w.x,
+          y: w.y,
+          width: w.width,
+          height: w.height,
+          following: w.kind === 'carry',
+        })),
+        stack: stack
+          .map((id) => byId.get(id))
+          .filter((w) => w && w.kind !== 'notebook')
+          .map((w) => w.page),
         ringing,
         visibility: want.visibility ? await host.evaluate('return document.visibilityState;') : undefined,
         notices: sentNotices(host.events()).map((n) => ({ tag: n.tag, buttons: n.buttons.map((b) => b.label) })),
@@ -105,7 +117,15 @@ try {
     notes: [
       { id: 'pageA', title: 'Errands', onDesktop: true, sx: 700, sy: 100, rot: 0, tasks: [task('a1', 'Post office', { target: tomorrow })] },
       { id: 'pageB', title: 'Calls', rot: 0, tasks: [task('b1', 'Call Ana', { target: tomorrow })] },
-      { id: 'pageC', title: 'Oven', onDesktop: true, sx: 1000, sy: 100, rot: 0, tasks: [task('c1', 'Take the bread out', { target: localSeconds(Date.now() + RING_AFTER_MS) })] },
+      {
+        id: 'pageC',
+        title: 'Oven',
+        onDesktop: true,
+        sx: 1000,
+        sy: 100,
+        rot: 0,
+        tasks: [task('c1', 'Take the bread out', { target: localSeconds(Date.now() + RING_AFTER_MS) })],
+      },
     ],
     settings: {},
     currentId: 'pageB',
@@ -124,13 +144,17 @@ try {
   assert.ok(isNear(shot.at(703, 103), desktop), `a pixel just outside the paper shows the desktop (${shot.at(703, 103)} vs ${desktop}), not a black box`);
 
   // 2. The notebook's top bar is its title area (WebKit knows no app-region); its close button hides it to the tray.
-  const brand = await host.evaluate('const r = document.getElementById("brand").getBoundingClientRect(); return { x: screenX + r.x + 10, y: screenY + r.y + r.height / 2, sx: screenX, sy: screenY };');
+  const brand = await host.evaluate(
+    'const r = document.getElementById("brand").getBoundingClientRect(); return { x: screenX + r.x + 10, y: screenY + r.y + r.height / 2, sx: screenX, sy: screenY };',
+  );
   desk.xdo('mousemove', brand.x, brand.y, 'mousedown', 1);
   await glide(desk.xdo, brand, { x: brand.x + 60, y: brand.y + 40 }, 6);
   desk.xdo('mouseup', 1);
   const nbMoved = await host.waitFor('the notebook moved', (e) => e.event === 'moved' && e.kind === 'notebook');
   assert.deepEqual([nbMoved.x, nbMoved.y], [brand.sx + 60, brand.sy + 40], 'the notebook window follows its title area');
-  const close = await host.evaluate('const r = document.getElementById("closeBtn").getBoundingClientRect(); return { x: r.x + r.width / 2, y: r.y + r.height / 2 };');
+  const close = await host.evaluate(
+    'const r = document.getElementById("closeBtn").getBoundingClientRect(); return { x: r.x + r.width / 2, y: r.y + r.height / 2 };',
+  );
   desk.xdo('mousemove', nbMoved.x + close.x, nbMoved.y + close.y, 'click', 1);
   const hidden = await host.waitFor('the notebook hidden', (e) => e.event === 'notebook' && e.shown === 'hidden');
 
@@ -141,7 +165,12 @@ try {
   desk.xdo('mousemove', grab.x, grab.y, 'mousedown', 1);
   await glide(desk.xdo, grab, drop);
   desk.xdo('mouseup', 1);
-  const stored = await host.waitFor('the notebook listing the moved place', (e) => e.op === 'syncStickies' && e.args[0].some((s) => s.id === 'pageA' && s.x !== 700), 8000, from);
+  const stored = await host.waitFor(
+    'the notebook listing the moved place',
+    (e) => e.op === 'syncStickies' && e.args[0].some((s) => s.id === 'pageA' && s.x !== 700),
+    8000,
+    from,
+  );
   const moved = stored.args[0].find((s) => s.id === 'pageA');
   assert.deepEqual([moved.x, moved.y], [700 - 260, 100 + 330], 'the stored place is where the pointer took the window');
   shot = desk.shot('2-moved');
@@ -156,7 +185,12 @@ try {
   await host.waitFor('the carried page drawn', (e) => e.event === 'ready' && e.page === 'pageB', 8000, tearFrom);
   desk.xdo('click', '--repeat', 2, '--delay', 90, 1);
   await host.waitFor('the page placed', (e) => e.event === 'placed' && e.page === 'pageB', 8000, tearFrom);
-  const listedB = await host.waitFor('the notebook listing the placed page', (e) => e.op === 'syncStickies' && e.args[0].some((s) => s.id === 'pageB'), 8000, tearFrom);
+  const listedB = await host.waitFor(
+    'the notebook listing the placed page',
+    (e) => e.op === 'syncStickies' && e.args[0].some((s) => s.id === 'pageB'),
+    8000,
+    tearFrom,
+  );
   const placedB = listedB.args[0].find((s) => s.id === 'pageB');
   assert.deepEqual([placedB.x, placedB.y], [1000, 450], 'the page sticks where its window hung');
   shot = desk.shot('3-placed');
@@ -169,17 +203,26 @@ try {
   const tray = await host.waitFor('the tray count', (e) => e.event === 'tray' && e.count === 1);
   assert.deepEqual(tray.pages, ['pageC']);
   // Its buttons are the alarm bar's; "✔ Mark done", pressed as the notification server would, finishes the task in the stored notebook.
-  assert.deepEqual(rang.buttons.map((b) => b.label), ['✔ Mark done', 'Snooze 5 min', 'Show notebook']);
+  assert.deepEqual(
+    rang.buttons.map((b) => b.label),
+    ['✔ Mark done', 'Snooze 5 min', 'Show notebook'],
+  );
   assert.equal(rang.tag, 'c1');
   const pressedAt = host.events().length;
   await pressNotice(host, 'c1', '✔ Mark done');
-  await until('the task done in the stored notebook', 8000, async () => storedTasks(await host.evaluate('return localStorage.getItem("corkleaf.v1");')).c1?.status === 'done');
+  await until(
+    'the task done in the stored notebook',
+    8000,
+    async () => storedTasks(await host.evaluate('return localStorage.getItem("corkleaf.v1");')).c1?.status === 'done',
+  );
   await host.waitFor('the tray emptied', (e) => e.event === 'tray' && e.count === 0, 8000, pressedAt);
 
   // 6. A second start brings the notebook forward; an edit there, then Quit at once, loses nothing.
   await host.launch();
   await host.waitFor('the notebook shown', (e) => e.event === 'notebook' && e.shown === 'normal' && e.at > rang.at);
-  const field = await host.evaluate('const r = document.getElementById("nbTitle").getBoundingClientRect(); return { x: r.right - 8, y: r.y + r.height / 2, sx: screenX, sy: screenY };');
+  const field = await host.evaluate(
+    'const r = document.getElementById("nbTitle").getBoundingClientRect(); return { x: r.right - 8, y: r.y + r.height / 2, sx: screenX, sy: screenY };',
+  );
   desk.xdo('mousemove', field.sx + field.x, field.sy + field.y, 'click', 1);
   desk.xdo('key', 'End', 'type', '--delay', 20, ' today');
   // The edit is made once the page holds it (a loaded machine delivers keys late); Quit comes at once after.

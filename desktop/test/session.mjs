@@ -89,7 +89,8 @@ export async function startDesktop() {
         ...(seed ? { CORKLEAF_DESKTOP_SEED: seedFile } : {}),
         ...extraEnv,
       };
-      const gjs = (args, stdio = 'ignore') => spawn('gjs', ['-m', join(ROOT, 'dist-desktop/host.js'), ...args], { env: { ...env, ...hostEnv }, stdio: ['ignore', stdio, stdio] });
+      const gjs = (args, stdio = 'ignore') =>
+        spawn('gjs', ['-m', join(ROOT, 'dist-desktop/host.js'), ...args], { env: { ...env, ...hostEnv }, stdio: ['ignore', stdio, stdio] });
       const child = gjs([], 'pipe');
       children.push(child);
       // Both are read as they come (a full pipe would stop the host); the page's console goes to stdout.

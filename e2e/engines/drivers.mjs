@@ -40,15 +40,19 @@ function common(d) {
     },
     /** The centre of the first element matching `css`, once it is on screen. */
     async centre(css) {
-      return this.waitFor(`${css} on screen`, (sel) => {
-        const node = document.querySelector(sel);
-        if (!node) return null;
-        // As a user scrolls to what they want to press (a dialog's foot may be below the fold).
-        node.scrollIntoView({ block: 'nearest', inline: 'nearest' });
-        const r = node.getBoundingClientRect();
-        if (r.width === 0 || r.height === 0) return null;
-        return { x: Math.round(r.left + r.width / 2), y: Math.round(r.top + r.height / 2) };
-      }, css);
+      return this.waitFor(
+        `${css} on screen`,
+        (sel) => {
+          const node = document.querySelector(sel);
+          if (!node) return null;
+          // As a user scrolls to what they want to press (a dialog's foot may be below the fold).
+          node.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+          const r = node.getBoundingClientRect();
+          if (r.width === 0 || r.height === 0) return null;
+          return { x: Math.round(r.left + r.width / 2), y: Math.round(r.top + r.height / 2) };
+        },
+        css,
+      );
     },
     async click(css) {
       const at = await this.centre(css);
@@ -56,9 +60,16 @@ function common(d) {
     },
     /** Presses at the element's centre and drags by (dx, dy) in small steps. */
     async drag(from, to, steps = 12) {
-      await d.pointer([{ kind: 'move', ...from }, { kind: 'down' }, ...Array.from({ length: steps }, (_, i) => ({
-        kind: 'move', x: Math.round(from.x + ((to.x - from.x) * (i + 1)) / steps), y: Math.round(from.y + ((to.y - from.y) * (i + 1)) / steps),
-      })), { kind: 'up' }]);
+      await d.pointer([
+        { kind: 'move', ...from },
+        { kind: 'down' },
+        ...Array.from({ length: steps }, (_, i) => ({
+          kind: 'move',
+          x: Math.round(from.x + ((to.x - from.x) * (i + 1)) / steps),
+          y: Math.round(from.y + ((to.y - from.y) * (i + 1)) / steps),
+        })),
+        { kind: 'up' },
+      ]);
     },
   };
 }
@@ -111,7 +122,18 @@ export async function puppeteerDriver(name, launch) {
 }
 
 /** WebDriver's key codes for the few keys the journey presses. */
-const WD_KEYS = { Enter: '\uE007', Escape: '\uE00C', ArrowLeft: '\uE012', ArrowUp: '\uE013', ArrowRight: '\uE014', ArrowDown: '\uE015', Tab: '\uE004', Space: ' ', Control: '\uE009', Shift: '\uE008' };
+const WD_KEYS = {
+  Enter: '\uE007',
+  Escape: '\uE00C',
+  ArrowLeft: '\uE012',
+  ArrowUp: '\uE013',
+  ArrowRight: '\uE014',
+  ArrowDown: '\uE015',
+  Tab: '\uE004',
+  Space: ' ',
+  Control: '\uE009',
+  Shift: '\uE008',
+};
 
 /** WebKitGTK's MiniBrowser through its WebDriver, in classic mode (the driver has no BiDi). */
 export async function webkitDriver(name, { binary, driver = 'WebKitWebDriver', display }) {
@@ -161,10 +183,14 @@ export async function webkitDriver(name, { binary, driver = 'WebKitWebDriver', d
     },
     async pointer(steps) {
       const actions = steps.map((s) =>
-        s.kind === 'move' ? { type: 'pointerMove', duration: 16, x: s.x, y: s.y, origin: 'viewport' }
-          : s.kind === 'down' ? { type: 'pointerDown', button: 0 }
-            : s.kind === 'up' ? { type: 'pointerUp', button: 0 }
-              : { type: 'pause', duration: s.ms });
+        s.kind === 'move'
+          ? { type: 'pointerMove', duration: 16, x: s.x, y: s.y, origin: 'viewport' }
+          : s.kind === 'down'
+            ? { type: 'pointerDown', button: 0 }
+            : s.kind === 'up'
+              ? { type: 'pointerUp', button: 0 }
+              : { type: 'pause', duration: s.ms },
+      );
       await browser.performActions([{ type: 'pointer', id: 'mouse', parameters: { pointerType: 'mouse' }, actions }]);
       await browser.releaseActions();
     },

@@ -56,11 +56,14 @@ export function journey(d, { base, server, outDir, rendezvous }) {
     throw new Error(`${css} never stood still`);
   };
   const noErrors = async () => {
-    const found = [...(await d.errors()), ...(await d.eval((key) => {
-      const list = JSON.parse(sessionStorage.getItem(key) || '[]');
-      sessionStorage.removeItem(key);
-      return list;
-    }, ERRORS_KEY))];
+    const found = [
+      ...(await d.errors()),
+      ...(await d.eval((key) => {
+        const list = JSON.parse(sessionStorage.getItem(key) || '[]');
+        sessionStorage.removeItem(key);
+        return list;
+      }, ERRORS_KEY)),
+    ];
     if (found.length) throw new Error(`${d.name}: errors in the page:\n  ${found.join('\n  ')}`);
   };
   let firstPage;
@@ -88,7 +91,9 @@ export function journey(d, { base, server, outDir, rendezvous }) {
   });
 
   step('the task editor keeps details and a preset date', async () => {
-    const tid = await d.eval(() => [...document.querySelectorAll('#nbTasks .nb-task')].find((r) => r.querySelector('.txt')?.textContent === 'call Ana')?.dataset.tid);
+    const tid = await d.eval(
+      () => [...document.querySelectorAll('#nbTasks .nb-task')].find((r) => r.querySelector('.txt')?.textContent === 'call Ana')?.dataset.tid,
+    );
     await d.click(`#nbTasks .nb-task[data-tid="${tid}"] .ed`);
     await d.waitFor('the task editor', isOpen, 'taskDialog');
     await d.click('#taskDetails');
@@ -105,9 +110,16 @@ export function journey(d, { base, server, outDir, rendezvous }) {
   step('tear off by pointer and stick with a double-click', async () => {
     await d.click('#nbTear');
     await d.waitFor('the page on the pointer', () => !!document.querySelector('.sticky.carrying'));
-    await d.pointer([{ kind: 'move', x: 700, y: 300 }, { kind: 'move', x: 760, y: 320 }]);
+    await d.pointer([
+      { kind: 'move', x: 700, y: 300 },
+      { kind: 'move', x: 760, y: 320 },
+    ]);
     await d.clickAt(760, 320, 2);
-    await d.waitFor('the sticky on the board', (id) => document.querySelector(`#board .sticky[data-id="${id}"]`) && !document.querySelector('.sticky.carrying'), firstPage);
+    await d.waitFor(
+      'the sticky on the board',
+      (id) => document.querySelector(`#board .sticky[data-id="${id}"]`) && !document.querySelector('.sticky.carrying'),
+      firstPage,
+    );
   });
 
   step('drag a sticky to move it', async () => {
@@ -131,7 +143,10 @@ export function journey(d, { base, server, outDir, rendezvous }) {
     await d.waitFor('the carry', () => document.activeElement?.id === 'carryLayer');
     await d.press('ArrowDown');
     await d.press('Enter');
-    const id = await d.waitFor('the new sticky', () => !document.querySelector('.sticky.carrying') && window.Corkleaf.state.notes.at(-1).onDesktop && window.Corkleaf.state.notes.at(-1).id);
+    const id = await d.waitFor(
+      'the new sticky',
+      () => !document.querySelector('.sticky.carrying') && window.Corkleaf.state.notes.at(-1).onDesktop && window.Corkleaf.state.notes.at(-1).id,
+    );
     await steady(`#board .sticky[data-id="${id}"] .s-run`);
     const run = await d.eval((nid) => {
       const r = document.querySelector(`#board .sticky[data-id="${nid}"] .s-run`).getClientRects()[0];
@@ -153,10 +168,14 @@ export function journey(d, { base, server, outDir, rendezvous }) {
     // A press on the empty board leaves any field, as a user does before Ctrl+Z.
     await d.clickAt(1150, 160);
     await d.press('z', 'Control');
-    await d.waitFor('the sticky back with its task pending', (nid) => {
-      const note = window.Corkleaf.state.notes.find((n) => n.id === nid);
-      return note.onDesktop && note.tasks[0].status === 'pending' && !!document.querySelector(`#board .sticky[data-id="${nid}"]`);
-    }, id);
+    await d.waitFor(
+      'the sticky back with its task pending',
+      (nid) => {
+        const note = window.Corkleaf.state.notes.find((n) => n.id === nid);
+        return note.onDesktop && note.tasks[0].status === 'pending' && !!document.querySelector(`#board .sticky[data-id="${nid}"]`);
+      },
+      id,
+    );
   });
 
   step('a reload keeps everything', async () => {
@@ -220,7 +239,10 @@ export function journey(d, { base, server, outDir, rendezvous }) {
     await d.waitFor('the sticky editor to close', (id) => !document.getElementById(id)?.open, 'stickyDialog');
     const old = d.timeoutMs;
     d.timeoutMs = 45_000;
-    await d.waitFor('two alarm cards', () => document.querySelectorAll('#alarmBar .alarm-card').length === 2 && !!document.querySelector('#board .sticky.alarm'));
+    await d.waitFor(
+      'two alarm cards',
+      () => document.querySelectorAll('#alarmBar .alarm-card').length === 2 && !!document.querySelector('#board .sticky.alarm'),
+    );
     d.timeoutMs = old;
     await shoot('ringing');
     const cards = await d.eval(() => [...document.querySelectorAll('#alarmBar .alarm-card')].map((c) => c.dataset.tid));
@@ -253,7 +275,9 @@ export function journey(d, { base, server, outDir, rendezvous }) {
         await menu('syncBtn');
         await d.waitFor('the sync dialog', isOpen, 'syncDialog');
         await d.click('#syncServer');
-        await d.eval(() => { document.getElementById('syncServer').value = ''; });
+        await d.eval(() => {
+          document.getElementById('syncServer').value = '';
+        });
         await d.type(rendezvous.server);
         await d.click('#syncSecret');
         await d.type(rendezvous.secret);
@@ -280,10 +304,14 @@ export function journey(d, { base, server, outDir, rendezvous }) {
       const old = d.timeoutMs;
       // A loaded machine (three engines, the server, other tests) can take a while to pass every edit on.
       d.timeoutMs = 60_000;
-      await d.waitFor('every engine\'s task', (all) => {
-        const texts = window.Corkleaf.state.notes.flatMap((n) => n.tasks.map((t) => t.text));
-        return all.every((t) => texts.includes(t));
-      }, rendezvous.engines.map((e) => `from ${e}`));
+      await d.waitFor(
+        "every engine's task",
+        (all) => {
+          const texts = window.Corkleaf.state.notes.flatMap((n) => n.tasks.map((t) => t.text));
+          return all.every((t) => texts.includes(t));
+        },
+        rendezvous.engines.map((e) => `from ${e}`),
+      );
       d.timeoutMs = old;
     });
   }

@@ -22,10 +22,13 @@ const isRoot = process.getuid?.() === 0;
 const SECRET = randomBytes(12).toString('hex');
 
 const ENGINES = {
-  chromium: () => puppeteerDriver('chromium', {
-    browser: 'chrome', executablePath: findChromium(), headless: true,
-    args: [...CHROMIUM_ARGS, ...(isRoot ? ['--no-sandbox'] : [])],
-  }),
+  chromium: () =>
+    puppeteerDriver('chromium', {
+      browser: 'chrome',
+      executablePath: findChromium(),
+      headless: true,
+      args: [...CHROMIUM_ARGS, ...(isRoot ? ['--no-sandbox'] : [])],
+    }),
   firefox: () => puppeteerDriver('firefox', { browser: 'firefox', executablePath: findFirefox(), headless: true }),
   webkit: async (display) => webkitDriver('webkit', { binary: findWebKit().miniBrowser, driver: findWebKit().driver, display }),
 };
@@ -63,7 +66,9 @@ async function syncServer() {
   const port = await freePort();
   const data = mkdtempSync(join(tmpdir(), 'corkleaf-engines-'));
   cleanups.push(() => rmSync(data, { recursive: true, force: true }));
-  const child = started(process.execPath, [SERVER, '--port', String(port), '--host', '127.0.0.1', '--data', data, '--create-token', SECRET], { stdio: ['ignore', 'pipe', 'pipe'] });
+  const child = started(process.execPath, [SERVER, '--port', String(port), '--host', '127.0.0.1', '--data', data, '--create-token', SECRET], {
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
   await new Promise((res, rej) => {
     const seen = (b) => String(b).includes(String(port)) && res();
     child.stdout.on('data', seen);

@@ -1,7 +1,18 @@
 // The simulated desktop host: the bridge operations, window moves with the pointer, carries, the tray and
 // the desktop's notifications.
 
-import { CARRY_GRIP, DESK_OPS, listedStickies, NOTICE_ACTIONS, noticeLabels, SOLO_START_SIZE, type NoticeAction, type NoticeLabels, type StickyDesktop, type StickyEntry } from '../../src/bridge/desktop';
+import {
+  CARRY_GRIP,
+  DESK_OPS,
+  listedStickies,
+  NOTICE_ACTIONS,
+  noticeLabels,
+  SOLO_START_SIZE,
+  type NoticeAction,
+  type NoticeLabels,
+  type StickyDesktop,
+  type StickyEntry,
+} from '../../src/bridge/desktop';
 import type { SimScreen } from './screen';
 import type { BridgeCall, Notice, NoticePress, Point, PointerKind, SimPort } from './types';
 import type { SimWindow, WindowSet } from './windows';

@@ -21,9 +21,7 @@ export function pageLabel(pageId: string | null): string {
 }
 
 function argsText(args: unknown[]): string {
-  const text = args
-    .map((a) => (typeof a === 'function' ? 'handler' : JSON.stringify(a) ?? String(a)))
-    .join(', ');
+  const text = args.map((a) => (typeof a === 'function' ? 'handler' : (JSON.stringify(a) ?? String(a)))).join(', ');
   return text.length > 160 ? `${text.slice(0, 157)}…` : text;
 }
 

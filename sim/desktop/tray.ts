@@ -14,7 +14,10 @@ export interface Tray {
   refresh(): void;
 }
 
-function node<K extends keyof HTMLElementTagNameMap>(tag: K, props: { id?: string; className?: string; text?: string; title?: string } = {}): HTMLElementTagNameMap[K] {
+function node<K extends keyof HTMLElementTagNameMap>(
+  tag: K,
+  props: { id?: string; className?: string; text?: string; title?: string } = {},
+): HTMLElementTagNameMap[K] {
   const made = document.createElement(tag);
   if (props.id) made.id = props.id;
   if (props.className) made.className = props.className;
@@ -63,7 +66,9 @@ export function makeTray(bar: HTMLElement, side: TaskbarSide, host: SimHost, win
 
   function renderMenu(): void {
     const notices = host.notices();
-    const shown = notices.length ? [node('p', { className: 'tray-head', text: `🔔 Notifications (${notices.length})` }), ...notices.map(noticeView), node('hr')] : [];
+    const shown = notices.length
+      ? [node('p', { className: 'tray-head', text: `🔔 Notifications (${notices.length})` }), ...notices.map(noticeView), node('hr')]
+      : [];
     const heading = node('p', { className: 'tray-head', text: ringing.length ? `⏰ Ringing now (${ringing.length})` : 'No alarms ringing' });
     const items = ringing.map((id) => {
       const item = node('button', { className: 'tray-item ringing-page', text: `⏰ ${pageLabel(id)}` });

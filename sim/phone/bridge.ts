@@ -38,7 +38,10 @@ function pluginProxy(impl: PluginImpl, listeners: Map<string, Set<Handler>>, del
         reject = late(reject);
         queueMicrotask(() => {
           try {
-            Promise.resolve(method(given)).then((answer) => resolve(overTheWire(answer)), (failure) => reject(asFailure(failure)));
+            Promise.resolve(method(given)).then(
+              (answer) => resolve(overTheWire(answer)),
+              (failure) => reject(asFailure(failure)),
+            );
           } catch (failure) {
             reject(asFailure(failure));
           }

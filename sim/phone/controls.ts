@@ -92,7 +92,11 @@ export function buildControls(actions: ControlActions): HTMLElement {
     ]),
     section('App', [
       el('p', {}, [el('span', { text: 'Status: ' }), el('strong', { id: 'simAppStatus' })]),
-      el('div', { className: 'row' }, [button('simOpen', 'Open app', actions.openApp), button('simHome', 'Home', actions.goHome), button('simClose', 'Close app', actions.closeApp)]),
+      el('div', { className: 'row' }, [
+        button('simOpen', 'Open app', actions.openApp),
+        button('simHome', 'Home', actions.goHome),
+        button('simClose', 'Close app', actions.closeApp),
+      ]),
       el('div', { className: 'row' }, [button('simKill', 'Kill app (no pagehide)', actions.killApp)]),
       el('label', { text: 'Plugin calls answer after', attrs: { for: 'simDelay' } }),
       delay,
@@ -105,7 +109,10 @@ export function buildControls(actions: ControlActions): HTMLElement {
     ]),
     section('Notifications', [
       el('label', { className: 'switch', attrs: { for: 'simNotify' } }, [notify, el('span', { text: 'Notifications allowed' })]),
-      el('label', { className: 'switch', attrs: { for: 'simExact' } }, [exact, el('span', { text: 'Exact alarms allowed (Alarms & reminders; off for new installs, as on Android 14)' })]),
+      el('label', { className: 'switch', attrs: { for: 'simExact' } }, [
+        exact,
+        el('span', { text: 'Exact alarms allowed (Alarms & reminders; off for new installs, as on Android 14)' }),
+      ]),
       button('simShade', 'Open the shade', actions.openShade),
       el('h3', { text: 'Scheduled' }),
       el('ul', { id: 'simPending', className: 'list' }),
@@ -153,9 +160,18 @@ export function renderControls(): void {
   if (delay && delay.value !== delayValue) delay.value = delayValue;
   const pending = [...phone.pending].sort((a, b) => a.at - b.at);
   const how = (p: (typeof pending)[number]) => (p.exact === false ? ` (inexact: rings ${Math.round((p.lateBy ?? 0) / 60_000)} min late)` : '');
-  fillList('simPending', pending.map((p) => `${whenText(p.at)} — ${p.title} · ${p.body}${how(p)}`), 'Nothing scheduled');
+  fillList(
+    'simPending',
+    pending.map((p) => `${whenText(p.at)} — ${p.title} · ${p.body}${how(p)}`),
+    'Nothing scheduled',
+  );
   const doc = widgetDoc();
-  setText('simCopy', doc ? `Its copy of the notebook: rev ${doc.rev ?? 0}, ${doc.notes.length} pages, handed over at ${clockText(phone.copyAt)}.` : 'No copy of the notebook yet.');
+  setText(
+    'simCopy',
+    doc
+      ? `Its copy of the notebook: rev ${doc.rev ?? 0}, ${doc.notes.length} pages, handed over at ${clockText(phone.copyAt)}.`
+      : 'No copy of the notebook yet.',
+  );
   fillList(
     'simPinned',
     phone.pinned.map((id) => {

@@ -3,7 +3,18 @@
 import { PAPER } from '../../src/state/model';
 import { el } from '../../src/ui/dom';
 import { phone } from './simState';
-import { doesSway, isPageFinished, isWidgetDone, pageLabel, removeWidget, toggleOnWidget, widgetDoc, type WidgetDoc, type WidgetHostUi, type WidgetTask } from './widgetHost';
+import {
+  doesSway,
+  isPageFinished,
+  isWidgetDone,
+  pageLabel,
+  removeWidget,
+  toggleOnWidget,
+  widgetDoc,
+  type WidgetDoc,
+  type WidgetHostUi,
+  type WidgetTask,
+} from './widgetHost';
 
 const LONG_PRESS_MS = 550;
 const LONG_PRESS_SLOP_PX = 10;
@@ -49,7 +60,10 @@ export function widgetView(doc: WidgetDoc | null, id: string, index: number, act
   if (!doc || !page) {
     view.classList.add('missing');
     view.setAttribute('aria-label', 'Corkleaf widget');
-    view.append(el('div', { className: 'w-pin' }), el('p', { className: 'w-gone', text: doc ? 'This page is no longer in Corkleaf.' : 'Open Corkleaf to load this note.' }));
+    view.append(
+      el('div', { className: 'w-pin' }),
+      el('p', { className: 'w-gone', text: doc ? 'This page is no longer in Corkleaf.' : 'Open Corkleaf to load this note.' }),
+    );
     if (remove) view.append(remove);
     return view;
   }
@@ -76,7 +90,10 @@ export function widgetView(doc: WidgetDoc | null, id: string, index: number, act
   });
   view.append(
     el('div', { className: 'w-pin' }),
-    el('header', { className: 'w-head' }, [el('span', { className: 'w-title', text: label }), el('span', { className: 'w-progress', text: `${doneCount}/${page.tasks.length}` })]),
+    el('header', { className: 'w-head' }, [
+      el('span', { className: 'w-title', text: label }),
+      el('span', { className: 'w-progress', text: `${doneCount}/${page.tasks.length}` }),
+    ]),
     rows.length ? el('ul', { className: 'w-tasks' }, rows) : el('p', { className: 'w-empty', text: 'No tasks' }),
   );
   if (isPageFinished(page)) view.append(el('span', { className: 'w-stamp', text: '✔ Completed' }));
@@ -87,7 +104,10 @@ export function widgetView(doc: WidgetDoc | null, id: string, index: number, act
 }
 
 function dockIcon(label: string, glyph: string): HTMLElement {
-  return el('div', { className: 'dock-icon decor', attrs: { 'aria-hidden': 'true' } }, [el('span', { className: 'glyph', text: glyph }), el('span', { className: 'icon-label', text: label })]);
+  return el('div', { className: 'dock-icon decor', attrs: { 'aria-hidden': 'true' } }, [
+    el('span', { className: 'glyph', text: glyph }),
+    el('span', { className: 'icon-label', text: label }),
+  ]);
 }
 
 /** Builds the home screen once; `renderHome` fills it. */

@@ -76,7 +76,10 @@ function buildPhone(): HTMLElement {
     navButton('navRecents', '▢', 'Recent apps', () => openRecents(appStatus() !== 'closed', openApp, closeApp)),
   ]);
   const screen = el('div', { id: 'screen' }, [buildHome(homeActions), appArea, buildStatusBar(toggleShade), ...buildShade(openApp), buildSheetLayer(), nav]);
-  return el('div', { className: 'phone', attrs: { role: 'region', 'aria-label': 'Phone' } }, [el('div', { className: 'speaker', attrs: { 'aria-hidden': 'true' } }), screen]);
+  return el('div', { className: 'phone', attrs: { role: 'region', 'aria-label': 'Phone' } }, [
+    el('div', { className: 'speaker', attrs: { 'aria-hidden': 'true' } }),
+    screen,
+  ]);
 }
 
 function reset(): void {

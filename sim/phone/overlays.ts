@@ -75,7 +75,10 @@ export function confirmPin(id: string, title: string): Promise<boolean> {
     openSheet({
       id: 'pinSheet',
       title: 'Add to Home screen',
-      body: [el('div', { className: 'preview-wrap' }, [preview]), el('p', { className: 'sheet-note', text: 'Touch & hold the widget to move it around the Home screen.' })],
+      body: [
+        el('div', { className: 'preview-wrap' }, [preview]),
+        el('p', { className: 'sheet-note', text: 'Touch & hold the widget to move it around the Home screen.' }),
+      ],
       buttons: [
         { label: 'Cancel', onClick: () => resolve(false) },
         { label: 'Add', isPrimary: true, onClick: () => resolve(true) },
@@ -86,7 +89,10 @@ export function confirmPin(id: string, title: string): Promise<boolean> {
 }
 
 function fallbackPreview(title: string): HTMLElement {
-  const view = el('article', { className: 'widget' }, [el('div', { className: 'w-pin' }), el('header', { className: 'w-head' }, [el('span', { className: 'w-title', text: title })])]);
+  const view = el('article', { className: 'widget' }, [
+    el('div', { className: 'w-pin' }),
+    el('header', { className: 'w-head' }, [el('span', { className: 'w-title', text: title })]),
+  ]);
   paperStyle(view, 'yellow', 'plain');
   return view;
 }
@@ -145,7 +151,10 @@ export function openAppInfo(forceStop: () => void): void {
     title: 'App info',
     isFull: true,
     body: [
-      el('div', { className: 'info-app' }, [el('img', { attrs: { src: '/icons/icon-192.png', alt: '' } }), el('div', {}, [el('strong', { text: 'Corkleaf' }), el('small', { text: 'Version 1.0 · simulated' })])]),
+      el('div', { className: 'info-app' }, [
+        el('img', { attrs: { src: '/icons/icon-192.png', alt: '' } }),
+        el('div', {}, [el('strong', { text: 'Corkleaf' }), el('small', { text: 'Version 1.0 · simulated' })]),
+      ]),
       switchRow('infoNotify', 'Notifications', 'Task alarms', phone.allowNotifications, (on) => {
         phone.allowNotifications = on;
         changed();
@@ -156,7 +165,10 @@ export function openAppInfo(forceStop: () => void): void {
         changed();
       }),
     ],
-    buttons: [{ label: 'Force stop', onClick: forceStop }, { label: 'Back', isPrimary: true }],
+    buttons: [
+      { label: 'Force stop', onClick: forceStop },
+      { label: 'Back', isPrimary: true },
+    ],
   });
 }
 
@@ -171,7 +183,10 @@ export function openAlarmAccess(onChange: (isAllowed: boolean) => void): Promise
       title: 'Alarms & reminders',
       isFull: true,
       body: [
-        el('div', { className: 'info-app' }, [el('img', { attrs: { src: '/icons/icon-192.png', alt: '' } }), el('div', {}, [el('strong', { text: 'Corkleaf' })])]),
+        el('div', { className: 'info-app' }, [
+          el('img', { attrs: { src: '/icons/icon-192.png', alt: '' } }),
+          el('div', {}, [el('strong', { text: 'Corkleaf' })]),
+        ]),
         switchRow('accessExact', 'Allow setting alarms and reminders', 'Lets this app set alarms that ring at the exact time', phone.exactAlarms, onChange),
         el('p', { className: 'sheet-note', text: 'If you turn this off, the app stops and every exact alarm it set is removed.' }),
       ],
@@ -186,6 +201,11 @@ export function openRecents(isRunning: boolean, open: () => void, close: () => v
   const body: Node[] = isRunning
     ? [el('div', { className: 'recent-card' }, [el('img', { attrs: { src: '/icons/icon-192.png', alt: '' } }), el('strong', { text: 'Corkleaf' })])]
     : [el('p', { className: 'sheet-note', text: 'No recent items' })];
-  const buttons: SheetButton[] = isRunning ? [{ label: '✕ Close app', onClick: close }, { label: 'Open', isPrimary: true, onClick: open }] : [{ label: 'Back' }];
+  const buttons: SheetButton[] = isRunning
+    ? [
+        { label: '✕ Close app', onClick: close },
+        { label: 'Open', isPrimary: true, onClick: open },
+      ]
+    : [{ label: 'Back' }];
   openSheet({ id: 'recents', title: 'Recent apps', body, buttons });
 }

@@ -43,8 +43,7 @@ function setup(): AppState {
 const bar = () => document.getElementById('alarmBar')!;
 const cards = () => [...bar().querySelectorAll<HTMLElement>('.alarm-card')];
 const cardOf = (tid: string) => cards().find((c) => c.dataset.tid === tid);
-const press = (tid: string, label: string) =>
-  [...cardOf(tid)!.querySelectorAll('button')].find((b) => b.textContent === label)!.click();
+const press = (tid: string, label: string) => [...cardOf(tid)!.querySelectorAll('button')].find((b) => b.textContent === label)!.click();
 const toasts = () => [...document.querySelectorAll('#toasts .toast')].map((t) => t.textContent);
 
 beforeEach(() => {
@@ -198,7 +197,10 @@ describe('the four actions', () => {
 });
 
 describe('an action pressed on a notification, which names only the task', () => {
-  const task = (nid: string, tid: string) => state().notes.find((n) => n.id === nid)!.tasks.find((t) => t.id === tid)!;
+  const task = (nid: string, tid: string) =>
+    state()
+      .notes.find((n) => n.id === nid)!
+      .tasks.find((t) => t.id === tid)!;
 
   it.each([
     ['done', 'b1', { status: 'done', alarmAck: true }, ['s1']],

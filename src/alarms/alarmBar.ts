@@ -47,7 +47,10 @@ function snoozeMore(taskId: string): [HTMLElement, HTMLElement] {
     attrs: { 'aria-label': SNOOZE_MORE_LABEL, title: SNOOZE_MORE_LABEL, 'aria-haspopup': 'menu', 'aria-expanded': 'false', 'aria-controls': menuId },
   });
   const time = el('input', { type: 'time', attrs: { 'aria-label': SNOOZE_CUSTOM_LABEL, 'data-snooze-time': '' } });
-  const custom = el('div', { className: ALARM.snoozeCustom }, [time, el('button', { type: 'button', text: SNOOZE_CUSTOM_GO, attrs: { 'data-snooze-go': '' } })]);
+  const custom = el('div', { className: ALARM.snoozeCustom }, [
+    time,
+    el('button', { type: 'button', text: SNOOZE_CUSTOM_GO, attrs: { 'data-snooze-go': '' } }),
+  ]);
   custom.hidden = true;
   const menu = el('div', { id: menuId, className: ALARM.snoozeMenu, attrs: { role: 'menu', 'aria-label': SNOOZE_MORE_LABEL } }, [
     ...SNOOZE_CHOICES.map(([key, label]) => el('button', { type: 'button', text: label, attrs: { role: 'menuitem', 'data-snooze': key, tabindex: '-1' } })),

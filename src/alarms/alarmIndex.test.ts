@@ -17,8 +17,7 @@ const HOUR = 60 * MIN;
 // A whole local minute, so that targets written to the minute land exactly on it.
 const TARGET = new Date(2031, 5, 15, 12, 0).getTime();
 
-const task = (id: string, at: number, fields: Partial<Task> = {}): Task =>
-  makeTask({ id, text: `task ${id}`, target: toLocalInput(at), ...fields });
+const task = (id: string, at: number, fields: Partial<Task> = {}): Task => makeTask({ id, text: `task ${id}`, target: toLocalInput(at), ...fields });
 
 const pages = (tasks: Task[][]): Note[] => tasks.map((list, i) => makeNote({ id: `p${i}`, tasks: list }));
 
@@ -36,7 +35,9 @@ const names = (list: readonly AlarmEntry[]) => list.map((e) => `${e.note.id}/${e
 
 /** The editor's save of a task with some of its fields changed. */
 function saveTask(noteId: string, taskId: string, change: Partial<TaskFields>): void {
-  const t = state().notes.find((n) => n.id === noteId)!.tasks.find((x) => x.id === taskId)!;
+  const t = state()
+    .notes.find((n) => n.id === noteId)!
+    .tasks.find((x) => x.id === taskId)!;
   const { text, details, urgent, start, target, end, alarm } = t;
   const fields: TaskFields = { text, details, urgent, start, target, end, alarm, status: t.status === 'done' ? 'done' : 'pending', ...change };
   perform(saveTaskOp, noteId, taskId, fields, {});

@@ -33,7 +33,10 @@ export function alarmTitle(count: number): string {
 function notifyNew(list: readonly AlarmEntry[]): void {
   const fresh = list.filter((e) => !e.task.notified);
   if (fresh.length === 0) return;
-  perform(markNotifiedOp, fresh.map((e) => [e.note.id, e.task.id] as const));
+  perform(
+    markNotifiedOp,
+    fresh.map((e) => [e.note.id, e.task.id] as const),
+  );
   for (const { note, task } of fresh) host().notify(note, task);
 }
 

@@ -99,7 +99,10 @@ export function remindersAt(now: number): Coming {
  */
 export function ringReminders(fresh: Coming['fresh'], now: number): void {
   if (fresh.length === 0) return;
-  perform(markRemindedOp, fresh.map(({ entry, offsets }) => [entry.note.id, entry.task.id, offsets] as const));
+  perform(
+    markRemindedOp,
+    fresh.map(({ entry, offsets }) => [entry.note.id, entry.task.id, offsets] as const),
+  );
   sfx.chime();
   for (const { entry } of fresh) {
     const { note, task } = entry;

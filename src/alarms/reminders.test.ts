@@ -141,7 +141,9 @@ describe('the tick with reminders', () => {
     expect(coming()).toHaveLength(0);
     tickAt(TARGET - 10 * MIN);
     expect(sounds.chime).toHaveBeenCalledTimes(1);
-    expect(spyHost.notify.mock.calls.map(([n, t, words]) => [n.id, t.id, words?.title, words?.body.split(' — ')[0]])).toEqual([['p', 't', '⏰ in 10 min: call Ana', 'Home']]);
+    expect(spyHost.notify.mock.calls.map(([n, t, words]) => [n.id, t.id, words?.title, words?.body.split(' — ')[0]])).toEqual([
+      ['p', 't', '⏰ in 10 min: call Ana', 'Home'],
+    ]);
     expect(live().reminded).toEqual([10]);
     expect(cards()[0]).toMatch(/^⏰ call Anain 10 min · Home · target .+DismissShow$/);
     expect(sounds.beep).not.toHaveBeenCalled();
@@ -186,7 +188,16 @@ describe('the tick with reminders', () => {
   it('a new target clears the marks, so its reminders ring again', () => {
     setup([task()]);
     tickAt(TARGET - 10 * MIN);
-    const fields = { text: 'call Ana', details: '', urgent: false, start: '', target: toLocalInput(TARGET + 60 * MIN), end: '', alarm: true, status: 'pending' as const };
+    const fields = {
+      text: 'call Ana',
+      details: '',
+      urgent: false,
+      start: '',
+      target: toLocalInput(TARGET + 60 * MIN),
+      end: '',
+      alarm: true,
+      status: 'pending' as const,
+    };
     perform(saveTaskOp, 'p', 't', fields, {});
     expect(live().reminded).toEqual([]);
     expect(live().reminders).toEqual([10]);

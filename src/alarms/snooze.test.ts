@@ -48,7 +48,12 @@ describe('the flag of a snoozed task', () => {
   it.each<[string, Partial<Task>, string, string]>([
     ['snoozed', { snoozeUntil: local(13, 10, 45) }, `snoozed until ${clock(local(13, 10, 45))}`, 'reached'],
     ['snoozed to another day', { snoozeUntil: local(14, 9) }, `snoozed until ${clock(local(14, 9), true)}`, 'reached'],
-    ['snoozed past its end, urgent', { snoozeUntil: local(13, 10, 45), end: toLocalInput(now - MIN), urgent: true }, `snoozed until ${clock(local(13, 10, 45))}`, 'overdue urgent'],
+    [
+      'snoozed past its end, urgent',
+      { snoozeUntil: local(13, 10, 45), end: toLocalInput(now - MIN), urgent: true },
+      `snoozed until ${clock(local(13, 10, 45))}`,
+      'overdue urgent',
+    ],
     ['once the snooze ended', { snoozeUntil: now }, '🎯 target reached', 'reached'],
     ['dismissed meanwhile', { snoozeUntil: local(13, 10, 45), alarmAck: true }, '🎯 target reached', 'reached'],
     ['its target still ahead', { snoozeUntil: local(13, 10, 45), target: toLocalInput(now + 20 * MIN) }, '🎯 20m 00s left', 'hot'],

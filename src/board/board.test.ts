@@ -79,7 +79,7 @@ describe('renderBoard', () => {
       (id: string) => expect(rowsOf(id).map((r) => r.querySelector('.s-run')!.textContent)[1]).toBe('Call the bank'),
     ],
     ['a task done', (n: Note) => (n.tasks[0]!.status = 'done'), (id: string) => expect(view(id).querySelector('.s-progress')!.textContent).toBe('1/3')],
-  ])('draws %s on that page\'s sticky alone', (_what, change, shows) => {
+  ])("draws %s on that page's sticky alone", (_what, change, shows) => {
     change(state().notes[1]!);
     expect(touchedBy(renderBoard)).toEqual(['p1']);
     shows('p1');
@@ -114,7 +114,10 @@ describe('renderBoard', () => {
 describe('placing before the board was laid out', () => {
   it('places a sticky as at least as tall as its rows can be, so the first report of its height moves nothing', () => {
     const rows = (n: number) => Array.from({ length: n }, (_, k) => makeTask({ text: `Row ${k}`, target: toLocalInput(T + (k + 1) * MIN) }));
-    state().notes.push(makeNote({ id: 'tall', onDesktop: true, x: 0.5, y: 0.5, tasks: rows(20) }), makeNote({ id: 'short', onDesktop: true, x: 0.5, y: 0.5, tasks: rows(1) }));
+    state().notes.push(
+      makeNote({ id: 'tall', onDesktop: true, x: 0.5, y: 0.5, tasks: rows(20) }),
+      makeNote({ id: 'short', onDesktop: true, x: 0.5, y: 0.5, tasks: rows(1) }),
+    );
     renderBoard();
     const boardH = window.innerHeight - 48;
     // Twenty rows with flags are taller than the board: the sticky stands at its top edge.

@@ -177,4 +177,3 @@ export function onLayerPress(e: PointerEvent): void {
   if (isDoublePress(c.lastTap, press, DOUBLE_TAP_MS, CARRY_DOUBLE_PX)) placeCarry(e.clientX, e.clientY);
   else c.lastTap = press;
 }
-

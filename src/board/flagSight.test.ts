@@ -11,7 +11,13 @@ import { addStickyView, removeStickyView, stickyViews, viewHeights } from './vie
 const T = new Date(2031, 5, 15, 12, 0).getTime();
 
 function stuckView(id: string, place: { left: number; top: number; z: number; rot?: number }): HTMLElement {
-  const note = makeNote({ id, title: id, onDesktop: true, rot: place.rot ?? 0, tasks: [makeTask({ id: `${id}-t`, text: 'Call', target: toLocalInput(T + 600_000) })] });
+  const note = makeNote({
+    id,
+    title: id,
+    onDesktop: true,
+    rot: place.rot ?? 0,
+    tasks: [makeTask({ id: `${id}-t`, text: 'Call', target: toLocalInput(T + 600_000) })],
+  });
   const view = createStickyView(note, id, T, () => 0);
   view.style.left = `${place.left}px`;
   view.style.top = `${place.top}px`;

@@ -34,9 +34,18 @@ describe('a free spot for a carry', () => {
 
 describe('keeping a spot inside an area', () => {
   it.each([
-    [{ left: -40, top: 10 }, { left: 0, top: 48 }],
-    [{ left: 1200, top: 790 }, { left: 1070, top: 650 }],
-    [{ left: 300, top: 300 }, { left: 300, top: 300 }],
+    [
+      { left: -40, top: 10 },
+      { left: 0, top: 48 },
+    ],
+    [
+      { left: 1200, top: 790 },
+      { left: 1070, top: 650 },
+    ],
+    [
+      { left: 300, top: 300 },
+      { left: 300, top: 300 },
+    ],
   ])('%j stays at %j', (spot, kept) => {
     expect(keepInside(spot, 210, 150, BOARD)).toEqual(kept);
   });

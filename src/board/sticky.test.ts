@@ -13,10 +13,7 @@ function page(): Note {
     id: 'p0',
     title: 'Errands',
     onDesktop: true,
-    tasks: [
-      makeTask({ id: 'a', text: 'Post the letter', target: toLocalInput(T + 30 * MIN) }),
-      makeTask({ id: 'b', text: 'Buy stamps' }),
-    ],
+    tasks: [makeTask({ id: 'a', text: 'Post the letter', target: toLocalInput(T + 30 * MIN) }), makeTask({ id: 'b', text: 'Buy stamps' })],
   });
 }
 
@@ -86,7 +83,7 @@ describe('refreshStickyContent', () => {
     expect(viewFlags(view).map((f) => f.taskId)).toEqual(note.tasks.map((t) => t.id));
   });
 
-  it('hands the focus of a redrawn row\'s status circle to its new circle', () => {
+  it("hands the focus of a redrawn row's status circle to its new circle", () => {
     const note = page();
     const view = drawn(note);
     rows(view)[1]!.querySelector<HTMLElement>('.s-status')!.focus();

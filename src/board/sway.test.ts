@@ -37,12 +37,15 @@ describe('sway', () => {
     expect(sway(view, T + SWAY_MS)).toBe(true);
   });
 
-  it.each([STICKY.dragging, STICKY.placed, STICKY.pulse, STICKY.leaving, STICKY.carrying, ALARM.shake])('leaves a sticky that is %s to its own motion', (cls) => {
-    const [view] = boardOf(1);
-    view!.classList.add(cls);
-    expect(sway(view!, T)).toBe(false);
-    expect(view!.classList.contains(STICKY.sway)).toBe(false);
-  });
+  it.each([STICKY.dragging, STICKY.placed, STICKY.pulse, STICKY.leaving, STICKY.carrying, ALARM.shake])(
+    'leaves a sticky that is %s to its own motion',
+    (cls) => {
+      const [view] = boardOf(1);
+      view!.classList.add(cls);
+      expect(sway(view!, T)).toBe(false);
+      expect(view!.classList.contains(STICKY.sway)).toBe(false);
+    },
+  );
 
   it('lets one sticky at a time sway at rest, a new one only a while after the last began', () => {
     const views = boardOf(40);

@@ -19,7 +19,10 @@ export function tidyBoard(random: () => number = Math.random): void {
   if (stuck.length === 0) return;
   const { W, H } = boardSize();
   const cells = tidyFractions(stuck.length, W, H, isNarrowWindow(), s.settings.notebookOpen);
-  const done = perform(tidyOp, stuck.map((note, i) => ({ id: note.id, ...cells[i]!, rot: randomTilt(random, TIDY_TILT_DEG) })));
+  const done = perform(
+    tidyOp,
+    stuck.map((note, i) => ({ id: note.id, ...cells[i]!, rot: randomTilt(random, TIDY_TILT_DEG) })),
+  );
   // Drawn anew, so the new tilts take effect and each sticky gets a fresh flutter phase.
   clearBoard();
   toastUndo(TIDIED, undefined, done?.step);

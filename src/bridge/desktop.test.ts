@@ -25,9 +25,31 @@ describe('isDragRegion', () => {
 
 describe('listedStickies', () => {
   it.each([
-    ['entries with and without a place', [{ id: 'a', x: 5, y: 6, z: 3 }, { id: 'b', x: null, y: null, z: 1 }], [{ id: 'a', place: { x: 5, y: 6 }, z: 3 }, { id: 'b', place: null, z: 1 }]],
+    [
+      'entries with and without a place',
+      [
+        { id: 'a', x: 5, y: 6, z: 3 },
+        { id: 'b', x: null, y: null, z: 1 },
+      ],
+      [
+        { id: 'a', place: { x: 5, y: 6 }, z: 3 },
+        { id: 'b', place: null, z: 1 },
+      ],
+    ],
     ['half a place is none', [{ id: 'a', x: 5, y: null, z: 2 }], [{ id: 'a', place: null, z: 2 }]],
-    ['a list without z, or a z that is no number, leaves the stacking to the host', [{ id: 'a', x: 1, y: 2 }, { id: 'b', x: 1, y: 2, z: Infinity }, { id: 'c', x: 1, y: 2, z: '4' }], [{ id: 'a', place: { x: 1, y: 2 }, z: null }, { id: 'b', place: { x: 1, y: 2 }, z: null }, { id: 'c', place: { x: 1, y: 2 }, z: null }]],
+    [
+      'a list without z, or a z that is no number, leaves the stacking to the host',
+      [
+        { id: 'a', x: 1, y: 2 },
+        { id: 'b', x: 1, y: 2, z: Infinity },
+        { id: 'c', x: 1, y: 2, z: '4' },
+      ],
+      [
+        { id: 'a', place: { x: 1, y: 2 }, z: null },
+        { id: 'b', place: { x: 1, y: 2 }, z: null },
+        { id: 'c', place: { x: 1, y: 2 }, z: null },
+      ],
+    ],
     ['broken entries are passed over', [null, { x: 1, y: 2 }, { id: 7 }, { id: 'c', x: 0, y: 0, z: 1 }], [{ id: 'c', place: { x: 0, y: 0 }, z: 1 }]],
     ['no list at all', 'nonsense', []],
   ])('%s', (_, list, read) => {

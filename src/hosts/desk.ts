@@ -47,7 +47,10 @@ export function lineUpStickies(bridge: StickyDesktop, scr: Screen): void {
   const stuck = state().notes.filter((n) => n.onDesktop);
   if (stuck.length === 0) return;
   const places = lineUpPlaces(stuck.length, readWorkArea(scr));
-  const done = perform(windowPlacesOp, stuck.map((note, i) => ({ id: note.id, ...places[i]! })));
+  const done = perform(
+    windowPlacesOp,
+    stuck.map((note, i) => ({ id: note.id, ...places[i]! })),
+  );
   // The host hears of the new places at once; the redraw that follows sends the same list.
   syncStickies(bridge);
   toastUndo(TIDIED, undefined, done?.step);

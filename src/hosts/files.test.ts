@@ -21,7 +21,14 @@ describe("the phone's export to the clipboard", () => {
 
   it.each([
     ['refuses', { writeText: () => Promise.reject(new Error('denied')) }],
-    ['throws', { writeText: () => { throw new Error('no'); } }],
+    [
+      'throws',
+      {
+        writeText: () => {
+          throw new Error('no');
+        },
+      },
+    ],
     ['is missing', undefined],
   ])('says it could not copy when the clipboard %s', async (_what, clipboard) => {
     withClipboard(clipboard);

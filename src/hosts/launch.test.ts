@@ -14,7 +14,18 @@ describe('readLaunch', () => {
     ['the bridge with sticky', '?sticky=abc', desk, 'solo'],
     ['the bridge beats the phone', '', { ...desk, ...phone() }, 'native-desk'],
     ['a phone bridge that says it is not native', '', { Capacitor: { isNativePlatform: () => false } }, 'web'],
-    ['a phone bridge that throws', '', { Capacitor: { isNativePlatform: () => { throw new Error('x'); } } }, 'web'],
+    [
+      'a phone bridge that throws',
+      '',
+      {
+        Capacitor: {
+          isNativePlatform: () => {
+            throw new Error('x');
+          },
+        },
+      },
+      'web',
+    ],
   ])('%s → %s', (_name, search, globals, mode) => {
     expect(readLaunch(search, globals).mode).toBe(mode);
   });

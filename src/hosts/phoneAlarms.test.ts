@@ -11,7 +11,12 @@ function page(id: string, title: string, tasks: Partial<Task>[]): Note {
 }
 
 function doc(...notes: Note[]): AppState {
-  return { notes, currentId: notes[0]!.id, settings: { sound: true, wallpaper: 'cork', notebookOpen: true, flagStyle: 'ribbon', flagTheme: 'traffic' }, zTop: 1 };
+  return {
+    notes,
+    currentId: notes[0]!.id,
+    settings: { sound: true, wallpaper: 'cork', notebookOpen: true, flagStyle: 'ribbon', flagTheme: 'traffic' },
+    zTop: 1,
+  };
 }
 
 describe('hashId', () => {
@@ -36,7 +41,10 @@ describe('hashId', () => {
 
 describe('the schedule list', () => {
   it('asks for each future alarm with its texts, channel, instant, idle permission and ids', () => {
-    const s = doc(page('p1', 'Chores', [{ text: 'Call mum', target: '2027-01-11T10:00', urgent: true }]), page('p2', '', [{ text: 'Pay rent', target: '2027-01-12T08:15' }]));
+    const s = doc(
+      page('p1', 'Chores', [{ text: 'Call mum', target: '2027-01-11T10:00', urgent: true }]),
+      page('p2', '', [{ text: 'Pay rent', target: '2027-01-12T08:15' }]),
+    );
     expect(alarmRequests(s, NOW)).toEqual([
       {
         id: hashId('p1-t0'),

@@ -24,14 +24,18 @@ function learn(access: ExactAccess): ExactAccess {
 export function checkExactAccess(): Promise<ExactAccess> {
   const service = notificationService();
   if (!service) return Promise.resolve('unknown');
-  return call(service, 'checkExactNotificationSetting').then(accessOf, () => 'unknown' as const).then(learn);
+  return call(service, 'checkExactNotificationSetting')
+    .then(accessOf, () => 'unknown' as const)
+    .then(learn);
 }
 
 /** Opens the system's "Alarms & reminders" page for the app; answers the access once the user is back. */
 export function openExactAccessSetting(): Promise<ExactAccess> {
   const service = notificationService();
   if (!service) return Promise.resolve('unknown');
-  return call(service, 'changeExactNotificationSetting').then(accessOf, () => 'unknown' as const).then(learn);
+  return call(service, 'changeExactNotificationSetting')
+    .then(accessOf, () => 'unknown' as const)
+    .then(learn);
 }
 
 /** The last reading (tests). */

@@ -9,17 +9,7 @@ import { sfx } from '../ui/sounds';
 import { ask, dismissAsk } from '../ui/ask';
 import { toast, TOAST_LONG_MS } from '../ui/toast';
 import { call, ignore, widgetHost } from './phonePlugins';
-import {
-  alreadyPinnedText,
-  failureText,
-  HELP_LABELS,
-  HELP_RETRY,
-  HELP_SETTINGS,
-  isRecord,
-  pinnedText,
-  TAP_ADD,
-  widgetHelpText,
-} from './phoneRules';
+import { alreadyPinnedText, failureText, HELP_LABELS, HELP_RETRY, HELP_SETTINGS, isRecord, pinnedText, TAP_ADD, widgetHelpText } from './phoneRules';
 
 /** How long a request the launcher accepted may take before the user is told it got lost. */
 export const PIN_WAIT_MS = 15_000;

@@ -70,7 +70,14 @@ describe('pulling the widget host state', () => {
     await pullNativeState();
     usePhonePlugins({ widget: { loadState: () => Promise.reject(new Error('gone')) }, notifications: undefined });
     await pullNativeState();
-    usePhonePlugins({ widget: { loadState: () => { throw new Error('gone'); } }, notifications: undefined });
+    usePhonePlugins({
+      widget: {
+        loadState: () => {
+          throw new Error('gone');
+        },
+      },
+      notifications: undefined,
+    });
     await pullNativeState();
     expect(desk()).toEqual({ a: true });
     expect(stored().rev).toBe(2);
@@ -227,7 +234,10 @@ describe("start-up's pull from a widget host that answers late", () => {
     state().notes[1]!.title = 'Typed meanwhile';
     saveNow();
     await vi.advanceTimersByTimeAsync(700);
-    expect(state().notes.map((n) => [n.title, n.tasks.map((t) => t.status)])).toEqual([['a', ['done']], ['Typed meanwhile', []]]);
+    expect(state().notes.map((n) => [n.title, n.tasks.map((t) => t.status)])).toEqual([
+      ['a', ['done']],
+      ['Typed meanwhile', []],
+    ]);
     expect(widget.saveState).toHaveBeenCalledTimes(1);
   });
 

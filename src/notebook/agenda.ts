@@ -93,7 +93,11 @@ export function renderAgenda(): void {
       const headingId = `ag-${g.name.replace(/\W+/g, '-').toLowerCase()}`;
       return el('section', { className: AGENDA.group, attrs: { 'aria-labelledby': headingId } }, [
         el('h3', { id: headingId, text: `${g.name} (${g.items.length})` }),
-        el('ul', { attrs: { 'aria-labelledby': headingId } }, g.items.map((item) => row(item, now, flags))),
+        el(
+          'ul',
+          { attrs: { 'aria-labelledby': headingId } },
+          g.items.map((item) => row(item, now, flags)),
+        ),
       ]);
     });
   list.replaceChildren(...(groups.length ? groups : [el('p', { className: `${AGENDA.empty} hand`, text: AGENDA_EMPTY })]));

@@ -84,7 +84,11 @@ describe('overdueCount', () => {
     ['a target at exactly now counts', { target: '2027-01-11T09:00' }, 1],
     ['an end in the past counts without a target', { end: '2027-01-10T09:00' }, 1],
     ['a done task past its end does not count', { status: 'done', end: '2027-01-10T09:00' }, 0],
-    ['an acknowledged, snoozed task without alarm past its target counts', { target: '2027-01-11T08:00', alarmAck: true, snoozeUntil: now + 60_000, alarm: false }, 1],
+    [
+      'an acknowledged, snoozed task without alarm past its target counts',
+      { target: '2027-01-11T08:00', alarmAck: true, snoozeUntil: now + 60_000, alarm: false },
+      1,
+    ],
     ['a status other than done counts as pending', { status: 'waiting', target: '2027-01-11T08:00' }, 1],
     ['a start in the past alone does not count', { start: '2027-01-10T09:00' }, 0],
     ['dates ahead do not count', { target: '2027-01-11T09:01', end: '2027-01-12T09:00' }, 0],

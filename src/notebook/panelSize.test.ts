@@ -18,7 +18,10 @@ describe('fitPanel', () => {
 
 describe('readWish', () => {
   it.each([
-    [{ w: 400, h: 600 }, { w: 400, h: 600 }],
+    [
+      { w: 400, h: 600 },
+      { w: 400, h: 600 },
+    ],
     [{ w: '400', h: -3 }, {}],
     [{ h: Infinity, w: 0 }, {}],
     [null, {}],

@@ -6,7 +6,14 @@ describe('buildPrintPages', () => {
   it('lists every page by its label, each task with its box, urgency and dates, and says when a page is empty', () => {
     const s = normalize({
       notes: [
-        { id: 'a', title: 'Errands', tasks: [{ id: 't1', text: 'Post office', urgent: true, target: '2027-01-15T14:30' }, { id: 't2', text: 'Library', status: 'done' }] },
+        {
+          id: 'a',
+          title: 'Errands',
+          tasks: [
+            { id: 't1', text: 'Post office', urgent: true, target: '2027-01-15T14:30' },
+            { id: 't2', text: 'Library', status: 'done' },
+          ],
+        },
         { id: 'b', title: '', tasks: [] },
       ],
     });

@@ -38,7 +38,10 @@ export type DateOrder = 'dmy' | 'mdy' | 'ymd';
 export function dateOrder(locale: string | undefined): DateOrder {
   try {
     const parts = new Intl.DateTimeFormat(locale, { year: 'numeric', month: '2-digit', day: '2-digit' }).formatToParts(0);
-    const order = parts.map((p) => p.type[0]).filter((c) => 'dmy'.includes(c!)).join('');
+    const order = parts
+      .map((p) => p.type[0])
+      .filter((c) => 'dmy'.includes(c!))
+      .join('');
     return order === 'mdy' || order === 'ymd' ? order : 'dmy';
   } catch {
     return 'dmy';
@@ -157,7 +160,7 @@ function readAt(w: string[], i: number, now: Date, r: Reading, order: DateOrder)
       return 1;
     }
     // Weeks start on Monday: "next friday" is the Friday of next week.
-    const next = word === 'next' ? w[i + 1] ?? '' : '';
+    const next = word === 'next' ? (w[i + 1] ?? '') : '';
     const toMonday = (8 - now.getDay()) % 7 || 7;
     if (next === 'week') r.day = dayAfter(now, toMonday);
     else if (WEEKDAY.test(next)) r.day = dayAfter(now, toMonday + ((WEEKDAYS.indexOf(next.slice(0, 3)) / 3 + 6) % 7));

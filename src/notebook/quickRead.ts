@@ -31,7 +31,13 @@ export function understood(q: QuickTask): string {
  * the alarm on when a clock time was named (a day alone sets a target without an alarm).
  */
 export function addQuickTask(noteId: string, q: QuickTask): boolean {
-  const fields = { text: q.text.slice(0, TEXT_MAX), urgent: q.urgent, target: q.target, alarm: q.target === '' || q.hasTime, ...(q.repeat ? { repeat: q.repeat } : {}) };
+  const fields = {
+    text: q.text.slice(0, TEXT_MAX),
+    urgent: q.urgent,
+    target: q.target,
+    alarm: q.target === '' || q.hasTime,
+    ...(q.repeat ? { repeat: q.repeat } : {}),
+  };
   if (!perform(quickAddOp, noteId, fields)) return false;
   toast(TASK_ADDED);
   return true;

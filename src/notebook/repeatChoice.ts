@@ -67,9 +67,11 @@ export function choiceOfRule(text: unknown): RepeatChoice | undefined {
   if (rule.bySetPos.length) return undefined;
   if (rule.freq === 'WEEKLY' && rule.interval === 1 && isWorkdays(rule.byDay)) return { ...c, kind: 'weekdays', every: 1 };
   if (rule.freq === 'DAILY' && !rule.byDay.length && !rule.byMonthDay.length) return { ...c, kind: 'daily' };
-  if (rule.freq === 'WEEKLY' && rule.byDay.every((b) => b.nth === undefined) && !rule.byMonthDay.length) return { ...c, kind: 'weekly', days: rule.byDay.map((b) => b.day) };
+  if (rule.freq === 'WEEKLY' && rule.byDay.every((b) => b.nth === undefined) && !rule.byMonthDay.length)
+    return { ...c, kind: 'weekly', days: rule.byDay.map((b) => b.day) };
   if (rule.freq === 'MONTHLY' && rule.byMonthDay.length <= 1 && !rule.byDay.length) return { ...c, kind: 'monthly', monthlyOn: 'day' };
-  if (rule.freq === 'MONTHLY' && rule.byDay.length === 1 && rule.byDay[0]!.nth !== undefined && !rule.byMonthDay.length) return { ...c, kind: 'monthly', monthlyOn: rule.byDay[0]!.nth < 0 ? 'last' : 'nth' };
+  if (rule.freq === 'MONTHLY' && rule.byDay.length === 1 && rule.byDay[0]!.nth !== undefined && !rule.byMonthDay.length)
+    return { ...c, kind: 'monthly', monthlyOn: rule.byDay[0]!.nth < 0 ? 'last' : 'nth' };
   if (rule.freq === 'YEARLY' && !rule.byDay.length && !rule.byMonthDay.length) return { ...c, kind: 'yearly' };
   return undefined;
 }

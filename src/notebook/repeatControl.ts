@@ -36,7 +36,11 @@ export interface RepeatControl {
 const option = (value: string, text: string) => el('option', { text, attrs: { value } });
 
 export function buildRepeatControl(): RepeatControl {
-  const kind = el('select', { id: TASK_DLG.repeat }, KINDS.map(([v, t]) => option(v, t)));
+  const kind = el(
+    'select',
+    { id: TASK_DLG.repeat },
+    KINDS.map(([v, t]) => option(v, t)),
+  );
   const every = el('input', { id: TASK_DLG.repeatEvery, type: 'number', attrs: { min: '1', max: '999', step: '1', inputmode: 'numeric' } });
   const unit = el('span', { className: 'repeat-unit' });
   const days = DAY_NAMES.map((name, i) => {
@@ -45,8 +49,16 @@ export function buildRepeatControl(): RepeatControl {
   });
   const dayRow = el('fieldset', { id: TASK_DLG.repeatDays, className: 'repeat-days' }, [el('legend', { text: 'On' }), ...days.map((d) => d.line)]);
   const monthly = el('select', { id: TASK_DLG.repeatMonthly, attrs: { 'aria-label': 'Monthly on' } });
-  const end = el('select', { id: TASK_DLG.repeatEnd }, ENDS.map(([v, t]) => option(v, t)));
-  const count = el('input', { id: TASK_DLG.repeatCount, type: 'number', attrs: { min: '1', max: '999', step: '1', 'aria-label': 'Times', inputmode: 'numeric' } });
+  const end = el(
+    'select',
+    { id: TASK_DLG.repeatEnd },
+    ENDS.map(([v, t]) => option(v, t)),
+  );
+  const count = el('input', {
+    id: TASK_DLG.repeatCount,
+    type: 'number',
+    attrs: { min: '1', max: '999', step: '1', 'aria-label': 'Times', inputmode: 'numeric' },
+  });
   const until = el('input', { id: TASK_DLG.repeatUntil, type: 'date', attrs: { 'aria-label': 'Last day' } });
   const everyLine = el('div', { className: 'repeat-line' }, [el('label', { text: 'Every', attrs: { for: TASK_DLG.repeatEvery } }), every, unit]);
   const endLine = el('div', { className: 'repeat-line' }, [el('label', { text: 'Ends', attrs: { for: TASK_DLG.repeatEnd } }), end, count, until]);

@@ -31,8 +31,7 @@ export function searchEntries(s: AppState, q: string): ResultEntry[] {
   for (const [i, note] of s.notes.entries()) {
     const tasks = note.tasks.filter((t) => has(t.text, q) || has(t.details, q));
     if (tasks.length === 0 && !has(note.title, q)) continue;
-    const sub =
-      tasks.length > 0 ? tasks.map((t) => `${isDone(t) ? '✔ ' : '○ '}${t.text}`).join(' | ') : counted(note.tasks.length, 'task', 'tasks');
+    const sub = tasks.length > 0 ? tasks.map((t) => `${isDone(t) ? '✔ ' : '○ '}${t.text}`).join(' | ') : counted(note.tasks.length, 'task', 'tasks');
     entries.push({ id: note.id, title: `Page ${i + 1} · ${noteLabel(s, note)}`, sub });
     if (entries.length === SEARCH_MAX) break;
   }

@@ -171,14 +171,22 @@ function reminderChoice(minutes: number, isChecked = false): HTMLElement {
 /** The reminders line: "None", the usual offsets, the task's own others, and a custom offset to add. */
 function reminderFields(): [HTMLElement, HTMLElement, HTMLInputElement, HTMLSelectElement] {
   const choices = el('div', { id: TASK_DLG.reminders, className: 'remind-choices' });
-  const amount = el('input', { id: TASK_DLG.remindAmount, type: 'number', attrs: { min: '1', max: '999', step: '1', 'aria-label': REMIND_CUSTOM, placeholder: '15' } });
+  const amount = el('input', {
+    id: TASK_DLG.remindAmount,
+    type: 'number',
+    attrs: { min: '1', max: '999', step: '1', 'aria-label': REMIND_CUSTOM, placeholder: '15' },
+  });
   const unit = el(
     'select',
     { id: TASK_DLG.remindUnit, attrs: { 'aria-label': REMIND_UNIT } },
     REMIND_UNITS.map(([label, minutes]) => el('option', { text: label, attrs: { value: String(minutes) } })),
   );
   const add = el('button', { id: TASK_DLG.remindAdd, type: 'button', className: 'pill', text: REMIND_ADD });
-  const line = el('fieldset', { className: 'reminders' }, [el('legend', { text: REMIND_LEGEND }), choices, el('span', { className: 'remind-custom' }, [amount, unit, add])]);
+  const line = el('fieldset', { className: 'reminders' }, [
+    el('legend', { text: REMIND_LEGEND }),
+    choices,
+    el('span', { className: 'remind-custom' }, [amount, unit, add]),
+  ]);
   choices.addEventListener('change', (e) => {
     const box = e.target as HTMLInputElement;
     if (box.value === '0' && box.checked) fillReminders(choices, []);
@@ -210,7 +218,10 @@ function fillReminders(choices: HTMLElement, offsets: readonly number[]): void {
   const ticked = cleanOffsets(offsets);
   const others = ticked.filter((m) => !REMINDER_CHOICES.includes(m)).reverse();
   const focused = document.activeElement instanceof HTMLInputElement && choices.contains(document.activeElement) ? document.activeElement.value : '';
-  choices.replaceChildren(reminderChoice(0, ticked.length === 0), ...[...REMINDER_CHOICES, ...others].sort((a, b) => a - b).map((m) => reminderChoice(m, ticked.includes(m))));
+  choices.replaceChildren(
+    reminderChoice(0, ticked.length === 0),
+    ...[...REMINDER_CHOICES, ...others].sort((a, b) => a - b).map((m) => reminderChoice(m, ticked.includes(m))),
+  );
   if (focused) choices.querySelector<HTMLInputElement>(`input[value="${focused}"]`)?.focus();
 }
 
@@ -247,7 +258,18 @@ function isInside(box: DOMRect, x: number, y: number): boolean {
 /** Every field's value, in one text. */
 function fieldsKey(fields: Fields): string {
   const { text, details, urgent, status, start, target, end, alarm, repeat } = fields;
-  return JSON.stringify([text.value, details.value, urgent.checked, status.value, start.value, target.value, end.value, alarm.checked, repeat.key(), checkedReminders(fields.reminders)]);
+  return JSON.stringify([
+    text.value,
+    details.value,
+    urgent.checked,
+    status.value,
+    start.value,
+    target.value,
+    end.value,
+    alarm.checked,
+    repeat.key(),
+    checkedReminders(fields.reminders),
+  ]);
 }
 
 /** The date a repeat is counted from: the target, else the start, else the end. */
@@ -339,7 +361,16 @@ export function saveTask(): void {
   const status = fields.status.value === 'done' ? 'done' : 'pending';
   const reminders = checkedReminders(fields.reminders);
   const repeat = fields.repeat.rule(anchorOf(fields));
-  const values = { text, details: fields.details.value.trim(), urgent: fields.urgent.checked, ...dates, alarm: fields.alarm.checked, status, reminders, ...(repeat === undefined ? {} : { repeat }) } as const;
+  const values = {
+    text,
+    details: fields.details.value.trim(),
+    urgent: fields.urgent.checked,
+    ...dates,
+    alarm: fields.alarm.checked,
+    status,
+    reminders,
+    ...(repeat === undefined ? {} : { repeat }),
+  } as const;
   const out: Partial<SavedTask> = {};
   // A page another window removed meanwhile: the editor closes and nothing is stored.
   const done = perform(saveTaskOp, taskCtx.nid, taskCtx.tid, values, out);

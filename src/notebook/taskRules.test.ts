@@ -64,10 +64,20 @@ describe('applyPreset', () => {
 describe('checkTask', () => {
   it.each([
     ['blank text comes first', '', { start: '2027-01-11T10:00', target: '2027-01-11T09:00', end: '' }, MSG_NO_TEXT],
-    ['a start after both target and end shows only the target message', 'x', { start: '2027-01-11T12:00', target: '2027-01-11T10:00', end: '2027-01-11T11:00' }, MSG_TARGET_BEFORE_START],
+    [
+      'a start after both target and end shows only the target message',
+      'x',
+      { start: '2027-01-11T12:00', target: '2027-01-11T10:00', end: '2027-01-11T11:00' },
+      MSG_TARGET_BEFORE_START,
+    ],
     ['an end before the start', 'x', { start: '2027-01-11T12:00', target: '', end: '2027-01-11T11:00' }, MSG_END_BEFORE_START],
     ['an end before the target', 'x', { start: '', target: '2027-01-11T12:00', end: '2027-01-11T11:59' }, MSG_END_BEFORE_TARGET],
-    ['an end before the target, start set and earlier', 'x', { start: '2027-01-11T08:00', target: '2027-01-11T12:00', end: '2027-01-11T11:00' }, MSG_END_BEFORE_TARGET],
+    [
+      'an end before the target, start set and earlier',
+      'x',
+      { start: '2027-01-11T08:00', target: '2027-01-11T12:00', end: '2027-01-11T11:00' },
+      MSG_END_BEFORE_TARGET,
+    ],
     ['equal start, target and end pass', 'x', { start: '2027-01-11T12:00', target: '2027-01-11T12:00', end: '2027-01-11T12:00' }, ''],
     ['no dates pass', 'x', none, ''],
     ['a lone end before nothing passes', 'x', { start: '', target: '', end: '2020-01-01T00:00' }, ''],

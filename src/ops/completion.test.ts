@@ -92,7 +92,14 @@ describe('setTaskStatus', () => {
 
   it('keeps completedAt non-zero exactly when every task is done, through any sequence', () => {
     setup(['pending', 'pending', 'pending']);
-    const steps: Array<[string, 'done' | 'pending']> = [['t0', 'done'], ['t1', 'done'], ['t2', 'done'], ['t1', 'pending'], ['t1', 'done'], ['t0', 'pending']];
+    const steps: Array<[string, 'done' | 'pending']> = [
+      ['t0', 'done'],
+      ['t1', 'done'],
+      ['t2', 'done'],
+      ['t1', 'pending'],
+      ['t1', 'done'],
+      ['t0', 'pending'],
+    ];
     for (const [id, status] of steps) {
       setTaskStatus('n0', id, status);
       expect(page().completedAt !== 0).toBe(page().tasks.every((t) => t.status === 'done'));
@@ -157,7 +164,7 @@ describe('pages finished elsewhere leave the desktop by one rule', () => {
     ['on another device: at once', 'web', () => adoptMerged(finished()), true, true],
     ['on a widget: at once', 'native-android', () => (replaceState(finished()), retireFinishedFrom('host')), true, true],
     ['in another window: swept up after the flight it gives them', 'web', () => adoptNotice(STORE_KEY, JSON.stringify(finished())), false, true],
-    ['in another window, heard by a sticky\'s own window: left to the others', 'solo', () => adoptNotice(STORE_KEY, JSON.stringify(finished())), false, false],
+    ["in another window, heard by a sticky's own window: left to the others", 'solo', () => adoptNotice(STORE_KEY, JSON.stringify(finished())), false, false],
   ])('finished %s', (_case, mode, adopt, isOffAtOnce, isOffAfterSweep) => {
     setHost({ ...webHost(), mode });
     load(); // no write of an earlier test left in the store's memory to merge with

@@ -262,12 +262,15 @@ export function retireFinishedFrom(source: ChangeSource): void {
 
 /** Follows the documents adopted from another window or the shared notebook. Returns the call that stops it. */
 export function wireFinishedPages(): () => void {
-  return listen((change) => {
-    if (change.source !== 'remote' && change.source !== 'shared') return;
-    const follow = () => retireFinishedFrom(change.source);
-    // A repeating task finished elsewhere moves on first, so its page is not taken for finished
-    // (a sticky's own window leaves that to the others).
-    if (host().mode === 'solo') follow();
-    else rollFinishedSoon(follow);
-  }, { kind: 'change' });
+  return listen(
+    (change) => {
+      if (change.source !== 'remote' && change.source !== 'shared') return;
+      const follow = () => retireFinishedFrom(change.source);
+      // A repeating task finished elsewhere moves on first, so its page is not taken for finished
+      // (a sticky's own window leaves that to the others).
+      if (host().mode === 'solo') follow();
+      else rollFinishedSoon(follow);
+    },
+    { kind: 'change' },
+  );
 }

@@ -24,7 +24,15 @@ const NOW = 1_700_000_000_000;
 function fixture(): AppState {
   return {
     notes: [
-      makeNote({ id: 'A', title: 'A', onDesktop: true, x: 0.5, y: 0.5, z: 2, tasks: [makeTask({ id: 'a1', text: 'one' }), makeTask({ id: 'a2', text: 'two', status: 'done', doneAt: 5 })] }),
+      makeNote({
+        id: 'A',
+        title: 'A',
+        onDesktop: true,
+        x: 0.5,
+        y: 0.5,
+        z: 2,
+        tasks: [makeTask({ id: 'a1', text: 'one' }), makeTask({ id: 'a2', text: 'two', status: 'done', doneAt: 5 })],
+      }),
       makeNote({ id: 'B', title: 'B', tasks: [makeTask({ id: 'b1', text: 'three', target: '2023-11-14T22:00' })] }),
     ],
     currentId: 'A',
@@ -47,10 +55,24 @@ const fields = { text: 'new', details: '', urgent: false, start: '', target: '',
 type Case = [name: string, op: Operation<any>, args: unknown[], effect: () => void, write: Change['write'], redraw: View[]];
 
 const cases: Case[] = [
-  ['setTaskStatus', setStatusOp, ['A', 'a1', 'done'], () => expect(page('A')).toMatchObject({ completedAt: NOW, tasks: [{ status: 'done', doneAt: NOW, alarmAck: true }, {}] }), 'debounced', ALL],
+  [
+    'setTaskStatus',
+    setStatusOp,
+    ['A', 'a1', 'done'],
+    () => expect(page('A')).toMatchObject({ completedAt: NOW, tasks: [{ status: 'done', doneAt: NOW, alarmAck: true }, {}] }),
+    'debounced',
+    ALL,
+  ],
   ['leaveDesktop', leaveDesktopOp, ['A'], () => expect(page('A')!.onDesktop).toBe(false), 'debounced', ALL],
   ['showPage', showPageOp, ['B'], () => expect(state().currentId).toBe('B'), 'debounced', ['notebook']],
-  ['addPage', addPageOp, [makeNote({ id: 'C' }), true], () => expect(state()).toMatchObject({ currentId: 'C', notes: [{}, {}, { id: 'C' }] }), 'debounced', ALL],
+  [
+    'addPage',
+    addPageOp,
+    [makeNote({ id: 'C' }), true],
+    () => expect(state()).toMatchObject({ currentId: 'C', notes: [{}, {}, { id: 'C' }] }),
+    'debounced',
+    ALL,
+  ],
   ['deletePage', deletePageOp, ['A'], () => expect(state()).toMatchObject({ currentId: 'B', notes: [{ id: 'B' }] }), 'debounced', ALL],
   ['setTitle', setTitleOp, ['B', ' Home '], () => expect(page('B')!.title).toBe(' Home '), 'debounced', ['notebook', 'board']],
   ['setPaper', setPaperOp, ['B', { color: 'pink' }], () => expect(page('B')!.color).toBe('pink'), 'debounced', ALL],
@@ -72,7 +94,14 @@ const cases: Case[] = [
   ['markNotified', markNotifiedOp, [[['B', 'b1']]], () => expect(task('B', 'b1')!.notified).toBe(true), 'debounced', []],
   ['setSetting', setSettingOp, ['wallpaper', 'slate'], () => expect(state().settings.wallpaper).toBe('slate'), 'debounced', ['settings']],
   ['setSway', setSwayOp, [false], () => expect(state().settings.widgetSway).toBe(false), 'now', ['settings']],
-  ['import (merge)', importOp, [[{ title: 'In', tasks: [{ text: 'x' }] }], 'merge'], () => expect(state().notes.map((n) => n.title)).toEqual(['A', 'B', 'In']), 'debounced', ALL],
+  [
+    'import (merge)',
+    importOp,
+    [[{ title: 'In', tasks: [{ text: 'x' }] }], 'merge'],
+    () => expect(state().notes.map((n) => n.title)).toEqual(['A', 'B', 'In']),
+    'debounced',
+    ALL,
+  ],
 ];
 
 /** The same operations where there is nothing to do: they write, draw and keep nothing. */
@@ -155,8 +184,16 @@ describe('every operation', () => {
   });
 
   it.each([
-    ['a field another window changed since stays as that window left it', () => (state().notes[0]!.color = 'green'), (s: AppState) => expect(s.notes[0]!.color).toBe('green')],
-    ['a page another window deleted since is not brought back', () => state().notes.splice(0, 1), (s: AppState) => expect(s.notes.map((n) => n.id)).toEqual(['B'])],
+    [
+      'a field another window changed since stays as that window left it',
+      () => (state().notes[0]!.color = 'green'),
+      (s: AppState) => expect(s.notes[0]!.color).toBe('green'),
+    ],
+    [
+      'a page another window deleted since is not brought back',
+      () => state().notes.splice(0, 1),
+      (s: AppState) => expect(s.notes.map((n) => n.id)).toEqual(['B']),
+    ],
   ])('undo after another window wrote: %s; the rest goes back', (_name, elsewhere, check) => {
     performAt('window', NOW, setPaperOp, 'A', { color: 'blue' });
     performAt('window', NOW, setTitleOp, 'B', 'Errands');

@@ -32,15 +32,33 @@ afterAll(() => {
 
 const at = (text: string) => ts(text);
 const weekly = (fields: Partial<Task> = {}): Task =>
-  makeTask({ id: 't1', text: 'water plants', repeat: 'FREQ=WEEKLY;BYDAY=MO', start: '2027-03-08T08:30', target: '2027-03-08T09:00', end: '2027-03-08T10:00', ...fields });
+  makeTask({
+    id: 't1',
+    text: 'water plants',
+    repeat: 'FREQ=WEEKLY;BYDAY=MO',
+    start: '2027-03-08T08:30',
+    target: '2027-03-08T09:00',
+    end: '2027-03-08T10:00',
+    ...fields,
+  });
 
 describe('rolling a finished repeating task over', () => {
   it.each<[string, Partial<Task>, string, Partial<Task> | undefined]>([
     // case, task fields, finished at, what the task becomes (undefined: it stays done)
-    ['finished on time: the next Monday, all three dates moved over the clock change', {}, '2027-03-08T09:05', { start: '2027-03-15T08:30', target: '2027-03-15T09:00', end: '2027-03-15T10:00', doneThrough: '2027-03-08T09:00' }],
+    [
+      'finished on time: the next Monday, all three dates moved over the clock change',
+      {},
+      '2027-03-08T09:05',
+      { start: '2027-03-15T08:30', target: '2027-03-15T09:00', end: '2027-03-15T10:00', doneThrough: '2027-03-08T09:00' },
+    ],
     ['finished early: the Monday after the one finished', {}, '2027-03-06T12:00', { target: '2027-03-15T09:00' }],
     ['finished weeks late: the first Monday after the finish', {}, '2027-03-30T12:00', { target: '2027-04-05T09:00', doneThrough: '2027-03-08T09:00' }],
-    ['the count of occurrences left goes down', { repeat: 'FREQ=WEEKLY;BYDAY=MO;COUNT=3' }, '2027-03-08T09:05', { repeat: 'FREQ=WEEKLY;BYDAY=MO;COUNT=2', target: '2027-03-15T09:00' }],
+    [
+      'the count of occurrences left goes down',
+      { repeat: 'FREQ=WEEKLY;BYDAY=MO;COUNT=3' },
+      '2027-03-08T09:05',
+      { repeat: 'FREQ=WEEKLY;BYDAY=MO;COUNT=2', target: '2027-03-15T09:00' },
+    ],
     ['the last of its count stays done', { repeat: 'FREQ=WEEKLY;BYDAY=MO;COUNT=1' }, '2027-03-08T09:05', undefined],
     ['past UNTIL it stays done', { repeat: 'FREQ=WEEKLY;BYDAY=MO;UNTIL=20270314' }, '2027-03-08T09:05', undefined],
     ['without dates it is pending again, with nothing to move', { start: '', target: '', end: '' }, '2027-03-08T09:05', { target: '', doneCount: 1 }],
@@ -51,12 +69,26 @@ describe('rolling a finished repeating task over', () => {
     const didRoll = rollOver(task, at(finished));
     expect(didRoll).toBe(expected !== undefined);
     if (!expected) return expect(task.status).toBe('done');
-    expect(task).toMatchObject({ status: 'pending', doneAt: 0, alarmAck: false, notified: false, snoozeUntil: 0, doneCount: 1, lastDoneAt: at(finished), ...expected });
+    expect(task).toMatchObject({
+      status: 'pending',
+      doneAt: 0,
+      alarmAck: false,
+      notified: false,
+      snoozeUntil: 0,
+      doneCount: 1,
+      lastDoneAt: at(finished),
+      ...expected,
+    });
   });
 });
 
 function setup(tasks: Task[], onDesktop = true): void {
-  const s: AppState = { notes: [makeNote({ id: 'n0', title: 'Home', onDesktop, tasks })], currentId: 'n0', settings: { sound: true, wallpaper: 'cork', notebookOpen: true, flagStyle: 'ribbon', flagTheme: 'traffic' }, zTop: 1 };
+  const s: AppState = {
+    notes: [makeNote({ id: 'n0', title: 'Home', onDesktop, tasks })],
+    currentId: 'n0',
+    settings: { sound: true, wallpaper: 'cork', notebookOpen: true, flagStyle: 'ribbon', flagTheme: 'traffic' },
+    zTop: 1,
+  };
   replaceState(s);
 }
 const toasts = () => [...document.querySelectorAll('#toasts .toast')].map((t) => t.textContent);
@@ -101,7 +133,10 @@ describe('finishing a repeating task', () => {
   it('rolls tasks found done in a document taken over, each as of its own finish', () => {
     setup([weekly({ status: 'done', doneAt: at('2027-03-08T09:01') }), makeTask({ id: 't2', status: 'done', doneAt: 1 })]);
     expect(rollFinished(state(), Date.now())).toEqual(['n0']);
-    expect(state().notes[0]!.tasks.map((t) => [t.status, t.target])).toEqual([['pending', '2027-03-15T09:00'], ['done', '']]);
+    expect(state().notes[0]!.tasks.map((t) => [t.status, t.target])).toEqual([
+      ['pending', '2027-03-15T09:00'],
+      ['done', ''],
+    ]);
     expect(rollFinished(state(), Date.now())).toEqual([]);
   });
 });
@@ -119,8 +154,20 @@ describe('one roll-over per finish when documents merge', () => {
   it.each<[string, Partial<Task>, Partial<Task>, string, string]>([
     // case, mine, theirs, the merged target, the merged status
     ['both devices finished the same occurrence', rolled('2027-03-08T09:05'), rolled('2027-03-08T09:20'), '2027-03-15T09:00', 'pending'],
-    ['one rolled it, a widget set the same occurrence done', rolled('2027-03-08T09:05'), { status: 'done', doneAt: at('2027-03-08T09:20') }, '2027-03-15T09:00', 'pending'],
-    ['a widget set it done, the other side rolled it', { status: 'done', doneAt: at('2027-03-08T09:20') }, rolled('2027-03-08T09:05'), '2027-03-15T09:00', 'pending'],
+    [
+      'one rolled it, a widget set the same occurrence done',
+      rolled('2027-03-08T09:05'),
+      { status: 'done', doneAt: at('2027-03-08T09:20') },
+      '2027-03-15T09:00',
+      'pending',
+    ],
+    [
+      'a widget set it done, the other side rolled it',
+      { status: 'done', doneAt: at('2027-03-08T09:20') },
+      rolled('2027-03-08T09:05'),
+      '2027-03-15T09:00',
+      'pending',
+    ],
   ])('%s', (_case, mine, theirs, target, status) => {
     const merged = mergeDocuments(doc({}, 1), doc(mine, 2), doc(theirs, 2));
     const task = merged.notes[0]!.tasks[0]!;
@@ -142,7 +189,11 @@ describe('a task found done after its own roll, as the shared notebook merges it
     // case, when the other device set it done, what the task becomes
     ['set done before the roll: the same finish, pending where the roll left it', '2027-03-08T09:01', { target: '2027-03-15T09:00', doneCount: 1 }],
     ['set done at the roll’s very time: the same finish', '2027-03-08T09:05', { target: '2027-03-15T09:00', doneCount: 1 }],
-    ['set done after the roll, as seen there: a finish of its own, rolled on', '2027-03-08T09:30', { target: '2027-03-22T09:00', doneThrough: '2027-03-15T09:00', doneCount: 2 }],
+    [
+      'set done after the roll, as seen there: a finish of its own, rolled on',
+      '2027-03-08T09:30',
+      { target: '2027-03-22T09:00', doneThrough: '2027-03-15T09:00', doneCount: 2 },
+    ],
   ])('%s', (_case, doneAt, expected) => {
     const task = mixed(doneAt);
     expect(rollFound(task, at('2027-03-08T10:00'))).toBe(true);

@@ -1,7 +1,15 @@
 // Task operations of the two editors: a task written or edited, deleted, marked urgent, retyped; a page taken off the desktop.
 
 import { isDone, makeTask, noteById, resetAlarmMarks, taskById, type Note } from '../state/model';
-import { completedAtAfterDelete, completedAtAfterRowDelete, completedAtAfterSave, leaveDesktopOp, needsAlarmReset, stampStatus, type Status } from './completion';
+import {
+  completedAtAfterDelete,
+  completedAtAfterRowDelete,
+  completedAtAfterSave,
+  leaveDesktopOp,
+  needsAlarmReset,
+  stampStatus,
+  type Status,
+} from './completion';
 import type { Operation } from './run';
 
 export const TASK_DELETED = 'Task deleted.';
@@ -48,7 +56,15 @@ export const saveTaskOp: Operation<[noteId: string, taskId: string | null, field
       note.tasks.push(task);
     }
     const isReset = needsAlarmReset(task, fields.target, fields.alarm);
-    Object.assign(task, { text: fields.text, details: fields.details, urgent: fields.urgent, start: fields.start, target: fields.target, end: fields.end, alarm: fields.alarm });
+    Object.assign(task, {
+      text: fields.text,
+      details: fields.details,
+      urgent: fields.urgent,
+      start: fields.start,
+      target: fields.target,
+      end: fields.end,
+      alarm: fields.alarm,
+    });
     if (fields.reminders) {
       if (fields.reminders.length > 0 || task.reminders !== undefined) task.reminders = [...fields.reminders];
     }

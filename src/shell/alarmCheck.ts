@@ -82,7 +82,9 @@ async function runFix(kind: CheckAction): Promise<void> {
       break;
     case 'unlockSound':
       // This press is the gesture the browser waits for.
-      await audio()?.resume().catch(() => {});
+      await audio()
+        ?.resume()
+        .catch(() => {});
       sfx.tick();
       break;
     case 'keepStorage':
@@ -109,7 +111,13 @@ function lineView(line: CheckLine): HTMLElement {
     el('div', { className: 'check-body' }, [
       el('strong', { text: line.title }),
       el('p', { text: line.text }),
-      line.items ? el('ul', { className: 'check-items' }, line.items.map((text) => el('li', { text }))) : null,
+      line.items
+        ? el(
+            'ul',
+            { className: 'check-items' },
+            line.items.map((text) => el('li', { text })),
+          )
+        : null,
       fix,
     ]),
   ]);

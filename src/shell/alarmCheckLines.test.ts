@@ -64,7 +64,9 @@ describe('the alarm check', () => {
     expect(found.items).toHaveLength(5);
     expect(found.items![0]).toMatch(/ · in 10m 00s — Task 0 \(Home\)$/);
     // The seconds belong to the time as the locale writes it, not after its AM/PM.
-    expect(upcomingText({ text: 'Test', label: 'Check', at: NOW + 10_000 }, NOW, 'en-US').replace(/\s/g, ' ')).toBe('Mon, Jan 11, 9:00:10 AM · in 10s — Test (Check)');
+    expect(upcomingText({ text: 'Test', label: 'Check', at: NOW + 10_000 }, NOW, 'en-US').replace(/\s/g, ' ')).toBe(
+      'Mon, Jan 11, 9:00:10 AM · in 10s — Test (Check)',
+    );
     // An alarm of another year says which.
     expect(upcomingText({ text: 'Test', label: 'Check', at: NOW + 10_000 }, NOW)).not.toMatch(/2027/);
     expect(upcomingText({ text: 'Far', label: 'Check', at: new Date(2028, 2, 1, 10, 0).getTime() }, NOW)).toMatch(/2028.* · in \d+d \d+h — Far/);

@@ -68,13 +68,20 @@ function notificationLine(f: CheckFacts): CheckLine {
   if (f.phone) {
     return f.phone.isAllowed
       ? say('ok', 'Allowed: alarms show in the shade and ring while Corkleaf is closed.')
-      : say('bad', 'Off for Corkleaf: alarms cannot ring while the app is closed. Turn them on in Android settings → Apps → Corkleaf → Notifications.', APP_SETTINGS);
+      : say(
+          'bad',
+          'Off for Corkleaf: alarms cannot ring while the app is closed. Turn them on in Android settings → Apps → Corkleaf → Notifications.',
+          APP_SETTINGS,
+        );
   }
   switch (f.notifications) {
     case 'granted':
       return say('ok', 'On: each alarm also shows as a system notification.');
     case 'denied':
-      return say('bad', 'Blocked for this site: alarms only ring inside this window. Allow them in the browser’s site settings (the icon left of the address → Notifications → Allow), then reload.');
+      return say(
+        'bad',
+        'Blocked for this site: alarms only ring inside this window. Allow them in the browser’s site settings (the icon left of the address → Notifications → Allow), then reload.',
+      );
     case 'default':
       return say('warn', 'Not allowed yet: alarms only ring inside this window.', ['allowNotifications', 'Allow notifications']);
     default:
@@ -93,9 +100,13 @@ function soundLine(f: CheckFacts): CheckLine {
 function clockLine(f: CheckFacts): CheckLine {
   const say = question('clock', 'While this window is hidden');
   const gap = f.longestHiddenGap > LATE_GAP_MS ? ` Yet while hidden it once waited ${fmtDur(f.longestHiddenGap)} between ticks.` : '';
-  if (f.worker === 'running') return say(gap ? 'warn' : 'ok', `Its clock runs in a background worker, so alarms ring on time behind other tabs and windows.${gap}`);
+  if (f.worker === 'running')
+    return say(gap ? 'warn' : 'ok', `Its clock runs in a background worker, so alarms ring on time behind other tabs and windows.${gap}`);
   if (f.worker === 'starting') return say('warn', 'Its background clock is still starting; check again in a moment.');
-  return say('bad', 'This browser could not start the background clock: in a hidden window alarms may come up to a minute late. Keep Corkleaf visible in a window of its own.');
+  return say(
+    'bad',
+    'This browser could not start the background clock: in a hidden window alarms may come up to a minute late. Keep Corkleaf visible in a window of its own.',
+  );
 }
 
 function storageLine(f: CheckFacts): CheckLine {
@@ -104,7 +115,10 @@ function storageLine(f: CheckFacts): CheckLine {
   if (f.mode !== 'web') return say('ok', 'Kept in the app’s own storage on this device.');
   if (f.isPersisted === true) return say('ok', 'Kept for good: the browser will not clear your notebook to make room.');
   if (f.isPersisted === null) return say('warn', 'This browser cannot promise to keep it: export a backup now and then (⋯ → Export backup).');
-  return say('warn', 'The browser may clear Corkleaf’s notebook, alarms included, when space runs low. Ask it to keep it; installing the app helps.', ['keepStorage', 'Keep my data']);
+  return say('warn', 'The browser may clear Corkleaf’s notebook, alarms included, when space runs low. Ask it to keep it; installing the app helps.', [
+    'keepStorage',
+    'Keep my data',
+  ]);
 }
 
 function upcomingLine(f: CheckFacts): CheckLine {
@@ -145,7 +159,8 @@ function phoneLines(p: PhoneAlarmFacts): CheckLine[] {
 
 function deskLine(f: CheckFacts): CheckLine {
   const say = question('desktopHost', 'Desktop host');
-  if (f.longestHiddenGap === 0) return say('ok', 'Not measured yet: after this window has been in the tray for a while, check again to see whether the host keeps its timers running.');
+  if (f.longestHiddenGap === 0)
+    return say('ok', 'Not measured yet: after this window has been in the tray for a while, check again to see whether the host keeps its timers running.');
   return f.longestHiddenGap > LATE_GAP_MS
     ? say('warn', `Hidden, this window waited up to ${fmtDur(f.longestHiddenGap)} between ticks: the host slows its hidden windows down.`)
     : say('ok', 'Hidden to the tray or minimised, this window kept ticking every second.');

@@ -22,7 +22,10 @@ const points = (place: string): string[] => [
 const MENU_INTRO = 'The ⋯ menu holds the wallpaper, the look of the flags, and:';
 
 /** Every key the program answers to and what it does, as "key=does" pairs. */
-export const KEYS = 'N=new page|T=tear off|A=agenda: every task by when it is due|← / →=turn page|?=this help|Esc=cancel, close|Arrows, carrying=move it (Shift: further)|Enter or Space, carrying=stick it|Arrows on a sticky=move it 10 px (Shift: 50 px)|Enter or Space on a sticky=edit it|Space or Enter on a circle=done or pending|Enter in “Add a task…”=add it|Ctrl+Z (⌘Z) outside a text field=undo|Ctrl+Shift+Z or Ctrl+Y (⌘⇧Z)=redo'.split('|').map((pair) => pair.split('='));
+export const KEYS =
+  'N=new page|T=tear off|A=agenda: every task by when it is due|← / →=turn page|?=this help|Esc=cancel, close|Arrows, carrying=move it (Shift: further)|Enter or Space, carrying=stick it|Arrows on a sticky=move it 10 px (Shift: 50 px)|Enter or Space on a sticky=edit it|Space or Enter on a circle=done or pending|Enter in “Add a task…”=add it|Ctrl+Z (⌘Z) outside a text field=undo|Ctrl+Shift+Z or Ctrl+Y (⌘⇧Z)=redo'
+    .split('|')
+    .map((pair) => pair.split('='));
 
 const CLOSING = 'Alarms ring while Corkleaf is open; with notifications allowed, a system notification comes as well.';
 
@@ -30,9 +33,21 @@ export function buildHelpDialog(): HTMLDialogElement {
   const ok = el('button', { id: ID.helpOk, type: 'button', className: 'primary', text: 'Got it' });
   const dialog = el('dialog', { id: ID.helpDialog, className: 'dlg help', attrs: { 'aria-labelledby': 'helpTitle' } }, [
     el('h2', { id: 'helpTitle', className: 'hand', text: 'How to use Corkleaf' }),
-    el('ol', {}, points(placeName()).map((p) => el('li', { text: p }, p === MENU_INTRO ? [menuList()] : []))),
+    el(
+      'ol',
+      {},
+      points(placeName()).map((p) => el('li', { text: p }, p === MENU_INTRO ? [menuList()] : [])),
+    ),
     // Keys are for a window with a keyboard: a phone's help leaves them out.
-    ...(hasKeyboard() ? [el('ul', { className: 'keys muted' }, KEYS.map(([key, does]) => el('li', {}, [el('kbd', { text: key! }), document.createTextNode(` ${does}`)])))] : []),
+    ...(hasKeyboard()
+      ? [
+          el(
+            'ul',
+            { className: 'keys muted' },
+            KEYS.map(([key, does]) => el('li', {}, [el('kbd', { text: key! }), document.createTextNode(` ${does}`)])),
+          ),
+        ]
+      : []),
     el('p', { className: 'muted', text: CLOSING }),
     el('div', { className: 'dlg-buttons' }, [el('span', { className: 'spacer' }), ok]),
   ]);
@@ -42,7 +57,11 @@ export function buildHelpDialog(): HTMLDialogElement {
 
 /** Every entry of the ⋯ menu with what it does. */
 function menuList(): HTMLElement {
-  return el('ul', { className: 'help-menu' }, MENU_ACTIONS.map(([, label, does]) => el('li', {}, [el('b', { text: label }), document.createTextNode(` — ${does}`)])));
+  return el(
+    'ul',
+    { className: 'help-menu' },
+    MENU_ACTIONS.map(([, label, does]) => el('li', {}, [el('b', { text: label }), document.createTextNode(` — ${does}`)])),
+  );
 }
 
 /** A phone host, or a window with only a coarse pointer, has no keyboard to speak of. */
@@ -67,4 +86,3 @@ export function openHelp(isFirstRun = false): void {
   byId(ID.helpOk).focus({ preventScroll: true });
   dialog.scrollTop = 0;
 }
-

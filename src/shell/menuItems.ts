@@ -71,7 +71,6 @@ function choiceRow(id: string, label: string, choices: Choice): HTMLElement {
   return el('div', { className: 'menu-row' }, [el('label', { text: label, attrs: { for: id } }), select]);
 }
 
-
 function actionButton(id: string, text: string): HTMLButtonElement {
   return el('button', { id, type: 'button', className: 'menu-action', text });
 }
@@ -95,7 +94,11 @@ export function menuItems(): HTMLElement[] {
     choiceRow(MENU.flagThemeSel, 'Flag colours', FLAG_THEME_CHOICES),
     sway,
     legend,
-    el('div', { className: 'menu-actions' }, MENU_ACTIONS.map(([id, label]) => actionButton(id, label))),
+    el(
+      'div',
+      { className: 'menu-actions' },
+      MENU_ACTIONS.map(([id, label]) => actionButton(id, label)),
+    ),
   ];
 }
 

@@ -16,7 +16,6 @@ export function isFromField(target: EventTarget | null): boolean {
 }
 import { openHelp } from './dialogs';
 
-
 /** While a page is carried: Escape cancels, the arrows move it, Enter or Space sticks it. */
 function onCarryKey(e: KeyboardEvent): void {
   const isOnCancel = e.target instanceof Element && e.target.id === BOARD_ID.carryCancel;

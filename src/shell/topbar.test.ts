@@ -100,7 +100,10 @@ describe('the notification button', () => {
     ['denied', '🔕', 'Notifications are blocked in browser settings'],
     ['default', '🔕', 'Enable notifications for alarms'],
   ])('shows the system permission %s', (permission, icon, title) => {
-    vi.stubGlobal('Notification', Object.assign(function Notification() {}, { permission }));
+    vi.stubGlobal(
+      'Notification',
+      Object.assign(function Notification() {}, { permission }),
+    );
     expect(look()).toEqual([icon, title]);
   });
 
@@ -110,7 +113,10 @@ describe('the notification button', () => {
   });
 
   it("counts the phone's local-notification service as granted, whatever the system says", () => {
-    vi.stubGlobal('Notification', Object.assign(function Notification() {}, { permission: 'denied' }));
+    vi.stubGlobal(
+      'Notification',
+      Object.assign(function Notification() {}, { permission: 'denied' }),
+    );
     setHost({ ...initial, localAlarms: { requestPermission: async () => false } as unknown as LocalAlarms });
     expect(look()).toEqual(['🔔', 'Notifications are on']);
   });

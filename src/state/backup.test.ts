@@ -207,10 +207,28 @@ describe('which pages a Merge adds', () => {
     // what the file holds, how its pages stand, the notebook's titles after Merge, the added ids (a file's id or FRESH)
     ['an identical page', exported().slice(0, 1), { new: 0, changed: 0, present: 1 }, ['Home', 'Work'], []],
     ['every page already there', exported(), { new: 0, changed: 0, present: 2 }, ['Home', 'Work'], []],
-    ['a page of the same id and other content', exported({ Home: { title: 'Home!' } }).slice(0, 1), { new: 0, changed: 1, present: 0 }, ['Home', 'Work', 'Home!'], [FRESH, FRESH]],
+    [
+      'a page of the same id and other content',
+      exported({ Home: { title: 'Home!' } }).slice(0, 1),
+      { new: 0, changed: 1, present: 0 },
+      ['Home', 'Work', 'Home!'],
+      [FRESH, FRESH],
+    ],
     ['a new id', [{ id: 'pagecccccccc', title: 'New' }], { new: 1, changed: 0, present: 0 }, ['Home', 'Work', 'New'], ['pagecccccccc']],
-    ['a new page whose task ids clash', [{ id: 'pagecccccccc', title: 'Copy', tasks: [{ id: 'taskaaaaaaa' }, { id: 'taskccccccc' }] }], { new: 1, changed: 0, present: 0 }, ['Home', 'Work', 'Copy'], ['pagecccccccc', FRESH, 'taskccccccc']],
-    ['new, changed and already there together', [...exported({ Work: { color: 'pink' } }), { id: 'pagecccccccc', title: 'New' }], { new: 1, changed: 1, present: 1 }, ['Home', 'Work', 'Work', 'New'], [FRESH, FRESH, 'pagecccccccc']],
+    [
+      'a new page whose task ids clash',
+      [{ id: 'pagecccccccc', title: 'Copy', tasks: [{ id: 'taskaaaaaaa' }, { id: 'taskccccccc' }] }],
+      { new: 1, changed: 0, present: 0 },
+      ['Home', 'Work', 'Copy'],
+      ['pagecccccccc', FRESH, 'taskccccccc'],
+    ],
+    [
+      'new, changed and already there together',
+      [...exported({ Work: { color: 'pink' } }), { id: 'pagecccccccc', title: 'New' }],
+      { new: 1, changed: 1, present: 1 },
+      ['Home', 'Work', 'Work', 'New'],
+      [FRESH, FRESH, 'pagecccccccc'],
+    ],
     ['an empty backup', [], { new: 0, changed: 0, present: 0 }, ['Home', 'Work'], []],
     ['a backup of no pages at all', [5, 'x', null], { new: 0, changed: 0, present: 0 }, ['Home', 'Work'], []],
   ])('%s', (_what, notes, counts, titles, addedIds) => {
@@ -220,7 +238,11 @@ describe('which pages a Merge adds', () => {
     expect(planMerge(s.notes, pages).counts).toEqual(counts);
     expect(mergePages(s, pages, sources())).toBe(counts.new + counts.changed);
     expect(s.notes.map((n) => n.title)).toEqual(titles);
-    expect(allIds(s).slice(4).map((id) => (fileIds.has(id) ? id : FRESH))).toEqual(addedIds);
+    expect(
+      allIds(s)
+        .slice(4)
+        .map((id) => (fileIds.has(id) ? id : FRESH)),
+    ).toEqual(addedIds);
     expect(allIds(s).slice(0, 4)).toEqual(['pageaaaaaaa', 'taskaaaaaaa', 'pagebbbbbbb', 'taskbbbbbbb']);
     expect(new Set(allIds(s)).size).toBe(allIds(s).length);
     expect(s.currentId).toBe('pagebbbbbbb');

@@ -25,7 +25,9 @@ export interface MergePlan {
 
 /** The fields that matter of a record, by name, as one comparable text (fields of any order). */
 function fieldsText(record: Record<string, unknown>, skip: ReadonlySet<string>): string {
-  const keys = Object.keys(record).filter((key) => !skip.has(key)).sort();
+  const keys = Object.keys(record)
+    .filter((key) => !skip.has(key))
+    .sort();
   return JSON.stringify(keys.map((key) => [key, record[key]]));
 }
 

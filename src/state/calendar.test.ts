@@ -16,7 +16,14 @@ describe('the calendar file', () => {
   it('holds one to-do per task with a target, read back as written', () => {
     const notes = [
       page('Home', [
-        { id: 'water000001', text: 'water plants', start: '2027-01-11T08:30', target: '2027-01-11T09:00', repeat: 'FREQ=WEEKLY;BYDAY=MO', reminders: [10, 1440] },
+        {
+          id: 'water000001',
+          text: 'water plants',
+          start: '2027-01-11T08:30',
+          target: '2027-01-11T09:00',
+          repeat: 'FREQ=WEEKLY;BYDAY=MO',
+          reminders: [10, 1440],
+        },
         { id: 'nodate00001', text: 'someday' },
         { id: 'done0000001', text: 'paid rent', target: '2027-01-01T10:00', status: 'done', doneAt: Date.UTC(2027, 0, 1, 9, 30) },
       ]),
@@ -94,7 +101,10 @@ describe('the parts read from other fields', () => {
   });
 
   it.each([
-    [[10, 5, 10, 1440], [1440, 10, 5]],
+    [
+      [10, 5, 10, 1440],
+      [1440, 10, 5],
+    ],
     [[0, -5, Number.NaN, '10', 1e9, 2.6], []],
     ['10', []],
     [undefined, []],

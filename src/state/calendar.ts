@@ -26,12 +26,14 @@ export function calendarFileName(now: number): string {
 
 /** A TEXT value: backslash, semicolon and comma escaped, line breaks as \n, other control characters dropped. */
 export function escapeText(text: string): string {
-  return text
-    .replace(/\r\n?/g, '\n')
-    .replace(/[\\;,]/g, (c) => `\\${c}`)
-    .replace(/\n/g, '\\n')
-    // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what this line takes out
-    .replace(/[\u0000-\u0008\u000b-\u001f\u007f]/g, '');
+  return (
+    text
+      .replace(/\r\n?/g, '\n')
+      .replace(/[\\;,]/g, (c) => `\\${c}`)
+      .replace(/\n/g, '\\n')
+      // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what this line takes out
+      .replace(/[\u0000-\u0008\u000b-\u001f\u007f]/g, '')
+  );
 }
 
 const encoder = new TextEncoder();
@@ -84,7 +86,10 @@ const RULE_PART = /^[A-Z]+=[A-Z0-9,+\-:]+$/;
  */
 export function ruleOf(repeat: unknown): string | null {
   if (typeof repeat !== 'string') return null;
-  const rule = repeat.trim().replace(/^RRULE:/i, '').toUpperCase();
+  const rule = repeat
+    .trim()
+    .replace(/^RRULE:/i, '')
+    .toUpperCase();
   if (rule === '' || rule.length > 500) return null;
   const parts = rule.split(';');
   if (!parts.every((p) => RULE_PART.test(p)) || !parts.some((p) => p.startsWith('FREQ='))) return null;
@@ -140,8 +145,7 @@ export function todoLines(task: Task, pageLabel: string, now: number): string[] 
 }
 
 /** The page's label as the notebook shows it: its title, or "Page {number}". */
-const labelOf = (note: Pick<Note, 'title'>, index: number): string =>
-  typeof note.title === 'string' && note.title !== '' ? note.title : `Page ${index + 1}`;
+const labelOf = (note: Pick<Note, 'title'>, index: number): string => (typeof note.title === 'string' && note.title !== '' ? note.title : `Page ${index + 1}`);
 
 /** The whole calendar of `notes` at `now`, folded, every line ending in CRLF. */
 export function calendarText(notes: readonly Pick<Note, 'title' | 'tasks'>[], now: number): string {

@@ -7,7 +7,7 @@ import type { Sources } from './model';
 const RUNS = 400;
 const sources = (): Sources => {
   let n = 0;
-  return { now: () => 1_800_000_000_000, random: () => ((n = (n * 9301 + 49297) % 233280) / 233280) };
+  return { now: () => 1_800_000_000_000, random: () => (n = (n * 9301 + 49297) % 233280) / 233280 };
 };
 
 describe('normalize of any stored document', () => {

@@ -32,10 +32,14 @@ describe('seed', () => {
 });
 
 describe('isDocument', () => {
-  it.each([['null', false], ['3', false], ['[]', false], ['{}', false], ['{"notes":{}}', false], ['{"notes":[]}', true]])(
-    '%s → %s',
-    (text, expected) => expect(isDocument(JSON.parse(text))).toBe(expected),
-  );
+  it.each([
+    ['null', false],
+    ['3', false],
+    ['[]', false],
+    ['{}', false],
+    ['{"notes":{}}', false],
+    ['{"notes":[]}', true],
+  ])('%s → %s', (text, expected) => expect(isDocument(JSON.parse(text))).toBe(expected));
 });
 
 describe('normalize', () => {
@@ -88,12 +92,33 @@ describe('normalize', () => {
 
   it('puts stored settings over the defaults, extras and odd types included', () => {
     const s = norm({ notes: [], settings: { sound: 'loud', extra: { a: 1 } } });
-    expect(s.settings).toEqual({ sound: 'loud', wallpaper: 'cork', notebookOpen: true, flagStyle: 'ribbon', flagTheme: 'traffic', widgetSway: true, extra: { a: 1 } });
+    expect(s.settings).toEqual({
+      sound: 'loud',
+      wallpaper: 'cork',
+      notebookOpen: true,
+      flagStyle: 'ribbon',
+      flagTheme: 'traffic',
+      widgetSway: true,
+      extra: { a: 1 },
+    });
   });
 
   it('leaves every field it does not repair as stored, unknown ones at every level included', () => {
     const stored = {
-      notes: [page({ x: 0.2, y: null, rot: 1.5, z: 4, onDesktop: true, completedAt: 9, sx: 10, sy: 20, mine: 'p', tasks: [{ id: 't', text: 'a', alarm: false, mine: 't' }] })],
+      notes: [
+        page({
+          x: 0.2,
+          y: null,
+          rot: 1.5,
+          z: 4,
+          onDesktop: true,
+          completedAt: 9,
+          sx: 10,
+          sy: 20,
+          mine: 'p',
+          tasks: [{ id: 't', text: 'a', alarm: false, mine: 't' }],
+        }),
+      ],
       currentId: 'p1',
       zTop: 4,
       rev: 7,
@@ -128,7 +153,11 @@ describe('what a repair loses', () => {
   };
 
   it.each([
-    ['fields no reader knows, a status it does not know and missing fields', { notes: [page({ status: 'x', mine: { deep: [1] }, tasks: [{ id: 't', text: 'a', status: 'blocked', due: 3 }] })], extra: 1 }, 0],
+    [
+      'fields no reader knows, a status it does not know and missing fields',
+      { notes: [page({ status: 'x', mine: { deep: [1] }, tasks: [{ id: 't', text: 'a', status: 'blocked', due: 3 }] })], extra: 1 },
+      0,
+    ],
     ['an empty notebook, a missing settings record, zero zTop', { notes: [], zTop: 0 }, 0],
     ['a colour and a pattern outside the lists', { notes: [page({ color: 'red', pattern: 'hex' })] }, 2],
     ['a long title and a long task text', { notes: [page({ title: 'x'.repeat(61), tasks: [{ text: 'y'.repeat(141) }] })] }, 2],
@@ -174,10 +203,12 @@ describe('one huge stored value', () => {
     ...['currentId', 'zTop', 'rev', 'extra'].map((k) => ['top', k] as const),
   ];
 
-  it.each(places.flatMap(([where, key]) => [
-    [where, key, 'a text', 'x'.repeat(HUGE)],
-    [where, key, 'a nested value', { deep: ['y'.repeat(HUGE)] }],
-  ]))('%s field %s holding %s of 3,000,000 characters is bounded, and counted as lost', (where, key, _what, value) => {
+  it.each(
+    places.flatMap(([where, key]) => [
+      [where, key, 'a text', 'x'.repeat(HUGE)],
+      [where, key, 'a nested value', { deep: ['y'.repeat(HUGE)] }],
+    ]),
+  )('%s field %s holding %s of 3,000,000 characters is bounded, and counted as lost', (where, key, _what, value) => {
     const { s, lost, size } = read(at(where, key, value));
     expect(size).toBeLessThan(DETAILS_READ_MAX + EXTRAS_MAX);
     expect(lost).toBeGreaterThan(0);
@@ -186,8 +217,20 @@ describe('one huge stored value', () => {
   });
 
   it.each([
-    ['task details at the cap', at('task', 'details', 'd'.repeat(DETAILS_READ_MAX)), (s: AppState) => s.notes[0]!.tasks[0]!.details.length, DETAILS_READ_MAX, 0],
-    ['task details over it', at('task', 'details', 'd'.repeat(DETAILS_READ_MAX + 1)), (s: AppState) => s.notes[0]!.tasks[0]!.details.length, DETAILS_READ_MAX, 1],
+    [
+      'task details at the cap',
+      at('task', 'details', 'd'.repeat(DETAILS_READ_MAX)),
+      (s: AppState) => s.notes[0]!.tasks[0]!.details.length,
+      DETAILS_READ_MAX,
+      0,
+    ],
+    [
+      'task details over it',
+      at('task', 'details', 'd'.repeat(DETAILS_READ_MAX + 1)),
+      (s: AppState) => s.notes[0]!.tasks[0]!.details.length,
+      DETAILS_READ_MAX,
+      1,
+    ],
     ['task details of 5 MB', at('task', 'details', 'd'.repeat(5_242_880)), (s: AppState) => s.notes[0]!.tasks[0]!.details.length, DETAILS_READ_MAX, 1],
     ['details that are no text, small', at('task', 'details', { n: 1 }), (s: AppState) => s.notes[0]!.tasks[0]!.details, { n: 1 }, 0],
     ['details that are no text, huge', at('task', 'details', ['d'.repeat(HUGE)]), (s: AppState) => s.notes[0]!.tasks[0]!.details, '', 1],

@@ -13,7 +13,7 @@ describe('which copy start-up takes', () => {
     ['a journal one revision ahead (localStorage lost the write)', { text: 'L', doc: doc(3) }, { copy: copy(4, 'J'), doc: doc(4) }, 'journal'],
     ['a journal behind (another window wrote without one)', { text: 'L', doc: doc(5) }, { copy: copy(4, 'J'), doc: doc(4) }, 'local'],
     ['the same write in both', { text: 'L', doc: doc(4) }, { copy: copy(4, 'L'), doc: doc(4) }, 'local'],
-    ['equal revisions, the journal\'s refused by localStorage', { text: 'L', doc: doc(4) }, { copy: copy(4, 'J', false), doc: doc(4) }, 'journal'],
+    ["equal revisions, the journal's refused by localStorage", { text: 'L', doc: doc(4) }, { copy: copy(4, 'J', false), doc: doc(4) }, 'journal'],
     ['equal revisions, both taken: the one localStorage holds', { text: 'L', doc: doc(4) }, { copy: copy(4, 'J'), doc: doc(4) }, 'local'],
     ['no revision in localStorage, the journal at 1', { text: 'L', doc: doc() }, { copy: copy(1, 'J'), doc: doc(1) }, 'journal'],
   ])('%s', (_name, local, journal, expected) => {

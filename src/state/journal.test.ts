@@ -31,7 +31,10 @@ describe('the journal in IndexedDB', () => {
 
     const a = await again.addEntry({ kind: 'aside', at: 1, reason: 'unreadable', pages: 0, tasks: 0, size: 3 }, '{x');
     const b = await again.addEntry({ kind: 'aside', at: 2, reason: 'unreadable', pages: 0, tasks: 0, size: 3 }, '{y');
-    expect((await again.entries()).map((e) => [e.id, e.at])).toEqual([[a, 1], [b, 2]]);
+    expect((await again.entries()).map((e) => [e.id, e.at])).toEqual([
+      [a, 1],
+      [b, 2],
+    ]);
     expect(await again.entryText(a)).toBe('{x');
     await again.dropEntries([a]);
     expect((await again.entries()).map((e) => e.id)).toEqual([b]);
@@ -40,7 +43,13 @@ describe('the journal in IndexedDB', () => {
 
   it.each([
     ['missing', () => vi.stubGlobal('indexedDB', undefined)],
-    ['refusing', () => vi.spyOn(indexedDB, 'open').mockImplementation(() => { throw new DOMException('private', 'InvalidStateError'); })],
+    [
+      'refusing',
+      () =>
+        vi.spyOn(indexedDB, 'open').mockImplementation(() => {
+          throw new DOMException('private', 'InvalidStateError');
+        }),
+    ],
   ])('%s, start-up goes on without it', async (_name, breakIt) => {
     breakIt();
     expect(await openJournal()).toBeNull();
@@ -50,7 +59,10 @@ describe('the journal in IndexedDB', () => {
 
   it('that never answers is given up after a while', async () => {
     vi.useFakeTimers();
-    const start = startJournal(() => {}, () => new Promise(() => {}));
+    const start = startJournal(
+      () => {},
+      () => new Promise(() => {}),
+    );
     await vi.advanceTimersByTimeAsync(2000);
     expect(await start).toMatchObject({ isOpen: false });
     vi.useRealTimers();
@@ -59,7 +71,10 @@ describe('the journal in IndexedDB', () => {
   it('is not given up when the window was too busy to hear it: only waiting steps that ran count', async () => {
     vi.useFakeTimers();
     let settled = false;
-    const start = startJournal(() => {}, () => new Promise(() => {})).then(() => (settled = true));
+    const start = startJournal(
+      () => {},
+      () => new Promise(() => {}),
+    ).then(() => (settled = true));
     // A first drawing holds the window for three seconds; after it, one step of the wait runs.
     vi.setSystemTime(Date.now() + 3000);
     await vi.advanceTimersToNextTimerAsync();
@@ -78,26 +93,30 @@ describe('whatever a journal holds, start-up', () => {
       fc.record({ text: storedText, rev: fc.oneof(fc.integer(), fc.constant(Number.NaN), fc.string()), isStored: fc.boolean() }),
     );
     await fc.assert(
-      fc.asyncProperty(value, fc.array(fc.record({ id: fc.integer({ min: 1 }), at: fc.oneof(fc.integer(), fc.string()), kind: fc.string() }), { maxLength: 3 }), async (copy, entries) => {
-        vi.stubGlobal('indexedDB', new IDBFactory());
-        localStorage.setItem(STORE_KEY, JSON.stringify({ notes: [{ id: 'p1', title: 'Local' }], rev: 2 }));
-        const db = await openDB('corkleaf', 1, {
-          upgrade(d) {
-            d.createObjectStore('copy');
-            d.createObjectStore('entries', { keyPath: 'id', autoIncrement: true });
-            d.createObjectStore('texts');
-          },
-        });
-        await db.put('copy', copy, 'doc');
-        for (const e of entries) await db.put('entries', e);
-        db.close();
-        load();
-        await awaitJournal(startJournal(() => {}));
-        const s = state();
-        expect(s.notes.length).toBeGreaterThan(0);
-        expect(s.notes.some((n) => n.id === s.currentId)).toBe(true);
-        useJournal(null);
-      }),
+      fc.asyncProperty(
+        value,
+        fc.array(fc.record({ id: fc.integer({ min: 1 }), at: fc.oneof(fc.integer(), fc.string()), kind: fc.string() }), { maxLength: 3 }),
+        async (copy, entries) => {
+          vi.stubGlobal('indexedDB', new IDBFactory());
+          localStorage.setItem(STORE_KEY, JSON.stringify({ notes: [{ id: 'p1', title: 'Local' }], rev: 2 }));
+          const db = await openDB('corkleaf', 1, {
+            upgrade(d) {
+              d.createObjectStore('copy');
+              d.createObjectStore('entries', { keyPath: 'id', autoIncrement: true });
+              d.createObjectStore('texts');
+            },
+          });
+          await db.put('copy', copy, 'doc');
+          for (const e of entries) await db.put('entries', e);
+          db.close();
+          load();
+          await awaitJournal(startJournal(() => {}));
+          const s = state();
+          expect(s.notes.length).toBeGreaterThan(0);
+          expect(s.notes.some((n) => n.id === s.currentId)).toBe(true);
+          useJournal(null);
+        },
+      ),
       { numRuns: 60 },
     );
   });

@@ -23,7 +23,16 @@ function picture(s: AppState): string[] {
   return s.notes.map((n) => `${n.id}:${n.title}[${n.tasks.map((t) => (t.status === 'done' ? `✓${t.text}` : t.text)).join(',')}]`);
 }
 
-const BASE: Pic = { p1: { title: 'Errands', tasks: [['t1', 'Milk'], ['t2', 'Bread']] }, p2: { title: 'Work', tasks: [['t3', 'Mail']] } };
+const BASE: Pic = {
+  p1: {
+    title: 'Errands',
+    tasks: [
+      ['t1', 'Milk'],
+      ['t2', 'Bread'],
+    ],
+  },
+  p2: { title: 'Work', tasks: [['t3', 'Mail']] },
+};
 const edit = (change: (p: Pic) => void): Pic => {
   const copy = structuredClone(BASE);
   change(copy);
@@ -68,12 +77,7 @@ describe('two windows that changed the same notebook', () => {
       edit((p) => p.p2!.tasks!.push(['t6', 'Call'])),
       ['p1:Errands[Milk,Bread]'],
     ],
-    [
-      'a deletion on one side and nothing on the other',
-      edit((p) => delete p.p1),
-      BASE,
-      ['p2:Work[Mail]'],
-    ],
+    ['a deletion on one side and nothing on the other', edit((p) => delete p.p1), BASE, ['p2:Work[Mail]']],
   ])('%s', (_name, mine, theirs, expected) => {
     const base = notebook(BASE, 4);
     const a = mergeDocuments(base, notebook(mine, 5), notebook(theirs, 5), src);
@@ -85,19 +89,37 @@ describe('two windows that changed the same notebook', () => {
 
   it('a value changed on both sides goes to the later revision, and at equal revisions alike in every window', () => {
     const base = notebook(BASE, 4);
-    const mine = notebook(edit((p) => (p.p1!.title = 'Mine')), 6);
-    const theirs = notebook(edit((p) => (p.p1!.title = 'Theirs')), 5);
+    const mine = notebook(
+      edit((p) => (p.p1!.title = 'Mine')),
+      6,
+    );
+    const theirs = notebook(
+      edit((p) => (p.p1!.title = 'Theirs')),
+      5,
+    );
     expect(mergeDocuments(base, mine, theirs, src).notes[0]!.title).toBe('Mine');
     expect(mergeDocuments(base, theirs, mine, src).notes[0]!.title).toBe('Mine');
-    const tie = notebook(edit((p) => (p.p1!.title = 'Theirs')), 6);
+    const tie = notebook(
+      edit((p) => (p.p1!.title = 'Theirs')),
+      6,
+    );
     expect(mergeDocuments(base, mine, tie, src).notes[0]!.title).toBe(mergeDocuments(base, tie, mine, src).notes[0]!.title);
   });
 
   it('three windows racing from one notebook keep all three edits, whichever order they are merged in', () => {
     const base = notebook(BASE, 4);
-    const a = notebook(edit((p) => (p.p1!.tasks![0]![1] = 'A')), 5);
-    const b = notebook(edit((p) => (p.p1!.tasks![1]![1] = 'B')), 5);
-    const c = notebook(edit((p) => (p.p2!.tasks![0]![1] = 'C')), 5);
+    const a = notebook(
+      edit((p) => (p.p1!.tasks![0]![1] = 'A')),
+      5,
+    );
+    const b = notebook(
+      edit((p) => (p.p1!.tasks![1]![1] = 'B')),
+      5,
+    );
+    const c = notebook(
+      edit((p) => (p.p2!.tasks![0]![1] = 'C')),
+      5,
+    );
     const one = mergeDocuments(base, mergeDocuments(base, a, b, src), c, src);
     const two = mergeDocuments(base, mergeDocuments(base, c, a, src), b, src);
     expect(picture(one)).toEqual(['p1:Errands[A,B]', 'p2:Work[C]']);

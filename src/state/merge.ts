@@ -106,7 +106,20 @@ function listMerge(inner: Record<string, ListMerge>, settle: Settle = (_b, _m, _
 type Settle = (base: Rec, mine: Rec, theirs: Rec, merged: Rec) => Rec;
 
 /** The fields that say which occurrence a repeating task is at and how it was finished: they travel together. */
-const OCCURRENCE_FIELDS = ['status', 'start', 'target', 'end', 'doneAt', 'alarmAck', 'notified', 'snoozeUntil', 'repeat', 'doneThrough', 'doneCount', 'lastDoneAt'];
+const OCCURRENCE_FIELDS = [
+  'status',
+  'start',
+  'target',
+  'end',
+  'doneAt',
+  'alarmAck',
+  'notified',
+  'snoozeUntil',
+  'repeat',
+  'doneThrough',
+  'doneCount',
+  'lastDoneAt',
+];
 
 /** The date a task's occurrence goes by (target, else start, else end); dates compare as texts. */
 const occurrenceText = (r: Rec): string => [r.target, r.start, r.end].find((v): v is string => typeof v === 'string' && v !== '') ?? '';

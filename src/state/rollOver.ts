@@ -60,7 +60,6 @@ export function rollOver(task: Task, finishedAt: number): boolean {
   return true;
 }
 
-
 /**
  * A repeating task found done in a document from elsewhere: a finish no later than the task's last
  * roll-over is that same finish, set done by a device that does not roll tasks before it heard of the

@@ -2,9 +2,19 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { adoptNotice, load, saveNow, state, STORE_KEY, UNREADABLE_KEY } from './store';
 
 /** A document as a newer version might write it: a colour this one does not know, and a field of its own. */
-const NEWER = JSON.stringify({ notes: [{ id: 'p1', title: 'A', color: 'magenta', tasks: [{ id: 't1', text: 'x', status: 'blocked', due: 1 }] }], currentId: 'p1', zTop: 1, schema: 2 });
+const NEWER = JSON.stringify({
+  notes: [{ id: 'p1', title: 'A', color: 'magenta', tasks: [{ id: 't1', text: 'x', status: 'blocked', due: 1 }] }],
+  currentId: 'p1',
+  zTop: 1,
+  schema: 2,
+});
 /** One that this version reads whole: unknown fields and statuses only. */
-const READABLE = JSON.stringify({ notes: [{ id: 'p1', title: 'A', tasks: [{ id: 't1', text: 'x', status: 'blocked', due: 1 }], tag: 'k' }], currentId: 'p1', zTop: 1, schema: 2 });
+const READABLE = JSON.stringify({
+  notes: [{ id: 'p1', title: 'A', tasks: [{ id: 't1', text: 'x', status: 'blocked', due: 1 }], tag: 'k' }],
+  currentId: 'p1',
+  zTop: 1,
+  schema: 2,
+});
 
 const stored = () => JSON.parse(localStorage.getItem(STORE_KEY)!);
 
@@ -39,7 +49,21 @@ describe('a stored document this version cannot read whole', () => {
 });
 
 describe('windows writing at the same moment', () => {
-  const BASE = { notes: [{ id: 'p1', title: 'A', tasks: [{ id: 't1', text: 'one' }, { id: 't2', text: 'two' }] }], currentId: 'p1', zTop: 1, rev: 3 };
+  const BASE = {
+    notes: [
+      {
+        id: 'p1',
+        title: 'A',
+        tasks: [
+          { id: 't1', text: 'one' },
+          { id: 't2', text: 'two' },
+        ],
+      },
+    ],
+    currentId: 'p1',
+    zTop: 1,
+    rev: 3,
+  };
   /** Another window's write made from the same document as this window's last one. */
   const theirs = (change: (d: typeof BASE) => void) => {
     const d = structuredClone(BASE);
@@ -55,7 +79,7 @@ describe('windows writing at the same moment', () => {
 
   it.each([
     ['the store kept the other write: this window merges and writes both', true],
-    ['the store kept this window\'s write: it merges the other in all the same', false],
+    ["the store kept this window's write: it merges the other in all the same", false],
   ])('%s', (_name, isTheirsKept) => {
     state().notes[0]!.tasks[0]!.text = 'mine';
     saveNow();
@@ -76,7 +100,7 @@ describe('windows writing at the same moment', () => {
     expect(state().notes[0]).toMatchObject({ title: 'Renamed', tasks: [{ id: 't1' }] });
   });
 
-  it('a later write made from this window\'s write is adopted as it is, deletions included', () => {
+  it("a later write made from this window's write is adopted as it is, deletions included", () => {
     state().notes[0]!.tasks.push({ ...state().notes[0]!.tasks[0]!, id: 't3', text: 'new' });
     saveNow();
     const after = JSON.parse(localStorage.getItem(STORE_KEY)!);

@@ -45,7 +45,11 @@ function memoryJournal(start?: JournalCopy) {
     entries: async () => entries.map(({ text: _t, ...info }) => info),
     entryText: async (id) => entries.find((e) => e.id === id)?.text,
     dropEntries: async (ids) => {
-      for (const id of ids) entries.splice(entries.findIndex((e) => e.id === id), 1);
+      for (const id of ids)
+        entries.splice(
+          entries.findIndex((e) => e.id === id),
+          1,
+        );
     },
   };
   return { journal, entries, state, copy: () => copy };
@@ -63,10 +67,12 @@ const settle = async () => {
 /** Starts a window: load, then the journal's answer (with the time of its newest snapshot), as start-up does. */
 async function startWith(mem: ReturnType<typeof memoryJournal>, snapshotAt = 0): Promise<void> {
   load();
-  const answered = awaitJournal(Promise.resolve().then(() => {
-    useJournal(mem.journal);
-    return { isOpen: true, copy: mem.copy(), snapshotAt };
-  }));
+  const answered = awaitJournal(
+    Promise.resolve().then(() => {
+      useJournal(mem.journal);
+      return { isOpen: true, copy: mem.copy(), snapshotAt };
+    }),
+  );
   await answered;
 }
 
@@ -82,7 +88,7 @@ afterEach(async () => {
 });
 
 describe('start-up with a journal', () => {
-  it('takes the journal\'s copy when it is newer than localStorage, and writes it back soon', async () => {
+  it("takes the journal's copy when it is newer than localStorage, and writes it back soon", async () => {
     localStorage.setItem(STORE_KEY, doc('Before the crash', 4));
     await startWith(memoryJournal({ text: doc('Kept by the journal', 5), rev: 5, savedAt: 1, isStored: true }));
     expect(state().notes[0]!.title).toBe('Kept by the journal');
@@ -91,7 +97,7 @@ describe('start-up with a journal', () => {
     expect(stored()).toMatchObject({ rev: 6, notes: [{ title: 'Kept by the journal' }] });
   });
 
-  it('takes the journal\'s copy when it answers after the first save was held (its revision raised meanwhile)', async () => {
+  it("takes the journal's copy when it answers after the first save was held (its revision raised meanwhile)", async () => {
     localStorage.setItem(STORE_KEY, doc('Committed', 2));
     load();
     let answer: (v: { isOpen: boolean; copy?: JournalCopy; snapshotAt: number }) => void = () => {};
@@ -105,7 +111,7 @@ describe('start-up with a journal', () => {
     expect(stored()).toMatchObject({ rev: 4, notes: [{ title: 'Lost by localStorage' }] });
   });
 
-  it('keeps localStorage\'s document when the journal is older', async () => {
+  it("keeps localStorage's document when the journal is older", async () => {
     localStorage.setItem(STORE_KEY, doc('Newer', 7));
     await startWith(memoryJournal({ text: doc('Older', 5), rev: 5, savedAt: 1, isStored: true }));
     expect(state().notes[0]!.title).toBe('Newer');
@@ -182,7 +188,10 @@ describe('writes with a journal', () => {
     vi.setSystemTime(new Date(2027, 0, 11, 10, 1));
     saveNow();
     await settle();
-    expect(mem.entries.map((e) => [e.reason, new Date(e.at).getHours()])).toEqual([['hourly', 9], ['hourly', 10]]);
+    expect(mem.entries.map((e) => [e.reason, new Date(e.at).getHours()])).toEqual([
+      ['hourly', 9],
+      ['hourly', 10],
+    ]);
     const taken = snapshotNow('delete');
     await settle();
     expect(await taken).toBe(true);
@@ -210,7 +219,7 @@ describe('hourly snapshots and the clock', () => {
     ['10 minutes old: the next one an hour after it', AT_9 - 10 * 60_000, ['10:00', '11:00', '12:00']],
     ['30 minutes old', AT_9 - 30 * 60_000, ['9:40', '10:40', '11:40', '12:40']],
     ['a year ahead (a clock that once ran ahead)', YEAR_AHEAD, ['9:00', '10:00', '11:00', '12:00']],
-  ])('the journal\'s newest snapshot at start %s', async (_case, storedAt, times) => {
+  ])("the journal's newest snapshot at start %s", async (_case, storedAt, times) => {
     vi.setSystemTime(AT_9);
     const mem = memoryJournal();
     await startWith(mem, storedAt);
@@ -238,15 +247,11 @@ describe('a snapshot before every deletion, whatever its source', () => {
   const asState = (d: Record<string, unknown>) => normalize(structuredClone(d));
 
   it.each<[string, () => void, string]>([
-    ['another window\'s write deletes a page', () => adoptNotice(STORE_KEY, JSON.stringify(lessPage())), 'delete'],
-    ['another window\'s write deletes a task', () => adoptNotice(STORE_KEY, JSON.stringify(lessTask())), 'delete-task'],
+    ["another window's write deletes a page", () => adoptNotice(STORE_KEY, JSON.stringify(lessPage())), 'delete'],
+    ["another window's write deletes a task", () => adoptNotice(STORE_KEY, JSON.stringify(lessTask())), 'delete-task'],
     ['another device deletes a page (the shared notebook merged)', () => adoptMerged(asState(lessPage())), 'delete'],
-    ['the widget host\'s document lacks a task', () => void writeTakenOver(asState(lessTask())), 'delete-task'],
-    [
-      'a change made here deletes a task',
-      () => changeKeepingRemoved(() => state().notes[1]!.tasks.splice(1, 1)),
-      'delete-task',
-    ],
+    ["the widget host's document lacks a task", () => void writeTakenOver(asState(lessTask())), 'delete-task'],
+    ['a change made here deletes a task', () => changeKeepingRemoved(() => state().notes[1]!.tasks.splice(1, 1)), 'delete-task'],
   ])('%s: the notebook as it was is kept first', async (_case, deletion, reason) => {
     vi.setSystemTime(new Date(2027, 0, 11, 9, 0));
     localStorage.setItem(STORE_KEY, JSON.stringify(notebook([page('p1', ['old'])])));
@@ -377,7 +382,9 @@ describe('texts from elsewhere that could not be read', () => {
     const kept = () =>
       hasJournal
         ? mem.entries.filter((e) => e.kind === 'aside').map((e) => e.text)
-        : Object.keys(localStorage).filter((k) => k.startsWith(UNREADABLE_KEY)).map((k) => localStorage.getItem(k));
+        : Object.keys(localStorage)
+            .filter((k) => k.startsWith(UNREADABLE_KEY))
+            .map((k) => localStorage.getItem(k));
     for (let start = 0; start < 2; start++) {
       localStorage.setItem(STORE_KEY, doc('A', 1));
       if (hasJournal) await startWith(mem);

@@ -103,7 +103,10 @@ function randomBytes(n: number, random: Fill): Uint8Array<ArrayBuffer> {
 
 const toHex = (bytes: Uint8Array): string => [...bytes].map((b) => b.toString(16).padStart(2, '0')).join('');
 const toBase64Url = (bytes: Uint8Array): string =>
-  btoa(String.fromCharCode(...bytes)).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
+  btoa(String.fromCharCode(...bytes))
+    .replace(/\+/g, '-')
+    .replace(/\//g, '_')
+    .replace(/=+$/, '');
 
 /** A new shared notebook on `server`: a random 128-bit name and a random 256-bit token. */
 export function newConfig(server: string, random: Fill = (b) => crypto.getRandomValues(b)): SyncConfig {
@@ -153,7 +156,8 @@ export function statusLabel(status: SyncStatus, now: number): string {
       return `Sync: offline, ${changes(status.waiting)}`;
     case 'error':
       // Changes the server could not store are still waiting here: the count leads.
-      if (status.reason === 'unstored' && status.waiting) return `Sync: ${changes(status.waiting)} — the server could not store ${status.waiting === 1 ? 'it' : 'them'}`;
+      if (status.reason === 'unstored' && status.waiting)
+        return `Sync: ${changes(status.waiting)} — the server could not store ${status.waiting === 1 ? 'it' : 'them'}`;
       return `Sync: ${FAULT_TEXT[status.reason]}${status.waiting ? ` (${changes(status.waiting)})` : ''}${status.retryAt ? ` — ${nextTryText(status.retryAt, now)}` : ''}`;
   }
 }

@@ -12,7 +12,14 @@ describe('the join question', () => {
   it.each<[string, JoinerFacts, Array<[string, JoinWay]>]>([
     ['only the welcome pages: the joined notebook is taken', { isWelcome: true, canKeep: true }, [[JOIN, 'take']]],
     ['only the welcome pages, no snapshots here: taken all the same', { isWelcome: true, canKeep: false }, [[JOIN, 'take']]],
-    ['own pages: merged, or kept separate (the primary answer)', { isWelcome: false, canKeep: true }, [[JOIN_MERGE, 'merge'], [JOIN_SEPARATE, 'separate']]],
+    [
+      'own pages: merged, or kept separate (the primary answer)',
+      { isWelcome: false, canKeep: true },
+      [
+        [JOIN_MERGE, 'merge'],
+        [JOIN_SEPARATE, 'separate'],
+      ],
+    ],
     ['own pages, no snapshots here: merging only', { isWelcome: false, canKeep: false }, [[JOIN_MERGE, 'merge']]],
   ])('%s', (_what, facts, answers) => {
     const q = joinQuestion(SERVER, facts);
@@ -33,7 +40,10 @@ function joinUpdate(isTaking: boolean, joinedPages: PlainDoc['notes']): { sent: 
   if (joinedPages.length > 0) writeDoc(server, plain(start));
   const doc = new Y.Doc();
   Y.applyUpdate(doc, Y.encodeStateAsUpdate(server));
-  const here = normalize({ notes: [makeNote({ id: 'minepage001', title: 'Bank PIN', tasks: [makeTask({ id: 'minetask001', text: 'secret' })] })], settings: { wallpaper: 'wood' } });
+  const here = normalize({
+    notes: [makeNote({ id: 'minepage001', title: 'Bank PIN', tasks: [makeTask({ id: 'minetask001', text: 'secret' })] })],
+    settings: { wallpaper: 'wood' },
+  });
   const joined = joinedPages.length > 0 ? plain(readDoc(doc, here)) : EMPTY_DOC;
   const next = joinedNotebook(isTaking, joined, plain(here), () => makeNote({ id: 'blankpage01' }));
   writeDoc(doc, next, joined);

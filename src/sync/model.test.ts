@@ -65,9 +65,7 @@ describe('the shared document', () => {
     let transactions = 0;
     const written: string[] = [];
     a.on('update', () => (transactions += 1));
-    a.getMap('pages').observeDeep((events) =>
-      events.forEach((e) => e.changes.keys.forEach((_change, key) => written.push(key))),
-    );
+    a.getMap('pages').observeDeep((events) => events.forEach((e) => e.changes.keys.forEach((_change, key) => written.push(key))));
     edit(a, start, (d) => {
       d.notes[0]!.tasks[1]!.text = 'Rye bread';
       d.notes[1]!.title = 'Office';
@@ -80,10 +78,32 @@ describe('the shared document', () => {
   });
 
   it.each([
-    ['different fields of one task both survive', (d: PlainDoc) => (d.notes[0]!.tasks[0]!.text = 'Oat milk'), (d: PlainDoc) => (d.notes[0]!.tasks[0]!.status = 'done')],
-    ['a field set back to its default on one side, another field edited on the other', (d: PlainDoc) => (d.notes[0]!.tasks[1]!.urgent = false), (d: PlainDoc) => (d.notes[0]!.tasks[1]!.text = 'Rye')],
-    ['a task added on each side: both kept', (d: PlainDoc) => d.notes[0]!.tasks.push({ ...d.notes[0]!.tasks[0]!, id: 'newa0000001', text: 'A' }), (d: PlainDoc) => d.notes[0]!.tasks.push({ ...d.notes[0]!.tasks[0]!, id: 'newb0000001', text: 'B' })],
-    ['a page added on each side, settings changed on both', (d: PlainDoc) => { d.notes.push({ ...d.notes[1]!, id: 'pagec000001', tasks: [] }); d.settings.wallpaper = 'wood'; }, (d: PlainDoc) => { d.notes.unshift({ ...d.notes[1]!, id: 'paged000001', tasks: [] }); d.settings.flagTheme = 'ink'; }],
+    [
+      'different fields of one task both survive',
+      (d: PlainDoc) => (d.notes[0]!.tasks[0]!.text = 'Oat milk'),
+      (d: PlainDoc) => (d.notes[0]!.tasks[0]!.status = 'done'),
+    ],
+    [
+      'a field set back to its default on one side, another field edited on the other',
+      (d: PlainDoc) => (d.notes[0]!.tasks[1]!.urgent = false),
+      (d: PlainDoc) => (d.notes[0]!.tasks[1]!.text = 'Rye'),
+    ],
+    [
+      'a task added on each side: both kept',
+      (d: PlainDoc) => d.notes[0]!.tasks.push({ ...d.notes[0]!.tasks[0]!, id: 'newa0000001', text: 'A' }),
+      (d: PlainDoc) => d.notes[0]!.tasks.push({ ...d.notes[0]!.tasks[0]!, id: 'newb0000001', text: 'B' }),
+    ],
+    [
+      'a page added on each side, settings changed on both',
+      (d: PlainDoc) => {
+        d.notes.push({ ...d.notes[1]!, id: 'pagec000001', tasks: [] });
+        d.settings.wallpaper = 'wood';
+      },
+      (d: PlainDoc) => {
+        d.notes.unshift({ ...d.notes[1]!, id: 'paged000001', tasks: [] });
+        d.settings.flagTheme = 'ink';
+      },
+    ],
   ])('concurrent edits merge: %s', (_name, onA, onB) => {
     const { a, b, start } = pair();
     const nextA = edit(a, start, onA);
@@ -164,7 +184,13 @@ describe('the shared document', () => {
 
   it('joining adds the pages here after the joined notebook and keeps its settings', () => {
     const { start } = pair();
-    const here = normalize({ notes: [{ id: 'localpage01', title: 'Mine', tasks: [] }, { ...plain(start).notes[0]!, title: 'stale' }], settings: { wallpaper: 'sky' } });
+    const here = normalize({
+      notes: [
+        { id: 'localpage01', title: 'Mine', tasks: [] },
+        { ...plain(start).notes[0]!, title: 'stale' },
+      ],
+      settings: { wallpaper: 'sky' },
+    });
     const merged = mergeJoined(plain(start), plain(here));
     expect(merged.notes.map((n) => n.id)).toEqual(['pagea000001', 'pageb000001', 'localpage01']);
     expect(merged.notes[0]!.title).toBe('Home');
@@ -195,7 +221,6 @@ describe('the shared document', () => {
     expect(part.notes[1]!.title).toBe('Mine');
   });
 });
-
 
 const PAGE_A = 'pagea000001';
 const TASK_A2 = 'taska000002';
@@ -288,7 +313,12 @@ describe('a peer that writes values of another shape', () => {
   it.each<[string, (d: Y.Doc) => void, string[], (d: PlainDoc) => void]>([
     ['a page edited here became a string', (d) => d.getMap('pages').set(PAGE_A, 'garbage'), SKIPPED_A, (d) => (d.notes[0]!.title = 'Mine')],
     ['a page deleted here became a string', (d) => d.getMap('pages').set(PAGE_A, 'garbage'), SKIPPED_A, (d) => d.notes.splice(0, 1)],
-    ['a task edited here became a number', (d) => tasksA(d).set(TASK_A2, 7 as never), [...SKIPPED_A, 'tasks', TASK_A2], (d) => (d.notes[0]!.tasks[1]!.text = 'Rye')],
+    [
+      'a task edited here became a number',
+      (d) => tasksA(d).set(TASK_A2, 7 as never),
+      [...SKIPPED_A, 'tasks', TASK_A2],
+      (d) => (d.notes[0]!.tasks[1]!.text = 'Rye'),
+    ],
     ['a task deleted here became a number', (d) => tasksA(d).set(TASK_A2, 7 as never), [...SKIPPED_A, 'tasks', TASK_A2], (d) => d.notes[0]!.tasks.splice(1, 1)],
     ['tasks added to here became a string', (d) => pageA(d).set('tasks', 'garbage'), [...SKIPPED_A, 'tasks'], (d) => (d.notes[0]!.title = 'Mine')],
   ])('a change here to what a peer made of another shape meanwhile leaves it as it is: %s', (_name, write, path, change) => {

@@ -2,7 +2,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { probeServer, type ProbeSocket } from './probe';
 
 function fakeSocket(): ProbeSocket & { closed: number } {
-  return { onopen: null, onerror: null, onclose: null, closed: 0, close() { this.closed += 1; } };
+  return {
+    onopen: null,
+    onerror: null,
+    onclose: null,
+    closed: 0,
+    close() {
+      this.closed += 1;
+    },
+  };
 }
 
 describe('probeServer', () => {
@@ -39,6 +47,10 @@ describe('probeServer', () => {
   });
 
   it('an address the browser refuses to open does not answer', async () => {
-    await expect(probeServer('wss://bad', () => { throw new SyntaxError('bad'); })).resolves.toBe(false);
+    await expect(
+      probeServer('wss://bad', () => {
+        throw new SyntaxError('bad');
+      }),
+    ).resolves.toBe(false);
   });
 });

@@ -54,10 +54,14 @@ function remoteRename(title: string): void {
 describe('writes into the shared notebook', () => {
   it.each<[string, () => void, number]>([
     ['a remote update is adopted without being written back', () => remoteRename('From afar'), 0],
-    ['a change made here is written once', () => {
-      state().notes[0]!.title = 'From here';
-      saveNow();
-    }, 1],
+    [
+      'a change made here is written once',
+      () => {
+        state().notes[0]!.title = 'From here';
+        saveNow();
+      },
+      1,
+    ],
   ])('%s', async (_case, change, count) => {
     change();
     await vi.advanceTimersByTimeAsync(ADOPT_AFTER_MS * 2);

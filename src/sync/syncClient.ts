@@ -185,7 +185,12 @@ export function runSync(config: SyncConfig, env: SyncEnv): RunningSync {
     if (stopped) return;
     if (isSavePending()) saveNow();
     const joined = joinedDoc();
-    writeDoc(doc, joinedNotebook(!!config.take, joined, plain(state()), () => makeNote()), joined, LOCAL);
+    writeDoc(
+      doc,
+      joinedNotebook(!!config.take, joined, plain(state()), () => makeNote()),
+      joined,
+      LOCAL,
+    );
     changes.take();
     const merged = read(state());
     base = plain(merged);

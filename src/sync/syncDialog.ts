@@ -27,7 +27,8 @@ export interface SyncDialogApi {
 }
 
 const STOP = 'Stop syncing';
-const FEED_NOTE = 'Subscribe to this address in a calendar app to see the tasks with a target there. It can only read, and it is secret: anyone with it sees your tasks.';
+const FEED_NOTE =
+  'Subscribe to this address in a calendar app to see the tasks with a target there. It can only read, and it is secret: anyone with it sees your tasks.';
 const BAD_ADDRESS = 'Enter the sync server’s address, for example wss://sync.example.org.';
 const QR_MODULE_PX = 4;
 
@@ -54,13 +55,20 @@ function build(): HTMLDialogElement {
   const link = el('input', { id: SYNC.link, type: 'text', attrs: { readonly: '', spellcheck: 'false' } });
   const dialog = el('dialog', { id: SYNC.dialog, className: 'dlg sync', attrs: { 'aria-labelledby': 'syncTitle' } }, [
     el('h2', { id: 'syncTitle', className: 'hand', text: '⇅ Sync' }),
-    el('p', { className: 'muted sync-intro', text: 'Keep this notebook the same on your other devices through a sync server of your own. Edits made offline merge when you reconnect.' }),
+    el('p', {
+      className: 'muted sync-intro',
+      text: 'Keep this notebook the same on your other devices through a sync server of your own. Edits made offline merge when you reconnect.',
+    }),
     field(SYNC.server, 'Server address', server),
     el('div', { className: 'sync-off-only' }, [
       field(
         SYNC.secret,
         'Creation secret',
-        el('input', { id: SYNC.secret, type: 'password', attrs: { placeholder: 'Given by whoever runs the server', autocomplete: 'off', maxlength: String(MAX_SECRET) } }),
+        el('input', {
+          id: SYNC.secret,
+          type: 'password',
+          attrs: { placeholder: 'Given by whoever runs the server', autocomplete: 'off', maxlength: String(MAX_SECRET) },
+        }),
       ),
     ]),
     el('p', { id: SYNC.error, className: 'sync-err', attrs: { role: 'alert' } }),
@@ -82,7 +90,11 @@ function build(): HTMLDialogElement {
       el('p', { className: 'muted', text: FEED_NOTE }),
     ]),
     el('div', { className: 'sync-off-only' }, [
-      field(SYNC.joinLink, 'Or join with a link', el('input', { id: SYNC.joinLink, type: 'url', attrs: { placeholder: 'Paste a join link', spellcheck: 'false' } })),
+      field(
+        SYNC.joinLink,
+        'Or join with a link',
+        el('input', { id: SYNC.joinLink, type: 'url', attrs: { placeholder: 'Paste a join link', spellcheck: 'false' } }),
+      ),
       el('div', { className: 'dlg-buttons' }, [el('span', { className: 'spacer' }), el('button', { id: SYNC.join, type: 'button', text: 'Join' })]),
     ]),
     el('div', { className: 'dlg-buttons' }, [

@@ -2,8 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { makeTask } from '../state/model';
 import { SHORT_DATE_FIELDS, datesSummary, fmtDate, fmtDur, fmtWhen, forgetInstants, localeHour, pad, toLocalInput, toLocalSeconds, ts } from './datetime';
 
-const local = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0, ms = 0): number =>
-  new Date(y, mo - 1, d, h, mi, s, ms).getTime();
+const local = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0, ms = 0): number => new Date(y, mo - 1, d, h, mi, s, ms).getTime();
 
 const SEC = 1000;
 const MIN = 60 * SEC;

@@ -140,7 +140,12 @@ export function fmtWhen(at: number, now: number, locale?: string): string {
   const key = `${locale ?? ''}|${hasSeconds}|${hasYear}`;
   let format = whenFormats.get(key);
   if (!format) {
-    const fields: Intl.DateTimeFormatOptions = { ...WHEN_FIELDS, hour: localeHour(locale), ...(hasSeconds ? { second: '2-digit' } : {}), ...(hasYear ? { year: 'numeric' } : {}) };
+    const fields: Intl.DateTimeFormatOptions = {
+      ...WHEN_FIELDS,
+      hour: localeHour(locale),
+      ...(hasSeconds ? { second: '2-digit' } : {}),
+      ...(hasYear ? { year: 'numeric' } : {}),
+    };
     format = new Intl.DateTimeFormat(locale, fields);
     whenFormats.set(key, format);
   }

@@ -28,11 +28,13 @@ const taskArb = fc
   .map(({ done, ...f }): Task => makeTask({ text: 'x', ...f, status: done ? 'done' : 'pending' }));
 
 /** Instants near NOW, with offsets close to the whole seconds, minutes, hours and days that matter. */
-const instant = fc.oneof(
-  fc.integer({ min: -4 * DAY, max: 4 * DAY }),
-  fc.tuple(fc.integer({ min: -96, max: 96 }), fc.integer({ min: -2, max: 2 })).map(([h, d]) => h * HOUR + d),
-  fc.tuple(fc.integer({ min: -300, max: 300 }), fc.integer({ min: -2, max: 2 })).map(([m, d]) => m * MIN + d),
-).map((off) => NOW + off);
+const instant = fc
+  .oneof(
+    fc.integer({ min: -4 * DAY, max: 4 * DAY }),
+    fc.tuple(fc.integer({ min: -96, max: 96 }), fc.integer({ min: -2, max: 2 })).map(([h, d]) => h * HOUR + d),
+    fc.tuple(fc.integer({ min: -300, max: 300 }), fc.integer({ min: -2, max: 2 })).map(([m, d]) => m * MIN + d),
+  )
+  .map((off) => NOW + off);
 
 describe('flagStableUntil', () => {
   it('the flag reads the same from now until then, and changes right after', () => {

@@ -92,12 +92,21 @@ describe('reading and writing a rule', () => {
     expect(formatRule(parseRule(text)!)).toBe(written);
   });
 
-  it.each(['', 'FREQ=HOURLY', 'BYDAY=MO', 'FREQ=DAILY;INTERVAL=0', 'FREQ=WEEKLY;BYDAY=XX', 'FREQ=MONTHLY;BYMONTHDAY=0', 'FREQ=DAILY;BYHOUR=9', 'FREQ=DAILY;UNTIL=2027', 'FREQ=DAILY;WKST=SU', 42, null])(
-    '%s is no rule',
-    (text) => {
-      expect(parseRule(text)).toBeUndefined();
-    },
-  );
+  it.each([
+    '',
+    'FREQ=HOURLY',
+    'BYDAY=MO',
+    'FREQ=DAILY;INTERVAL=0',
+    'FREQ=WEEKLY;BYDAY=XX',
+    'FREQ=MONTHLY;BYMONTHDAY=0',
+    'FREQ=DAILY;BYHOUR=9',
+    'FREQ=DAILY;UNTIL=2027',
+    'FREQ=DAILY;WKST=SU',
+    42,
+    null,
+  ])('%s is no rule', (text) => {
+    expect(parseRule(text)).toBeUndefined();
+  });
 });
 
 describe('moving the other dates with the occurrence', () => {

@@ -168,7 +168,9 @@ function periodDays(rule: RepeatRule, anchor: Day, k: number): Day[] {
   switch (rule.freq) {
     case 'DAILY': {
       const day = addDays(anchor, step);
-      const isKept = (!rule.byDay.length || rule.byDay.some((b) => b.day === weekdayOf(day))) && (!rule.byMonthDay.length || monthDays({ ...rule, byDay: [] }, day.y, day.m, day.d).includes(day.d));
+      const isKept =
+        (!rule.byDay.length || rule.byDay.some((b) => b.day === weekdayOf(day))) &&
+        (!rule.byMonthDay.length || monthDays({ ...rule, byDay: [] }, day.y, day.m, day.d).includes(day.d));
       days = isKept ? [day] : [];
       break;
     }

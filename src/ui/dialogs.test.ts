@@ -9,13 +9,18 @@ beforeEach(() => {
   toasts.id = 'toasts';
   document.body.replaceChildren(buildAskDialog(), toasts);
   // happy-dom's dialog lacks a modal mode: open and close are enough here
-  HTMLDialogElement.prototype.showModal ??= function (this: HTMLDialogElement) { this.open = true; };
+  HTMLDialogElement.prototype.showModal ??= function (this: HTMLDialogElement) {
+    this.open = true;
+  };
 });
 
 describe('ask', () => {
   it('one danger label: Cancel first, no primary', () => {
     ask('Delete this page?', ['Delete'], 0);
-    expect(row()).toEqual([{ text: 'Cancel', cls: '' }, { text: 'Delete', cls: 'danger' }]);
+    expect(row()).toEqual([
+      { text: 'Cancel', cls: '' },
+      { text: 'Delete', cls: 'danger' },
+    ]);
   });
 
   it('two labels without danger: the second is primary; answers with the index', () => {
@@ -76,11 +81,15 @@ describe('toast', () => {
     line().dispatchEvent(new Event('pointerenter'));
     vi.advanceTimersByTime(60_000);
     expect(texts()).toEqual(['Page deleted.']);
-    line().querySelector('button')!.dispatchEvent(new FocusEvent('focusin', { bubbles: true }));
+    line()
+      .querySelector('button')!
+      .dispatchEvent(new FocusEvent('focusin', { bubbles: true }));
     line().dispatchEvent(new Event('pointerleave'));
     vi.advanceTimersByTime(60_000);
     expect(texts()).toEqual(['Page deleted.']);
-    line().querySelector('button')!.dispatchEvent(new FocusEvent('focusout', { bubbles: true }));
+    line()
+      .querySelector('button')!
+      .dispatchEvent(new FocusEvent('focusout', { bubbles: true }));
     vi.advanceTimersByTime(1900);
     expect(texts()).toEqual(['Page deleted.']);
     toastWithAction('Page deleted.', 2800, 'Undo', () => undo('second'));

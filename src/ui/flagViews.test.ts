@@ -141,7 +141,7 @@ describe('refreshFlags between full passes, from the index of when each flag nex
   /** A seeded mix of tasks whose flags count in seconds, minutes and hours, both ways. */
   function mixedTasks(n: number): Task[] {
     let seed = 7;
-    const random = () => ((seed = (seed * 16807) % 2147483647) / 2147483647);
+    const random = () => (seed = (seed * 16807) % 2147483647) / 2147483647;
     const span = [2 * MIN, 70 * MIN, 26 * 60 * MIN];
     return Array.from({ length: n }, (_, i) => {
       const at = (k: number) => toLocalInput(T + Math.round((random() * 2 - 1) * span[k % 3]!));

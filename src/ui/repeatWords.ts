@@ -25,7 +25,9 @@ const WEEKDAYS_ONLY = [0, 1, 2, 3, 4];
  */
 export function describeRule(rule: RepeatRule, anchor = ''): string {
   const days = [...new Set(rule.byDay.filter((b) => b.nth === undefined).map((b) => b.day))].sort((a, b) => a - b);
-  const nth = rule.byDay.find((b) => b.nth !== undefined) ?? (rule.bySetPos.length === 1 && rule.byDay.length === 1 ? { day: rule.byDay[0]!.day, nth: rule.bySetPos[0] } : undefined);
+  const nth =
+    rule.byDay.find((b) => b.nth !== undefined) ??
+    (rule.bySetPos.length === 1 && rule.byDay.length === 1 ? { day: rule.byDay[0]!.day, nth: rule.bySetPos[0] } : undefined);
   const unit = UNITS[rule.freq];
   const every = rule.interval === 1 ? `every ${unit[0]}` : `every ${rule.interval} ${unit[1]}`;
   let words: string;
@@ -34,8 +36,10 @@ export function describeRule(rule: RepeatRule, anchor = ''): string {
   else if (rule.freq === 'WEEKLY' && rule.interval === 1 && days.length === 1) words = `every ${DAY_NAMES[days[0]!]}`;
   else if (rule.freq === 'WEEKLY' && days.length) words = `${every} on ${days.map((d) => DAY_NAMES[d]).join(', ')}`;
   else if (rule.freq === 'MONTHLY' && nth?.nth !== undefined) words = `${every} on the ${NTH[nth.nth] ?? ordinal(nth.nth)} ${DAY_NAMES[nth.day]}`;
-  else if (rule.freq === 'MONTHLY' && rule.byMonthDay.length) words = `${rule.interval === 1 ? 'monthly' : every} on the ${rule.byMonthDay.map(ordinal).join(', ')}`;
-  else if (rule.freq === 'YEARLY' && rule.interval === 1 && /^\d{4}-\d\d-\d\d/.test(anchor)) words = `yearly on ${MONTH_NAMES[Number(anchor.slice(5, 7)) - 1]} ${Number(anchor.slice(8, 10))}`;
+  else if (rule.freq === 'MONTHLY' && rule.byMonthDay.length)
+    words = `${rule.interval === 1 ? 'monthly' : every} on the ${rule.byMonthDay.map(ordinal).join(', ')}`;
+  else if (rule.freq === 'YEARLY' && rule.interval === 1 && /^\d{4}-\d\d-\d\d/.test(anchor))
+    words = `yearly on ${MONTH_NAMES[Number(anchor.slice(5, 7)) - 1]} ${Number(anchor.slice(8, 10))}`;
   else if (rule.interval === 1) words = { DAILY: 'daily', WEEKLY: 'weekly', MONTHLY: 'monthly', YEARLY: 'yearly' }[rule.freq];
   else words = every;
   if (rule.count !== undefined) words += `, ${rule.count} ${rule.count === 1 ? 'time' : 'times'} left`;

@@ -280,15 +280,12 @@ describe('the rip', () => {
 });
 
 describe('the sound switch', () => {
-  it.each(['beep', 'tick', 'pop', 'whoosh', 'rip'] as const)(
-    'silences %s yet still creates the output',
-    (name) => {
-      soundOn = false;
-      s.sfx[name]();
-      const out = only();
-      expect(out.oscs.length + out.sources.length + out.buffers.length).toBe(0);
-    },
-  );
+  it.each(['beep', 'tick', 'pop', 'whoosh', 'rip'] as const)('silences %s yet still creates the output', (name) => {
+    soundOn = false;
+    s.sfx[name]();
+    const out = only();
+    expect(out.oscs.length + out.sources.length + out.buffers.length).toBe(0);
+  });
 
   it('is read live on every sound', () => {
     soundOn = false;
@@ -335,9 +332,12 @@ describe('the audio output', () => {
 
   it.each<[string, () => Promise<void> | undefined]>([
     ['rejects', () => Promise.reject(new Error('not allowed'))],
-    ['throws', () => {
-      throw new Error('not allowed');
-    }],
+    [
+      'throws',
+      () => {
+        throw new Error('not allowed');
+      },
+    ],
     ['returns nothing', () => undefined],
   ])('schedules the sound all the same when resuming %s', async (_, result) => {
     FakeAudioContext.nextState = 'suspended';

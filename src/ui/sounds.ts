@@ -87,15 +87,7 @@ export function wireAudioWakeUp(target: EventTarget): () => void {
   };
 }
 
-function note(
-  out: AudioContext,
-  freq: number,
-  at: number,
-  dur: number,
-  type: OscillatorType,
-  vol: number,
-  endFreq?: number,
-): void {
+function note(out: AudioContext, freq: number, at: number, dur: number, type: OscillatorType, vol: number, endFreq?: number): void {
   try {
     const osc = out.createOscillator();
     const gain = out.createGain();
@@ -118,14 +110,7 @@ function note(
  * Schedules one oscillator note on the output clock (seconds): `freq` Hz at `at` for `dur`,
  * optionally gliding exponentially to `endFreq`. Ignores the sound switch.
  */
-export function tone(
-  freq: number,
-  at: number,
-  dur: number,
-  type: OscillatorType = 'square',
-  vol: number = DEFAULT_VOLUME,
-  endFreq?: number,
-): void {
+export function tone(freq: number, at: number, dur: number, type: OscillatorType = 'square', vol: number = DEFAULT_VOLUME, endFreq?: number): void {
   const out = audio();
   if (out) note(out, freq, at, dur, type, vol, endFreq);
 }

@@ -102,9 +102,18 @@ function holdWhileUsed(entry: Shown, key: string): void {
     entry.gone.cancel();
     entry.gone = later(TOAST_LINGER_MS, () => drop(key, entry));
   };
-  line.addEventListener('pointerenter', () => { isHovered = true; hold(); });
-  line.addEventListener('pointerleave', () => { isHovered = false; release(); });
-  line.addEventListener('focusin', () => { isFocused = true; hold(); });
+  line.addEventListener('pointerenter', () => {
+    isHovered = true;
+    hold();
+  });
+  line.addEventListener('pointerleave', () => {
+    isHovered = false;
+    release();
+  });
+  line.addEventListener('focusin', () => {
+    isFocused = true;
+    hold();
+  });
   line.addEventListener('focusout', (e) => {
     if (e.relatedTarget instanceof Node && line.contains(e.relatedTarget)) return;
     isFocused = false;
@@ -141,9 +150,11 @@ function keepClear(area: HTMLElement): void {
   const used = document.activeElement;
   if (used && used !== document.body && !area.contains(used)) clear.push(used);
   const lines = [...area.children].map((c) => c.getBoundingClientRect()).filter((r) => r.width > 0 && r.height > 0);
-  const isCovering = lines.some((r) => clear.some((c) => {
-    const box = c.getBoundingClientRect();
-    return box.width > 0 && overlaps(r, box);
-  }));
+  const isCovering = lines.some((r) =>
+    clear.some((c) => {
+      const box = c.getBoundingClientRect();
+      return box.width > 0 && overlaps(r, box);
+    }),
+  );
   if (isCovering) area.classList.add(CLS.toastsTop);
 }
