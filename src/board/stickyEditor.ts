@@ -76,7 +76,7 @@ export function buildStickyDialog(): HTMLDialogElement {
         button(BOARD_ID.sdDelete, 'Delete permanently', CLS.danger, `Delete from ${placeName()} and notebook`),
         button(BOARD_ID.sdReturn, `Remove from ${placeName()}`, '', `Remove from ${placeName()}, keep in notebook`),
         el('span', { className: CLS.spacer }),
-        button(BOARD_ID.sdClose, 'Done', CLS.primary),
+        button(BOARD_ID.sdClose, 'Close', CLS.primary),
       ]),
     ]),
   ]);
