@@ -1,19 +1,13 @@
 // The snooze choices beside "Snooze 5 min", and what a snoozed task's flag says.
-import { afterAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { makeTask, type Task } from '../state/model';
-import { forgetInstants, toLocalInput } from '../time/datetime';
+import { toLocalInput } from '../time/datetime';
 import { flagInfo, flagStableUntil } from '../time/flags';
 import { snoozeEndOf, type SnoozeChoice } from './snoozeMenu';
+import { inZone } from '../../test-support/zone';
 
 // The tables below are worked out as the file loads, so the zone is set right away.
-const zone = process.env.TZ;
-process.env.TZ = 'America/New_York';
-forgetInstants();
-afterAll(() => {
-  if (zone === undefined) delete process.env.TZ;
-  else process.env.TZ = zone;
-  forgetInstants();
-});
+inZone('America/New_York', 'at once');
 
 const MIN = 60_000;
 const local = (d: number, h: number, m = 0) => new Date(2027, 2, d, h, m).getTime();

@@ -1,19 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { makeNote, makeTask } from '../state/model';
-import { forgetInstants, ts } from '../time/datetime';
+import { ts } from '../time/datetime';
 import { agendaOf, groupOf } from './agendaGroups';
+import { inZone } from '../../test-support/zone';
 
 // Fixed zone with the clocks going forward on Sunday 28 March 2027, 02:00 → 03:00.
-const zone = process.env.TZ;
-beforeAll(() => {
-  process.env.TZ = 'Europe/Berlin';
-  forgetInstants();
-});
-afterAll(() => {
-  if (zone === undefined) delete process.env.TZ;
-  else process.env.TZ = zone;
-  forgetInstants();
-});
+inZone('Europe/Berlin');
 
 /** Friday 26 March 2027, 22:00 local. */
 const now = () => ts('2027-03-26T22:00');

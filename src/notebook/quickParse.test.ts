@@ -1,19 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { forgetInstants } from '../time/datetime';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { dateOrder, parseQuickAdd } from './quickParse';
+import { inZone } from '../../test-support/zone';
 
 // Phrases are read against a fixed instant in a fixed zone: Wednesday 13 January 2027, 10:00 in New York.
-const zone = process.env.TZ;
+inZone('America/New_York');
 let now = 0;
 beforeAll(() => {
-  process.env.TZ = 'America/New_York';
-  forgetInstants();
   now = new Date(2027, 0, 13, 10, 0).getTime();
-});
-afterAll(() => {
-  if (zone === undefined) delete process.env.TZ;
-  else process.env.TZ = zone;
-  forgetInstants();
 });
 
 describe('reading a quick-add line', () => {

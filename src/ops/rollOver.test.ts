@@ -1,10 +1,10 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { makeNote, makeTask, type AppState, type Task } from '../state/model';
 import { normalize } from '../state/document';
 import { mergeDocuments } from '../state/merge';
 import { rollFound, rollOver } from '../state/rollOver';
 import { replaceState, saveNow, state } from '../state/store';
-import { forgetInstants, ts } from '../time/datetime';
+import { ts } from '../time/datetime';
 import { registerRenderer } from '../ui/render';
 import { stickyViews } from '../board/views';
 import { setHost } from '../ui/host';
@@ -12,6 +12,7 @@ import { webHost } from '../hosts/web';
 import { rollFinished, setTaskStatus } from './completion';
 import { loadUndo } from './undo';
 import { loadRoller } from './roller';
+import { inZone } from '../../test-support/zone';
 
 const sounds = vi.hoisted(() => ({ tick: vi.fn(), whoosh: vi.fn() }));
 vi.mock('../ui/sounds', () => ({ sfx: sounds }));
@@ -19,16 +20,7 @@ registerRenderer(() => {});
 setHost(webHost());
 
 // In New York; the clocks go forward on Sunday 14 March 2027.
-const zone = process.env.TZ;
-beforeAll(() => {
-  process.env.TZ = 'America/New_York';
-  forgetInstants();
-});
-afterAll(() => {
-  if (zone === undefined) delete process.env.TZ;
-  else process.env.TZ = zone;
-  forgetInstants();
-});
+inZone('America/New_York');
 
 const at = (text: string) => ts(text);
 const weekly = (fields: Partial<Task> = {}): Task =>

@@ -1,18 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { forgetInstants, ts } from './datetime';
+import { describe, expect, it } from 'vitest';
+import { ts } from './datetime';
 import { formatRule, occurrenceAfter, parseRule, shiftBetween, shiftText } from './repeat';
+import { inZone } from '../../test-support/zone';
 
 // Rules are stepped in New York, where clocks go forward on Sunday 14 March 2027 at 02:00 and back on 7 November.
-const zone = process.env.TZ;
-beforeAll(() => {
-  process.env.TZ = 'America/New_York';
-  forgetInstants();
-});
-afterAll(() => {
-  if (zone === undefined) delete process.env.TZ;
-  else process.env.TZ = zone;
-  forgetInstants();
-});
+inZone('America/New_York');
 
 /** The occurrences after the anchor, one after another. */
 function series(rule: string, anchor: string, n: number): string[] {
