@@ -166,6 +166,16 @@ test.describe('a tall sticky scrolls inside its paper', () => {
     await page.locator('#nbCollapse').click();
     const cue = sticky(page, TALL).locator('.s-more');
     await expect(cue).toBeVisible();
+    // At rest the rows that do not fit are not drawn: every row that shows ends above the cue.
+    await page.mouse.move(5, 795);
+    const cueTop = (await rect(cue)).top;
+    const shownBottoms = await list(page).evaluate((n) =>
+      [...n.querySelectorAll('.s-task')]
+        .filter((r) => r.checkVisibility({ opacityProperty: true, visibilityProperty: true }))
+        .map((r) => r.getBoundingClientRect().bottom),
+    );
+    expect(shownBottoms.length).toBeGreaterThan(3);
+    expect(Math.max(...shownBottoms)).toBeLessThanOrEqual(cueTop);
     await scrolledDown(page);
     await expect(cue).toBeHidden();
     await expect(last(page)).toBeInViewport({ ratio: 1 });

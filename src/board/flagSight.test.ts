@@ -25,8 +25,10 @@ function stuckView(id: string, place: { left: number; top: number; z: number; ro
   addStickyView(document.getElementById(ID.board)!, id, view);
   viewHeights.set(view, 300);
   // This document lays nothing out: the row stands where a browser would put it.
+  // The row's offsets count from its list, which starts 60 px down the paper and shows 300 px.
   const row = view.querySelector('.s-task')!;
-  Object.defineProperties(row, { offsetTop: { value: 100 }, offsetHeight: { value: 40 } });
+  Object.defineProperties(row, { offsetTop: { value: 40, writable: true }, offsetHeight: { value: 40 } });
+  Object.defineProperties(view.querySelector('.s-tasks')!, { offsetTop: { value: 60 }, clientHeight: { value: 300 } });
   return view;
 }
 
@@ -72,6 +74,19 @@ describe('isFlagOnBoard', () => {
     expect(seen(under)).toBe(false);
     over.style.setProperty('--tilt', '25deg'); // its paper swings away from the row's start
     expect(seen(under)).toBe(true);
+  });
+
+  it.each([
+    ['in the shown part', 40, 0, true],
+    ['scrolled up out of the list', 40, 100, false],
+    ['below the part the list shows', 400, 0, false],
+    ['brought into the shown part by scrolling', 400, 200, true],
+  ])('a row %s', (_what, rowTop, scrollTop, isSeen) => {
+    board();
+    const view = stuckView('long', { left: 500, top: 0, z: 1 });
+    Object.assign(view.querySelector('.s-task')!, { offsetTop: rowTop });
+    Object.defineProperty(view.querySelector('.s-tasks')!, 'scrollTop', { value: scrollTop });
+    expect(seen(view)).toBe(isSeen);
   });
 
   it('hides a flag under an alarm card or the notebook panel', () => {

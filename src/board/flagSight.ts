@@ -113,8 +113,13 @@ function isPointSeen(x: number, y: number, rank: number): boolean {
 
 /** The answer for a flag in a sticky, from its row's offsets in the paper (never from inside a skipped part). */
 function work(flag: FlagView, row: HTMLElement, own: Cover, rank: number): boolean {
-  if (row.parentElement?.classList.contains(STICKY.tail)) return false;
-  const y = row.offsetTop + row.offsetHeight - FLAG_PX / 2;
+  const list = row.parentElement;
+  if (!list || list.classList.contains(STICKY.tail)) return false;
+  // The row's offsets count from its list, which lies in the paper and may stand scrolled; a row
+  // outside the part the list shows cannot be seen.
+  const inList = row.offsetTop + row.offsetHeight - FLAG_PX / 2 - list.scrollTop;
+  if (inList < 0 || inList > list.clientHeight + FLAG_PX) return false;
+  const y = list.offsetTop + inList;
   const from = FLAG_LEFT_PX;
   const to = Math.min(2 * own.halfW, from + flag.text.length * FLAG_CHAR_PX + FLAG_ENDS_PX);
   for (const at of SAMPLES) {

@@ -3,6 +3,7 @@
 
 import { el } from '../ui/dom';
 import { STICKY } from '../ui/names';
+import { sceneChanged } from './views';
 
 export const FIT = {
   /** On a sticky's row list while it holds more than it shows. */
@@ -10,6 +11,10 @@ export const FIT = {
   /** While rows wait above or below the shown part. */
   moreAbove: 's-more-above',
   moreBelow: 's-more-below',
+  /** On a list scrolled away from its top: it stays a scroll box, keeping its place. */
+  scrolled: 's-scrolled',
+  /** On a row (or the tail) that lies below the part a resting list shows. */
+  past: 's-past',
   /** The "+ 6 more" cue at the paper's foot. */
   cue: 's-more',
 } as const;
@@ -31,20 +36,46 @@ export function rowsBelow(bottoms: readonly number[], scrollTop: number, shownPx
 
 const observers = new WeakMap<HTMLElement, ResizeObserver>();
 
-/** Brings the list's fade and cue in line with how far it is scrolled. */
+/** The rows of a list as laid out: those shown on its own, and the tail of rows below the board. */
+function rowsOf(list: HTMLElement): { rows: HTMLElement[]; tail: HTMLElement | null } {
+  const rows: HTMLElement[] = [];
+  let tail: HTMLElement | null = null;
+  for (const child of list.children) {
+    if (child.classList.contains(STICKY.tail)) tail = child as HTMLElement;
+    else if (child.classList.contains(STICKY.row)) rows.push(child as HTMLElement);
+  }
+  return { rows, tail };
+}
+
+/**
+ * Brings the list's fade, cue and resting rows in line with how far it is scrolled. At rest a list
+ * that holds more than it shows is no scroll box: a clip under a turned paper would have every
+ * moving flag and ringing row inside it drawn through a mask at every frame. Its rows that do not
+ * fit are left unpainted instead (`FIT.past`), and the list turns into a scroll box while it is
+ * pointed at, holds the focus or stands scrolled (see stickyFit.css).
+ */
 export function checkOverflow(list: HTMLElement): void {
   const cue = list.nextElementSibling as HTMLElement | null;
-  const isScrolling = list.scrollHeight > list.clientHeight + 1;
+  const { rows, tail } = rowsOf(list);
+  const hasTail = tail !== null && !tail.hidden && tail.childElementCount > 0;
+  const isScrolling = hasTail || list.scrollHeight > list.clientHeight + 1;
   list.classList.toggle(FIT.scrolls, isScrolling);
-  const rows = isScrolling ? [...list.querySelectorAll<HTMLElement>(`.${STICKY.row}`)] : [];
-  // Measured on screen: rows in the sticky's tail lie inside a contained box, so their offsets
-  // would count from it rather than from the list.
+  // Measured on screen. The tail's rows are not laid out while unseen: a list at its top counts them
+  // all as below without asking where they are; one scrolled down has them in sight, or nearly.
+  const isAtTop = list.scrollTop <= 1;
+  const measured = hasTail && !isAtTop ? [...rows, ...(tail.children as HTMLCollectionOf<HTMLElement>)] : rows;
   const top = isScrolling ? list.getBoundingClientRect().top + list.clientTop : 0;
-  const below = rowsBelow(
-    rows.map((r) => r.getBoundingClientRect().bottom - top),
-    0,
-    list.clientHeight,
-  );
+  const bottoms = isScrolling ? measured.map((r) => r.getBoundingClientRect().bottom - top + list.scrollTop) : [];
+  const tailRows = hasTail && isAtTop ? tail.childElementCount : 0;
+  const below = rowsBelow(bottoms, list.scrollTop, list.clientHeight) + tailRows;
+  const restEdge = list.clientHeight;
+  rows.forEach((row, i) => {
+    // Whether the row lies below what the list shows at its top, where a resting list stands.
+    const isPast = isScrolling && rowsBelow([bottoms[i]!], 0, restEdge) > 0;
+    if (row.classList.contains(FIT.past) !== isPast) row.classList.toggle(FIT.past, isPast);
+  });
+  if (tail && tail.classList.contains(FIT.past) !== hasTail) tail.classList.toggle(FIT.past, hasTail);
+  list.classList.toggle(FIT.scrolled, isScrolling && list.scrollTop > 1);
   list.classList.toggle(FIT.moreAbove, isScrolling && list.scrollTop > 1);
   list.classList.toggle(FIT.moreBelow, below > 0);
   if (cue?.classList.contains(FIT.cue)) {
@@ -61,7 +92,15 @@ export function checkOverflow(list: HTMLElement): void {
 export function watchOverflow(list: HTMLElement): HTMLElement {
   const cue = el('span', { className: FIT.cue, attrs: { 'aria-hidden': 'true' } });
   cue.hidden = true;
-  list.addEventListener('scroll', () => checkOverflow(list), { passive: true });
+  list.addEventListener(
+    'scroll',
+    () => {
+      checkOverflow(list);
+      // Other rows are in sight now: the flags left behind out of sight are looked at again.
+      sceneChanged();
+    },
+    { passive: true },
+  );
   if (typeof ResizeObserver === 'function') {
     const observer = new ResizeObserver(() => checkOverflow(list));
     observer.observe(list);

@@ -85,13 +85,21 @@ export function setPaperStates(view: HTMLElement, note: Note): void {
   view.classList.add(pattern);
 }
 
+/** A label this short fits two lines at every sticky width (beside the urgent tag, the shorter), so it
+    needs no clip: a clip on a turned paper makes every later drawing in its tiles go through a mask. */
+const CLAMP_FREE_CHARS = { plain: 16, urgent: 10 };
+
 function buildHead(note: Note, label: string): HTMLElement {
   const total = note.tasks.length;
   const done = note.tasks.filter(isDone).length;
   const isUrgent = note.tasks.some((t) => t.urgent && !isDone(t));
   return el('div', { className: STICKY.head }, [
     // Two lines at most: the full label shows on hover, and the sticky's name carries it.
-    el('span', { className: `${STICKY.label} hand`, text: label, title: label }),
+    el('span', {
+      className: `${STICKY.label} hand${label.length > CLAMP_FREE_CHARS[isUrgent ? 'urgent' : 'plain'] ? ` ${STICKY.labelLong}` : ''}`,
+      text: label,
+      title: label,
+    }),
     isUrgent ? el('span', { className: STICKY.urgentTag, text: 'URGENT' }) : null,
     el('span', { className: STICKY.progress, text: `${done}/${total}` }),
   ]);
@@ -178,6 +186,7 @@ export function splitRows(view: HTMLElement, visiblePx: number): void {
   for (const row of d.rows.slice(0, first)) if (row.parentElement !== d.list) d.list.insertBefore(row, d.tail);
   d.tail.replaceChildren(...d.rows.slice(first));
   d.tail.hidden = first === d.rows.length;
+  overflowChanged(d.list);
   sceneChanged();
 }
 

@@ -216,6 +216,8 @@ export const STICKY = {
   pin: 'pin',
   head: 's-head',
   label: 's-label',
+  /** On a label long enough that it may need more than two lines. */
+  labelLong: 's-label-long',
   urgentTag: 's-urgent',
   progress: 's-progress',
   tasks: 's-tasks',
