@@ -18,7 +18,7 @@ import { normalize, setSeedPlace } from './state/document';
 import { placeOfMode, setPlace } from './ui/words';
 import type { AppState } from './state/model';
 import { debounce, later } from './time/timers';
-import { tick } from './alarms/engine';
+import { startAlarms, tick } from './alarms/engine';
 import { audioLookAhead } from './alarms/audioAhead';
 import { clockHealth, startClock, type ClockHealth } from './time/clock';
 import { setSoundEnabledSource, wireAudioWakeUp } from './ui/sounds';
@@ -115,6 +115,7 @@ export function start(win: Window, facts: LaunchFacts, kit: HostKit): LaunchFact
   renderTopbar();
   renderNotebookVisibility();
   renderAll();
+  startAlarms();
   tick(true);
   win.performance?.mark?.(READY_MARK);
   // The pointer and key handlers (the board's, the notebook's, the bars', the menu's, the shortcuts)

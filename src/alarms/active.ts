@@ -2,9 +2,12 @@
 
 import { isDone, type Note, type Task } from '../state/model';
 import { ts } from '../time/datetime';
-import type { AlarmEntry } from '../ui/alarmState';
 
-export type { AlarmEntry };
+/** One ringing alarm: the live page and task records of the state. */
+export interface AlarmEntry {
+  note: Note;
+  task: Task;
+}
 
 /**
  * When a task's alarm rings: the later of its target and its snooze end, or NaN for a task that never

@@ -6,9 +6,8 @@ import { flushRender, registerRenderer, wireRendering } from '../ui/render';
 import { host, setHost, type Host } from '../ui/host';
 import { toLocalInput, fmtDate } from '../time/datetime';
 import { runNoticeAction, wireAlarmBar } from './alarmActions';
-import { clearHistory, loadUndo, undo } from '../ops/undo';
-import { loadAlarmBar, tick } from './engine';
-import { resetAlarmEngine } from '../ui/alarmState';
+import { loadUndo, undo } from '../ops/undo';
+import { loadAlarmBar, startAlarms, tick } from './engine';
 
 // The bar's code loads with the first alarm; loaded here, every tick draws it at once.
 beforeAll(() => Promise.all([loadAlarmBar(), loadUndo()]));
@@ -25,6 +24,7 @@ const TARGET = new Date(2031, 5, 15, 10, 0).getTime();
 const TARGET_TEXT = toLocalInput(TARGET);
 const fallback = host();
 let spyHost: Host & { notify: Mock<Host['notify']>; locate: Mock<Host['locate']> };
+let stopAlarms = (): void => {};
 
 function setup(): AppState {
   const s: AppState = {
@@ -53,7 +53,7 @@ beforeEach(() => {
     Object.assign(document.createElement('div'), { id: 'toasts' }),
   );
   localStorage.clear();
-  resetAlarmEngine();
+  stopAlarms = startAlarms();
   spyHost = { ...fallback, notify: vi.fn<Host['notify']>(), locate: vi.fn<Host['locate']>() };
   setHost(spyHost);
   Object.values(notebook).forEach((f) => f.mockReset());
@@ -66,6 +66,7 @@ beforeEach(() => {
   tick(true);
 });
 afterEach(() => {
+  stopAlarms();
   saveNow();
   setHost(fallback);
   vi.useRealTimers();
@@ -208,7 +209,6 @@ describe('an action pressed on a notification, which names only the task', () =>
   ] as const)('%s runs on the page holding the task, as its card does, and undoes as one step', (action, tid, after, left) => {
     const nid = tid === 'b1' ? 'book' : 'stuck';
     const before = structuredClone(task(nid, tid));
-    clearHistory();
     flushOnHide();
     runNoticeAction(action, tid);
     expect(task(nid, tid)).toMatchObject(after);

@@ -1,5 +1,5 @@
 // The alarm bar: one card per ringing alarm, then one per task whose reminder rang, rebuilt whole from
-// the engine's lists. Its code loads with the first alarm or reminder that rings (see engine.ts).
+// the lists the engine hands it. Its code loads with the first alarm or reminder that rings (see engine.ts).
 
 import './alarmBar.css';
 import './alarmCards.css';
@@ -9,7 +9,6 @@ import { fmtDate, ts } from '../time/datetime';
 import { el } from '../ui/dom';
 import { ALARM, ID } from '../ui/names';
 import { dueAgo, ringInstant, type AlarmEntry } from './active';
-import { active, coming } from '../ui/alarmState';
 import { aheadText } from '../state/reminders';
 import { ALARM_ACTIONS, COMING_ACTIONS, type AlarmAction } from './cardActions';
 import { SNOOZE_CHOICES, SNOOZE_CUSTOM_GO, SNOOZE_CUSTOM_LABEL, SNOOZE_MORE_LABEL } from './snoozeMenu';
@@ -89,11 +88,11 @@ function comingCard(s: AppState, entry: AlarmEntry, now: number): HTMLElement {
 }
 
 /** Brings the coming cards' "in 10 min" up to `now` without rebuilding them. */
-export function refreshComing(now: number): void {
+export function refreshComing(coming: readonly AlarmEntry[], now: number): void {
   const bar = document.getElementById(ID.alarmBar);
   if (!bar || bar.hidden) return;
   const lines = bar.getElementsByClassName(ALARM.comingIn);
-  coming().forEach((entry, i) => {
+  coming.forEach((entry, i) => {
     const line = lines[i];
     const text = comingText(entry, now);
     if (line && line.textContent !== text) line.textContent = text;
@@ -101,22 +100,20 @@ export function refreshComing(now: number): void {
 }
 
 /** Brings the cards' lateness lines up to `now` without rebuilding them. */
-export function refreshDueAgo(now: number): void {
+export function refreshDueAgo(ringing: readonly AlarmEntry[], now: number): void {
   const bar = document.getElementById(ID.alarmBar);
   if (!bar || bar.hidden) return;
   const cards = bar.getElementsByClassName(ALARM.card);
-  active().forEach((entry, i) => {
+  ringing.forEach((entry, i) => {
     const view = cards[i];
     if (view) setLate(view, entry, now);
   });
 }
 
 /** Rebuilds the bar from the ringing and coming alarms; hidden and empty while there are none. */
-export function renderAlarmBar(now: number = Date.now()): void {
+export function renderAlarmBar(list: readonly AlarmEntry[], soon: readonly AlarmEntry[], now: number): void {
   const bar = document.getElementById(ID.alarmBar);
   if (!bar) return;
-  const list = active();
-  const soon = coming();
   if (list.length === 0 && soon.length === 0) {
     bar.hidden = true;
     bar.replaceChildren();

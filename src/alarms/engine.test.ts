@@ -5,8 +5,8 @@ import { commit, listen, replaceState, saveNow, state } from '../state/store';
 import { host, setHost, type Host } from '../ui/host';
 import { forgetInstants, toLocalInput } from '../time/datetime';
 import { makeFlag, setFlags } from '../ui/flagViews';
-import { alarmTitle, clearAlarmKey, loadAlarmBar, tick } from './engine';
-import { active, resetAlarmEngine } from '../ui/alarmState';
+import { flushRender, redrawn, requestRender } from '../ui/render';
+import { alarmTitle, loadAlarmBar, startAlarms, tick } from './engine';
 
 // The bar's code loads with the first alarm; loaded here, every tick draws it at once.
 beforeAll(() => loadAlarmBar());
@@ -57,6 +57,7 @@ function tickAt(at: number, force = false): void {
   tick(force);
 }
 
+let stopAlarms = (): void => {};
 const bar = () => document.getElementById('alarmBar')!;
 const cards = () => [...bar().querySelectorAll('.alarm-card')];
 
@@ -69,7 +70,7 @@ beforeEach(() => {
   );
   document.title = 'Corkleaf';
   localStorage.clear();
-  resetAlarmEngine();
+  stopAlarms = startAlarms();
   setFlags('notebook', []);
   spyHost = { ...fallback, notify: vi.fn<Host['notify']>(), reportAlarms: vi.fn<Host['reportAlarms']>() };
   setHost(spyHost);
@@ -78,6 +79,7 @@ beforeEach(() => {
   Object.values(sounds).forEach((f) => f.mockReset());
 });
 afterEach(() => {
+  stopAlarms();
   saveNow();
   setHost(fallback);
   vi.useRealTimers();
@@ -94,7 +96,7 @@ describe('beep rhythm', () => {
       tickAt(START + i * SEC);
     }
     expect(beeps).toEqual([0, 3 * SEC, 6 * SEC]);
-    expect(active()).toHaveLength(2);
+    expect(document.title).toBe(alarmTitle(2));
   });
 
   it('beeps nothing while nothing rings, and a set that empties and rings again keeps the rhythm', () => {
@@ -183,15 +185,16 @@ describe('redraw of the bar, highlights and report', () => {
     expect(spyHost.reportAlarms).toHaveBeenLastCalledWith([]);
   });
 
-  it('a cleared key makes the next tick redraw, also once the last ringing task was finished', () => {
+  it('views drawn anew make the next tick redraw, also once the last ringing task was finished', () => {
     const s = setup([[ringing('a')]]);
     tickAt(START);
-    clearAlarmKey();
+    redrawn(); // the board drawn outside a flush
     tickAt(START + SEC);
     expect(spyHost.reportAlarms).toHaveBeenCalledTimes(2);
-    // Finished elsewhere: the redraw that follows the change clears the key before the next tick.
+    // Finished elsewhere: the redraw that follows the change makes the engine look afresh at the next tick.
     edit(() => (s.notes[0]!.tasks[0]!.alarmAck = true));
-    clearAlarmKey();
+    requestRender();
+    flushRender();
     tickAt(START + 2 * SEC);
     expect(spyHost.reportAlarms).toHaveBeenCalledTimes(3);
     expect(spyHost.reportAlarms).toHaveBeenLastCalledWith([]);
@@ -341,9 +344,9 @@ describe('a change of time zone', () => {
     // Berlin is an hour ahead of Lisbon: the same wall-clock text names an instant an hour earlier.
     process.env.TZ = 'Europe/Berlin';
     tickAt(START + SEC);
-    expect([flag.el.textContent, active()]).toEqual(['🎯 29m 54s left', []]);
+    expect([flag.el.textContent, cards()]).toEqual(['🎯 29m 54s left', []]);
     tickAt(START + 2 * SEC, true);
     expect(flag.el.textContent).toBe('🎯 target reached');
-    expect(active().map((e) => e.task.id)).toEqual(['z']);
+    expect(cards().map((c) => c.getAttribute('data-tid'))).toEqual(['z']);
   });
 });

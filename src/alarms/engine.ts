@@ -1,4 +1,5 @@
 // The clock tick: flags kept current, alarms found, notified, shown, beeped and counted; a hidden window only rings.
+// The engine's memory between ticks lives here alone, from `startAlarms` on; the views get what rings handed down.
 
 import { BEEP_EVERY_MS } from '../state/model';
 import { state } from '../state/store';
@@ -11,18 +12,50 @@ import { renderBadge } from '../ui/notebookHooks';
 import { runTickHooks } from '../ui/tickHooks';
 import { alarmKey, ringingPageIds, type AlarmEntry } from './active';
 import { alarmsAt, hasRemindersLive } from './alarmIndex';
-import { active as activeList, coming as comingList, lastAlarmKey, lastBeep, setActive, setComing, setLastAlarmKey, setLastBeep } from '../ui/alarmState';
-import { applyAlarmClasses, shakeStep } from '../ui/highlights';
+import { applyAlarmClasses, setRinging, shakeStep } from '../ui/highlights';
+import { onRedrawn } from '../ui/render';
 import { sfx } from '../ui/sounds';
 import { once } from '../ui/lazy';
-
-export { active, clearAlarmKey } from '../ui/alarmState';
 
 export const TICK_MS = 1000;
 /** The badge is recounted in the first second of every such stretch of the wall clock. */
 export const BADGE_EVERY_MS = 30_000;
 export const VIBRATE_MS: readonly number[] = [150, 100, 150];
 export const TITLE = 'Corkleaf';
+
+/** What the engine remembers from one tick to the next, for the life of the window; never saved. */
+interface Memory {
+  /** The alarms found ringing by the latest tick. */
+  ringing: readonly AlarmEntry[];
+  /** The tasks whose reminder rang and whose target is still to come, as the latest tick found them. */
+  coming: readonly AlarmEntry[];
+  /** The key of what the bar and the highlights last showed; none before the first redraw and after views were drawn anew. */
+  lastKey: string | null;
+  /** The instant of the last beep, 0 before the first. */
+  lastBeepAt: number;
+}
+
+/** The running engine's memory; none before `startAlarms`, and then a tick does nothing. */
+let memory: Memory | null = null;
+
+/**
+ * Starts the engine in this window, remembering nothing yet. Whenever views are drawn anew it forgets
+ * the key of what it showed, so the next tick redraws the bar and the highlights and reports again. The
+ * key of "nothing rings" is the empty text, so forgetting must not set that: a tick after the last
+ * ringing task was finished would see no change and leave its card, shake and report in place.
+ * Returns the call that stops it.
+ */
+export function startAlarms(): () => void {
+  const started: Memory = { ringing: [], coming: [], lastKey: null, lastBeepAt: 0 };
+  memory = started;
+  const stopHearing = onRedrawn(() => {
+    started.lastKey = null;
+  });
+  return () => {
+    stopHearing();
+    if (memory === started) memory = null;
+  };
+}
 
 /** The window title for `count` ringing alarms. */
 export function alarmTitle(count: number): string {
@@ -85,12 +118,12 @@ function vibrateWhenSeen(): void {
 }
 
 /** Beeps when a beep is due; true when it did. */
-function beepWhenDue(list: readonly AlarmEntry[], now: number): boolean {
-  if (list.length === 0) return false;
-  const last = lastBeep();
+function beepWhenDue(m: Memory, now: number): boolean {
+  if (m.ringing.length === 0) return false;
+  const last = m.lastBeepAt;
   // A wall clock set back must not silence a ringing alarm until it catches up again.
   if (now - last < BEEP_EVERY_MS && now >= last) return false;
-  setLastBeep(now);
+  m.lastBeepAt = now;
   sfx.beep();
   vibrateWhenSeen();
   return true;
@@ -107,17 +140,19 @@ export function loadAlarmBar(): Promise<void> {
   });
 }
 
-function drawAlarmBar(now: number): void {
+function drawAlarmBar(m: Memory, now: number): void {
   if (bar) {
-    bar.renderAlarmBar(now);
+    bar.renderAlarmBar(m.ringing, m.coming, now);
     return;
   }
-  if (activeList().length === 0 && comingList().length === 0) return; // never drawn: nothing to clear
-  void loadAlarmBar().then(() => bar?.renderAlarmBar(Date.now()));
+  if (m.ringing.length === 0 && m.coming.length === 0) return; // never drawn: nothing to clear
+  void loadAlarmBar().then(() => bar?.renderAlarmBar(m.ringing, m.coming, Date.now()));
 }
 
 /** One tick; a forced tick redraws the bar, the highlights and the badge even when nothing changed. */
 export function tick(force = false): void {
+  const m = memory;
+  if (!m) return;
   const now = Date.now();
   // A hidden window draws nothing; becoming visible again forces a tick that draws it all.
   const isShown = document.visibilityState !== 'hidden';
@@ -127,14 +162,15 @@ export function tick(force = false): void {
   // A forced tick follows a change or a return: it writes every flag rather than ask where they are.
   if (isShown) refreshFlags(state().notes, now, isBadgeDue, !force);
   const list = alarmsAt(now);
-  setActive(list);
+  m.ringing = list;
+  setRinging(list);
   const soon = comingNow(now);
-  setComing(soon);
+  m.coming = soon;
   const key = barKey(list, soon);
-  const isRedrawDue = force || key !== lastAlarmKey();
+  const isRedrawDue = force || key !== m.lastKey;
   if (host().isHighlightsOnly) {
     if (isRedrawDue && isShown) {
-      setLastAlarmKey(key);
+      m.lastKey = key;
       applyAlarmClasses();
     }
     if (isShown) {
@@ -145,20 +181,20 @@ export function tick(force = false): void {
   }
   notifyNew(list);
   if (isRedrawDue) {
-    setLastAlarmKey(key);
+    m.lastKey = key;
     if (isShown) {
-      drawAlarmBar(now);
+      drawAlarmBar(m, now);
       applyAlarmClasses();
     }
     host().reportAlarms(ringingPageIds(list));
   }
-  const isBeat = beepWhenDue(list, now);
+  const isBeat = beepWhenDue(m, now);
   if (isShown) shakeStep(now, isBeat);
   if (isBadgeDue && isShown) {
     renderBadge();
-    bar?.refreshDueAgo(now);
+    bar?.refreshDueAgo(list, now);
   }
-  if (isShown && soon.length > 0) bar?.refreshComing(now);
+  if (isShown && soon.length > 0) bar?.refreshComing(soon, now);
   const title = alarmTitle(list.length);
   if (document.title !== title) document.title = title;
   if (isShown) runTickHooks(now);

@@ -7,9 +7,8 @@ import { forgetInstants, toLocalInput } from '../time/datetime';
 import { perform } from '../ops/run';
 import { saveTaskOp } from '../ops/tasks';
 import { setFlags } from '../ui/flagViews';
-import { resetAlarmEngine, active, coming } from '../ui/alarmState';
 import { comingAt, indexReminders } from './reminderIndex';
-import { loadAlarmBar, loadReminders, tick } from './engine';
+import { alarmTitle, loadAlarmBar, loadReminders, startAlarms, tick } from './engine';
 import { runAlarmAction } from './alarmActions';
 import { aheadText, offsetLabel, reminderState } from '../state/reminders';
 
@@ -113,6 +112,8 @@ describe('the tick with reminders', () => {
     tick(force);
   }
   const cards = () => [...document.querySelectorAll('#alarmBar .alarm-card')].map((c) => c.textContent);
+  const comingCards = () => document.querySelectorAll('#alarmBar .alarm-card.coming').length;
+  let stopAlarms = (): void => {};
   const live = () => state().notes[0]!.tasks[0]!;
 
   beforeEach(() => {
@@ -123,13 +124,14 @@ describe('the tick with reminders', () => {
       Object.assign(document.createElement('div'), { id: 'toasts' }),
     );
     localStorage.clear();
-    resetAlarmEngine();
+    stopAlarms = startAlarms();
     setFlags('notebook', []);
     spyHost = { ...fallback, notify: vi.fn<Host['notify']>() };
     setHost(spyHost);
     Object.values(sounds).forEach((f) => f.mockReset());
   });
   afterEach(() => {
+    stopAlarms();
     saveNow();
     setHost(fallback);
     vi.useRealTimers();
@@ -138,7 +140,7 @@ describe('the tick with reminders', () => {
   it('rings a reminder once with one chime and a notification, lists it as coming, and then rings the alarm at the target', () => {
     setup([task({ reminders: [10, 5] })]);
     tickAt(TARGET - 11 * MIN);
-    expect(coming()).toHaveLength(0);
+    expect(comingCards()).toBe(0);
     tickAt(TARGET - 10 * MIN);
     expect(sounds.chime).toHaveBeenCalledTimes(1);
     expect(spyHost.notify.mock.calls.map(([n, t, words]) => [n.id, t.id, words?.title, words?.body.split(' — ')[0]])).toEqual([
@@ -154,8 +156,7 @@ describe('the tick with reminders', () => {
     expect(sounds.chime).toHaveBeenCalledTimes(2);
     expect(live().reminded).toEqual([10, 5]);
     tickAt(TARGET);
-    expect(active()).toHaveLength(1);
-    expect(coming()).toHaveLength(0);
+    expect([document.title, comingCards()]).toEqual([alarmTitle(1), 0]);
     expect(sounds.beep).toHaveBeenCalledTimes(1);
     expect(spyHost.notify).toHaveBeenCalledTimes(3);
     expect(spyHost.notify.mock.calls[2]).toHaveLength(2); // the alarm's own notification
@@ -171,7 +172,7 @@ describe('the tick with reminders', () => {
     tickAt(TARGET - 5 * MIN);
     expect(cards()).toHaveLength(1);
     tickAt(TARGET);
-    expect(active()).toHaveLength(1);
+    expect(document.title).toBe(alarmTitle(1));
   });
 
   it('a window opened after the reminders came rings them once, and none after the target', () => {

@@ -3,8 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { makeNote, makeTask, type AppState, type Note } from '../state/model';
 import { replaceState, state } from '../state/store';
 import { toLocalInput } from '../time/datetime';
+import { setRinging } from '../ui/highlights';
 import { activeAlarms } from '../alarms/active';
-import { setActive } from '../ui/alarmState';
 import { clearBoard, renderBoard } from './board';
 import { stickyView } from './views';
 import { viewFlags } from './sticky';
@@ -56,7 +56,7 @@ beforeEach(() => {
   vi.useFakeTimers({ now: T });
   document.body.replaceChildren(Object.assign(document.createElement('main'), { id: 'board' }));
   setup();
-  setActive([]);
+  setRinging([]);
   renderBoard();
 });
 
@@ -89,12 +89,12 @@ describe('renderBoard', () => {
   it('shakes a sticky whose task starts ringing and stops when its alarm is turned off', () => {
     const task = state().notes[2]!.tasks[0]!;
     task.target = toLocalInput(T - MIN);
-    setActive(activeAlarms(state().notes, T));
+    setRinging(activeAlarms(state().notes, T));
     renderBoard();
     expect(view('p2').classList.contains('alarm')).toBe(true);
     expect(rowsOf('p2')[0]!.classList.contains('blink')).toBe(true);
     task.alarm = false;
-    setActive(activeAlarms(state().notes, T));
+    setRinging(activeAlarms(state().notes, T));
     renderBoard();
     expect(view('p2').classList.contains('alarm')).toBe(false);
     expect(rowsOf('p2')[0]!.classList.contains('blink')).toBe(false);

@@ -3,8 +3,8 @@
 import { noteById, noteLabel, type Note } from '../state/model';
 import { state } from '../state/store';
 import { later, type Pending } from '../time/timers';
-import { clearAlarmKey } from '../ui/alarmState';
 import { applyAlarmClasses } from '../ui/highlights';
+import { redrawn } from '../ui/render';
 import { setFlags, type FlagView } from '../ui/flagViews';
 import { renderNotebookVisibility } from '../ui/notebookHooks';
 import { ID, NB, NB_CLS, STICKY } from '../ui/names';
@@ -306,7 +306,7 @@ export function showDrawnViews(): void {
     shownFlags = flags;
     setFlags('board', flags);
   }
-  clearAlarmKey();
+  redrawn();
   applyAlarmClasses();
 }
 

@@ -1,7 +1,18 @@
 // The sway: one flutter cycle on an event, a few at a time at rest, none while motion is off.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ALARM, ID, STICKY } from '../ui/names';
-import { IDLE_SWAY_EVERY_MS, MAX_IDLE_SWAYING, resetSway, sway, SWAY_MS, swayingCount, swayStep } from './sway';
+import { IDLE_SWAY_EVERY_MS, MAX_IDLE_SWAYING, SWAY_MS } from './sway';
+
+type Sway = typeof import('./sway');
+let sway: Sway['sway'];
+let swayStep: Sway['swayStep'];
+let swayingCount: Sway['swayingCount'];
+
+// Each case meets the sway as a window starts it: nothing swaying, the resting rhythm not yet begun.
+beforeEach(async () => {
+  vi.resetModules();
+  ({ sway, swayStep, swayingCount } = await import('./sway'));
+});
 
 const T = 1_000_000;
 
@@ -20,7 +31,6 @@ function boardOf(n: number): HTMLElement[] {
 
 const swayingNow = (views: HTMLElement[]) => views.filter((v) => v.classList.contains(STICKY.sway)).length;
 
-beforeEach(() => resetSway());
 afterEach(() => vi.restoreAllMocks());
 
 describe('sway', () => {
@@ -47,10 +57,15 @@ describe('sway', () => {
     },
   );
 
-  it('lets one sticky at a time sway at rest, a new one only a while after the last began', () => {
-    const views = boardOf(40);
+  /** Picks that walk through the stack in steps, the same in every run. */
+  function steadyPicks(): () => number {
     let pick = 0;
-    const random = () => ((pick = (pick + 0.37) % 1), pick);
+    return () => ((pick = (pick + 0.37) % 1), pick);
+  }
+
+  it('lets one sticky at a time sway at rest', () => {
+    const views = boardOf(40);
+    const random = steadyPicks();
     let most = 0;
     for (let now = T; now < T + 60_000; now += 1000) {
       swayStep(now, random);
@@ -58,9 +73,13 @@ describe('sway', () => {
       expect(swayingCount()).toBe(swayingNow(views));
     }
     expect(most).toBe(MAX_IDLE_SWAYING);
-    resetSway();
+  });
+
+  it('starts a resting sway only a while after the last began, none while the board is first drawn', () => {
+    const views = boardOf(40);
+    const random = steadyPicks();
     swayStep(T, random);
-    expect(swayingNow(views)).toBe(0); // the rest begins: nothing sways while the board is first drawn
+    expect(swayingNow(views)).toBe(0); // the rest begins
     swayStep(T + IDLE_SWAY_EVERY_MS, random);
     expect(swayingNow(views)).toBe(1);
     swayStep(T + IDLE_SWAY_EVERY_MS + SWAY_MS, random);
@@ -68,10 +87,14 @@ describe('sway', () => {
     expect(swayingNow(views)).toBe(0);
     swayStep(T + 2 * IDLE_SWAY_EVERY_MS, random);
     expect(swayingNow(views)).toBe(1);
-    // A paper moving for another reason (a hover) holds the resting sway back.
-    resetSway();
-    sway(views[0]!, T);
-    swayStep(T + 1000, random);
+  });
+
+  it('holds the resting sway back while a paper moves for another reason (a hover)', () => {
+    const views = boardOf(40);
+    const random = steadyPicks();
+    swayStep(T, random);
+    sway(views[0]!, T + IDLE_SWAY_EVERY_MS - 1000);
+    swayStep(T + IDLE_SWAY_EVERY_MS, random);
     expect(swayingNow(views)).toBe(1);
   });
 

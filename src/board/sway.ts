@@ -98,10 +98,3 @@ export function wireSway(win: Window = window): void {
   follow();
   onTick((now) => swayStep(now));
 }
-
-/** Ends every sway and forgets the resting rhythm (tests). */
-export function resetSway(): void {
-  for (const view of swaying.keys()) view.classList.remove(STICKY.sway);
-  swaying.clear();
-  lastIdleSway = NaN;
-}

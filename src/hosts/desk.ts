@@ -5,12 +5,11 @@ import { noteById } from '../state/model';
 import { state } from '../state/store';
 import { perform, performFrom } from '../ops/run';
 import { showPageOp } from '../ops/pages';
-import { flushRender } from '../ui/render';
+import { flushRender, redrawn } from '../ui/render';
 import { windowPlacesOp } from '../ops/board';
 import { toastUndo } from '../ops/toasts';
 import { TIDIED } from '../board/tidy';
 import { later } from '../time/timers';
-import { clearAlarmKey } from '../ui/alarmState';
 import { applyAlarmClasses } from '../ui/highlights';
 import { el } from '../ui/dom';
 import { DESK, ID } from '../ui/names';
@@ -38,7 +37,7 @@ export function readWorkArea(scr: Screen): WorkArea {
 /** Tells the host which pages are stuck and where their windows stand; highlights reach the notebook rows. */
 function syncStickies(bridge: StickyDesktop): void {
   bridge.syncStickies(stickyEntries(state().notes));
-  clearAlarmKey();
+  redrawn();
   applyAlarmClasses();
 }
 

@@ -37,12 +37,3 @@ export function openExactAccessSetting(): Promise<ExactAccess> {
     .then(accessOf, () => 'unknown' as const)
     .then(learn);
 }
-
-/** The last reading (tests). */
-export function lastExactAccess(): ExactAccess {
-  return known;
-}
-
-export function forgetExactAccess(): void {
-  known = 'unknown';
-}

@@ -5,8 +5,6 @@ import { hashId } from './phoneAlarms';
 import { usePhonePlugins } from './phonePlugins';
 import { SCHEDULE_DEBOUNCE_MS, scheduleNativeAlarms } from './phoneSchedule';
 import { handOver, listenPhone, pullNativeState, pullThenSave } from './phoneState';
-import { checkExactAccess, forgetExactAccess } from './phoneExact';
-import { isRecord } from './phoneRules';
 
 const NOW = new Date(2027, 0, 11, 9, 0).getTime();
 const pending = (id: string, extra: Record<string, unknown> = {}) => ({ id, text: id, status: 'pending', target: '', ...extra });
@@ -180,25 +178,6 @@ describe('the background alarm schedule', () => {
       const [{ notifications: list }] = notifications.schedule.mock.calls.at(-1)! as unknown as [{ notifications: { id: number }[] }];
       expect(list.map((r) => r.id)).toEqual([hashId('a2')]);
     });
-  });
-
-  it('a change of the exact-alarm access plans every alarm again; the same reading, or none, does not', async () => {
-    start([page('a', [pending('a1', { target: '2027-01-11T10:00' })])]);
-    let access: unknown = { exact_alarm: 'denied' };
-    const notifications = { ...service(), checkExactNotificationSetting: vi.fn(() => Promise.resolve(access)) };
-    usePhonePlugins({ widget: undefined, notifications });
-    forgetExactAccess();
-    const runs = async (reading: unknown) => {
-      access = reading;
-      expect(await checkExactAccess()).toBe(isRecord(reading) && reading.exact_alarm === 'granted' ? 'granted' : isRecord(reading) ? 'denied' : 'unknown');
-      await vi.advanceTimersByTimeAsync(SCHEDULE_DEBOUNCE_MS);
-      return notifications.schedule.mock.calls.length;
-    };
-    expect(await runs({ exact_alarm: 'denied' })).toBe(0);
-    expect(await runs({ exact_alarm: 'denied' })).toBe(0);
-    expect(await runs({ exact_alarm: 'granted' })).toBe(1);
-    expect(await runs(null)).toBe(1);
-    expect(await runs({ exact_alarm: 'prompt' })).toBe(2);
   });
 });
 

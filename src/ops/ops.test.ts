@@ -13,7 +13,7 @@ import { addPageOp, deletePageOp, setNotebookOpenOp, setPaperOp, setTitleOp, sho
 import { performAt, type Operation } from './run';
 import { setSettingOp, setSwayOp } from './settings';
 import { deleteRowOp, deleteTaskOp, removeFromDesktopOp, saveTaskOp, setTaskTextOp, setUrgentOp } from './tasks';
-import { clearHistory, loadUndo, redo, undo } from './undo';
+import { loadUndo, redo, undo } from './undo';
 
 // The applying code loads with the first step; loaded here, every undo happens at once.
 beforeAll(() => loadUndo());
@@ -121,7 +121,6 @@ beforeEach(() => {
   vi.useFakeTimers({ now: NOW });
   localStorage.clear();
   replaceState(fixture());
-  clearHistory();
   changes.length = 0;
   flushRender();
   drawn.length = 0;
@@ -178,7 +177,8 @@ describe('every operation', () => {
     // The revision counts writes, which an undo does not take back.
     const shown = () => JSON.stringify({ ...state(), rev: undefined });
     const before = shown();
-    performAt('window', NOW, op, ...args);
+    // The history goes on from case to case, as in a window: the step kept here is the one undone.
+    expect(performAt('window', NOW, op, ...args)?.step).toBeDefined();
     expect(undo()).toBe(true);
     expect(shown()).toBe(before);
   });

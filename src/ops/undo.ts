@@ -102,10 +102,3 @@ export function loadUndo(): Promise<void> {
     apply = code;
   });
 }
-
-/** Forgets every step (tests). */
-export function clearHistory(): void {
-  done.length = 0;
-  undone.length = 0;
-  topKey = undefined;
-}

@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { makeNote, makeTask } from '../state/model';
-import { applyAlarmClasses, SHAKE_EVERY_BEATS, shakeStep } from './highlights';
-import { setActive } from './alarmState';
+import { applyAlarmClasses, setRinging, SHAKE_EVERY_BEATS, shakeStep } from './highlights';
 
 function row(cls: string, tid: string): HTMLElement {
   const node = Object.assign(document.createElement('div'), { className: cls });
@@ -17,7 +16,7 @@ function sticky(id: string, ...rows: HTMLElement[]): HTMLElement {
 }
 
 function ring(...pairs: [string, string][]): void {
-  setActive(pairs.map(([nid, tid]) => ({ note: makeNote({ id: nid }), task: makeTask({ id: tid }) })));
+  setRinging(pairs.map(([nid, tid]) => ({ note: makeNote({ id: nid }), task: makeTask({ id: tid }) })));
 }
 
 let board: HTMLElement;

@@ -2,7 +2,20 @@
 
 import { BEEP_EVERY_MS } from '../state/model';
 import { ALARM, ID, NB } from './names';
-import { active } from './alarmState';
+
+/** A ringing alarm as the highlights see it: its page and its task. */
+export interface RingingAlarm {
+  readonly note: { readonly id: string };
+  readonly task: { readonly id: string };
+}
+
+/** What rings, as the alarm engine's latest tick found it: the engine alone sets it, every highlight reads it. */
+let alarmsRinging: readonly RingingAlarm[] = [];
+
+/** The alarm engine hands over what rings at every tick; `applyAlarmClasses` shows it. */
+export function setRinging(list: readonly RingingAlarm[]): void {
+  alarmsRinging = list;
+}
 
 /** Task rows of the notebook page and of sticky notes; those with a `data-tid` can blink. */
 const ROW_CLASSES = [ALARM.nbRow, ALARM.stickyRow];
@@ -51,9 +64,8 @@ function unmarkStale(taskIds: ReadonlySet<string>): void {
  * rows stand in its page's sticky and on the notebook page, so only those are looked through.
  */
 export function applyAlarmClasses(): void {
-  const list = active();
-  const taskIds = new Set(list.map((e) => e.task.id));
-  const pageIds = new Set(list.map((e) => e.note.id));
+  const taskIds = new Set(alarmsRinging.map((e) => e.task.id));
+  const pageIds = new Set(alarmsRinging.map((e) => e.note.id));
   unmarkStale(taskIds);
   const board = document.getElementById(ID.board);
   const before = ringingViews;
@@ -80,7 +92,7 @@ export function applyAlarmClasses(): void {
  * is kept right by the tick, which applies all highlights whenever the ringing set changes).
  */
 export function applyRowAlarmClasses(root: Element): void {
-  markRows(root, new Set(active().map((e) => e.task.id)));
+  markRows(root, new Set(alarmsRinging.map((e) => e.task.id)));
 }
 
 /** When the ringing stickies last had a beat, and how many beats they have had since they began to ring. */

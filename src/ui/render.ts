@@ -1,7 +1,7 @@
 // The redraw registry: views register in start-up order, and any subsystem may redraw them without
 // importing the views above it. Changes ask for a redraw; the requests of one task are drawn once.
+// Whoever must know that views were drawn anew (the alarm engine) listens with `onRedrawn`.
 
-import { clearAlarmKey } from './alarmState';
 import { listen, type View } from '../state/store';
 
 /** The views a change can show in; `renderAll` draws the first three in this order. */
@@ -12,6 +12,7 @@ type Renderer = () => void;
 const renderers = new Map<View, Renderer[]>();
 const requested = new Set<View>();
 let isRequested = false;
+const redrawListeners = new Set<() => void>();
 
 export function registerRenderer(fn: Renderer, view: View = 'notebook'): void {
   const list = renderers.get(view) ?? [];
@@ -61,6 +62,21 @@ export function flushRender(): void {
   const views = [...ALL_VIEWS, 'settings' as const].filter((v) => requested.has(v));
   requested.clear();
   for (const view of views) draw(view);
-  // Whatever changed, the next tick looks at the ringing alarms afresh: bar, highlights, title, report.
-  clearAlarmKey();
+  redrawn();
+}
+
+/** Calls `fn` after every redraw of views. Returns the call that stops it. */
+export function onRedrawn(fn: () => void): () => void {
+  redrawListeners.add(fn);
+  return () => {
+    redrawListeners.delete(fn);
+  };
+}
+
+/**
+ * Tells the listeners that views were drawn anew: every flush does, and so does a view drawn outside one
+ * (the board after a resize). Whatever changed, the next tick then looks at the ringing alarms afresh.
+ */
+export function redrawn(): void {
+  for (const fn of redrawListeners) fn();
 }
