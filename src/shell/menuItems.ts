@@ -1,12 +1,14 @@
 // The menu's contents: the appearance choices, the flag legend and the actions. Built the first time
 // the menu opens; the menu itself (its place, opening and closing) is in menu.ts.
 
+import './menu.css';
 import { FLAG_STYLES, FLAG_THEMES, THEMES } from '../state/model';
 import { perform } from '../ops/run';
 import { setSettingOp, setSwayOp } from '../ops/settings';
 import { FLAG_LEGEND, FLAG_LEGEND_CLASS, flagClassName } from '../time/flags';
 import { el } from '../ui/dom';
-import { MENU, SYNC } from '../ui/names';
+import { MENU } from '../ui/names';
+import { SYNC } from '../ui/lateNames';
 import { toast } from '../ui/toast';
 import { exportData, openImport } from './backupMenu';
 import { alarmDemo } from './demo';

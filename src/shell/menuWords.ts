@@ -1,6 +1,7 @@
 // The ⋯ menu's actions in words, read by the menu and by the help, so neither writes them again.
 
-import { MENU, SYNC } from '../ui/names';
+import { MENU } from '../ui/names';
+import { SYNC } from '../ui/lateNames';
 import { ALARM_CHECK_LABEL } from '../ui/words';
 
 /** The menu's actions in their order, with what each does: the menu shows the labels, the help the whole list. */

@@ -3,7 +3,8 @@
 
 import { el } from '../ui/dom';
 import { showModal } from '../ui/modal';
-import { CLS, SYNC } from '../ui/names';
+import { CLS } from '../ui/names';
+import { SYNC } from '../ui/lateNames';
 import { JOIN_SERVER_LABEL, JOIN_TITLE, type JoinQuestion, type JoinWay } from './joining';
 
 let dialog: HTMLDialogElement | undefined;

@@ -19,6 +19,8 @@ export const ID = {
   askButtons: 'askButtons',
   helpDialog: 'helpDialog',
   helpOk: 'helpOk',
+  /** Sync's status button in the top bar (hidden while sync is off). */
+  syncStatus: 'syncStatus',
 } as const;
 
 export const CLS = {
@@ -72,32 +74,6 @@ export const MENU = {
   checkBtn: 'alarmCheckBtn',
   importFile: 'importFile',
   calendarBtn: 'calendarBtn',
-} as const;
-
-/** The agenda: its dialog, list and rows (ids and class names). */
-export const AGENDA = {
-  dialog: 'agendaDialog',
-  title: 'agendaTitle',
-  list: 'agendaList',
-  close: 'agendaClose',
-  group: 'ag-group',
-  row: 'ag-task',
-  status: 'ag-status',
-  text: 'ag-text',
-  page: 'ag-page',
-  when: 'ag-when',
-  empty: 'ag-empty',
-  urgent: 'urgent',
-} as const;
-
-/** The alarm check dialog, and the action under an explanation toast that leads to it. */
-export const CHECK = {
-  dialog: 'alarmCheckDialog',
-  title: 'alarmCheckTitle',
-  lines: 'alarmCheckLines',
-  test: 'alarmCheckTest',
-  close: 'alarmCheckClose',
-  toastAction: 'toast-action',
 } as const;
 
 /** The alarm highlights and the alarm bar's cards. */
@@ -248,38 +224,4 @@ export const STICKY = {
   sdDates: 'sd-dates',
   ripGhost: 'rip-ghost',
   ripPaper: 'rip-paper',
-} as const;
-
-/** The desktop host's windows: the notebook window's own buttons, the solo window's carry mark and hint. */
-export const DESK = {
-  minimize: 'minimizeBtn',
-  close: 'closeBtn',
-  /** On <body> while a solo window hangs on the pointer. */
-  soloCarry: 'solo-carry',
-  soloHint: 'soloHint',
-} as const;
-
-/** Sync: the top bar's status button, the menu item and the sync dialog (ids). */
-export const SYNC = {
-  status: 'syncStatus',
-  menuBtn: 'syncBtn',
-  dialog: 'syncDialog',
-  server: 'syncServer',
-  secret: 'syncSecret',
-  create: 'syncCreate',
-  error: 'syncErr',
-  state: 'syncState',
-  retry: 'syncRetry',
-  link: 'syncLink',
-  copy: 'syncCopy',
-  qr: 'syncQr',
-  stop: 'syncStop',
-  joinLink: 'syncJoinLink',
-  join: 'syncJoin',
-  close: 'syncClose',
-  joinDialog: 'joinDialog',
-  joinTitle: 'joinTitle',
-  joinServer: 'joinServer',
-  feed: 'syncFeed',
-  feedCopy: 'syncFeedCopy',
 } as const;

@@ -1,16 +1,10 @@
 // Short messages at the bottom centre that go away by themselves; some carry one button (Undo).
 
+import './toast.css';
 import { el } from './dom';
 import { CLS, ID, NB } from './names';
 import { later, type Pending } from '../time/timers';
-
-export const TOAST_MS = 2800;
-export const TOAST_LONG_MS = 4000;
-/** A toast the user can act on stays at least this long, so its button can be reached calmly. */
-export const TOAST_ACTION_MS = 6000;
-/** After the pointer or the focus leaves a toast it waits this long before it goes. */
-export const TOAST_LINGER_MS = 2000;
-export const UNDO_LABEL = 'Undo';
+import { TOAST_ACTION_MS, TOAST_LINGER_MS, TOAST_MS } from './toastTimes';
 
 /** A button beside a toast's message that leads on from it (Undo, an explanation to the check that tells more). */
 export interface ToastAction {
