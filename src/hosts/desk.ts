@@ -6,7 +6,7 @@ import { state } from '../state/store';
 import { perform, performFrom } from '../ops/run';
 import { showPageOp } from '../ops/pages';
 import { flushRender } from '../ui/render';
-import { windowPlacesOp } from '../ops/board';
+import { windowPlacesOp } from '../ops/boardMoves';
 import { toastUndo } from '../ops/toasts';
 import { TIDIED } from '../board/tidy';
 import { later } from '../time/timers';

@@ -3,7 +3,7 @@
 import { noteById, noteLabel, type Note } from '../state/model';
 import { state } from '../state/store';
 import { performFrom } from '../ops/run';
-import { stickAtOp } from '../ops/board';
+import { stickAtOp } from '../ops/boardMoves';
 import { later, type Pending } from '../time/timers';
 import { sfx } from '../ui/sounds';
 import { ask, dismissAsk } from '../ui/ask';

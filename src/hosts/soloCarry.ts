@@ -2,7 +2,7 @@
 
 import { DOUBLE_TAP_MS } from '../state/model';
 import { perform } from '../ops/run';
-import { stickAtOp } from '../ops/board';
+import { stickAtOp } from '../ops/boardMoves';
 import { later } from '../time/timers';
 import { sfx } from '../ui/sounds';
 import { el } from '../ui/dom';

@@ -1,6 +1,7 @@
 // The notebook panel's size: it follows the window, and its top and right edges can be dragged to
-// resize it (panelGrips.ts, wired after the first drawing). The size chosen is this browser's own (kept beside the notebook, never in it, so a
-// phone and a desktop sharing a notebook keep sizes of their own).
+// resize it (panelGrips.ts, wired after the first drawing). The size chosen is this browser's own
+// (kept beside the notebook, never in it, so a phone and a desktop sharing a notebook keep sizes of
+// their own).
 
 import { byId, NB, NB_SIZE } from '../ui/names';
 
