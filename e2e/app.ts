@@ -1,7 +1,8 @@
 // The page object of the browser tests: start the app with a chosen store and a frozen clock, and find
 // what a user sees by the program's own ids and class names.
 import type { Frame, Page } from '@playwright/test';
-import { ALARM, BOARD_ID, CLS, ID, NB, NB_CLS, STICKY } from '../src/ui/names';
+import { ID, NB, NB_CLS, STICKY } from '../src/ui/names';
+import { ALARM_CARD, DLG_ID, STICKY_DLG, TOAST_CLS } from '../src/ui/lateNames';
 import { TASK_DLG } from '../src/ui/taskDialogNames';
 
 export const STORE_KEY = 'corkleaf.v1';
@@ -158,21 +159,21 @@ export function corkleaf(page: Page) {
       tidy: page.locator(id(ID.tidyBtn)),
     },
     alarmBar: page.locator(id(ID.alarmBar)),
-    alarmCards: page.locator(`${id(ID.alarmBar)} ${cls(ALARM.card)}`),
+    alarmCards: page.locator(`${id(ID.alarmBar)} ${cls(ALARM_CARD.card)}`),
     alarmAction: (tid: string, action: 'done' | 'snooze' | 'dismiss' | 'show') =>
-      page.locator(`${id(ID.alarmBar)} ${cls(ALARM.card)}[data-tid="${tid}"] button[data-action="${action}"]`),
+      page.locator(`${id(ID.alarmBar)} ${cls(ALARM_CARD.card)}[data-tid="${tid}"] button[data-action="${action}"]`),
     ask: {
-      dialog: page.locator(id(ID.askDialog)),
-      message: page.locator(id(ID.askMsg)),
+      dialog: page.locator(id(DLG_ID.askDialog)),
+      message: page.locator(id(DLG_ID.askMsg)),
       /** Presses the question's button with exactly this label. */
-      answer: (label: string) => page.locator(`${id(ID.askButtons)} button`, { hasText: new RegExp(`^${label}$`) }).click(),
+      answer: (label: string) => page.locator(`${id(DLG_ID.askButtons)} button`, { hasText: new RegExp(`^${label}$`) }).click(),
     },
     stickyEditor: {
-      dialog: page.locator(id(BOARD_ID.stickyDialog)),
-      title: page.locator(id(BOARD_ID.sdTitle)),
-      row: (tid: string) => page.locator(`${id(BOARD_ID.sdTasks)} ${cls(STICKY.sdRow)}[data-tid="${tid}"]`),
-      deleteRow: (tid: string) => page.locator(`${id(BOARD_ID.sdTasks)} ${cls(STICKY.sdRow)}[data-tid="${tid}"] ${cls(STICKY.sdDel)}`),
-      deletePage: page.locator(id(BOARD_ID.sdDelete)),
+      dialog: page.locator(id(STICKY_DLG.stickyDialog)),
+      title: page.locator(id(STICKY_DLG.sdTitle)),
+      row: (tid: string) => page.locator(`${id(STICKY_DLG.sdTasks)} ${cls(STICKY_DLG.sdRow)}[data-tid="${tid}"]`),
+      deleteRow: (tid: string) => page.locator(`${id(STICKY_DLG.sdTasks)} ${cls(STICKY_DLG.sdRow)}[data-tid="${tid}"] ${cls(STICKY_DLG.sdDel)}`),
+      deletePage: page.locator(id(STICKY_DLG.sdDelete)),
     },
     taskEditor: {
       dialog: page.locator(id(TASK_DLG.dialog)),
@@ -181,9 +182,9 @@ export function corkleaf(page: Page) {
       del: page.locator(id(TASK_DLG.del)),
     },
     /** The toasts' messages, in order. */
-    toasts: page.locator(`${id(ID.toasts)} ${cls(CLS.toast)}`),
+    toasts: page.locator(`${id(ID.toasts)} ${cls(TOAST_CLS.toast)}`),
     /** The "Undo" button of the toast that says `message`. */
-    undoButton: (message: string | RegExp) => toastLines.filter({ hasText: message }).locator(cls(CLS.toastAction)),
+    undoButton: (message: string | RegExp) => toastLines.filter({ hasText: message }).locator(cls(TOAST_CLS.toastAction)),
     /** Takes the keyboard focus out of any field, as a press on the board would. */
     leaveFields: () => page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur?.()),
     /** Ctrl+Z and the redo keys, pressed wherever the focus is. */

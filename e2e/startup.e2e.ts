@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { docWith, journalEntries, liveRev, openApp, SEEN_KEY, storedDoc, STORE_KEY, T0, task } from './app';
 import { toLocalInput } from '../src/time/datetime';
 import { buildSizes } from '../bench/server.mjs';
+import { GZIP_BUDGET_BYTES } from '../bench/report.mjs';
 
 test('a first start stores the welcome pages about 120 ms later and shows the help once', async ({ page }) => {
   await openApp(page, { seen: false });
@@ -178,9 +179,9 @@ test('the first drawing puts every sticky where it stays: the first report of th
   expect((await page.locator('#board .sticky', { hasText: 'Tall' }).boundingBox())!.y).toBeLessThan(board.y + 12);
 });
 
-// The page's gzip size against its budget is a row of `npm run bench` (a figure, not a gate).
-test('the page a plain start loads leaves the input handlers to after the first drawing', () => {
+test('the page a plain start loads stays within its gzip budget: handlers, toasts, sounds and the menu come after the first drawing', () => {
   const sizes = buildSizes(process.env.CORKLEAF_OUT ?? 'dist');
   const atStart = [...sizes.js.files, ...sizes.css.files, ...sizes.html.files];
-  expect(atStart.map((f) => f.file).filter((f) => /(boardInput|lateInput)-/.test(f))).toEqual([]);
+  expect(atStart.map((f) => f.file).filter((f) => /(boardInput|lateInput|toast|synth|menuItems|snapshotKeeping)-/.test(f))).toEqual([]);
+  expect(atStart.reduce((sum, f) => sum + f.gzip, 0)).toBeLessThanOrEqual(GZIP_BUDGET_BYTES);
 });

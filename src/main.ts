@@ -2,7 +2,6 @@
 import './styles/base.css';
 import './styles/flags.css';
 import './styles/wallpapers.css';
-import './shell/shell.css';
 import './notebook/notebook.css';
 import './notebook/search.css';
 import './notebook/rows.css';
@@ -21,7 +20,7 @@ import { debounce, later } from './time/timers';
 import { startAlarms, tick } from './alarms/engine';
 import { audioLookAhead } from './alarms/audioAhead';
 import { clockHealth, startClock, type ClockHealth } from './time/clock';
-import { setSoundEnabledSource, wireAudioWakeUp } from './ui/sounds';
+import { loadSounds, setSoundEnabledSource, wireAudioWakeUp } from './ui/sounds';
 import { host, setHost } from './ui/host';
 import { hostKit, type HostKit } from './hosts/choose';
 import { registerRenderer, registerSettingsRenderer, renderAll, wireRendering } from './ui/render';
@@ -39,8 +38,8 @@ import { openTaskDialog } from './notebook/taskDialog';
 import { newPage } from './notebook/pages';
 import { loadBoardInput, wireBoardHandlers } from './board/wiring';
 import { renderOpenStickyDialog } from './board/stickyDialog';
-import { wireTidyButton } from './board/tidy';
 import { loadCarry, startCarry } from './board/carry';
+import { loadToasts } from './ops/toasts';
 
 export const NEW_PAGE_DELAY_MS = 50;
 export const HELP_DELAY_MS = 500;
@@ -97,7 +96,6 @@ export function start(win: Window, facts: LaunchFacts, kit: HostKit): LaunchFact
   wireBoardHandlers();
   // Subsystems beside the notebook redraw it through these from the start; its own controls come later.
   setNotebookHooks({ renderBadge, renderNotebook, renderNotebookVisibility, openTaskDialog });
-  wireTidyButton();
   wireImport();
   const resize = debounce(RESIZE_DEBOUNCE_MS, () => host().renderBoard());
   win.addEventListener('resize', () => resize.schedule());
@@ -118,10 +116,10 @@ export function start(win: Window, facts: LaunchFacts, kit: HostKit): LaunchFact
   startAlarms();
   tick(true);
   win.performance?.mark?.(READY_MARK);
-  // The pointer and key handlers (the board's, the notebook's, the bars', the menu's, the shortcuts)
-  // and the flags' sight come right after the first drawing: nothing drawn needs them.
+  // The pointer and key handlers (the board's, the notebook's, the bars', the menu's, the shortcuts),
+  // the flags' sight, the toasts and the sounds come right after the first drawing: nothing drawn needs them.
   const lateInput = import('./shell/lateInput');
-  const inputCode = Promise.all([loadBoardInput(), lateInput.then((m) => m.wireLateInput(win))]);
+  const inputCode = Promise.all([loadBoardInput(), lateInput.then((m) => m.wireLateInput(win)), loadToasts(), loadSounds()]);
   // A window that carries torn pages itself gets the carrying code once the journal has answered:
   // after the first drawing, long before the first tear.
   const carryCode = journal.then(() => (host().startTear === startCarry ? loadCarry() : undefined));

@@ -8,7 +8,8 @@ import { fmtClock } from '../time/datetime';
 import { setNotebookOpenOp, showPageOp } from '../ops/pages';
 import { host } from '../ui/host';
 import { setTaskStatus } from '../ops/completion';
-import { ALARM, ID } from '../ui/names';
+import { ID } from '../ui/names';
+import { ALARM_CARD } from '../ui/lateNames';
 import { renderNotebookVisibility } from '../ui/notebookHooks';
 import { toast } from '../ui/toast';
 import { once } from '../ui/lazy';
@@ -90,7 +91,7 @@ export function wireAlarmBar(): void {
     };
     const action = target?.closest<HTMLElement>('button[data-action]')?.dataset.action;
     if (isAlarmAction(action)) return run(action);
-    if (target?.closest(`.${ALARM.snoozeMore}, .${ALARM.snoozeMenu} button`)) void menuCode().then((menu) => menu.pressInMenu(card, target, run));
+    if (target?.closest(`.${ALARM_CARD.snoozeMore}, .${ALARM_CARD.snoozeMenu} button`)) void menuCode().then((menu) => menu.pressInMenu(card, target, run));
   });
   bar?.addEventListener('focusin', () => {
     if (!menu) void menuCode().then((code) => (menu = code));
@@ -98,7 +99,7 @@ export function wireAlarmBar(): void {
   bar?.addEventListener('keydown', (e) => {
     const target = e.target as HTMLElement;
     const card = target.closest<HTMLElement>('[data-nid][data-tid]');
-    if (card && target.closest(`.${ALARM.snoozeMore}, .${ALARM.snoozeMenu}`)) menu?.keyInMenu(e, card, target);
+    if (card && target.closest(`.${ALARM_CARD.snoozeMore}, .${ALARM_CARD.snoozeMenu}`)) menu?.keyInMenu(e, card, target);
   });
 }
 
@@ -108,6 +109,6 @@ export function wireAlarmBar(): void {
  */
 function focusAfterAction(at: number): void {
   if (document.activeElement !== document.body) return;
-  const firsts = document.querySelectorAll<HTMLElement>(`#${ID.alarmBar} .${ALARM.cardActions} button:first-child`);
+  const firsts = document.querySelectorAll<HTMLElement>(`#${ID.alarmBar} .${ALARM_CARD.cardActions} button:first-child`);
   (firsts[Math.min(at, firsts.length - 1)] ?? document.getElementById(ID.board))?.focus({ preventScroll: true });
 }

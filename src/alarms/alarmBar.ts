@@ -7,7 +7,8 @@ import { noteLabel, type AppState } from '../state/model';
 import { state } from '../state/store';
 import { fmtDate, ts } from '../time/datetime';
 import { el } from '../ui/dom';
-import { ALARM, ID } from '../ui/names';
+import { ID } from '../ui/names';
+import { ALARM_CARD } from '../ui/lateNames';
 import { dueAgo, ringInstant, type AlarmEntry } from './active';
 import { aheadText } from '../state/reminders';
 import { ALARM_ACTIONS, COMING_ACTIONS, type AlarmAction } from './cardActions';
@@ -25,11 +26,11 @@ function cardMeta(s: AppState, entry: AlarmEntry): string {
  */
 function setLate(cardEl: Element, entry: AlarmEntry, now: number): void {
   const text = dueAgo(now - ringInstant(entry.task));
-  let line = cardEl.getElementsByClassName(ALARM.cardLate)[0];
+  let line = cardEl.getElementsByClassName(ALARM_CARD.cardLate)[0];
   if (!text) return line?.remove();
   if (!line) {
-    line = el('div', { className: ALARM.cardLate });
-    cardEl.getElementsByClassName(ALARM.cardMeta)[0]?.after(line);
+    line = el('div', { className: ALARM_CARD.cardLate });
+    cardEl.getElementsByClassName(ALARM_CARD.cardMeta)[0]?.after(line);
   }
   if (line.textContent !== text) line.textContent = text;
 }
@@ -38,20 +39,20 @@ const actionButton = ([action, label]: readonly [AlarmAction, string]) => el('bu
 
 /** The button beside "Snooze 5 min" and the menu of other choices it opens (hidden until then). */
 function snoozeMore(taskId: string): [HTMLElement, HTMLElement] {
-  const menuId = `${ALARM.snoozeMenu}-${taskId}`;
+  const menuId = `${ALARM_CARD.snoozeMenu}-${taskId}`;
   const more = el('button', {
     type: 'button',
-    className: ALARM.snoozeMore,
+    className: ALARM_CARD.snoozeMore,
     text: '▾',
     attrs: { 'aria-label': SNOOZE_MORE_LABEL, title: SNOOZE_MORE_LABEL, 'aria-haspopup': 'menu', 'aria-expanded': 'false', 'aria-controls': menuId },
   });
   const time = el('input', { type: 'time', attrs: { 'aria-label': SNOOZE_CUSTOM_LABEL, 'data-snooze-time': '' } });
-  const custom = el('div', { className: ALARM.snoozeCustom }, [
+  const custom = el('div', { className: ALARM_CARD.snoozeCustom }, [
     time,
     el('button', { type: 'button', text: SNOOZE_CUSTOM_GO, attrs: { 'data-snooze-go': '' } }),
   ]);
   custom.hidden = true;
-  const menu = el('div', { id: menuId, className: ALARM.snoozeMenu, attrs: { role: 'menu', 'aria-label': SNOOZE_MORE_LABEL } }, [
+  const menu = el('div', { id: menuId, className: ALARM_CARD.snoozeMenu, attrs: { role: 'menu', 'aria-label': SNOOZE_MORE_LABEL } }, [
     ...SNOOZE_CHOICES.map(([key, label]) => el('button', { type: 'button', text: label, attrs: { role: 'menuitem', 'data-snooze': key, tabindex: '-1' } })),
     custom,
   ]);
@@ -62,10 +63,10 @@ function snoozeMore(taskId: string): [HTMLElement, HTMLElement] {
 function card(s: AppState, entry: AlarmEntry, now: number): HTMLElement {
   const [done, snooze, ...rest] = ALARM_ACTIONS.map(actionButton);
   const [more, menu] = snoozeMore(entry.task.id);
-  const view = el('div', { className: ALARM.card, attrs: { 'data-nid': entry.note.id, 'data-tid': entry.task.id } }, [
-    el('div', { className: ALARM.cardText, text: `⏰ ${entry.task.text}` }),
-    el('div', { className: ALARM.cardMeta, text: cardMeta(s, entry) }),
-    el('div', { className: ALARM.cardActions }, [done!, snooze!, more, ...rest]),
+  const view = el('div', { className: ALARM_CARD.card, attrs: { 'data-nid': entry.note.id, 'data-tid': entry.task.id } }, [
+    el('div', { className: ALARM_CARD.cardText, text: `⏰ ${entry.task.text}` }),
+    el('div', { className: ALARM_CARD.cardMeta, text: cardMeta(s, entry) }),
+    el('div', { className: ALARM_CARD.cardActions }, [done!, snooze!, more, ...rest]),
     menu,
   ]);
   setLate(view, entry, now);
@@ -77,13 +78,13 @@ const comingText = (entry: AlarmEntry, now: number): string => aheadText(ts(entr
 
 /** The card of a task whose reminder rang: when it comes, its page and target, with Dismiss and Show. */
 function comingCard(s: AppState, entry: AlarmEntry, now: number): HTMLElement {
-  return el('div', { className: `${ALARM.card} ${ALARM.coming}`, attrs: { 'data-nid': entry.note.id, 'data-tid': entry.task.id } }, [
-    el('div', { className: ALARM.cardText, text: `⏰ ${entry.task.text}` }),
-    el('div', { className: ALARM.cardMeta }, [
-      el('span', { className: ALARM.comingIn, text: comingText(entry, now) }),
+  return el('div', { className: `${ALARM_CARD.card} ${ALARM_CARD.coming}`, attrs: { 'data-nid': entry.note.id, 'data-tid': entry.task.id } }, [
+    el('div', { className: ALARM_CARD.cardText, text: `⏰ ${entry.task.text}` }),
+    el('div', { className: ALARM_CARD.cardMeta }, [
+      el('span', { className: ALARM_CARD.comingIn, text: comingText(entry, now) }),
       document.createTextNode(` · ${cardMeta(s, entry)}`),
     ]),
-    el('div', { className: ALARM.cardActions }, COMING_ACTIONS.map(actionButton)),
+    el('div', { className: ALARM_CARD.cardActions }, COMING_ACTIONS.map(actionButton)),
   ]);
 }
 
@@ -91,7 +92,7 @@ function comingCard(s: AppState, entry: AlarmEntry, now: number): HTMLElement {
 export function refreshComing(coming: readonly AlarmEntry[], now: number): void {
   const bar = document.getElementById(ID.alarmBar);
   if (!bar || bar.hidden) return;
-  const lines = bar.getElementsByClassName(ALARM.comingIn);
+  const lines = bar.getElementsByClassName(ALARM_CARD.comingIn);
   coming.forEach((entry, i) => {
     const line = lines[i];
     const text = comingText(entry, now);
@@ -103,7 +104,7 @@ export function refreshComing(coming: readonly AlarmEntry[], now: number): void 
 export function refreshDueAgo(ringing: readonly AlarmEntry[], now: number): void {
   const bar = document.getElementById(ID.alarmBar);
   if (!bar || bar.hidden) return;
-  const cards = bar.getElementsByClassName(ALARM.card);
+  const cards = bar.getElementsByClassName(ALARM_CARD.card);
   ringing.forEach((entry, i) => {
     const view = cards[i];
     if (view) setLate(view, entry, now);

@@ -2,7 +2,8 @@
 
 import { host } from '../ui/host';
 import { byId, ID } from '../ui/names';
-import { toast, TOAST_LONG_MS, type ToastAction } from '../ui/toast';
+import { toast, type ToastAction } from '../ui/toast';
+import { TOAST_LONG_MS } from '../ui/toastTimes';
 import { notificationApi } from './notify';
 import { ALARM_CHECK_LABEL } from '../ui/words';
 

@@ -1,7 +1,7 @@
 // The snooze choices beside "Snooze 5 min": when each ends, and the menu that offers them, by pointer and
 // keyboard. It loads with the alarm bar's code, which draws the menu.
 
-import { ALARM } from '../ui/names';
+import { ALARM_CARD } from '../ui/lateNames';
 import type { AlarmAction } from './cardActions';
 
 /** The button beside "Snooze 5 min" that opens the other choices. */
@@ -39,8 +39,8 @@ export function snoozeEndOf(choice: SnoozeChoice, now: number, clock = ''): numb
   return today > now ? today : new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1, Number(m[1]), Number(m[2])).getTime();
 }
 
-const menuOf = (card: HTMLElement) => card.querySelector<HTMLElement>(`.${ALARM.snoozeMenu}`);
-const moreOf = (card: HTMLElement) => card.querySelector<HTMLElement>(`.${ALARM.snoozeMore}`);
+const menuOf = (card: HTMLElement) => card.querySelector<HTMLElement>(`.${ALARM_CARD.snoozeMenu}`);
+const moreOf = (card: HTMLElement) => card.querySelector<HTMLElement>(`.${ALARM_CARD.snoozeMore}`);
 const itemsOf = (menu: HTMLElement) => [...menu.querySelectorAll<HTMLElement>('[role="menuitem"]')];
 
 function setMenuOpen(card: HTMLElement, isOpen: boolean, focusAt = 0): void {
@@ -49,7 +49,7 @@ function setMenuOpen(card: HTMLElement, isOpen: boolean, focusAt = 0): void {
   menu.hidden = !isOpen;
   moreOf(card)?.setAttribute('aria-expanded', String(isOpen));
   if (!isOpen) {
-    card.querySelector<HTMLElement>(`.${ALARM.snoozeCustom}`)!.hidden = true;
+    card.querySelector<HTMLElement>(`.${ALARM_CARD.snoozeCustom}`)!.hidden = true;
     return;
   }
   const items = itemsOf(menu);
@@ -62,7 +62,7 @@ function toggleSnoozeMenu(card: HTMLElement): void {
 
 /** "Custom time…": a time field under the choices, set to the next whole hour to start from. */
 function openCustomTime(card: HTMLElement): void {
-  const custom = card.querySelector<HTMLElement>(`.${ALARM.snoozeCustom}`);
+  const custom = card.querySelector<HTMLElement>(`.${ALARM_CARD.snoozeCustom}`);
   const field = custom?.querySelector<HTMLInputElement>('input[data-snooze-time]');
   if (!custom || !field) return;
   custom.hidden = false;
@@ -76,7 +76,7 @@ const isSnoozeChoice = (value: string | undefined): value is SnoozeChoice => SNO
 
 /** A press on the ▾ button or in its menu: open or close it, open the custom time, or snooze. */
 export function pressInMenu(card: HTMLElement, target: Element, run: Run): void {
-  if (target.closest(`.${ALARM.snoozeMore}`)) return toggleSnoozeMenu(card);
+  if (target.closest(`.${ALARM_CARD.snoozeMore}`)) return toggleSnoozeMenu(card);
   const button = target.closest<HTMLElement>('button[data-snooze], button[data-snooze-go]');
   if (!button) return;
   const choice = button.dataset.snooze;
@@ -95,7 +95,7 @@ function snoozeToCustom(card: HTMLElement, run: Run): void {
 export function keyInMenu(e: KeyboardEvent, card: HTMLElement, target: HTMLElement): void {
   const menu = menuOf(card);
   if (!menu) return;
-  if (target.classList.contains(ALARM.snoozeMore)) {
+  if (target.classList.contains(ALARM_CARD.snoozeMore)) {
     if (e.key === 'ArrowDown' || e.key === 'ArrowUp') {
       e.preventDefault();
       setMenuOpen(card, true, e.key === 'ArrowDown' ? 0 : -1);

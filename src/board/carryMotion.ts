@@ -10,7 +10,7 @@ import { BOARD_ID, ID, NB, STICKY } from '../ui/names';
 import { renderNotebookVisibility } from '../ui/notebookHooks';
 import { flushRender } from '../ui/render';
 import { perform } from '../ops/run';
-import { placeOp } from '../ops/board';
+import { placeOp } from '../ops/boardMoves';
 import { setNotebookOpenOp } from '../ops/pages';
 import { toast } from '../ui/toast';
 import { boardEl, isNarrowWindow, restartFlutter } from './board';

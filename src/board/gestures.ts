@@ -3,9 +3,11 @@
 import { DOUBLE_TAP_MS, isDone, noteById, taskById, type Note } from '../state/model';
 import { state } from '../state/store';
 import { perform } from '../ops/run';
-import { moveOp, raiseOp } from '../ops/board';
+import { raiseOp } from '../ops/board';
+import { moveOp } from '../ops/boardMoves';
 import { setTaskStatus } from '../ops/completion';
 import { STICKY } from '../ui/names';
+import { GESTURE_CLS } from '../ui/lateNames';
 import { host } from '../ui/host';
 import { boardEl, boardSize, setSwipeLock, stackLevel, type BoardSize } from './board';
 import { dragSpot, hasMoved, isDoublePress, STICKY_DOUBLE_PX, strikeFraction, strikeOutcome, strokeWidth, type Press } from './placing';
@@ -68,7 +70,7 @@ function liveTask(g: Gesture) {
 function undoLooks(g: Gesture): void {
   if (g.type === 'move') g.st.classList.remove(STICKY.dragging);
   if (g.type === 'strike' && g.li) {
-    g.li.classList.remove(STICKY.drawing);
+    g.li.classList.remove(GESTURE_CLS.drawing);
     const task = liveTask(g);
     const run = runOf(g.li);
     // A task gone meanwhile keeps its line until the redraw that follows takes the row away.
@@ -166,7 +168,7 @@ function onMove(e: PointerEvent): void {
     const task = liveTask(g);
     const run = runOf(g.li);
     if (!task || !run || !g.li) return;
-    if (!g.li.classList.contains(STICKY.drawing)) g.li.classList.add(STICKY.drawing);
+    if (!g.li.classList.contains(GESTURE_CLS.drawing)) g.li.classList.add(GESTURE_CLS.drawing);
     setStrike(run, strikeFraction(dx, g.w ?? 1, isDone(task)));
     drawTrail(g.li, g.x0, e.clientX);
   }

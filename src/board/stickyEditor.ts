@@ -9,7 +9,8 @@ import { el, isClassToken } from '../ui/dom';
 import { setIcon } from '../ui/icons';
 import { makeFlag, setFlags, type FlagView } from '../ui/flagViews';
 import { showModal } from '../ui/modal';
-import { BOARD_ID, CLS, STICKY } from '../ui/names';
+import { STICKY } from '../ui/names';
+import { BUTTON_CLS, STICKY_DLG } from '../ui/lateNames';
 import { openTaskDialog } from '../ui/notebookHooks';
 import { requestRender } from '../ui/render';
 import { toast } from '../ui/toast';
@@ -54,7 +55,7 @@ function button(id: string, text: string, className = '', title?: string): HTMLB
 /** Builds the dialog once; its handlers are wired by `wireStickyEditor`. */
 export function buildStickyDialog(): HTMLDialogElement {
   const title = el('input', {
-    id: BOARD_ID.sdTitle,
+    id: STICKY_DLG.sdTitle,
     type: 'text',
     className: 'hand',
     attrs: { maxlength: String(TITLE_MAX), placeholder: TITLE_PLACEHOLDER, 'aria-label': TITLE_NAME, autocomplete: 'off' },
@@ -63,20 +64,20 @@ export function buildStickyDialog(): HTMLDialogElement {
   // Here the row is a plain row: no group role or name of its own.
   swatches.el.removeAttribute('role');
   swatches.el.removeAttribute('aria-label');
-  const head = el('div', { id: BOARD_ID.sdHead, className: 'sd-head' }, [title, el('div', { id: BOARD_ID.sdColors }, [swatches.el])]);
-  const tasks = el('div', { id: BOARD_ID.sdTasks });
-  const addButton = button(BOARD_ID.sdAdd, '', 'sd-add');
+  const head = el('div', { id: STICKY_DLG.sdHead, className: 'sd-head' }, [title, el('div', { id: STICKY_DLG.sdColors }, [swatches.el])]);
+  const tasks = el('div', { id: STICKY_DLG.sdTasks });
+  const addButton = button(STICKY_DLG.sdAdd, '', 'sd-add');
   setIcon(addButton, ADD_TASK);
-  const dialog = el('dialog', { id: BOARD_ID.stickyDialog, className: 'dlg sd', attrs: { 'aria-label': 'Edit sticky note' } }, [
+  const dialog = el('dialog', { id: STICKY_DLG.stickyDialog, className: 'dlg sd', attrs: { 'aria-label': 'Edit sticky note' } }, [
     head,
     el('div', { className: 'sd-main' }, [
       tasks,
       addButton,
       el('div', { className: 'dlg-buttons' }, [
-        button(BOARD_ID.sdDelete, 'Delete permanently', CLS.danger, `Delete from ${placeName()} and notebook`),
-        button(BOARD_ID.sdReturn, `Remove from ${placeName()}`, '', `Remove from ${placeName()}, keep in notebook`),
-        el('span', { className: CLS.spacer }),
-        button(BOARD_ID.sdClose, 'Close', CLS.primary),
+        button(STICKY_DLG.sdDelete, 'Delete permanently', BUTTON_CLS.danger, `Delete from ${placeName()} and notebook`),
+        button(STICKY_DLG.sdReturn, `Remove from ${placeName()}`, '', `Remove from ${placeName()}, keep in notebook`),
+        el('span', { className: BUTTON_CLS.spacer }),
+        button(STICKY_DLG.sdClose, 'Close', BUTTON_CLS.primary),
       ]),
     ]),
   ]);
@@ -130,7 +131,7 @@ export function renderStickyDialogTasks(): void {
     return;
   }
   const focused = document.activeElement;
-  if (focused instanceof HTMLElement && focused.classList.contains(STICKY.sdText) && r.tasks.contains(focused)) return;
+  if (focused instanceof HTMLElement && focused.classList.contains(STICKY_DLG.sdText) && r.tasks.contains(focused)) return;
   rebuildRows(r, note);
 }
 
@@ -167,26 +168,26 @@ function rebuildRows(r: Refs, note: Note): void {
 
 function buildRow(task: Task, now: number, flags: FlagView[]): HTMLElement {
   const tid = task.id;
-  const row = el('div', { className: STICKY.sdRow, attrs: { 'data-tid': tid } });
+  const row = el('div', { className: STICKY_DLG.sdRow, attrs: { 'data-tid': tid } });
   row.classList.toggle(STICKY.done, isDone(task));
   row.classList.toggle(STICKY.urgent, task.urgent === true);
-  const status = el('select', { className: STICKY.sdStatus, attrs: { 'aria-label': 'Status' } }, [
+  const status = el('select', { className: STICKY_DLG.sdStatus, attrs: { 'aria-label': 'Status' } }, [
     el('option', { text: 'Pending', attrs: { value: 'pending' } }),
     el('option', { text: 'Done', attrs: { value: 'done' } }),
   ]);
   status.value = isDone(task) ? 'done' : 'pending';
-  const text = el('input', { type: 'text', className: STICKY.sdText, attrs: { maxlength: String(TEXT_MAX), 'aria-label': 'Task text' } });
+  const text = el('input', { type: 'text', className: STICKY_DLG.sdText, attrs: { maxlength: String(TEXT_MAX), 'aria-label': 'Task text' } });
   text.value = task.text;
   const box = el('input', { type: 'checkbox' });
   box.checked = task.urgent === true;
-  const urgent = el('label', { className: STICKY.sdUrgent }, [box, document.createTextNode('Urgent')]);
-  const edit = el('button', { type: 'button', className: STICKY.sdEdit, text: '📅', title: 'Dates & details', attrs: { 'aria-label': 'Dates & details' } });
-  const del = el('button', { type: 'button', className: STICKY.sdDel, text: '🗑', title: DELETE_TASK, attrs: { 'aria-label': DELETE_TASK } });
+  const urgent = el('label', { className: STICKY_DLG.sdUrgent }, [box, document.createTextNode('Urgent')]);
+  const edit = el('button', { type: 'button', className: STICKY_DLG.sdEdit, text: '📅', title: 'Dates & details', attrs: { 'aria-label': 'Dates & details' } });
+  const del = el('button', { type: 'button', className: STICKY_DLG.sdDel, text: '🗑', title: DELETE_TASK, attrs: { 'aria-label': DELETE_TASK } });
   const flag = makeFlag(task, now);
   flag.el.dataset.tid = tid;
   flags.push(flag);
   const summary = datesSummary(task, now);
-  const dates = el('div', { className: STICKY.sdDates }, [flag.el, document.createTextNode(` ${summary || NO_DATES}`)]);
+  const dates = el('div', { className: STICKY_DLG.sdDates }, [flag.el, document.createTextNode(` ${summary || NO_DATES}`)]);
   row.append(status, text, urgent, edit, del, dates);
 
   status.addEventListener('change', () => {
@@ -269,19 +270,19 @@ export function wireStickyEditor(): void {
     setEditing(null);
     setFlags('stickyEditor', []);
   });
-  document.getElementById(BOARD_ID.sdClose)?.addEventListener('click', closeDialog);
-  document.getElementById(BOARD_ID.sdAdd)?.addEventListener('click', () => {
+  document.getElementById(STICKY_DLG.sdClose)?.addEventListener('click', closeDialog);
+  document.getElementById(STICKY_DLG.sdAdd)?.addEventListener('click', () => {
     const note = edited();
     if (note) openTaskDialog(note.id, null);
   });
-  document.getElementById(BOARD_ID.sdReturn)?.addEventListener('click', () => {
+  document.getElementById(STICKY_DLG.sdReturn)?.addEventListener('click', () => {
     const id = editingId();
     if (!id) return;
     perform(removeFromDesktopOp, id);
     closeDialog();
     toast(removedText());
   });
-  document.getElementById(BOARD_ID.sdDelete)?.addEventListener('click', () => {
+  document.getElementById(STICKY_DLG.sdDelete)?.addEventListener('click', () => {
     const note = edited();
     if (!note) return;
     ask(`Delete “${noteLabel(state(), note)}” from the ${placeName()} AND the notebook?`, ['Delete permanently'], 0, (answer) => {

@@ -3,7 +3,7 @@
 import { isDone, noteById, taskById } from '../state/model';
 import { state } from '../state/store';
 import { perform } from '../ops/run';
-import { keyMoveOp } from '../ops/board';
+import { keyMoveOp } from '../ops/boardMoves';
 import { setTaskStatus } from '../ops/completion';
 import { STICKY } from '../ui/names';
 import { host } from '../ui/host';

@@ -4,7 +4,7 @@ import { randomTilt } from '../state/model';
 import { state } from '../state/store';
 import { boardSize, clearBoard, isNarrowWindow } from './board';
 import { perform } from '../ops/run';
-import { tidyOp } from '../ops/board';
+import { tidyOp } from '../ops/boardMoves';
 import { toastUndo } from '../ops/toasts';
 import { TIDIED } from './tidy';
 import { tidyFractions } from './tidyGrid';

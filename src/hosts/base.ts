@@ -1,6 +1,5 @@
 // The answers every host gives unless it says otherwise: those of the plain window, whose board draws the stuck pages.
 
-import { notify } from '../alarms/notify';
 import { locateSticky, renderBoard } from '../board/board';
 import { startCarry } from '../board/carry';
 import { flyAway } from '../board/flyAway';
@@ -15,7 +14,8 @@ export const baseHost: Host = {
   finishRetire: (note, finish) => flyAway(note.id, finish),
   // The board's tidying loads on the first press.
   tidy: () => void import('../board/tidyBoard').then((m) => m.tidyBoard()),
-  notify,
+  // The notification's code comes with the notification button's, right after the first drawing.
+  notify: (note, task, reminder) => void import('../alarms/notify').then((m) => m.notify(note, task, reminder)),
   isHighlightsOnly: false,
   reportAlarms: () => {},
   localAlarms: null,

@@ -3,11 +3,12 @@
 import { noteById, noteLabel, type Note } from '../state/model';
 import { state } from '../state/store';
 import { performFrom } from '../ops/run';
-import { stickAtOp } from '../ops/board';
+import { stickAtOp } from '../ops/boardMoves';
 import { later, type Pending } from '../time/timers';
 import { sfx } from '../ui/sounds';
 import { ask, dismissAsk } from '../ui/ask';
-import { toast, TOAST_LONG_MS } from '../ui/toast';
+import { toast } from '../ui/toast';
+import { TOAST_LONG_MS } from '../ui/toastTimes';
 import { call, ignore, widgetHost } from './phonePlugins';
 import { alreadyPinnedText, failureText, HELP_LABELS, HELP_RETRY, HELP_SETTINGS, isRecord, pinnedText, TAP_ADD, widgetHelpText } from './phoneRules';
 

@@ -4,7 +4,7 @@ import './desk.css';
 import { allDone, noteById, noteLabel, type Note } from '../state/model';
 import { state } from '../state/store';
 import { performFrom } from '../ops/run';
-import { windowPlacesOp } from '../ops/board';
+import { windowPlacesOp } from '../ops/boardMoves';
 import { later } from '../time/timers';
 import { sfx } from '../ui/sounds';
 import { STICKY } from '../ui/names';

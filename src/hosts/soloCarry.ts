@@ -2,11 +2,12 @@
 
 import { DOUBLE_TAP_MS } from '../state/model';
 import { perform } from '../ops/run';
-import { stickAtOp } from '../ops/board';
+import { stickAtOp } from '../ops/boardMoves';
 import { later } from '../time/timers';
 import { sfx } from '../ui/sounds';
 import { el } from '../ui/dom';
-import { DESK, STICKY } from '../ui/names';
+import { STICKY } from '../ui/names';
+import { DESK } from '../ui/lateNames';
 import { restartFlutter } from '../board/board';
 import { PLACED_MS } from '../board/carry';
 import { isDoublePress, type Press } from '../board/placing';

@@ -9,7 +9,7 @@ import { later, type Pending } from '../time/timers';
 import { el } from '../ui/dom';
 import { makeFlag, setFlags, type FlagView } from '../ui/flagViews';
 import { showModal } from '../ui/modal';
-import { AGENDA } from '../ui/names';
+import { AGENDA } from '../ui/lateNames';
 import { registerRenderer } from '../ui/render';
 import { perform } from '../ops/run';
 import { showPageOp, setNotebookOpenOp } from '../ops/pages';

@@ -10,7 +10,7 @@ import { setTaskStatus } from '../ops/completion';
 import { askDeletePage, newPage, turnPage } from './pages';
 import { renderNotebookVisibility } from './panel';
 import { openTaskDialog } from './taskDialog';
-import { wirePanelSize } from './panelSize';
+import { wirePanelSize } from './panelGrips';
 import { wirePrint } from './printPages';
 
 function onClick(id: string, fn: (e: MouseEvent) => void): void {

@@ -1,8 +1,8 @@
 // The notebook panel's size: it follows the window, and its top and right edges can be dragged to
-// resize it. The size chosen is this browser's own (kept beside the notebook, never in it, so a
-// phone and a desktop sharing a notebook keep sizes of their own).
+// resize it (panelGrips.ts, wired after the first drawing). The size chosen is this browser's own
+// (kept beside the notebook, never in it, so a phone and a desktop sharing a notebook keep sizes of
+// their own).
 
-import { debounce } from '../time/timers';
 import { byId, NB, NB_SIZE } from '../ui/names';
 
 export const PANEL_SIZE_KEY = 'corkleaf.v1.panelSize';
@@ -16,7 +16,6 @@ export const PANEL_FREE_H_PX = 80;
 export const PANEL_FREE_W_PX = 32;
 /** A narrow window's sheet leaves the top bar and a strip of board above it. */
 export const SHEET_FREE_H_PX = 96;
-const RESIZE_DEBOUNCE_MS = 100;
 
 /** A size asked for: `w` and `h` in px, either missing when the user never chose one. */
 export interface PanelWish {
@@ -54,9 +53,9 @@ export function fitPanel(wish: PanelWish, width: number, height: number, isNarro
 }
 
 /** Wide and narrow windows keep wishes of their own: a sheet's height means little on a desk. */
-type Wishes = { wide: PanelWish; narrow: PanelWish };
+export type Wishes = { wide: PanelWish; narrow: PanelWish };
 
-function readWishes(): Wishes {
+export function readWishes(): Wishes {
   try {
     const stored: unknown = JSON.parse(localStorage.getItem(PANEL_SIZE_KEY) ?? '{}');
     const { wide, narrow } = (stored && typeof stored === 'object' ? stored : {}) as Record<string, unknown>;
@@ -66,7 +65,7 @@ function readWishes(): Wishes {
   }
 }
 
-function writeWishes(wishes: Wishes): void {
+export function writeWishes(wishes: Wishes): void {
   try {
     localStorage.setItem(PANEL_SIZE_KEY, JSON.stringify(wishes));
   } catch {
@@ -74,10 +73,10 @@ function writeWishes(wishes: Wishes): void {
   }
 }
 
-const isNarrowWindow = (win: Window): boolean => win.matchMedia('(max-width: 640px)').matches;
+export const isNarrowWindow = (win: Window): boolean => win.matchMedia('(max-width: 640px)').matches;
 
 /** Sets the panel's size from the wish for this window's width. */
-function applySize(win: Window, wishes: Wishes, panel: HTMLElement = byId(NB.panel)): void {
+export function applySize(win: Window, wishes: Wishes, panel: HTMLElement = byId(NB.panel)): void {
   const isNarrow = isNarrowWindow(win);
   const { w, h } = fitPanel(isNarrow ? wishes.narrow : wishes.wide, win.innerWidth, win.innerHeight, isNarrow);
   if (!isNarrow) panel.style.setProperty('--nb-w', `${w}px`);
@@ -101,49 +100,4 @@ export function buildGrips(): HTMLElement[] {
     grip.title = 'Drag to resize the notebook (double-click: fit the window)';
     return grip;
   });
-}
-
-/** Sizes the panel now and on every change of the window's size, and wires the grips. */
-export function wirePanelSize(win: Window): void {
-  const panel = byId(NB.panel);
-  const wishes = readWishes();
-  applySize(win, wishes);
-  const refit = debounce(RESIZE_DEBOUNCE_MS, () => applySize(win, wishes));
-  win.addEventListener('resize', () => refit.schedule());
-  for (const grip of panel.querySelectorAll<HTMLElement>(`.${NB_SIZE.grip}`)) {
-    const isWidth = !grip.classList.contains(NB_SIZE.top);
-    const isHeight = !grip.classList.contains(NB_SIZE.right);
-    grip.addEventListener('pointerdown', (down) => {
-      if (down.button !== 0) return;
-      down.preventDefault();
-      grip.setPointerCapture(down.pointerId);
-      const start = panel.getBoundingClientRect();
-      const wish = isNarrowWindow(win) ? wishes.narrow : wishes.wide;
-      const move = (e: PointerEvent): void => {
-        // The panel stands on its lower left corner: up makes it taller, right wider.
-        if (isWidth) wish.w = start.width + e.clientX - down.clientX;
-        if (isHeight) wish.h = start.height - (e.clientY - down.clientY);
-        applySize(win, wishes);
-      };
-      const end = (): void => {
-        grip.removeEventListener('pointermove', move);
-        grip.removeEventListener('pointerup', end);
-        grip.removeEventListener('pointercancel', end);
-        // Kept as shown, so a later, larger window starts from what the user saw.
-        Object.assign(wish, fitPanel(wish, win.innerWidth, win.innerHeight, isNarrowWindow(win)));
-        if (isNarrowWindow(win)) delete wish.w;
-        writeWishes(wishes);
-      };
-      grip.addEventListener('pointermove', move);
-      grip.addEventListener('pointerup', end);
-      grip.addEventListener('pointercancel', end);
-    });
-    grip.addEventListener('dblclick', () => {
-      const wish = isNarrowWindow(win) ? wishes.narrow : wishes.wide;
-      delete wish.w;
-      delete wish.h;
-      writeWishes(wishes);
-      applySize(win, wishes);
-    });
-  }
 }

@@ -1,5 +1,6 @@
 // What a printout shows: every page of the notebook as a list of its tasks, in place of the window.
 
+import './print.css';
 import { isDone, noteLabel, type AppState } from '../state/model';
 import { datesSummary } from '../time/datetime';
 import { el } from '../ui/dom';

@@ -4,7 +4,8 @@
 import { noteById } from '../state/model';
 import { state } from '../state/store';
 import { once } from '../ui/lazy';
-import { byId, NB, NB_CLS } from '../ui/names';
+import { byId, NB } from '../ui/names';
+import { HIT } from '../ui/lateNames';
 import { isNarrowByMedia } from '../ui/narrow';
 import { host } from '../ui/host';
 import { perform } from '../ops/run';
@@ -50,7 +51,7 @@ export function chooseEntry(id: string): void {
   if (note?.onDesktop && !isNarrowByMedia()) host().locate(note.id);
 }
 
-const entries = (list: HTMLElement): HTMLElement[] => [...list.querySelectorAll<HTMLElement>(`.${NB_CLS.hit}`)];
+const entries = (list: HTMLElement): HTMLElement[] => [...list.querySelectorAll<HTMLElement>(`.${HIT.hit}`)];
 
 export function wireSearch(win: Window = window): void {
   const field = byId<HTMLInputElement>(NB.search);
@@ -60,7 +61,7 @@ export function wireSearch(win: Window = window): void {
   field.addEventListener('input', () => searchAsTyped(field));
   pageNo.addEventListener('click', togglePageList);
   list.addEventListener('click', (e) => {
-    const id = (e.target as Element).closest<HTMLElement>(`.${NB_CLS.hit}`)?.dataset.id;
+    const id = (e.target as Element).closest<HTMLElement>(`.${HIT.hit}`)?.dataset.id;
     if (!id) return;
     chooseEntry(id);
     // Chosen from the keyboard, the entry vanishes with the list: the focus goes back to what filled it.

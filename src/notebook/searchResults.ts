@@ -3,19 +3,20 @@
 import './searchResults.css';
 import { state } from '../state/store';
 import { el } from '../ui/dom';
-import { byId, NB, NB_CLS } from '../ui/names';
+import { byId, NB } from '../ui/names';
+import { HIT } from '../ui/lateNames';
 import { NO_PAGES, normalizeQuery, NOTHING_FOUND, pageListEntries, searchEntries, type ResultEntry } from './searchMatch';
 
 /** Shows `entries` in the results list, or `emptyMessage` alone when there are none. */
 export function showResults(entries: readonly ResultEntry[], emptyMessage: string): void {
   const list = byId(NB.results);
   const items = entries.map((entry) =>
-    el('button', { type: 'button', className: NB_CLS.hit, attrs: { 'data-id': entry.id } }, [
-      el('span', { className: NB_CLS.hitTitle, text: entry.title }),
-      el('span', { className: NB_CLS.hitSub, text: entry.sub }),
+    el('button', { type: 'button', className: HIT.hit, attrs: { 'data-id': entry.id } }, [
+      el('span', { className: HIT.hitTitle, text: entry.title }),
+      el('span', { className: HIT.hitSub, text: entry.sub }),
     ]),
   );
-  list.replaceChildren(...(items.length > 0 ? items : [el('div', { className: NB_CLS.noHits, text: emptyMessage })]));
+  list.replaceChildren(...(items.length > 0 ? items : [el('div', { className: HIT.noHits, text: emptyMessage })]));
   list.hidden = false;
 }
 

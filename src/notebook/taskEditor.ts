@@ -9,7 +9,8 @@ import { later } from '../time/timers';
 import { ask } from '../ui/ask';
 import { el } from '../ui/dom';
 import { showModal } from '../ui/modal';
-import { BOARD_ID, NB } from '../ui/names';
+import { NB } from '../ui/names';
+import { STICKY_DLG } from '../ui/lateNames';
 import { TASK_DLG } from '../ui/taskDialogNames';
 import { sfx } from '../ui/sounds';
 import { toast } from '../ui/toast';
@@ -328,7 +329,7 @@ export function openTaskDialog(nid: string, tid: string | null = null): void {
   openedWith = fieldsKey(fields);
   // A deleted task's row is gone when the editor closes: the focus then goes to the list's add button.
   const from = document.activeElement;
-  const addTask = from instanceof Element && from.closest(`#${BOARD_ID.stickyDialog}`) ? BOARD_ID.sdAdd : NB.addTask;
+  const addTask = from instanceof Element && from.closest(`#${STICKY_DLG.stickyDialog}`) ? STICKY_DLG.sdAdd : NB.addTask;
   showModal(fields.dialog, () => document.getElementById(addTask));
   later(FOCUS_DELAY_MS, () => fields.text.focus());
 }

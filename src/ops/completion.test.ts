@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { makeNote, makeTask, type AppState } from '../state/model';
 import { adoptMerged, adoptNotice, load, replaceState, saveNow, state, STORE_KEY } from '../state/store';
 import { flushRender, registerRenderer, wireRendering } from '../ui/render';
@@ -8,6 +8,7 @@ import { setHost } from '../ui/host';
 import type { HostMode } from '../ui/names';
 import { webHost } from '../hosts/web';
 import { retireFinishedFrom, retireSticky, setTaskStatus, SWEEP_AFTER_MS, wireFinishedPages } from './completion';
+import { loadToasts } from './toasts';
 
 const sounds = vi.hoisted(() => ({ tick: vi.fn(), whoosh: vi.fn() }));
 vi.mock('../ui/sounds', () => ({ sfx: sounds }));
@@ -32,6 +33,7 @@ function setup(statuses: string[], onDesktop = false): AppState {
 const page = () => state().notes[0]!;
 const toasts = () => [...document.querySelectorAll('#toasts .toast')].map((t) => t.textContent);
 
+beforeAll(() => loadToasts());
 beforeEach(() => {
   vi.useFakeTimers({ now: 1_000_000 });
   document.body.replaceChildren(Object.assign(document.createElement('div'), { id: 'toasts' }));

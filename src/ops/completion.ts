@@ -8,7 +8,7 @@ import { markRolled, NEXT_UNDATED, nextText } from '../ui/rolled';
 import { foundRoller, hasRepeat, loadRoller, loadRollerFor, roller } from './roller';
 import { closeStickyEditorFor } from '../ui/editing';
 import { sfx } from '../ui/sounds';
-import { TOAST_LONG_MS } from '../ui/toast';
+import { TOAST_LONG_MS } from '../ui/toastTimes';
 import { host } from '../ui/host';
 import { toastUndo } from './toasts';
 import { perform, type Operation } from './run';

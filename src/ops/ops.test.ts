@@ -1,13 +1,14 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { makeNote, makeTask, SNOOZE_MS, type AppState } from '../state/model';
 import { listen, load, replaceState, saveNow, state, type Change } from '../state/store';
-import { useJournal } from '../state/keeper';
+import { loadKeeping, useJournal } from '../state/keeper';
 import type { Journal } from '../state/journal';
 import { flushRender, registerRenderer, wireRendering, type View } from '../ui/render';
 import { alignPinned } from '../hosts/phoneRules';
 import { dismissOp, markNotifiedOp, snoozeOp } from './alarms';
 import { importOp } from './backup';
-import { givePlacesOp, moveOp, placeOp, raiseOp, stickAtOp, tidyOp, windowPlacesOp } from './board';
+import { givePlacesOp, raiseOp } from './board';
+import { moveOp, placeOp, stickAtOp, tidyOp, windowPlacesOp } from './boardMoves';
 import { leaveDesktopOp, setStatusOp } from './completion';
 import { addPageOp, deletePageOp, setNotebookOpenOp, setPaperOp, setTitleOp, showPageOp } from './pages';
 import { performAt, type Operation } from './run';
@@ -16,7 +17,7 @@ import { deleteRowOp, deleteTaskOp, removeFromDesktopOp, saveTaskOp, setTaskText
 import { loadUndo, redo, undo } from './undo';
 
 // The applying code loads with the first step; loaded here, every undo happens at once.
-beforeAll(() => loadUndo());
+beforeAll(() => Promise.all([loadUndo(), loadKeeping()]));
 
 const NOW = 1_700_000_000_000;
 

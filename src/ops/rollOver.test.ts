@@ -12,6 +12,7 @@ import { webHost } from '../hosts/web';
 import { rollFinished, setTaskStatus } from './completion';
 import { loadUndo } from './undo';
 import { loadRoller } from './roller';
+import { loadToasts } from './toasts';
 import { inZone } from '../../test-support/zone';
 
 const sounds = vi.hoisted(() => ({ tick: vi.fn(), whoosh: vi.fn() }));
@@ -86,7 +87,7 @@ function setup(tasks: Task[], onDesktop = true): void {
 const toasts = () => [...document.querySelectorAll('#toasts .toast')].map((t) => t.textContent);
 
 describe('finishing a repeating task', () => {
-  beforeAll(() => loadRoller());
+  beforeAll(() => Promise.all([loadRoller(), loadToasts()]));
   beforeEach(() => {
     vi.useFakeTimers({ now: at('2027-03-08T09:05') });
     document.body.replaceChildren(Object.assign(document.createElement('div'), { id: 'toasts' }));

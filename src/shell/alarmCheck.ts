@@ -15,9 +15,11 @@ import { pressNotifyButton } from '../alarms/notifyButton';
 import { host } from '../ui/host';
 import { el } from '../ui/dom';
 import { showModal } from '../ui/modal';
-import { byId, CHECK } from '../ui/names';
+import { byId } from '../ui/names';
+import { CHECK } from '../ui/lateNames';
 import { audio, sfx } from '../ui/sounds';
-import { toast, TOAST_LONG_MS } from '../ui/toast';
+import { toast } from '../ui/toast';
+import { TOAST_LONG_MS } from '../ui/toastTimes';
 import { checkLines, type CheckAction, type CheckFacts, type CheckLine, type UpcomingAlarm } from './alarmCheckLines';
 import { renderSettings } from '../ui/render';
 

@@ -10,7 +10,8 @@ import { ask } from '../ui/ask';
 import { performFrom } from '../ops/run';
 import { importOp } from '../ops/backup';
 import { toastUndo } from '../ops/toasts';
-import { toast, TOAST_LONG_MS } from '../ui/toast';
+import { toast } from '../ui/toast';
+import { TOAST_LONG_MS } from '../ui/toastTimes';
 import { counted } from '../ui/words';
 
 export const NOT_A_BACKUP = 'That file is not a Corkleaf backup.';

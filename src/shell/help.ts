@@ -3,6 +3,7 @@
 import { el } from '../ui/dom';
 import { showModal } from '../ui/modal';
 import { byId, ID, NB } from '../ui/names';
+import { DLG_ID } from '../ui/lateNames';
 import { placeName } from '../ui/words';
 import { MENU_ACTIONS } from './menuWords';
 import './help.css';
@@ -30,8 +31,8 @@ export const KEYS =
 const CLOSING = 'Alarms ring while Corkleaf is open; with notifications allowed, a system notification comes as well.';
 
 export function buildHelpDialog(): HTMLDialogElement {
-  const ok = el('button', { id: ID.helpOk, type: 'button', className: 'primary', text: 'Got it' });
-  const dialog = el('dialog', { id: ID.helpDialog, className: 'dlg help', attrs: { 'aria-labelledby': 'helpTitle' } }, [
+  const ok = el('button', { id: DLG_ID.helpOk, type: 'button', className: 'primary', text: 'Got it' });
+  const dialog = el('dialog', { id: DLG_ID.helpDialog, className: 'dlg help', attrs: { 'aria-labelledby': 'helpTitle' } }, [
     el('h2', { id: 'helpTitle', className: 'hand', text: 'How to use Corkleaf' }),
     el(
       'ol',
@@ -76,13 +77,13 @@ function hasKeyboard(): boolean {
  * notebook's tab while the notebook is hidden).
  */
 export function openHelp(isFirstRun = false): void {
-  const dialog = byId<HTMLDialogElement>(ID.helpDialog);
+  const dialog = byId<HTMLDialogElement>(DLG_ID.helpDialog);
   showModal(dialog, () => {
     if (!isFirstRun) return document.getElementById(ID.menuBtn);
     const page = document.getElementById(NB.page);
     return page?.checkVisibility?.() ? page : document.getElementById(NB.tab);
   });
   // The button sits at the foot: taking the focus must not scroll the first points away.
-  byId(ID.helpOk).focus({ preventScroll: true });
+  byId(DLG_ID.helpOk).focus({ preventScroll: true });
   dialog.scrollTop = 0;
 }

@@ -1,4 +1,4 @@
-// The notebook's controls, the quick-add and search fields, the alarm bar's and the top bar's buttons, the menu's
+// The notebook's controls, the quick-add and search fields, the alarm bar's and the top bar's buttons (tidy among them), the menu's
 // closing, the notification and install buttons and the window's shortcuts and help key: wired right after the
 // first drawing, in code of their own, as nothing drawn needs them. They are wired in the order they
 // had at start, which the window's Escape keys rely on.
@@ -11,6 +11,7 @@ import { wireNotifyButton } from '../alarms/notifyButton';
 import { openAlarmCheck } from './dialogs';
 import { renderTopbar } from './topbar';
 import { wireTopbar } from './topbarEvents';
+import { wireTidyButton } from '../board/tidy';
 import { wireMenu } from './menuOpen';
 import { wireInstall } from './install';
 import { wireHelpKey, wireShortcuts } from './shortcuts';
@@ -23,6 +24,7 @@ export function wireLateInput(win: Window): void {
   wireSearch(win);
   wireAlarmBar();
   wireTopbar();
+  wireTidyButton();
   wireNotifyButton(renderTopbar, () => void openAlarmCheck());
   wireMenu(win);
   wireInstall(win);

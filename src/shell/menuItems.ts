@@ -1,12 +1,14 @@
 // The menu's contents: the appearance choices, the flag legend and the actions. Built the first time
 // the menu opens; the menu itself (its place, opening and closing) is in menu.ts.
 
+import './menu.css';
 import { FLAG_STYLES, FLAG_THEMES, THEMES } from '../state/model';
 import { perform } from '../ops/run';
 import { setSettingOp, setSwayOp } from '../ops/settings';
 import { FLAG_LEGEND, FLAG_LEGEND_CLASS, flagClassName } from '../time/flags';
 import { el } from '../ui/dom';
-import { MENU, SYNC } from '../ui/names';
+import { MENU } from '../ui/names';
+import { MENU_ITEM, SYNC } from '../ui/lateNames';
 import { toast } from '../ui/toast';
 import { exportData, openImport } from './backupMenu';
 import { alarmDemo } from './demo';
@@ -80,10 +82,10 @@ export function menuItems(): HTMLElement[] {
   const legend = el(
     'div',
     // Read as a list, from a task not yet started to one done, so a screen reader hears what the colours stand for.
-    { id: MENU.legend, className: FLAG_LEGEND_CLASS, attrs: { role: 'list', 'aria-label': 'Flag legend' } },
+    { id: MENU_ITEM.legend, className: FLAG_LEGEND_CLASS, attrs: { role: 'list', 'aria-label': 'Flag legend' } },
     FLAG_LEGEND.map((info) => el('span', { className: flagClassName(info), text: info.text, attrs: { role: 'listitem' } })),
   );
-  const sway = el('label', { id: MENU.swayRow, className: 'menu-row menu-sway' }, [
+  const sway = el('label', { id: MENU_ITEM.swayRow, className: 'menu-row menu-sway' }, [
     el('input', { id: MENU.swayBox, type: 'checkbox' }),
     el('span', { text: 'Sway stickies on home screen' }),
   ]);
@@ -127,13 +129,13 @@ export function wireItems(hideMenu: () => void): void {
     perform(setSwayOp, sway.checked);
     toast(sway.checked ? SWAY_ON : SWAY_OFF);
   });
-  onAction(MENU.exportBtn, hideMenu, exportData);
-  onAction(MENU.importBtn, hideMenu, openImport);
-  onAction(MENU.calendarBtn, hideMenu, () => void import('./calendarExport').then((m) => m.exportCalendar()));
+  onAction(MENU_ITEM.exportBtn, hideMenu, exportData);
+  onAction(MENU_ITEM.importBtn, hideMenu, openImport);
+  onAction(MENU_ITEM.calendarBtn, hideMenu, () => void import('./calendarExport').then((m) => m.exportCalendar()));
   onAction(SYNC.menuBtn, hideMenu, openSyncDialog);
   // The dialog's code comes when it is first opened, as the sync dialog's does.
-  onAction(MENU.snapshotsBtn, hideMenu, () => void import('./snapshots').then((m) => m.openSnapshots()));
-  onAction(MENU.demoBtn, hideMenu, () => alarmDemo());
-  onAction(MENU.checkBtn, hideMenu, openAlarmCheck);
-  onAction(MENU.helpBtn, hideMenu, openHelp);
+  onAction(MENU_ITEM.snapshotsBtn, hideMenu, () => void import('./snapshots').then((m) => m.openSnapshots()));
+  onAction(MENU_ITEM.demoBtn, hideMenu, () => alarmDemo());
+  onAction(MENU_ITEM.checkBtn, hideMenu, openAlarmCheck);
+  onAction(MENU_ITEM.helpBtn, hideMenu, openHelp);
 }

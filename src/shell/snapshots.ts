@@ -13,7 +13,8 @@ import { ask } from '../ui/ask';
 import { el } from '../ui/dom';
 import { showModal } from '../ui/modal';
 import { ALL_VIEWS } from '../ui/render';
-import { toast, TOAST_LONG_MS } from '../ui/toast';
+import { toast } from '../ui/toast';
+import { TOAST_LONG_MS } from '../ui/toastTimes';
 import './snapshots.css';
 import { counted } from '../ui/words';
 

@@ -2,7 +2,8 @@
 
 import { storageSize } from '../state/durable';
 import { readKey, writeKey, type Refusal } from '../state/store';
-import { toast, TOAST_LONG_MS } from '../ui/toast';
+import { toast } from '../ui/toast';
+import { TOAST_LONG_MS } from '../ui/toastTimes';
 
 /** Marks that the note about the missing safety copy was shown once. */
 export const NO_JOURNAL_KEY = 'corkleaf.v1.nojournal';

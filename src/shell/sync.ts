@@ -3,7 +3,7 @@
 
 import { readKey } from '../state/store';
 import { el } from '../ui/dom';
-import { ID, SYNC } from '../ui/names';
+import { ID } from '../ui/names';
 import { isJoinHash, SYNC_KEY } from '../sync/key';
 
 let win: Window = window;
@@ -35,7 +35,7 @@ export function openSyncDialog(): void {
 export function wireSync(w: Window, journalAnswered: Promise<unknown>): void {
   win = w;
   ready = journalAnswered.catch(() => {});
-  const button = el('button', { id: SYNC.status, type: 'button', className: 'tb-btn' });
+  const button = el('button', { id: ID.syncStatus, type: 'button', className: 'tb-btn' });
   button.hidden = true;
   document.getElementById(ID.menuBtn)?.before(button);
   button.addEventListener('click', openSyncDialog);

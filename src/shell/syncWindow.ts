@@ -7,7 +7,7 @@ import { hasJournal } from '../state/keeper';
 import { readKey, state, writeKey } from '../state/store';
 import { isWelcomeState } from '../state/welcome';
 import { later, type Pending } from '../time/timers';
-import { SYNC } from '../ui/names';
+import { ID } from '../ui/names';
 import { toast } from '../ui/toast';
 import { readConfig, readJoinLink, statusIcon, statusLabel, SYNC_KEY, type SyncConfig, type SyncStatus } from '../sync/config';
 import { askJoin } from '../sync/joinDialog';
@@ -37,7 +37,7 @@ export function syncConfig(): SyncConfig | null {
 }
 
 function renderStatus(): void {
-  const button = document.getElementById(SYNC.status);
+  const button = document.getElementById(ID.syncStatus);
   const on = !!syncConfig();
   if (!button) return;
   button.hidden = !on;

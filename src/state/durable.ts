@@ -1,4 +1,5 @@
-// Pure rules of keeping the notebook: which stored copy wins at start, which snapshots are kept, how full storage is.
+// Pure rules of keeping the notebook: which stored copy wins at start, when a snapshot is due, what a
+// change removed, how full storage is. Which snapshots stay is in snapshotKeeping.ts.
 
 import type { AppState, Note, Task } from './model';
 
@@ -49,43 +50,6 @@ export interface EntryInfo {
 }
 
 export const SNAPSHOT_HOURLY_MS = 3_600_000;
-export const KEEP_LAST = 20;
-export const KEEP_DAYS = 14;
-/** Characters the snapshots may take together (texts set aside are never dropped). */
-export const SNAPSHOT_BUDGET_CHARS = 60_000_000;
-const DAY_MS = 86_400_000;
-
-/** The local day an instant falls on, as a number that is the same for every instant of that day. */
-function localDay(at: number): number {
-  const d = new Date(at);
-  return d.getFullYear() * 10_000 + d.getMonth() * 100 + d.getDate();
-}
-
-/**
- * The snapshots to drop: the last `KEEP_LAST` stay, and the newest of each of the last `KEEP_DAYS`
- * days; then, over the size budget, the oldest kept ones go, never the newest. Set-aside texts stay.
- */
-export function snapshotsToDrop(entries: readonly EntryInfo[], now: number, budget = SNAPSHOT_BUDGET_CHARS): number[] {
-  const snaps = entries.filter((e) => e.kind === 'snapshot').sort((a, b) => b.at - a.at || b.id - a.id);
-  const kept = new Set<number>();
-  snaps.slice(0, KEEP_LAST).forEach((e) => kept.add(e.id));
-  const days = new Set<number>();
-  for (const e of snaps) {
-    if (now - e.at > KEEP_DAYS * DAY_MS) continue;
-    const day = localDay(e.at);
-    if (days.has(day)) continue;
-    days.add(day);
-    kept.add(e.id);
-  }
-  let total = snaps.filter((e) => kept.has(e.id)).reduce((sum, e) => sum + e.size, 0);
-  for (const e of [...snaps].reverse()) {
-    if (total <= budget || e === snaps[0]) break;
-    if (!kept.has(e.id)) continue;
-    kept.delete(e.id);
-    total -= e.size;
-  }
-  return snaps.filter((e) => !kept.has(e.id)).map((e) => e.id);
-}
 
 /**
  * Whether the hourly snapshot is due at `now`: an hour after the last one this run took, else after the
@@ -135,11 +99,6 @@ export function holdsRemoved(held: Pick<AppState, 'notes'>, removed: Removed): b
   const pages = new Map(held.notes.map((n) => [n.id, n]));
   const tasks = new Map(held.notes.flatMap((n) => n.tasks.map((t) => [t.id, t] as const)));
   return removed.pages.every((p) => same(p, pages.get(p.id))) && removed.tasks.every((t) => same(t, tasks.get(t.id)));
-}
-
-/** The counts a snapshot is listed with. */
-export function countsOf(s: Pick<AppState, 'notes'>): { pages: number; tasks: number } {
-  return { pages: s.notes.length, tasks: s.notes.reduce((k, n) => k + n.tasks.length, 0) };
 }
 
 /** What `localStorage` holds, in characters, and what it can hold in this browser. */

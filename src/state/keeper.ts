@@ -1,6 +1,6 @@
 // Keeps the store's writes in the journal off the input path: the newest copy only, snapshots, texts set aside.
 
-import { countsOf, snapshotsToDrop, type EntryInfo, type JournalCopy } from './durable';
+import type { EntryInfo, JournalCopy } from './durable';
 import type { Journal } from './journal';
 import type { AppState } from './model';
 import { isOwnWork } from './document';
@@ -16,6 +16,20 @@ let journal: Journal | null = null;
 let nextCopy: JournalCopy | undefined;
 let flight: Promise<void> | undefined;
 let lost: () => void = () => {};
+
+/** Writing snapshots and set-aside texts, and the rules of which snapshots stay: code of its own, apart from the page. */
+type Keeping = typeof import('./snapshotKeeping');
+let keepingCode: Keeping | null = null;
+
+/** Loads the code that writes snapshots and set-aside texts (once the journal has answered, and in tests). */
+export function loadKeeping(): Promise<Keeping> {
+  return import('./snapshotKeeping').then((code) => (keepingCode = code));
+}
+
+/** Runs `write` with that code, now when it is there, else once it has loaded; false when it cannot load. */
+function withKeeping(write: (code: Keeping) => Promise<boolean>): Promise<boolean> {
+  return keepingCode ? write(keepingCode) : loadKeeping().then(write, () => false);
+}
 
 /** Starts keeping in `given` (or stops, with null); `onLost` hears once when the journal stops taking writes. */
 export function useJournal(given: Journal | null, onLost: () => void = () => {}): void {
@@ -59,26 +73,11 @@ export async function journalSettled(): Promise<void> {
   while (flight) await flight;
 }
 
-/** Whether the journal already holds `text` set aside (only entries of its length are read). */
-async function isAsideAlready(j: Journal, aside: readonly EntryInfo[], text: string): Promise<boolean> {
-  for (const e of aside) if (e.size === text.length && (await j.entryText(e.id)) === text) return true;
-  return false;
-}
-
 /** Keeps each text as its own entry with its time, once (a text kept before is not kept again); true only when every one is kept. */
-export async function keepAside(texts: readonly string[], at: number): Promise<boolean> {
+export function keepAside(texts: readonly string[], at: number): Promise<boolean> {
   const j = journal;
-  if (!j) return false;
-  try {
-    const aside = (await j.entries()).filter((e) => e.kind === 'aside');
-    for (const text of texts) {
-      if (await isAsideAlready(j, aside, text)) continue;
-      await j.addEntry({ kind: 'aside', at, reason: 'unreadable', pages: 0, tasks: 0, size: text.length }, text);
-    }
-    return true;
-  } catch {
-    return false;
-  }
+  if (!j) return Promise.resolve(false);
+  return withKeeping((code) => code.keepAsideIn(j, texts, at));
 }
 
 /** The snapshot being added, so a listing comes after it. */
@@ -96,22 +95,10 @@ export async function listEntries(): Promise<EntryInfo[]> {
 
 /** Adds a snapshot of `s` (as `text`) and drops what the keeping rules no longer keep. */
 export function keepSnapshot(s: AppState, text: string, reason: string, at: number): Promise<boolean> {
-  const done = addSnapshot(s, text, reason, at);
+  const j = journal;
+  const done = j ? withKeeping((code) => code.addSnapshotTo(j, s, text, reason, at)) : Promise.resolve(false);
   adding = done;
   return done;
-}
-
-async function addSnapshot(s: AppState, text: string, reason: string, at: number): Promise<boolean> {
-  const j = journal;
-  if (!j) return false;
-  try {
-    await j.addEntry({ kind: 'snapshot', at, reason, size: text.length, ...countsOf(s) }, text);
-    const drop = snapshotsToDrop(await j.entries(), at);
-    if (drop.length > 0) await j.dropEntries(drop);
-    return true;
-  } catch {
-    return false;
-  }
 }
 
 /** The journal in use, for the snapshots dialog; none without one. */
@@ -170,6 +157,8 @@ export async function startJournal(onLost: () => void, open: () => Promise<Journ
     const start = j ? await Promise.race([readStart(j), timeout]) : null;
     if (!j || !start) return none;
     useJournal(j, onLost);
+    // Fetched now, so the first snapshot or set-aside text never waits for its code.
+    void loadKeeping().catch(() => {});
     return start;
   } catch {
     return none;

@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { storeEventMocks } from '../../test-support/storeEvents';
 import type { EntryInfo, JournalCopy } from './durable';
 import type { Journal } from './journal';
 import { DETAILS_READ_MAX, EXTRAS_MAX } from './document';
-import { journalSettled, useJournal } from './keeper';
+import { journalSettled, loadKeeping, useJournal } from './keeper';
 import { normalize } from './document';
 import {
   adoptMerged,
@@ -76,6 +76,7 @@ async function startWith(mem: ReturnType<typeof memoryJournal>, snapshotAt = 0):
   await answered;
 }
 
+beforeAll(() => loadKeeping());
 beforeEach(() => {
   vi.useFakeTimers();
   localStorage.clear();

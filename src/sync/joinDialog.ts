@@ -3,7 +3,7 @@
 
 import { el } from '../ui/dom';
 import { showModal } from '../ui/modal';
-import { CLS, SYNC } from '../ui/names';
+import { BUTTON_CLS, SYNC } from '../ui/lateNames';
 import { JOIN_SERVER_LABEL, JOIN_TITLE, type JoinQuestion, type JoinWay } from './joining';
 
 let dialog: HTMLDialogElement | undefined;
@@ -33,7 +33,7 @@ export function askJoin(question: JoinQuestion): Promise<JoinWay | null> {
   const cancel = el('button', { type: 'button', text: 'Cancel' });
   cancel.addEventListener('click', () => close(null));
   const buttons = question.answers.map(({ label, way }, i) => {
-    const button = el('button', { type: 'button', text: label, className: i === question.answers.length - 1 ? CLS.primary : '' });
+    const button = el('button', { type: 'button', text: label, className: i === question.answers.length - 1 ? BUTTON_CLS.primary : '' });
     button.addEventListener('click', () => close(way));
     return button;
   });
@@ -42,7 +42,7 @@ export function askJoin(question: JoinQuestion): Promise<JoinWay | null> {
     el('p', { className: 'join-server-label muted', text: JOIN_SERVER_LABEL }),
     el('p', { id: SYNC.joinServer, className: 'join-server', text: question.server }),
     ...question.points.map((point) => el('p', { className: 'join-point', text: point })),
-    el('div', { className: 'dlg-buttons' }, [el('span', { className: CLS.spacer }), cancel, ...buttons]),
+    el('div', { className: 'dlg-buttons' }, [el('span', { className: BUTTON_CLS.spacer }), cancel, ...buttons]),
   );
   const answered = new Promise<JoinWay | null>((resolve) => (answer = resolve));
   showModal(dialog);

@@ -5,7 +5,7 @@ import { encode } from 'uqr';
 import { ask } from '../ui/ask';
 import { el } from '../ui/dom';
 import { showModal } from '../ui/modal';
-import { SYNC } from '../ui/names';
+import { SYNC } from '../ui/lateNames';
 import { toast } from '../ui/toast';
 import { BAD_LINK } from './joining';
 import { feedAddress } from './feed';

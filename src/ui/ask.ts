@@ -3,12 +3,13 @@
 
 import { el } from './dom';
 import { showModal } from './modal';
-import { byId, CLS, ID } from './names';
+import { byId } from './names';
+import { BUTTON_CLS, DLG_ID } from './lateNames';
 
 let answer: ((index: number) => void) | undefined;
 
 function close(index: number): void {
-  const dialog = byId<HTMLDialogElement>(ID.askDialog);
+  const dialog = byId<HTMLDialogElement>(DLG_ID.askDialog);
   const done = answer;
   answer = undefined;
   if (dialog.open) dialog.close();
@@ -19,9 +20,9 @@ const CANCEL = 'Cancel';
 
 /** Builds the dialog once; Escape and "Cancel" answer -1. */
 export function buildAskDialog(): HTMLDialogElement {
-  const dialog = el('dialog', { id: ID.askDialog, className: 'dlg ask', attrs: { 'aria-labelledby': ID.askMsg } }, [
-    el('p', { id: ID.askMsg }),
-    el('div', { id: ID.askButtons, className: 'dlg-buttons' }),
+  const dialog = el('dialog', { id: DLG_ID.askDialog, className: 'dlg ask', attrs: { 'aria-labelledby': DLG_ID.askMsg } }, [
+    el('p', { id: DLG_ID.askMsg }),
+    el('div', { id: DLG_ID.askButtons, className: 'dlg-buttons' }),
   ]);
   // Escape is answered here, before the browser's own close request, which a page may hold back only
   // once per user action: a second Escape with no press or key between would close the dialog unanswered.
@@ -43,16 +44,16 @@ export function buildAskDialog(): HTMLDialogElement {
  * safe choice, answered -1, is labelled `cancelLabel`.
  */
 export function ask(message: string, labels: string[], danger = -1, onAnswer: (index: number) => void = () => {}, cancelLabel = CANCEL): void {
-  const dialog = (document.getElementById(ID.askDialog) as HTMLDialogElement | null) ?? document.body.appendChild(buildAskDialog());
-  byId(ID.askMsg).textContent = message;
-  const row = byId(ID.askButtons);
-  row.replaceChildren(el('span', { className: CLS.spacer }));
+  const dialog = (document.getElementById(DLG_ID.askDialog) as HTMLDialogElement | null) ?? document.body.appendChild(buildAskDialog());
+  byId(DLG_ID.askMsg).textContent = message;
+  const row = byId(DLG_ID.askButtons);
+  row.replaceChildren(el('span', { className: BUTTON_CLS.spacer }));
   const cancel = el('button', { type: 'button', text: cancelLabel });
   cancel.addEventListener('click', () => close(-1));
   row.append(cancel);
   labels.forEach((label, i) => {
     const isPrimary = i === labels.length - 1 && i !== danger;
-    const cls = [i === danger ? CLS.danger : '', isPrimary ? CLS.primary : ''].filter(Boolean).join(' ');
+    const cls = [i === danger ? BUTTON_CLS.danger : '', isPrimary ? BUTTON_CLS.primary : ''].filter(Boolean).join(' ');
     const button = el('button', { type: 'button', text: label, className: cls });
     button.addEventListener('click', () => close(i));
     row.append(button);
@@ -60,7 +61,7 @@ export function ask(message: string, labels: string[], danger = -1, onAnswer: (i
   answer = onAnswer;
   showModal(dialog);
   // Enter confirms the primary choice; with a danger question the safe choice has the focus.
-  (row.querySelector<HTMLElement>(`.${CLS.primary}`) ?? cancel).focus();
+  (row.querySelector<HTMLElement>(`.${BUTTON_CLS.primary}`) ?? cancel).focus();
 }
 
 /** The same question as a promise, for callers that read better with await. */
@@ -70,7 +71,7 @@ export function askChoice(message: string, labels: string[], danger = -1): Promi
 
 /** Whether a question is on screen now. */
 export function isAskOpen(): boolean {
-  return (document.getElementById(ID.askDialog) as HTMLDialogElement | null)?.open ?? false;
+  return (document.getElementById(DLG_ID.askDialog) as HTMLDialogElement | null)?.open ?? false;
 }
 
 /** Closes an open question without a choice: its caller gets -1, as after Cancel. */

@@ -14,29 +14,13 @@ export const ID = {
   toasts: 'toasts',
   /** The quiet live region that speaks each toast once. */
   toastVoice: 'toastVoice',
-  askDialog: 'askDialog',
-  askMsg: 'askMsg',
-  askButtons: 'askButtons',
-  helpDialog: 'helpDialog',
-  helpOk: 'helpOk',
+  /** Sync's status button in the top bar (hidden while sync is off). */
+  syncStatus: 'syncStatus',
 } as const;
 
 export const CLS = {
-  toast: 'toast',
-  /** A toast with its button beside it. */
-  toastLine: 'toast-line',
-  toastAction: 'toast-action',
-  /** How many times the same toast came while it stood. */
-  toastCount: 'toast-count',
-  /** A toast with a button: it takes the pointer. */
-  toastActive: 'toast-active',
-  /** On the toast area when the bottom would cover what the user works with. */
-  toastsTop: 'toasts-top',
   /** Read by screen readers, not shown. */
   srOnly: 'sr-only',
-  danger: 'danger',
-  primary: 'primary',
-  spacer: 'spacer',
   narrow: 'narrow',
   /** On <body> while the window is hidden: nothing moves. */
   windowHidden: 'window-hidden',
@@ -61,43 +45,8 @@ export const MENU = {
   flagStyleSel: 'flagStyleSel',
   flagThemeSel: 'flagThemeSel',
   themeSel: 'themeSel',
-  swayRow: 'swayRow',
   swayBox: 'swayBox',
-  legend: 'flagLegend',
-  exportBtn: 'exportBtn',
-  importBtn: 'importBtn',
-  demoBtn: 'demoBtn',
-  helpBtn: 'helpBtn',
-  snapshotsBtn: 'snapshotsBtn',
-  checkBtn: 'alarmCheckBtn',
   importFile: 'importFile',
-  calendarBtn: 'calendarBtn',
-} as const;
-
-/** The agenda: its dialog, list and rows (ids and class names). */
-export const AGENDA = {
-  dialog: 'agendaDialog',
-  title: 'agendaTitle',
-  list: 'agendaList',
-  close: 'agendaClose',
-  group: 'ag-group',
-  row: 'ag-task',
-  status: 'ag-status',
-  text: 'ag-text',
-  page: 'ag-page',
-  when: 'ag-when',
-  empty: 'ag-empty',
-  urgent: 'urgent',
-} as const;
-
-/** The alarm check dialog, and the action under an explanation toast that leads to it. */
-export const CHECK = {
-  dialog: 'alarmCheckDialog',
-  title: 'alarmCheckTitle',
-  lines: 'alarmCheckLines',
-  test: 'alarmCheckTest',
-  close: 'alarmCheckClose',
-  toastAction: 'toast-action',
 } as const;
 
 /** The alarm highlights and the alarm bar's cards. */
@@ -108,18 +57,6 @@ export const ALARM = {
   jolt: 'jolt',
   /** On a task row whose task rings. */
   blink: 'blink',
-  card: 'alarm-card',
-  cardText: 'alarm-text',
-  cardMeta: 'alarm-meta',
-  /** How late the alarm rang ("due 2 h ago"), on a card whose alarm came due a minute or more ago. */
-  cardLate: 'alarm-late',
-  cardActions: 'alarm-actions',
-  /** A card whose task is coming: a reminder rang ahead of its target. */
-  coming: 'coming',
-  comingIn: 'alarm-coming-in',
-  snoozeMore: 'snooze-more',
-  snoozeMenu: 'snooze-menu',
-  snoozeCustom: 'snooze-custom',
   /** Task rows of the notebook page and of sticky notes. */
   nbRow: 'nb-task',
   stickyRow: 's-task',
@@ -187,10 +124,6 @@ export const NB_CLS = {
   swatch: 'swatch',
   active: 'active',
   pattern: 'pattern-choice',
-  hit: 'nb-hit',
-  hitTitle: 'hit-title',
-  hitSub: 'hit-sub',
-  noHits: 'no-hits',
 } as const;
 
 /** The board's own regions: the carry layer and the sticky editor dialog (ids). */
@@ -198,15 +131,6 @@ export const BOARD_ID = {
   carryLayer: 'carryLayer',
   carryHint: 'carryHint',
   carryCancel: 'carryCancel',
-  stickyDialog: 'stickyDialog',
-  sdHead: 'sdHead',
-  sdTitle: 'sdTitle',
-  sdColors: 'sdColors',
-  sdTasks: 'sdTasks',
-  sdAdd: 'sdAdd',
-  sdDelete: 'sdDelete',
-  sdReturn: 'sdReturn',
-  sdClose: 'sdClose',
 } as const;
 
 /** Sticky notes: their parts, rows and visual states; the sticky editor's rows; the rip ghost. */
@@ -237,51 +161,7 @@ export const STICKY = {
   flagBox: 's-flagbox',
   /** A sticky's rows that start below the board's bottom edge, left out of layout while unseen. */
   tail: 's-tail',
-  drawing: 'drawing',
   done: 'done',
   urgent: 'urgent',
   empty: 'empty',
-  sdRow: 'sd-task',
-  sdStatus: 'sd-status',
-  sdText: 'sd-text',
-  sdUrgent: 'sd-urgent',
-  sdEdit: 'sd-edit',
-  sdDel: 'sd-del',
-  sdDates: 'sd-dates',
-  ripGhost: 'rip-ghost',
-  ripPaper: 'rip-paper',
-} as const;
-
-/** The desktop host's windows: the notebook window's own buttons, the solo window's carry mark and hint. */
-export const DESK = {
-  minimize: 'minimizeBtn',
-  close: 'closeBtn',
-  /** On <body> while a solo window hangs on the pointer. */
-  soloCarry: 'solo-carry',
-  soloHint: 'soloHint',
-} as const;
-
-/** Sync: the top bar's status button, the menu item and the sync dialog (ids). */
-export const SYNC = {
-  status: 'syncStatus',
-  menuBtn: 'syncBtn',
-  dialog: 'syncDialog',
-  server: 'syncServer',
-  secret: 'syncSecret',
-  create: 'syncCreate',
-  error: 'syncErr',
-  state: 'syncState',
-  retry: 'syncRetry',
-  link: 'syncLink',
-  copy: 'syncCopy',
-  qr: 'syncQr',
-  stop: 'syncStop',
-  joinLink: 'syncJoinLink',
-  join: 'syncJoin',
-  close: 'syncClose',
-  joinDialog: 'joinDialog',
-  joinTitle: 'joinTitle',
-  joinServer: 'joinServer',
-  feed: 'syncFeed',
-  feedCopy: 'syncFeedCopy',
 } as const;

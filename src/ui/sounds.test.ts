@@ -157,6 +157,7 @@ beforeEach(async () => {
   vi.stubGlobal('webkitAudioContext', undefined);
   vi.resetModules();
   s = await import('./sounds');
+  await s.loadSounds();
   soundOn = true;
   s.setSoundEnabledSource(() => soundOn);
 });
@@ -295,9 +296,21 @@ describe('the sound switch', () => {
     expect(only().oscs).toHaveLength(1);
   });
 
+  it('asked for before its code has loaded, wakes the output at once and plays once the code is there', async () => {
+    vi.resetModules();
+    const fresh = await import('./sounds');
+    fresh.sfx.beep();
+    const out = FakeAudioContext.created.at(-1)!;
+    expect(out.oscs).toHaveLength(0);
+    await fresh.loadSounds();
+    expect(out.oscs).toHaveLength(2);
+    expect(FakeAudioContext.created.at(-1)).toBe(out);
+  });
+
   it('is on until start-up hands in the setting', async () => {
     vi.resetModules();
     const fresh = await import('./sounds');
+    await fresh.loadSounds();
     fresh.sfx.tick();
     expect(FakeAudioContext.created.at(-1)!.oscs).toHaveLength(1);
   });

@@ -1,27 +1,28 @@
-// The program's one audio output and its synthesised sounds; every audio failure is silent.
+// The program's one audio output and its sounds; every audio failure is silent. The sounds' own code
+// (synth.ts) loads apart from the page: start-up fetches it right after the first drawing.
 
-export type SoundName = 'beep' | 'tick' | 'pop' | 'whoosh' | 'rip' | 'chime';
+import { once } from './lazy';
+
+export const SOUND_NAMES = ['beep', 'tick', 'pop', 'whoosh', 'rip', 'chime'] as const;
+export type SoundName = (typeof SOUND_NAMES)[number];
 
 type AudioCtor = new () => AudioContext;
 
-/** Near-silence for gain ramps: an exponential ramp can never reach zero. */
-const SILENT_GAIN = 0.0001;
-const ATTACK_S = 0.01;
-/** The oscillator outlives its nominal end so the fall to near-silence is never cut. */
-const STOP_TAIL_S = 0.02;
-const DEFAULT_VOLUME = 0.18;
+const synthCode = once(() => import('./synth'));
+let synth: typeof import('./synth') | null = null;
 
-const BEEP_HZ = 1175;
-const BEEP_NOTE_S = 0.15;
-const BEEP_FIRST_AT_S = 0.02;
-const BEEP_SECOND_AT_S = 0.27;
+/** Loads the sounds' code now (start-up after the first drawing, and tests, which then hear every sound at once). */
+export function loadSounds(): Promise<void> {
+  return synthCode().then((code) => {
+    synth = code;
+  });
+}
 
-const RIP_S = 0.4;
-const RIP_BAND_HZ = 2200;
-const RIP_Q = 0.8;
-const RIP_GAIN = 0.5;
-const RIP_LOUD_CHANCE = 0.3;
-const RIP_QUIET_AMPLITUDE = 0.3;
+/** Runs `fn` with the sounds' code: now when it is there, else once it has loaded. */
+function withSynth(fn: (code: typeof import('./synth')) => void): void {
+  if (synth) fn(synth);
+  else void loadSounds().then(() => synth && fn(synth));
+}
 
 let ctx: AudioContext | null = null;
 let isSoundOn: () => boolean = () => true;
@@ -87,32 +88,13 @@ export function wireAudioWakeUp(target: EventTarget): () => void {
   };
 }
 
-function note(out: AudioContext, freq: number, at: number, dur: number, type: OscillatorType, vol: number, endFreq?: number): void {
-  try {
-    const osc = out.createOscillator();
-    const gain = out.createGain();
-    osc.type = type;
-    osc.frequency.setValueAtTime(freq, at);
-    if (endFreq) osc.frequency.exponentialRampToValueAtTime(endFreq, at + dur);
-    gain.gain.setValueAtTime(SILENT_GAIN, at);
-    gain.gain.exponentialRampToValueAtTime(vol, at + ATTACK_S);
-    gain.gain.exponentialRampToValueAtTime(SILENT_GAIN, at + dur);
-    osc.connect(gain);
-    gain.connect(out.destination);
-    osc.start(at);
-    osc.stop(at + dur + STOP_TAIL_S);
-  } catch {
-    // a sound that cannot be built is simply not heard
-  }
-}
-
 /**
  * Schedules one oscillator note on the output clock (seconds): `freq` Hz at `at` for `dur`,
  * optionally gliding exponentially to `endFreq`. Ignores the sound switch.
  */
-export function tone(freq: number, at: number, dur: number, type: OscillatorType = 'square', vol: number = DEFAULT_VOLUME, endFreq?: number): void {
+export function tone(freq: number, at: number, dur: number, type: OscillatorType = 'square', vol?: number, endFreq?: number): void {
   const out = audio();
-  if (out) note(out, freq, at, dur, type, vol, endFreq);
+  if (out) withSynth((code) => code.note(out, freq, at, dur, type, vol ?? code.DEFAULT_VOLUME, endFreq));
 }
 
 /** The output to play on, or null when there is none or sound is off; wakes the output regardless. */
@@ -126,56 +108,20 @@ function playable(): AudioContext | null {
   }
 }
 
-function ripBurst(out: AudioContext): void {
-  try {
-    const now = out.currentTime;
-    const rate = out.sampleRate;
-    const length = Math.floor(rate * RIP_S);
-    const buffer = out.createBuffer(1, length, rate);
-    const data = buffer.getChannelData(0);
-    for (let i = 0; i < length; i++) {
-      const amplitude = Math.random() < RIP_LOUD_CHANCE ? 1 : RIP_QUIET_AMPLITUDE;
-      data[i] = (Math.random() * 2 - 1) * amplitude * (1 - i / length);
-    }
-    const source = out.createBufferSource();
-    source.buffer = buffer;
-    const filter = out.createBiquadFilter();
-    filter.type = 'bandpass';
-    filter.frequency.value = RIP_BAND_HZ;
-    filter.Q.value = RIP_Q;
-    const gain = out.createGain();
-    gain.gain.value = RIP_GAIN;
-    source.connect(filter);
-    filter.connect(gain);
-    gain.connect(out.destination);
-    source.start(now);
-  } catch {
-    // a sound that cannot be built is simply not heard
-  }
-}
-
-function play(build: (out: AudioContext, now: number) => void): () => void {
+/** Plays the sound now, or once its code has loaded; the output is woken at once either way. */
+function play(name: SoundName): () => void {
   return () => {
     const out = playable();
     if (!out) return;
-    try {
-      build(out, out.currentTime);
-    } catch {
-      // never let a sound break the action that asked for it
-    }
+    withSynth((code) => {
+      try {
+        code.SOUNDS[name](out, out.currentTime);
+      } catch {
+        // never let a sound break the action that asked for it
+      }
+    });
   };
 }
 
 /** The sound effects; each returns at once and respects the sound switch. */
-export const sfx: Readonly<Record<SoundName, () => void>> = {
-  beep: play((out, now) => {
-    note(out, BEEP_HZ, now + BEEP_FIRST_AT_S, BEEP_NOTE_S, 'square', DEFAULT_VOLUME);
-    note(out, BEEP_HZ, now + BEEP_SECOND_AT_S, BEEP_NOTE_S, 'square', DEFAULT_VOLUME);
-  }),
-  tick: play((out, now) => note(out, 1400, now, 0.06, 'sine', 0.12, 2000)),
-  pop: play((out, now) => note(out, 320, now, 0.12, 'sine', 0.25, 120)),
-  whoosh: play((out, now) => note(out, 300, now, 0.5, 'sine', 0.12, 1400)),
-  rip: play((out) => ripBurst(out)),
-  // A reminder ahead of the target: one soft bell-like note, far quieter than the alarm's beep.
-  chime: play((out, now) => note(out, 880, now, 0.9, 'sine', 0.08)),
-};
+export const sfx: Readonly<Record<SoundName, () => void>> = Object.fromEntries(SOUND_NAMES.map((name) => [name, play(name)])) as Record<SoundName, () => void>;

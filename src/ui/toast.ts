@@ -1,16 +1,11 @@
 // Short messages at the bottom centre that go away by themselves; some carry one button (Undo).
 
+import './toast.css';
 import { el } from './dom';
 import { CLS, ID, NB } from './names';
+import { TOAST_CLS } from './lateNames';
 import { later, type Pending } from '../time/timers';
-
-export const TOAST_MS = 2800;
-export const TOAST_LONG_MS = 4000;
-/** A toast the user can act on stays at least this long, so its button can be reached calmly. */
-export const TOAST_ACTION_MS = 6000;
-/** After the pointer or the focus leaves a toast it waits this long before it goes. */
-export const TOAST_LINGER_MS = 2000;
-export const UNDO_LABEL = 'Undo';
+import { TOAST_ACTION_MS, TOAST_LINGER_MS, TOAST_MS } from './toastTimes';
 
 /** A button beside a toast's message that leads on from it (Undo, an explanation to the check that tells more). */
 export interface ToastAction {
@@ -48,14 +43,14 @@ export function toast(message: string, ms: number = TOAST_MS, action?: ToastActi
     announce(area, message, same.count);
     return;
   }
-  const box = el('div', { className: CLS.toast, text: message });
-  const count = el('span', { className: CLS.toastCount, attrs: { 'aria-hidden': 'true' } });
+  const box = el('div', { className: TOAST_CLS.toast, text: message });
+  const count = el('span', { className: TOAST_CLS.toastCount, attrs: { 'aria-hidden': 'true' } });
   count.hidden = true;
-  const line = el('div', { className: CLS.toastLine }, [box, count]);
+  const line = el('div', { className: TOAST_CLS.toastLine }, [box, count]);
   const entry: Shown = { line, count: 1, gone: later(wait, () => drop(key, entry)) };
   if (action) {
-    line.classList.add(CLS.toastActive);
-    line.append(el('button', { type: 'button', className: CLS.toastAction, text: action.label }));
+    line.classList.add(TOAST_CLS.toastActive);
+    line.append(el('button', { type: 'button', className: TOAST_CLS.toastAction, text: action.label }));
     rebind(entry, action);
     holdWhileUsed(entry, key);
   }
@@ -73,7 +68,7 @@ export function toastWithAction(message: string, ms: number, label: string, onPr
   toast(message, ms, onPress ? { label, run: onPress } : undefined);
 }
 
-const countOf = (line: HTMLElement): HTMLElement => line.querySelector<HTMLElement>(`.${CLS.toastCount}`) as HTMLElement;
+const countOf = (line: HTMLElement): HTMLElement => line.querySelector<HTMLElement>(`.${TOAST_CLS.toastCount}`) as HTMLElement;
 
 function drop(key: string, entry: Shown): void {
   entry.gone.cancel();
@@ -83,7 +78,7 @@ function drop(key: string, entry: Shown): void {
 
 /** The button runs the newest action: an Undo after a repeated change takes back the latest one. */
 function rebind(entry: Shown, action?: ToastAction): void {
-  const button = entry.line.querySelector<HTMLButtonElement>(`.${CLS.toastAction}`);
+  const button = entry.line.querySelector<HTMLButtonElement>(`.${TOAST_CLS.toastAction}`);
   if (!button || !action) return;
   button.onclick = () => {
     for (const [key, value] of shown) if (value === entry) drop(key, entry);
@@ -145,7 +140,7 @@ export const overlaps = (a: Box, b: Box): boolean => a.left < b.right && b.left 
  * notebook's main buttons; then they move to the top, under the top bar.
  */
 function keepClear(area: HTMLElement): void {
-  area.classList.remove(CLS.toastsTop);
+  area.classList.remove(TOAST_CLS.toastsTop);
   const clear: Element[] = KEPT_CLEAR.map((id) => document.getElementById(id)).filter((e): e is HTMLElement => e !== null);
   const used = document.activeElement;
   if (used && used !== document.body && !area.contains(used)) clear.push(used);
@@ -156,5 +151,5 @@ function keepClear(area: HTMLElement): void {
       return box.width > 0 && overlaps(r, box);
     }),
   );
-  if (isCovering) area.classList.add(CLS.toastsTop);
+  if (isCovering) area.classList.add(TOAST_CLS.toastsTop);
 }
