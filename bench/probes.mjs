@@ -284,9 +284,10 @@ export function observeIdleTicks({ ticks }) {
   return perTick;
 }
 
-/** The page as it stands, for the still floor page: the body's marks and everything in it. */
+/** The page as it stands, for the still floor page: the body's marks and everything in it, and every style sheet it has loaded. */
 export function snapshotPage() {
-  return { bodyClass: document.body.className, html: document.body.innerHTML };
+  const sheets = [...document.querySelectorAll('link[rel="stylesheet"]')].map((link) => new URL(link.href).pathname);
+  return { bodyClass: document.body.className, html: document.body.innerHTML, sheets };
 }
 
 /** Frame intervals (ms) of `frames` consecutive animation frames. */
@@ -299,4 +300,79 @@ export async function frameIntervals({ frames }) {
     last = t;
   }
   return out;
+}
+
+/**
+ * Init script: the Event Timing entries of every event that took `threshold` ms or more from its input
+ * to the next paint, kept for `longestEventSince` to read.
+ */
+export function watchEvents(threshold) {
+  const seen = [];
+  const keep = (entries) => {
+    for (const e of entries) seen.push({ name: e.name, start: e.startTime, duration: e.duration });
+  };
+  const observer = new PerformanceObserver((list) => keep(list.getEntries()));
+  observer.observe({ type: 'event', durationThreshold: threshold, buffered: true });
+  globalThis.__benchEvents = {
+    since: (t0) => {
+      keep(observer.takeRecords());
+      return seen.filter((e) => e.start >= t0);
+    },
+  };
+}
+
+/**
+ * The longest Event Timing duration of the events that came since `t0`, read once `frames` animation
+ * frames and `waitMs` more have passed (an entry is made when the paint after its event is shown);
+ * null when none of them reached the threshold.
+ */
+export async function longestEventSince({ t0, frames, waitMs }) {
+  for (let i = 0; i < frames; i++) await new Promise((r) => requestAnimationFrame(r));
+  await new Promise((r) => setTimeout(r, waitMs));
+  const found = globalThis.__benchEvents.since(t0);
+  return found.length ? Math.max(...found.map((e) => e.duration)) : null;
+}
+
+/** A point where a press lands on the first match of `selector` (its middle, else further along it); null when it is covered or absent. */
+export function pointOn(selector) {
+  const target = document.querySelector(selector);
+  if (!target) return null;
+  const box = target.getBoundingClientRect();
+  const y = box.top + box.height / 2;
+  for (const share of [0.5, 0.1, 0.3, 0.7, 0.9]) {
+    const x = box.left + box.width * share;
+    if (target.contains(document.elementFromPoint(x, y))) return { x, y };
+  }
+  return null;
+}
+
+/** What an interaction step looks at to know it did what it should: a row's mark, a sticky's place, the page count, the carry. */
+export function stepFacts(selector) {
+  const target = selector ? document.querySelector(selector) : null;
+  return {
+    isDone: !!target?.closest('.nb-task, .s-task')?.classList.contains('done'),
+    place: target ? `${target.style.left},${target.style.top}` : '',
+    pages: window.Corkleaf ? window.Corkleaf.state.notes.length : 0,
+    isCarrying: !!document.querySelector('.sticky.carrying'),
+  };
+}
+
+/** The id of the highest sticky of the pile whose head can be pressed (not under the notebook or the alarm cards). */
+export function topStickyId() {
+  const views = [...document.querySelectorAll('#board .sticky')].sort((a, b) => Number(b.style.zIndex) - Number(a.style.zIndex));
+  for (const view of views) {
+    const head = view.querySelector('.s-head');
+    const box = head?.getBoundingClientRect();
+    if (!box) continue;
+    for (const share of [0.1, 0.3, 0.5, 0.7, 0.9])
+      if (head.contains(document.elementFromPoint(box.left + box.width * share, box.top + box.height / 2))) return view.dataset.id;
+  }
+  return null;
+}
+
+/** Whether the notebook's current page can be torn off: not on the board yet, with a pending task. */
+export function isCurrentTearable() {
+  const s = window.Corkleaf.state;
+  const note = s.notes.find((n) => n.id === s.currentId);
+  return !!note && !note.onDesktop && note.tasks.some((t) => t.status !== 'done');
 }

@@ -25,6 +25,16 @@ export const TARGETS = {
   strikeMove: 0.5,
   /** Bytes of JS heap an idle board may gain over the soak. */
   heapGrowth: 1_000_000,
+  /** Navigation to every sticky drawn, at most this many times the start-up floor's first paint. */
+  boardRatio: 2.5,
+  /** Each interaction step's 75th percentile, input to next paint (Event Timing), at most this many ms… */
+  inputP75: 100,
+  /** …and at most this many times the static copy's, where the copy answers the step. */
+  inputRatio: 2,
+  /** The phone's first contentful paint, at most this many times the static copy's on the same phone. */
+  phonePaintRatio: 1.5,
+  /** The longest main-thread task before the first paint, the processor slowed, at most this many ms. */
+  longTask: 50,
 };
 
 /** The value at fraction `q` of the sorted samples (nearest rank). */
@@ -40,6 +50,7 @@ export function summary(samples) {
     n: sorted.length,
     median: sorted.length % 2 ? quantile(sorted, 0.5) : (sorted[sorted.length / 2 - 1] + sorted[sorted.length / 2]) / 2,
     p10: quantile(sorted, 0.1),
+    p75: quantile(sorted, 0.75),
     p90: quantile(sorted, 0.9),
     min: sorted[0] ?? NaN,
     max: sorted[sorted.length - 1] ?? NaN,
@@ -66,6 +77,28 @@ export function timeRow(notebook, label, stats, target) {
     `${ms(stats.p10)}–${ms(stats.p90)}`,
     `${(stats.median / FRAME_MS).toFixed(3)}`,
     target === undefined ? '' : `< ${target} ms`,
+    result,
+  ];
+}
+
+/** One table row for a timed figure that must stay at or below `limit` (its median). */
+export function limitRow(notebook, label, stats, limit) {
+  const row = timeRow(notebook, label, stats);
+  row[5] = `≤ ${limit} ms`;
+  row[6] = stats.median <= limit ? 'PASS' : 'MISS';
+  return row;
+}
+
+/** One table row for an interaction step: the median and 75th percentile, with the target on the latter. */
+export function interactionRow(notebook, label, stats, p75Target) {
+  const result = p75Target === undefined ? '' : stats.p75 <= p75Target ? 'PASS' : 'MISS';
+  return [
+    notebook,
+    label,
+    `${ms(stats.median)} / ${ms(stats.p75)} ms`,
+    `${ms(stats.p10)}–${ms(stats.p90)}`,
+    `${(stats.median / FRAME_MS).toFixed(3)}`,
+    p75Target === undefined ? '' : `p75 ≤ ${p75Target} ms`,
     result,
   ];
 }

@@ -1,12 +1,13 @@
 // npm run bench: builds the app into a private folder, serves it on loopback and times it in Chromium
 // with three generated notebooks; prints one table and writes bench/results.json.
 
-import { copyFileSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { cpus, tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
+import { appSteps, copySteps, EVENT_THRESHOLD_MS, STEPS } from './interactions.mjs';
 import { makeNotebook, SIZES, T0 } from './notebook.mjs';
 import {
   frameIntervals,
@@ -17,18 +18,24 @@ import {
   prepareStore,
   snapshotPage,
   startupFacts,
+  watchEvents,
   watchFirstPaint,
 } from './probes.mjs';
-import { FRAME_MS, formatTable, GZIP_BUDGET_BYTES, plainRow, ratioRow, sizeRow, summary, TARGETS, timeRow } from './report.mjs';
+import { FRAME_MS, formatTable, GZIP_BUDGET_BYTES, interactionRow, limitRow, plainRow, ratioRow, sizeRow, summary, TARGETS, timeRow } from './report.mjs';
 import { buildApp, buildSizes, serve } from './server.mjs';
+import { CPU_SLOWDOWN, longestTaskBeforePaint, PHONE, throttle, TRACE_CATEGORIES } from './throttled.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const STORE_KEY = 'corkleaf.v1';
 const SEEN_KEY = 'corkleaf.v1.seen';
 const READY_MARK = 'corkleaf:ready';
+/** Set by the app once every sticky is drawn in full, where it draws the covered ones after the first paint. */
+const BOARD_MARK = 'corkleaf:board-complete';
 const VIEWPORT = { width: 1280, height: 800 };
 /** Fresh windows per notebook; each gives one start-up and a set of repeated timings. */
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+/** Fresh windows of the large notebook for the interaction steps, the phone and the slowed start, each beside its floor. */
+const INPUT_RUNS = Number(process.env.BENCH_INPUT_RUNS ?? Math.min(RUNS, 3));
 /** BENCH_ONLY=large (or a comma list) times only those notebooks. */
 const ONLY = (process.env.BENCH_ONLY ?? '').split(',').filter(Boolean);
 /** Time for the first save, the offline worker's registration and the first paint to pass. */
@@ -103,37 +110,64 @@ async function firstPaint(page) {
   return page.evaluate(() => globalThis.__benchPaint);
 }
 
-async function freshPage(browser, clockAt) {
-  const context = await browser.newContext({ viewport: VIEWPORT });
+/** A window of its own; `device` replaces the wide window (the phone), `isTimingEvents` keeps every event's Event Timing. */
+async function freshPage(browser, clockAt, { device, isTimingEvents = false } = {}) {
+  const context = await browser.newContext(device ?? { viewport: VIEWPORT });
   if (clockAt !== undefined) await context.addInitScript(installClock, clockAt);
   await context.addInitScript(watchFirstPaint);
+  if (isTimingEvents) await context.addInitScript(watchEvents, EVENT_THRESHOLD_MS);
   const page = await context.newPage();
   const errors = [];
   page.on('pageerror', (e) => errors.push(String(e)));
   return { context, page, errors };
 }
 
-/** Stores the document on a page that runs no app, then starts the app and waits for its ready mark. */
-async function startApp(page, url, text) {
+/** Writes the document into the origin's store from a page that runs no app. */
+async function storeDoc(page, url, text) {
   await page.goto(`${url}icons/favicon-32.png`);
   await page.evaluate(prepareStore, [STORE_KEY, SEEN_KEY, text]);
-  await page.goto(url);
-  await page.waitForFunction((name) => performance.getEntriesByName(name).length > 0, READY_MARK);
 }
 
-/** One fresh window: the timed start and the probes. */
-async function oneRun(browser, url, size, text, floorFile) {
+const waitForMark = (page, name) => page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, name, { timeout: PAINT_WAIT_MS });
+
+/** Stores the document on a page that runs no app, then starts the app and waits for its ready mark. */
+async function startApp(page, url, text) {
+  await storeDoc(page, url, text);
+  await page.goto(url);
+  await waitForMark(page, READY_MARK);
+}
+
+/** Whether the built app sets the board-complete mark at all: looked for in its scripts. */
+let isBoardMarked = false;
+
+/**
+ * Navigation to every sticky drawn in full: the board-complete mark, or the ready mark where the app
+ * sets none; never before the first contentful paint, as nothing is drawn until then.
+ */
+async function boardCompleteMs(page, paintMs) {
+  const name = isBoardMarked ? BOARD_MARK : READY_MARK;
+  await waitForMark(page, name);
+  return Math.max(paintMs, await page.evaluate((mark) => performance.getEntriesByName(mark)[0].startTime, name));
+}
+
+/** One fresh window: the timed start and the probes. `floors` names the floor pages to write from its page. */
+async function oneRun(browser, url, size, text, floors) {
   const { context, page, errors } = await freshPage(browser, T0 + CLOCK_OFFSET_MS);
   try {
     await startApp(page, url, text);
     const paintMs = await firstPaint(page);
+    const boardMs = await boardCompleteMs(page, paintMs);
     await page.waitForTimeout(SETTLE_MS);
-    const facts = { ...(await page.evaluate(startupFacts, READY_MARK)), firstPaintMs: paintMs };
+    const facts = { ...(await page.evaluate(startupFacts, READY_MARK)), firstPaintMs: paintMs, boardCompleteMs: boardMs };
     if (facts.pages !== size.pages || facts.stickies !== size.stuck) {
       throw new Error(`${size.name}: the app shows ${facts.pages} pages and ${facts.stickies} stickies, not ${size.pages} and ${size.stuck}`);
     }
     const heap = await heapAfterGc(page);
-    if (floorFile) writeStillFloor(floorFile, await page.evaluate(snapshotPage));
+    if (floors) {
+      const snap = await page.evaluate(snapshotPage);
+      writeStillFloor(floors.still, snap);
+      writeStillFloor(floors.copy, snap, JSON.parse(text).currentId);
+    }
     // The idle board, its clock running as a wall clock does.
     await page.evaluate(() => globalThis.__benchClock.follow(true));
     const idle = await idleCost(page, IDLE_MS);
@@ -190,6 +224,94 @@ async function floorStillRun(browser, url, file) {
   }
 }
 
+/** The interaction steps on the app's large board, after its start has settled. */
+async function appInputRun(browser, url, text) {
+  const { context, page, errors } = await freshPage(browser, T0 + CLOCK_OFFSET_MS, { isTimingEvents: true });
+  try {
+    await startApp(page, url, text);
+    await firstPaint(page);
+    await page.waitForTimeout(SETTLE_MS);
+    return { ...(await appSteps(page)), errors };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The same steps, of those it answers, on the static copy of the app's page. */
+async function copyInputRun(browser, url, file) {
+  const { context, page, errors } = await freshPage(browser, undefined, { isTimingEvents: true });
+  try {
+    await page.goto(`${url}${file}`);
+    await firstPaint(page);
+    await page.waitForTimeout(SETTLE_MS);
+    return { ...(await copySteps(page)), errors };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The app's first contentful paint on the phone, its processor slowed; `copyFile` is written from its page once started. */
+async function phoneRun(browser, url, text, copyFile) {
+  const { context, page, errors } = await freshPage(browser, T0 + CLOCK_OFFSET_MS, { device: PHONE });
+  try {
+    await storeDoc(page, url, text);
+    await throttle(page);
+    await page.goto(url);
+    const paintMs = await firstPaint(page);
+    if (copyFile) {
+      await waitForMark(page, READY_MARK);
+      await page.waitForTimeout(SETTLE_MS);
+      writeStillFloor(copyFile, await page.evaluate(snapshotPage), JSON.parse(text).currentId);
+    }
+    return { paintMs, errors };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The first contentful paint of a static page (the phone's copy of the app's page), under the same profile. */
+async function phoneCopyRun(browser, url, file) {
+  const { context, page, errors } = await freshPage(browser, undefined, { device: PHONE });
+  try {
+    await throttle(page);
+    await page.goto(`${url}${file}`);
+    return { paintMs: await firstPaint(page), errors };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The longest main-thread task before the first contentful paint of `path` (the app or its start-up floor), the processor slowed, traced. */
+async function longTaskRun(browser, url, text, path) {
+  const { context, page, errors } = await freshPage(browser, T0 + CLOCK_OFFSET_MS);
+  try {
+    await storeDoc(page, url, text);
+    await throttle(page);
+    await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+    let trace;
+    try {
+      await page.goto(`${url}${path}`);
+      await firstPaint(page);
+    } finally {
+      trace = await browser.stopTracing();
+    }
+    return { longestMs: longestTaskBeforePaint(trace.toString('utf8')), errors };
+  } finally {
+    await context.close();
+  }
+}
+
+/** One window of each: the app's steps and its copy's, the phone and its copy, the slowed start and its floor's. */
+async function inputRun(browser, url, text, files, isFirst) {
+  const app = await appInputRun(browser, url, text);
+  const copy = await copyInputRun(browser, url, files.copy);
+  const phone = await phoneRun(browser, url, text, isFirst ? join(files.outDir, files.phoneCopy) : null);
+  const phoneCopy = await phoneCopyRun(browser, url, files.phoneCopy);
+  const longTask = await longTaskRun(browser, url, text, '');
+  const floorLongTask = await longTaskRun(browser, url, text, 'bench-floor-startup.html');
+  return { app, copy, phone, phoneCopy, longTask, floorLongTask };
+}
+
 /** Heap growth of the large board standing idle for `ms`, its clock running. */
 async function soakRun(browser, url, text, ms) {
   const { context, page, errors } = await freshPage(browser, T0 + CLOCK_OFFSET_MS);
@@ -207,9 +329,17 @@ async function soakRun(browser, url, text, ms) {
 }
 
 let stillPage = null;
-/** Writes the still floor page: the app's styles, the floor's stillness, the snapshot of the page. */
-function writeStillFloor(file, snap) {
-  const html = `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>floor</title>${stillPage.links}<link rel="stylesheet" href="/bench-floor-still.css"></head><body class="${snap.bodyClass}">${snap.html}</body></html>`;
+/**
+ * Writes the still floor page: the app's styles, the floor's stillness, the snapshot of the page. With
+ * `currentId` it is the static copy: the same page with the app's viewport, every style sheet the app
+ * had loaded by then (those loaded after the first drawing too) and the copy's one script, which shows
+ * a typed title on that page's sticky.
+ */
+function writeStillFloor(file, snap, currentId) {
+  const isCopy = currentId !== undefined;
+  const links = isCopy ? stillPage.viewport + snap.sheets.map((href) => `<link rel="stylesheet" href="${href}">`).join('') : stillPage.links;
+  const script = isCopy ? `<script src="/bench-floor-copy.js" data-page="${currentId}"></script>` : '';
+  const html = `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>floor</title>${links}<link rel="stylesheet" href="/bench-floor-still.css"></head><body class="${snap.bodyClass}">${snap.html}${script}</body></html>`;
   writeFileSync(file, html);
 }
 
@@ -217,9 +347,12 @@ function writeStillFloor(file, snap) {
 function addFloors(outDir) {
   const index = readFileSync(join(outDir, 'index.html'), 'utf8');
   const links = (index.match(/<link rel="stylesheet"[^>]*>/g) ?? []).join('');
-  stillPage = { links };
+  stillPage = { links, viewport: index.match(/<meta name="viewport"[^>]*>/)?.[0] ?? '' };
   copyFileSync(join(ROOT, 'bench', 'floor-still.css'), join(outDir, 'bench-floor-still.css'));
   copyFileSync(join(ROOT, 'bench', 'floor-startup.js'), join(outDir, 'bench-floor-startup.js'));
+  copyFileSync(join(ROOT, 'bench', 'floor-copy.js'), join(outDir, 'bench-floor-copy.js'));
+  const assets = join(outDir, 'assets');
+  isBoardMarked = readdirSync(assets).some((f) => f.endsWith('.js') && readFileSync(join(assets, f), 'utf8').includes(BOARD_MARK));
   writeFileSync(
     join(outDir, 'bench-floor-startup.html'),
     `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>floor</title>${links}</head><body class="web wp-cork"><script src="/bench-floor-startup.js"></script></body></html>`,
@@ -230,9 +363,27 @@ function pooled(runs, pick) {
   return runs.flatMap((r) => pick(r) ?? []);
 }
 
+/** The interaction steps, the phone and the slowed start, pooled over their windows; undefined without any. */
+function digestInputs(inputs) {
+  if (inputs.length === 0) return undefined;
+  const get = (pick) => summary(pooled(inputs, pick));
+  const steps = Object.fromEntries(STEPS.map((s) => [s.key, { app: get((r) => r.app[s.key]), copy: s.copied ? get((r) => r.copy[s.key]) : undefined }]));
+  return {
+    runs: inputs.length,
+    steps,
+    phonePaint: get((r) => [r.phone.paintMs]),
+    phoneCopyPaint: get((r) => [r.phoneCopy.paintMs]),
+    longTask: get((r) => [r.longTask.longestMs]),
+    floorLongTask: get((r) => [r.floorLongTask.longestMs]),
+    issues: [...new Set(inputs.flatMap((r) => [...r.app.issues, ...r.copy.issues.map((k) => `static copy: ${k}`)]))],
+    errors: inputs.flatMap((r) => [r.app, r.copy, r.phone, r.phoneCopy, r.longTask, r.floorLongTask].flatMap((x) => x.errors)),
+  };
+}
+
 /** Everything measured on one notebook, as summaries and checks. */
-function digest(size, ringing, runs) {
+function digest(size, ringing, runs, inputs = []) {
   const get = (pick) => summary(pooled(runs, pick));
+  const feel = digestInputs(inputs);
   const observed = runs.flatMap((r) => r.observed);
   const others = observed.flatMap((t) => t.others);
   const mismatched = observed.filter((t) => t.onFlags !== t.expected).length;
@@ -245,6 +396,7 @@ function digest(size, ringing, runs) {
     firstPaint: get((r) => [r.facts.firstPaintMs]),
     paintAfterReady: get((r) => [r.facts.firstPaintMs - r.facts.readyMs]),
     paintsMissing: runs.filter((r) => !Number.isFinite(r.facts.firstPaintMs)).length,
+    boardComplete: get((r) => [r.facts.boardCompleteMs]),
     floorStartup: get((r) => [r.floorStart.readyMs]),
     floorPaint: get((r) => [r.floorStart.paintMs]),
     floorPaintAfterReady: get((r) => [r.floorStart.paintMs - r.floorStart.readyMs]),
@@ -289,7 +441,10 @@ function digest(size, ringing, runs) {
       mismatched,
     },
     heap: summary(runs.map((r) => r.heap)),
-    errors: [...new Set(runs.flatMap((r) => [...r.errors, ...r.floorStart.errors, ...r.floorStill.errors, ...(r.repeat?.errors ?? [])]))],
+    inputs: feel,
+    errors: [
+      ...new Set([...runs.flatMap((r) => [...r.errors, ...r.floorStart.errors, ...r.floorStill.errors, ...(r.repeat?.errors ?? [])]), ...(feel?.errors ?? [])]),
+    ],
   };
 }
 
@@ -342,6 +497,9 @@ function rowsFor(d) {
       mutationResult,
     ),
     plainRow(name, 'JS heap after start-up', mb(d.heap.median), `${mb(d.heap.min)}–${mb(d.heap.max)}`),
+    timeRow(name, `board complete${isBoardMarked ? '' : ' (no board-complete mark: ready mark or first paint)'}`, d.boardComplete),
+    ratioRow(name, "board complete ÷ start-up floor's first paint", d.boardComplete.median / d.floorPaint.median, aim('boardRatio'), 'max'),
+    ...(d.inputs ? inputRows(name, d.inputs) : []),
     ...(d.soak
       ? [
           plainRow(
@@ -355,6 +513,28 @@ function rowsFor(d) {
         ]
       : []),
   ];
+}
+
+/** The interaction steps beside the static copy, the phone's first paint and the slowed start's longest task. */
+function inputRows(name, f) {
+  const rows = [];
+  const runs = `${f.runs} windows`;
+  for (const { key, label, copied } of STEPS) {
+    const { app, copy } = f.steps[key];
+    rows.push(interactionRow(name, `input to next paint: ${label} (p50 / p75, ${runs})`, app, TARGETS.inputP75));
+    if (!copied) continue;
+    rows.push(interactionRow(name, `input to next paint: ${label}, static copy`, copy));
+    rows.push(ratioRow(name, `${label}: p75 ÷ static copy`, app.p75 / copy.p75, TARGETS.inputRatio, 'max'));
+  }
+  const phone = `phone (${PHONE.viewport.width}×${PHONE.viewport.height}, DPR ${PHONE.deviceScaleFactor}, ${CPU_SLOWDOWN}× CPU)`;
+  rows.push(
+    timeRow(name, `${phone}: first contentful paint`, f.phonePaint),
+    timeRow(name, `${phone}: first paint, static copy`, f.phoneCopyPaint),
+    ratioRow(name, `${phone}: first paint ÷ static copy`, f.phonePaint.median / f.phoneCopyPaint.median, TARGETS.phonePaintRatio, 'max'),
+    limitRow(name, `longest task before first paint, ${CPU_SLOWDOWN}× CPU`, f.longTask, TARGETS.longTask),
+    timeRow(name, `longest task before first paint, ${CPU_SLOWDOWN}× CPU, start-up floor`, f.floorLongTask),
+  );
+  return rows;
 }
 
 /** The journal's chunk, the carrying code, the input handlers and the flags' sight: fetched at every start, but after the first drawing. */
@@ -400,16 +580,23 @@ async function main() {
       const repeatText = size.name === 'large' ? JSON.stringify(makeNotebook(size, undefined, REPEATING).doc) : null;
       const runs = [];
       const stillFile = `bench-floor-still-${size.name}.html`;
+      const files = { outDir, copy: `bench-copy-${size.name}.html`, phoneCopy: `bench-copy-${size.name}-phone.html` };
       for (let i = 0; i < RUNS; i++) {
         log(`${size.name}: run ${i + 1} of ${RUNS}`);
         // The app, then its two floors, one after the other in the same minute of the same run.
-        const run = await oneRun(browser, server.url, size, text, i === 0 ? join(outDir, stillFile) : null);
+        const floors = i === 0 ? { still: join(outDir, stillFile), copy: join(outDir, files.copy) } : null;
+        const run = await oneRun(browser, server.url, size, text, floors);
         run.floorStart = await floorStartRun(browser, server.url, text);
         run.floorStill = await floorStillRun(browser, server.url, stillFile);
         if (repeatText) run.repeat = await repeatRun(browser, server.url, repeatText);
         runs.push(run);
       }
-      const d = digest(size, ringing, runs);
+      const inputs = [];
+      for (let i = 0; size.name === 'large' && i < INPUT_RUNS; i++) {
+        log(`${size.name}: interaction steps, phone and slowed start, run ${i + 1} of ${INPUT_RUNS}`);
+        inputs.push(await inputRun(browser, server.url, text, files, i === 0));
+      }
+      const d = digest(size, ringing, runs, inputs);
       if (IS_SOAK && size.name === 'large') {
         log(`${size.name}: soak, ${Math.round(SOAK_MS / 60_000)} min`);
         d.soak = await soakRun(browser, server.url, text, SOAK_MS);
@@ -418,10 +605,14 @@ async function main() {
     }
     const rows = [...digests.flatMap(rowsFor), ...sizeRows(sizes)];
     const table = formatTable(rows);
-    const env = { chromium: browser.version(), node: process.version, cpu: cpus()[0]?.model ?? '', cores: cpus().length, runs: RUNS };
+    const env = { chromium: browser.version(), node: process.version, cpu: cpus()[0]?.model ?? '', cores: cpus().length, runs: RUNS, inputRuns: INPUT_RUNS };
     console.log(`Corkleaf benchmark — Chromium ${env.chromium}, ${env.cores} × ${env.cpu}, ${RUNS} runs per notebook; frame = ${FRAME_MS} ms\n`);
     console.log(table);
     const notes = digests.flatMap((d) => [
+      ...(isBoardMarked
+        ? []
+        : [`${d.size.name}: the app sets no ${BOARD_MARK} mark: board complete is its ready mark, or its first paint where that comes later`]),
+      ...(d.inputs?.issues ?? []).map((k) => `${d.size.name}: ${k}`),
       ...d.gestureIssues.map((g) => `${d.size.name}: ${g}`),
       ...d.mutations.otherKinds.map((k) => `${d.size.name}: idle tick changed more than flags: ${k}`),
       ...(d.mutations.mismatched ? [`${d.size.name}: ${d.mutations.mismatched} ticks changed flags other than their mutation count says`] : []),
