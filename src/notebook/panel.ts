@@ -17,7 +17,7 @@ import { setPaperOp } from '../ops/pages';
 import { applyRowAlarmClasses } from '../ui/highlights';
 import { overdueCount } from './pageRules';
 import { buildQuickAdd } from './quickAdd';
-import { buildGrips, sizeNewPanel } from './panelSize';
+import { sizeNewPanel } from './panelSize';
 import { buildSwatchRow, type SwatchRow } from '../ui/swatches';
 import { ADD_TASK, counted, EDIT_TASK, onPlace, statusName, TITLE_NAME, TITLE_PLACEHOLDER } from '../ui/words';
 
@@ -117,7 +117,7 @@ export function buildNotebook(): HTMLElement[] {
       tear,
     ]),
   ]);
-  const panel = el('section', { id: NB.panel, attrs: { 'aria-label': 'Notebook' } }, [buildCover(pageNo), page, ...buildGrips()]);
+  const panel = el('section', { id: NB.panel, attrs: { 'aria-label': 'Notebook' } }, [buildCover(pageNo), page]);
   sizeNewPanel(panel, window);
   const badge = el('span', { id: NB.badge });
   badge.hidden = true;

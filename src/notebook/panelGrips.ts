@@ -3,6 +3,7 @@
 
 import { debounce } from '../time/timers';
 import { byId, NB, NB_SIZE } from '../ui/names';
+import './panelGrips.css';
 import { applySize, fitPanel, isNarrowWindow, readWishes, writeWishes } from './panelSize';
 
 const RESIZE_DEBOUNCE_MS = 100;
@@ -10,6 +11,8 @@ const RESIZE_DEBOUNCE_MS = 100;
 /** Sizes the panel now and on every change of the window's size, and wires the grips. */
 export function wirePanelSize(win: Window): void {
   const panel = byId(NB.panel);
+  // The grips come with their handling, after the first drawing: until then the panel only fits the window.
+  panel.append(...buildGrips());
   const wishes = readWishes();
   applySize(win, wishes);
   const refit = debounce(RESIZE_DEBOUNCE_MS, () => applySize(win, wishes));
@@ -50,4 +53,15 @@ export function wirePanelSize(win: Window): void {
       applySize(win, wishes);
     });
   }
+}
+
+/** The grips along the panel's top and right edges (pointer only; the panel already fits the window). */
+function buildGrips(): HTMLElement[] {
+  return [NB_SIZE.top, NB_SIZE.right, NB_SIZE.corner].map((className) => {
+    const grip = document.createElement('div');
+    grip.className = `${NB_SIZE.grip} ${className}`;
+    grip.setAttribute('aria-hidden', 'true');
+    grip.title = 'Drag to resize the notebook (double-click: fit the window)';
+    return grip;
+  });
 }

@@ -3,7 +3,7 @@
 // (kept beside the notebook, never in it, so a phone and a desktop sharing a notebook keep sizes of
 // their own).
 
-import { byId, NB, NB_SIZE } from '../ui/names';
+import { byId, NB } from '../ui/names';
 
 export const PANEL_SIZE_KEY = 'corkleaf.v1.panelSize';
 export const PANEL_DEFAULT_W_PX = 340;
@@ -89,15 +89,4 @@ export function applySize(win: Window, wishes: Wishes, panel: HTMLElement = byId
  */
 export function sizeNewPanel(panel: HTMLElement, win: Window): void {
   applySize(win, readWishes(), panel);
-}
-
-/** The grips along the panel's top and right edges (pointer only; the panel already fits the window). */
-export function buildGrips(): HTMLElement[] {
-  return [NB_SIZE.top, NB_SIZE.right, NB_SIZE.corner].map((className) => {
-    const grip = document.createElement('div');
-    grip.className = `${NB_SIZE.grip} ${className}`;
-    grip.setAttribute('aria-hidden', 'true');
-    grip.title = 'Drag to resize the notebook (double-click: fit the window)';
-    return grip;
-  });
 }
