@@ -37,6 +37,8 @@ export interface Gesture {
   /** The board's size and the sticky's width at the press, so a move reads no layout. */
   size: BoardSize;
   sw: number;
+  /** A stroke's row's left edge on screen at the press: the trail is drawn without asking for a layout. */
+  rowLeft?: number;
   /** Where a drag has put the sticky so far. */
   left?: number;
   top?: number;
@@ -90,8 +92,7 @@ function gapText(target: Element | null, x: number): HTMLElement | null {
 }
 
 /** The faint trail of the stroke being drawn, from where it began to the pointer, in the row's own pixels. */
-function drawTrail(row: HTMLElement, x0: number, x: number): void {
-  const left = row.getBoundingClientRect().left;
+function drawTrail(row: HTMLElement, left: number, x0: number, x: number): void {
   row.style.setProperty('--trail-from', `${Math.min(x0, x) - left}px`);
   row.style.setProperty('--trail-width', `${Math.abs(x - x0)}px`);
 }
@@ -126,7 +127,8 @@ function onPress(e: PointerEvent): void {
   if (status && tid) {
     gesture = { ...base, type: 'status', tid };
   } else if (text && tid) {
-    gesture = { ...base, type: 'strike', tid, li: row, text: taskById(n, tid)?.text ?? '', w: measureStroke(text), isByCircle };
+    const rowLeft = row?.getBoundingClientRect().left ?? 0;
+    gesture = { ...base, type: 'strike', tid, li: row, text: taskById(n, tid)?.text ?? '', w: measureStroke(text), isByCircle, rowLeft };
     setSwipeLock(id);
   } else {
     const left0 = parseFloat(st.style.left) || 0;
@@ -170,7 +172,7 @@ function onMove(e: PointerEvent): void {
     if (!task || !run || !g.li) return;
     if (!g.li.classList.contains(GESTURE_CLS.drawing)) g.li.classList.add(GESTURE_CLS.drawing);
     setStrike(run, strikeFraction(dx, g.w ?? 1, isDone(task)));
-    drawTrail(g.li, g.x0, e.clientX);
+    drawTrail(g.li, g.rowLeft ?? 0, g.x0, e.clientX);
   }
 }
 
