@@ -244,7 +244,10 @@ async function copyInputRun(browser, url, file) {
     await page.goto(`${url}${file}`);
     await firstPaint(page);
     await page.waitForTimeout(SETTLE_MS);
-    return { ...(await copySteps(page)), errors };
+    // Idle first, before any step has changed the page: the copy keeps the style sheets' own motion
+    // (the ringing rows' flash, the hot flags' pulse), which the still floor switches off.
+    const { cpuPerS } = await idleCost(page, IDLE_MS);
+    return { ...(await copySteps(page)), idleCpu: cpuPerS, errors };
   } finally {
     await context.close();
   }
@@ -371,6 +374,7 @@ function digestInputs(inputs) {
   return {
     runs: inputs.length,
     steps,
+    copyIdleCpu: get((r) => [r.copy.idleCpu]),
     phonePaint: get((r) => [r.phone.paintMs]),
     phoneCopyPaint: get((r) => [r.phoneCopy.paintMs]),
     longTask: get((r) => [r.longTask.longestMs]),
@@ -499,7 +503,7 @@ function rowsFor(d) {
     plainRow(name, 'JS heap after start-up', mb(d.heap.median), `${mb(d.heap.min)}–${mb(d.heap.max)}`),
     timeRow(name, `board complete${isBoardMarked ? '' : ' (no board-complete mark: ready mark or first paint)'}`, d.boardComplete),
     ratioRow(name, "board complete ÷ start-up floor's first paint", d.boardComplete.median / d.floorPaint.median, aim('boardRatio'), 'max'),
-    ...(d.inputs ? inputRows(name, d.inputs) : []),
+    ...(d.inputs ? inputRows(name, d.inputs, d.idleCpu) : []),
     ...(d.soak
       ? [
           plainRow(
@@ -516,8 +520,11 @@ function rowsFor(d) {
 }
 
 /** The interaction steps beside the static copy, the phone's first paint and the slowed start's longest task. */
-function inputRows(name, f) {
-  const rows = [];
+function inputRows(name, f, idleCpu) {
+  const rows = [
+    timeRow(name, "CPU of all browser processes per second, static copy with its style sheets' motion", f.copyIdleCpu),
+    ratioRow(name, 'CPU per idle second ÷ static copy', idleCpu.median / f.copyIdleCpu.median, TARGETS.cpuRatio, 'max'),
+  ];
   const runs = `${f.runs} windows`;
   for (const { key, label, copied } of STEPS) {
     const { app, copy } = f.steps[key];
