@@ -39,7 +39,16 @@ test('T carries the page over a free spot, the rest of the page inert; arrows mo
   const layer = page.locator('#carryLayer');
   await expect(layer).toBeFocused();
   await expect(page.locator('#carryHint')).toHaveText('Arrow keys move it, Enter sticks it · Cancel (Esc)');
-  for (const region of ['#topbar', '#notebook', '#board']) await expect(page.locator(region)).toHaveJSProperty('inert', true);
+  for (const region of ['#topbar', '#notebook']) await expect(page.locator(region)).toHaveJSProperty('inert', true);
+  // The board is out of reach without being made inert (which would restyle every row on it): hidden
+  // from screen readers, and a focus that lands on it goes back to the carry layer.
+  const region = page.locator('#board');
+  await expect(region).toHaveAttribute('aria-hidden', 'true');
+  await sticky(page, 'stuckpage01').evaluate((n) => (n as HTMLElement).focus());
+  await expect(layer).toBeFocused();
+  await page.keyboard.press('Shift+Tab');
+  expect(await region.evaluate((n) => n.contains(document.activeElement))).toBe(false);
+  await layer.focus();
   // Wholly on the board, clear of the notebook, the other sticky and the hint.
   const start = await box(carried(page));
   const board = await boardBox(page);
@@ -64,6 +73,7 @@ test('T carries the page over a free spot, the rest of the page inert; arrows mo
   await expect(view).toBeFocused();
   expect(await boardPlace(view)).toEqual({ left: corner.left - 40, top: corner.top + 10 - board.top });
   await expect(page.locator('#notebook')).toHaveJSProperty('inert', false);
+  await expect(page.locator('#board')).not.toHaveAttribute('aria-hidden', /.*/);
   await settleSave(page);
   const saved = (await storedDoc(page)).notes[0];
   expect(saved.onDesktop).toBe(true);

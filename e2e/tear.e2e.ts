@@ -52,6 +52,24 @@ test('the tear button rips the page off; a double-click sticks it exactly where 
   await expect(page.locator('#nbTear')).toHaveText('📍 Show on board');
 });
 
+test('what moves during a tear carries no filter: the flying sheet and the dangling sticky only turn what was drawn once', async ({ page }) => {
+  await openBoard(page, { doc: notebookDoc(), isMoving: true });
+  await page.locator('#nbTear').click();
+  // A shadow filter on a moving box is blurred again at every frame of its motion.
+  const moving = await page.evaluate(() =>
+    document.getAnimations().map((a) => {
+      const target = (a.effect as KeyframeEffect).target as Element;
+      return { name: (a as CSSAnimation).animationName, filter: getComputedStyle(target).filter };
+    }),
+  );
+  const names = moving.map((m) => m.name);
+  expect(names).toEqual(expect.arrayContaining(['rip', 'dangle']));
+  for (const m of moving) expect(m, m.name).toEqual({ name: m.name, filter: 'none' });
+  // Each still has its shadow: the sheet's from a box inside it, the sticky's from its lifted image.
+  await expect(page.locator('.rip-ghost .rip-shade')).toHaveCSS('filter', /drop-shadow/);
+  expect(await carried(page).evaluate((n) => getComputedStyle(n, '::before').borderImageSource)).toMatch(/lifted/);
+});
+
 test('T tears off once; Escape and the cancel link end the carry with a toast', async ({ page }) => {
   await openBoard(page, { doc: notebookDoc() });
   await page.keyboard.press('t');

@@ -48,10 +48,33 @@ function inertAllBut(keep: readonly (Element | null)[]): HTMLElement[] {
   return changed;
 }
 
+/** Sends a focus that lands on the board while a page is carried back to the carry layer. */
+function keepFocusOffBoard(): void {
+  document.getElementById(BOARD_ID.carryLayer)?.focus({ preventScroll: true });
+}
+
+/**
+ * Takes the board out of reach for the carry: the layer lies over it for the pointer, screen readers
+ * skip it and the focus cannot land on it. It is not made inert, as that restyles every row of every
+ * sticky twice a carry (a large board's whole frame), where these cost nothing to set and to lift.
+ */
+function shutBoard(isShut: boolean): void {
+  const board = boardEl();
+  if (!board) return;
+  if (isShut) {
+    board.setAttribute('aria-hidden', 'true');
+    board.addEventListener('focusin', keepFocusOffBoard);
+  } else {
+    board.removeAttribute('aria-hidden');
+    board.removeEventListener('focusin', keepFocusOffBoard);
+  }
+}
+
 /**
  * Starts carrying `note` from the pointer at (x, y). Without a point (a key tore it), and on a narrow
  * window, where the sheet that was pressed has just closed, it starts over a free spot of the board.
- * While it is carried the rest of the page is inert and the carry layer has the keys.
+ * While it is carried the rest of the page is inert (the board only out of reach, see shutBoard) and
+ * the carry layer has the keys.
  */
 export function startCarry(note: Note, x?: number, y?: number): void {
   if (carryState()) return;
@@ -78,7 +101,8 @@ export function startCarry(note: Note, x?: number, y?: number): void {
   const w = view.offsetWidth || UNSIZED_W_PX;
   const h = view.offsetHeight || UNSIZED_H_PX;
   const at = isFromKeys || isNarrow ? freeGrip(w, h) : { x, y };
-  const inerted = inertAllBut([layer, view, document.getElementById(ID.toasts)]);
+  const inerted = inertAllBut([layer, view, document.getElementById(ID.toasts), boardEl()]);
+  shutBoard(true);
   setCarrying({ id: note.id, view, lastTap: null, w, h, at, opener, inerted });
   moveCarry(at.x, at.y);
   layer?.focus({ preventScroll: true });
@@ -115,6 +139,7 @@ function endCarry(isFocusBack = true): void {
   c.view.remove();
   setCarrying(null);
   for (const node of c.inerted) node.inert = false;
+  shutBoard(false);
   const layer = document.getElementById(BOARD_ID.carryLayer);
   if (layer) layer.hidden = true;
   if (isFocusBack) focusBack(c);

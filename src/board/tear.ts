@@ -29,7 +29,8 @@ function ripGhost(x?: number, y?: number): void {
   const dy = y === undefined ? -GHOST_LIFT_PX : y - rect.top - GHOST_LIFT_PX;
   const paper = el('div', { className: GESTURE_CLS.ripPaper });
   paper.style.clipPath = GHOST_EDGE;
-  const ghost = el('div', { className: GESTURE_CLS.ripGhost, attrs: { 'aria-hidden': 'true' } }, [paper]);
+  const shade = el('div', { className: GESTURE_CLS.ripShade }, [paper]);
+  const ghost = el('div', { className: GESTURE_CLS.ripGhost, attrs: { 'aria-hidden': 'true' } }, [shade]);
   Object.assign(ghost.style, { left: `${rect.left}px`, top: `${rect.top}px`, width: `${rect.width}px`, height: `${rect.height}px` });
   ghost.style.setProperty('--dx', `${dx}px`);
   ghost.style.setProperty('--dy', `${dy}px`);

@@ -84,6 +84,7 @@ export const STICKY_DLG = {
 export const GESTURE_CLS = {
   drawing: 'drawing',
   ripGhost: 'rip-ghost',
+  ripShade: 'rip-shade',
   ripPaper: 'rip-paper',
 } as const;
 
