@@ -103,56 +103,12 @@ export function watchOverflow(list: HTMLElement): HTMLElement {
     },
     { passive: true },
   );
-  list.addEventListener('wheel', (e) => wakeByWheel(list, e), { passive: true });
-  const wake = () => list.classList.toggle(FIT.awake, list.classList.contains(FIT.scrolls));
-  list.addEventListener('focusin', (e) => {
-    const wasAwake = list.classList.contains(FIT.awake);
-    wake();
-    // The browser brought the focus into view before the list could scroll: it is done here.
-    if (!wasAwake && e.target instanceof HTMLElement) bringIntoList(list, e.target);
-  });
-  // A finger may go on to swipe the list: it is a scroll box by the time the swipe begins.
-  list.addEventListener('pointerdown', (e) => {
-    if (e.pointerType === 'touch') wake();
-  });
-  list.addEventListener('pointerleave', () => restIfIdle(list));
-  list.addEventListener('focusout', (e) => {
-    if (!list.contains(e.relatedTarget as Node | null)) restIfIdle(list);
-  });
   if (typeof ResizeObserver === 'function') {
     const observer = new ResizeObserver(() => checkOverflow(list));
     observer.observe(list);
     observers.set(list, observer);
   }
   return cue;
-}
-
-/** Pixels of one wheel step given in lines or pages. */
-const LINE_PX = 16;
-
-/**
- * The first wheel step over a resting long list makes it a scroll box and scrolls it by that step:
- * the list was no scroll box when the step came, so the browser scrolled nothing.
- */
-function wakeByWheel(list: HTMLElement, e: WheelEvent): void {
-  if (!list.classList.contains(FIT.scrolls) || list.classList.contains(FIT.awake)) return;
-  list.classList.add(FIT.awake);
-  const unit = e.deltaMode === 1 ? LINE_PX : e.deltaMode === 2 ? list.clientHeight : 1;
-  list.scrollTop += e.deltaY * unit;
-}
-
-/** Scrolls the list as little as brings `target` wholly into its shown part. */
-function bringIntoList(list: HTMLElement, target: HTMLElement): void {
-  const shown = list.getBoundingClientRect();
-  const box = (target.closest<HTMLElement>(`.${STICKY.row}`) ?? target).getBoundingClientRect();
-  if (box.bottom > shown.bottom) list.scrollTop += box.bottom - shown.bottom;
-  else if (box.top < shown.top) list.scrollTop -= shown.top - box.top;
-}
-
-/** A list the pointer left and the focus is not in goes back to rest, unless it stands scrolled. */
-function restIfIdle(list: HTMLElement): void {
-  if (list.scrollTop > 1 || list.contains(document.activeElement)) return;
-  list.classList.remove(FIT.awake);
 }
 
 /** A list that leaves the paper is watched no more. */
