@@ -6,9 +6,10 @@
 import { setOnRinging } from '../ui/highlights';
 import { ALARM, STICKY } from '../ui/names';
 import { BOARD_COMPLETE_MARK, boardEl, fillView, showDrawnViews, takeSketches } from './board';
+import { sceneChanged } from './views';
 
 /** How long one slice may run, at most: never a long task. */
-export const SLICE_MS = 4;
+const SLICE_MS = 4;
 /** A window that paints no frame (a hidden one) starts this long after the first drawing. */
 const UNPAINTED_START_MS = 200;
 
@@ -32,6 +33,8 @@ function slice(): void {
   }
   for (const drawn of unpainted) drawn.classList.remove(STICKY.sketch);
   unpainted = [];
+  // They cover the flags under them now.
+  sceneChanged();
   showDrawnViews();
   performance.mark?.(BOARD_COMPLETE_MARK);
 }
