@@ -18,8 +18,7 @@ import { placeOfMode, setPlace } from './ui/words';
 import type { AppState } from './state/model';
 import { debounce, later } from './time/timers';
 import { startAlarms, tick } from './alarms/engine';
-import { audioLookAhead } from './alarms/audioAhead';
-import { clockHealth, startClock, type ClockHealth } from './time/clock';
+import type { ClockHealth } from './time/clock';
 import { loadSounds, setSoundEnabledSource, wireAudioWakeUp } from './ui/sounds';
 import { host, setHost } from './ui/host';
 import { hostKit, type HostKit } from './hosts/choose';
@@ -31,7 +30,6 @@ import { openHelp } from './shell/dialogs';
 import { readLaunch, type LaunchFacts } from './hosts/launch';
 import { renderTopbar } from './shell/topbar';
 import { afterJoinQuestion, wireSync } from './shell/sync';
-import { wireImport } from './shell/backupMenu';
 import { renderBadge, renderNotebook, renderNotebookVisibility } from './notebook/panel';
 import { setNotebookHooks } from './ui/notebookHooks';
 import { openTaskDialog } from './notebook/taskDialog';
@@ -63,6 +61,10 @@ declare global {
     Capacitor?: unknown;
   }
 }
+
+/** The clock once its code is there, and how it stands until then. */
+let clock: typeof import('./time/clock') | undefined;
+const CLOCK_UNSTARTED: ClockHealth = { worker: 'none', lastWorkerBeat: 0, longestHiddenGap: 0 };
 
 /** Start-up in its order: host mode, state, handlers, host glue, first drawing, the tick and the first save. */
 export function start(win: Window, facts: LaunchFacts, kit: HostKit): LaunchFacts {
@@ -96,7 +98,6 @@ export function start(win: Window, facts: LaunchFacts, kit: HostKit): LaunchFact
   wireBoardHandlers();
   // Subsystems beside the notebook redraw it through these from the start; its own controls come later.
   setNotebookHooks({ renderBadge, renderNotebook, renderNotebookVisibility, openTaskDialog });
-  wireImport();
   const resize = debounce(RESIZE_DEBOUNCE_MS, () => host().renderBoard());
   win.addEventListener('resize', () => resize.schedule());
   win.document.addEventListener('visibilitychange', () => {
@@ -123,15 +124,19 @@ export function start(win: Window, facts: LaunchFacts, kit: HostKit): LaunchFact
   // A window that carries torn pages itself gets the carrying code once the journal has answered:
   // after the first drawing, long before the first tear.
   const carryCode = journal.then(() => (host().startTear === startCarry ? loadCarry() : undefined));
-  const makeAudioAhead = audioLookAhead();
-  // A sticky's own desktop window only shows highlights, which a hidden window skips: it needs no worker.
-  startClock(
-    () => {
-      tick(false);
-      makeAudioAhead(Date.now());
-    },
-    host().isHighlightsOnly ? { makeWorker: null } : {},
-  );
+  // The clock beats from its next whole second on, so its code comes after the first drawing too.
+  const clockCode = Promise.all([import('./time/clock'), import('./alarms/audioAhead')]).then(([code, ahead]) => {
+    clock = code;
+    const makeAudioAhead = ahead.audioLookAhead();
+    // A sticky's own desktop window only shows highlights, which a hidden window skips: it needs no worker.
+    code.startClock(
+      () => {
+        tick(false);
+        makeAudioAhead(Date.now());
+      },
+      host().isHighlightsOnly ? { makeWorker: null } : {},
+    );
+  });
   if (!host().isStartQuiet) {
     if (!readKey(SEEN_KEY)) {
       writeKey(SEEN_KEY, '1');
@@ -151,10 +156,10 @@ export function start(win: Window, facts: LaunchFacts, kit: HostKit): LaunchFact
       return state();
     },
     tick,
-    internals: { renderAll, saveNow, normalize: (doc) => normalize(doc), clockHealth },
+    internals: { renderAll, saveNow, normalize: (doc) => normalize(doc), clockHealth: () => clock?.clockHealth() ?? CLOCK_UNSTARTED },
     // Resolves once the journal has answered and holds every write handed to it so far, and the
-    // code fetched after the first drawing is there.
-    settled: () => Promise.all([journal.then(heldWritesSettled).then(journalSettled), carryCode, inputCode]).then(() => {}),
+    // code fetched after the first drawing (the clock's among it) is there.
+    settled: () => Promise.all([journal.then(heldWritesSettled).then(journalSettled), carryCode, inputCode, clockCode]).then(() => {}),
   };
   return facts;
 }

@@ -14,7 +14,8 @@ import { clearOfBlocker } from './room';
 import { perform } from '../ops/run';
 import { givePlacesOp, raiseOp } from '../ops/board';
 import { setNotebookOpenOp } from '../ops/pages';
-import { createStickyView, leastHeight, refreshStickyContent, setPaperStates, splitRows, viewFlags } from './sticky';
+import { createStickyView, fillSketch, isSketchOf, leastHeight, leastHeightOf, refreshStickyContent, setPaperStates, splitRows, viewFlags } from './sticky';
+import { hiddenAtStart } from './firstSight';
 import { sway } from './sway';
 import { addStickyView, removeStickyView, sceneChanged, setSizeWatcher, stickyView, stickyViews, viewHeights } from './views';
 import { placeName } from '../ui/words';
@@ -252,12 +253,13 @@ export function renderBoard(): void {
     // A view in flight is left to its retirement, which removes it.
     if (!wantedIds.has(id) && !view.classList.contains(STICKY.leaving)) removeStickyView(id, view);
   }
-  watchBoard(board);
   const now = Date.now();
+  const unseen = isBoardStarted ? new Set<string>() : sketchFirst(wanted, now);
+  watchBoard(board);
   const toPlace: Array<[HTMLElement, Note]> = [];
   for (const note of wanted) {
     if (stickyViews.get(note.id)?.classList.contains(STICKY.leaving)) continue;
-    const view = drawSticky(board, note, noteLabel(s, note), now);
+    const view = drawSticky(board, note, noteLabel(s, note), now, unseen.has(note.id));
     if (!view.classList.contains(STICKY.dragging)) toPlace.push([view, note]);
   }
   // Until the board has been seen, views are placed on a guess, and the first sight of the board,
@@ -271,21 +273,68 @@ export function renderBoard(): void {
   for (const [view, note] of toPlace) positionSticky(view, note, undefined, size, blocker, firstOf.get(note.id));
   showDrawnViews();
   if (first.length > 0) perform(givePlacesOp, first);
+  if (!isBoardStarted) {
+    isBoardStarted = true;
+    sketches = [...unseen].flatMap((id) => stickyViews.get(id) ?? []);
+    if (sketches.length === 0) performance.mark?.(BOARD_COMPLETE_MARK);
+  }
+}
+
+/** Set once every sticky of the first drawing is drawn in full (timed by the benchmark). */
+export const BOARD_COMPLETE_MARK = 'corkleaf:board-complete';
+let isBoardStarted = false;
+/** The views the first drawing left as sketches, topmost first. */
+let sketches: HTMLElement[] = [];
+
+/** Hands over the views the first drawing left as sketches, topmost first, to be drawn in full soon. */
+export function takeSketches(): HTMLElement[] {
+  const taken = sketches;
+  sketches = [];
+  return taken;
 }
 
 /**
- * Draws one stuck page's sticky on `board`: created when it has none, else its paper states and
- * content brought in line (unless a strike holds it), and named from `label`. Placing is the caller's.
+ * The stickies the first drawing leaves as sketches: those wholly covered by others or off the board,
+ * judged from the stored places on the board's size worked out from the window's.
  */
-export function drawSticky(board: HTMLElement, note: Note, label: string, now: number): HTMLElement {
+function sketchFirst(wanted: readonly Note[], now: number): Set<string> {
+  const size = kept ?? guessBoardSize();
+  const papers = wanted.map((n) => ({ id: n.id, x: n.x, y: n.y, z: Number(stackLevel(n)), rot: n.rot, least: leastHeightOf(n.tasks, now) }));
+  return new Set(stickyViews.size > 0 ? [] : hiddenAtStart(papers, size.W, size.H, stickyWidth(), kept ? notebookBlocker() : reportedNotebookBlocker()));
+}
+
+/**
+ * Draws a sketched view in full and places it as a view drawn in full from the start is; it is
+ * painted at once unless `isShown` is false. True when it was a sketch.
+ */
+export function fillView(view: HTMLElement, isShown = true): boolean {
+  const s = state();
+  const note = noteById(s, view.dataset.id ?? '');
+  if (isShown) view.classList.remove(STICKY.sketch);
+  if (!note || !view.isConnected || isSketchOf(view, note, noteLabel(s, note)) === undefined) return false;
+  fillSketch(view, note, noteLabel(s, note), Date.now(), isShown);
+  viewHeights.delete(view);
+  if (isPlaceable(view) && stickyViews.get(note.id) === view) positionSticky(view, note);
+  sceneChanged();
+  return true;
+}
+
+/**
+ * Draws one stuck page's sticky on `board`: created when it has none (only a sketch when `isSketch`),
+ * else its paper states and content brought in line (unless a strike holds it), and named from
+ * `label`. A sketch whose page changed is drawn in full. Placing is the caller's.
+ */
+export function drawSticky(board: HTMLElement, note: Note, label: string, now: number, isSketch = false): HTMLElement {
   let view = stickyViews.get(note.id);
   if (!view) {
-    view = createStickyView(note, label, now);
+    view = createStickyView(note, label, now, Math.random, isSketch);
     addStickyView(board, note.id, view);
   } else if (lockedId !== note.id) {
     setPaperStates(view, note);
+    const sketch = isSketchOf(view, note, label);
+    if (sketch === false) fillView(view);
     // A sticky whose content changed sways, as paper does when written on.
-    if (refreshStickyContent(view, note, label, now)) sway(view);
+    else if (sketch === undefined && refreshStickyContent(view, note, label, now)) sway(view);
   }
   const name = stickyName(label);
   if (view.getAttribute('aria-label') !== name) view.setAttribute('aria-label', name);
@@ -323,6 +372,7 @@ export function restartFlutter(view: HTMLElement): void {
 /** Shows where a page's sticky is: raise it and pulse it twice. */
 export function locateSticky(noteId: string): void {
   const view = stickyView(noteId);
+  if (view && fillView(view)) showDrawnViews();
   const s = state();
   const note = noteById(s, noteId);
   if (!view || !note) return;

@@ -4,7 +4,7 @@
 import { setFlagSightTest, type FlagView } from '../ui/flagViews';
 import { STICKY } from '../ui/names';
 import { reportedAlarmBar, reportedBoardSize, reportedNotebookBlocker, stickyWidth, type BoardSize } from './board';
-import type { Rect } from './placing';
+import { coverOf, isUnder, pointOn, type Cover, type Rect } from './placing';
 import { inStackOrder, sceneRevision, stickyViews, viewHeights } from './views';
 
 /** Flags this little below the edge still count as seen, so a sticky pulled up shows them right. */
@@ -21,16 +21,9 @@ const FLAG_ENDS_PX = 22;
 /** Points along a flag's middle line: the flag counts as seen when any of them can be seen. */
 const SAMPLES = [0, 0.25, 0.5, 0.75, 1];
 
-/** A sticky as it lies on the board: its paper turns by its tilt about the middle of its top edge. */
-interface Cover {
+/** A sticky as it lies on the board. */
+interface ViewCover extends Cover {
   view: HTMLElement;
-  /** The pivot, in board px. */
-  px: number;
-  py: number;
-  halfW: number;
-  h: number;
-  cos: number;
-  sin: number;
 }
 
 interface Box {
@@ -41,7 +34,7 @@ interface Box {
 }
 
 /** The stickies in stacking order (lowest first), read once for each arrangement of the board. */
-let covers: Cover[] = [];
+let covers: ViewCover[] = [];
 let rankOf = new Map<HTMLElement, number>();
 /** What lies over the board in every window: the notebook panel beside it, the alarm cards. */
 let overlays: Box[] = [];
@@ -51,7 +44,7 @@ let board: BoardSize | null = null;
 let sceneKey = '';
 let answers = new WeakMap<FlagView, boolean>();
 
-const tiltOf = (view: HTMLElement): number => (parseFloat(view.style.getPropertyValue('--tilt')) || 0) * (Math.PI / 180);
+const tiltOf = (view: HTMLElement): number => parseFloat(view.style.getPropertyValue('--tilt')) || 0;
 
 const boxOf = (r: Rect): Box => ({ left: r.left, top: r.top, right: r.left + r.width, bottom: r.top + r.height });
 
@@ -61,13 +54,13 @@ const boxOf = (r: Rect): Box => ({ left: r.left, top: r.top, right: r.left + r.w
  */
 export function readCovers(size: BoardSize | null = reportedBoardSize(), over: Array<Rect | null> = [reportedNotebookBlocker(), reportedAlarmBar()]): void {
   const w = stickyWidth();
-  const views = inStackOrder([...stickyViews.values()].filter((v) => v.isConnected && !v.classList.contains(STICKY.leaving)));
-  covers = views.map((view) => {
-    const tilt = tiltOf(view);
-    const left = parseFloat(view.style.left) || 0;
-    const top = parseFloat(view.style.top) || 0;
-    return { view, px: left + w / 2, py: top, halfW: w / 2, h: viewHeights.get(view) ?? 0, cos: Math.cos(tilt), sin: Math.sin(tilt) };
-  });
+  const views = inStackOrder(
+    [...stickyViews.values()].filter((v) => v.isConnected && !v.classList.contains(STICKY.leaving) && !v.classList.contains(STICKY.sketch)),
+  );
+  covers = views.map((view) => ({
+    view,
+    ...coverOf(parseFloat(view.style.left) || 0, parseFloat(view.style.top) || 0, w, viewHeights.get(view) ?? 0, tiltOf(view)),
+  }));
   rankOf = new Map(covers.map((c, i) => [c.view, i]));
   board = size;
   overlays = over.filter((r): r is Rect => r !== null).map(boxOf);
@@ -90,15 +83,6 @@ export function beginSight(): boolean {
   return true;
 }
 
-const isUnder = (c: Cover, x: number, y: number): boolean => {
-  // The point in the cover's own unturned frame: across from its middle, down from its top edge.
-  const dx = x - c.px;
-  const dy = y - c.py;
-  const across = c.cos * dx + c.sin * dy;
-  const down = -c.sin * dx + c.cos * dy;
-  return Math.abs(across) <= c.halfW - COVER_SLACK_PX && down >= COVER_SLACK_PX && down <= c.h - COVER_SLACK_PX;
-};
-
 const isInBox = (b: Box, x: number, y: number): boolean =>
   x >= b.left + COVER_SLACK_PX && x <= b.right - COVER_SLACK_PX && y >= b.top + COVER_SLACK_PX && y <= b.bottom - COVER_SLACK_PX;
 
@@ -106,7 +90,7 @@ const isInBox = (b: Box, x: number, y: number): boolean =>
 function isPointSeen(x: number, y: number, rank: number): boolean {
   if (!board) return true;
   if (x < 0 || x > board.W || y < 0 || y >= board.H + SIGHT_MARGIN_PX) return false;
-  for (let i = rank + 1; i < covers.length; i++) if (isUnder(covers[i]!, x, y)) return false;
+  for (let i = rank + 1; i < covers.length; i++) if (isUnder(covers[i]!, x, y, COVER_SLACK_PX)) return false;
   for (const b of overlays) if (isInBox(b, x, y)) return false;
   return true;
 }
@@ -124,7 +108,8 @@ function work(flag: FlagView, row: HTMLElement, own: Cover, rank: number): boole
   const to = Math.min(2 * own.halfW, from + flag.text.length * FLAG_CHAR_PX + FLAG_ENDS_PX);
   for (const at of SAMPLES) {
     const across = from + (to - from) * at - own.halfW;
-    if (isPointSeen(own.px + own.cos * across - own.sin * y, own.py + own.sin * across + own.cos * y, rank)) return true;
+    const point = pointOn(own, across, y);
+    if (isPointSeen(point.x, point.y, rank)) return true;
   }
   return false;
 }

@@ -77,6 +77,37 @@ export interface Rect {
   height: number;
 }
 
+/** A paper as it lies on the board: it turns by its tilt about the middle of its top edge (the pivot, in board px). */
+export interface Cover {
+  px: number;
+  py: number;
+  halfW: number;
+  h: number;
+  cos: number;
+  sin: number;
+}
+
+/** The paper `w` × `h` whose top left corner stands at (`left`, `top`) before it turns by `tiltDeg`. */
+export function coverOf(left: number, top: number, w: number, h: number, tiltDeg: number): Cover {
+  const tilt = tiltDeg * (Math.PI / 180);
+  return { px: left + w / 2, py: top, halfW: w / 2, h, cos: Math.cos(tilt), sin: Math.sin(tilt) };
+}
+
+/** The board point `across` px from the paper's middle and `down` px below its top edge. */
+export function pointOn(c: Cover, across: number, down: number): { x: number; y: number } {
+  return { x: c.px + c.cos * across - c.sin * down, y: c.py + c.sin * across + c.cos * down };
+}
+
+/** Whether the paper covers the board point (x, y) with `slack` px to spare all round. */
+export function isUnder(c: Cover, x: number, y: number, slack: number): boolean {
+  // The point in the paper's own unturned frame: across from its middle, down from its top edge.
+  const dx = x - c.px;
+  const dy = y - c.py;
+  const across = c.cos * dx + c.sin * dy;
+  const down = -c.sin * dx + c.cos * dy;
+  return Math.abs(across) <= c.halfW - slack && down >= slack && down <= c.h - slack;
+}
+
 /** Fractions of the board (rectangle `board`) for a carried sticky `w` wide dropped at (x, y), in 0..1. */
 export function dropFractions(x: number, y: number, board: Rect, w: number): Fractions {
   const spot = carrySpot(x, y, w);

@@ -4,6 +4,7 @@ import { isJustRolled, ROLLED_CLS } from '../ui/rolled';
 import { isDone, type Note, type Task } from '../state/model';
 import { el, isClassToken } from '../ui/dom';
 import { isSameSource, keepFlag, makeFlag, sourceOf, type FlagSource, type FlagView } from '../ui/flagViews';
+import { flagInfo } from '../time/flags';
 import { STICKY } from '../ui/names';
 import { statusName } from '../ui/words';
 import { sceneChanged } from './views';
@@ -58,8 +59,11 @@ export function setStrike(run: HTMLElement, fraction: number): void {
   run.style.setProperty('--strike', pct);
 }
 
-/** Creates a view of `note` (shown as `label`): its own tilt and flutter phase, colour and pattern, and content. */
-export function createStickyView(note: Note, label: string, now: number, random: () => number = Math.random): HTMLElement {
+/**
+ * Creates a view of `note` (shown as `label`): its own tilt and flutter phase, colour and pattern, and
+ * content, or only a sketch of it (see `sketchContent`).
+ */
+export function createStickyView(note: Note, label: string, now: number, random: () => number = Math.random, isSketch = false): HTMLElement {
   const view = el('div', { className: STICKY.view, attrs: { tabindex: '0', role: 'group', 'data-id': note.id } });
   const tilt = Number.isFinite(note.rot) ? note.rot : 0;
   const phase = Math.round(random() * FLUTTER_PHASE_MAX_S * 100) / 100;
@@ -67,8 +71,36 @@ export function createStickyView(note: Note, label: string, now: number, random:
   view.style.setProperty('--phase', `${-phase}s`);
   view.append(el('div', { className: STICKY.paper }));
   setPaperStates(view, note);
-  rebuildStickyContent(view, note, label, now);
+  if (isSketch) sketchContent(view, note, label, now);
+  else rebuildStickyContent(view, note, label, now);
   return view;
+}
+
+/** What each sketched view was drawn from: its page, its label and the least height of its content drawn in full. */
+const sketched = new WeakMap<HTMLElement, { note: Note; label: string; least: number }>();
+
+/**
+ * Draws a light stand-in for the view's content, left unpainted (the `sketch` mark): its head and its
+ * tasks' texts in plain lines, so keyboard and screen readers find all of it before it is drawn in full.
+ */
+export function sketchContent(view: HTMLElement, note: Note, label: string, now: number): void {
+  view.classList.add(STICKY.sketch);
+  const lines = note.tasks.map((task) => el('div', { text: task.text }));
+  paperOf(view).replaceChildren(buildHead(note, label), el('div', { className: STICKY.tasks }, lines));
+  sketched.set(view, { note, label, least: leastHeightOf(note.tasks, now) });
+}
+
+/** Whether the view is a sketch still drawn from this page as `label`; undefined when it is no sketch. */
+export function isSketchOf(view: HTMLElement, note: Note, label: string): boolean | undefined {
+  const from = sketched.get(view);
+  return from && from.note === note && from.label === label;
+}
+
+/** Draws a sketched view's content in full; it stays unpainted until `isShown`. */
+export function fillSketch(view: HTMLElement, note: Note, label: string, now: number, isShown: boolean): void {
+  sketched.delete(view);
+  rebuildStickyContent(view, note, label, now);
+  if (isShown) view.classList.remove(STICKY.sketch);
 }
 
 /** Replaces the view's colour (`c-…`) and pattern (`p-…`) states by the page's current ones. */
@@ -149,11 +181,14 @@ const LEAST_ABOVE_PX = 24 + 30;
 const LEAST_ROW_PX = 20 + 5;
 const LEAST_FLAGGED_ROW_PX = 35 + 5;
 
-/** Where each row of a drawn view starts at the least (paper px), and the paper's least height after them. */
-function leastTops(d: Drawn): number[] {
+/** Where each row starts at the least (paper px), from whether it shows a flag, and the paper's least height after them. */
+function leastTops(flagTexts: readonly string[]): number[] {
   let y = LEAST_ABOVE_PX;
-  return [y, ...d.flags.map((flag) => (y += flag.text !== '' ? LEAST_FLAGGED_ROW_PX : LEAST_ROW_PX))];
+  return [y, ...flagTexts.map((text) => (y += text !== '' ? LEAST_FLAGGED_ROW_PX : LEAST_ROW_PX))];
 }
+
+/** The least height of a view of `tasks` drawn in full at `now`. */
+export const leastHeightOf = (tasks: readonly Task[], now: number): number => leastTops(tasks.map((t) => flagInfo(t, now).text)).at(-1)!;
 
 /**
  * The least height a view can have, worked out from what was drawn (a row has a flag when its
@@ -162,7 +197,7 @@ function leastTops(d: Drawn): number[] {
  */
 export function leastHeight(view: HTMLElement): number {
   const d = drawn.get(view);
-  return d ? leastTops(d).at(-1)! : 0;
+  return d ? leastTops(d.flags.map((f) => f.text)).at(-1)! : (sketched.get(view)?.least ?? 0);
 }
 
 /**
@@ -174,7 +209,7 @@ export function leastHeight(view: HTMLElement): number {
 export function splitRows(view: HTMLElement, visiblePx: number): void {
   const d = drawn.get(view);
   if (!d) return;
-  const tops = leastTops(d);
+  const tops = leastTops(d.flags.map((f) => f.text));
   let first = 0;
   while (first < d.rows.length && tops[first]! < visiblePx) first++;
   if (first === d.split) return;

@@ -1,17 +1,19 @@
 // The sway: one flutter cycle on an event, a few at a time at rest, none while motion is off.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ALARM, ID, STICKY } from '../ui/names';
-import { IDLE_SWAY_EVERY_MS, MAX_IDLE_SWAYING, SWAY_MS } from './sway';
+import { SWAY_MS } from './sway';
+import { IDLE_SWAY_EVERY_MS, MAX_IDLE_SWAYING } from './swayRest';
 
 type Sway = typeof import('./sway');
 let sway: Sway['sway'];
-let swayStep: Sway['swayStep'];
+let swayStep: typeof import('./swayRest')['swayStep'];
 let swayingCount: Sway['swayingCount'];
 
 // Each case meets the sway as a window starts it: nothing swaying, the resting rhythm not yet begun.
 beforeEach(async () => {
   vi.resetModules();
-  ({ sway, swayStep, swayingCount } = await import('./sway'));
+  ({ sway, swayingCount } = await import('./sway'));
+  ({ swayStep } = await import('./swayRest'));
 });
 
 const T = 1_000_000;

@@ -15,12 +15,15 @@ export function sceneRevision(): number {
   return sceneRev;
 }
 
-/** The views in the order the browser stacks them: by level, then by order on the board (the last on top). */
-export function inStackOrder(views: readonly HTMLElement[]): HTMLElement[] {
-  const keyed = views.map((view, i) => ({ view, i, level: Number(view.style.zIndex) || 1 }));
+/** `items` in the order the browser stacks them: by level, then by order on the board (the last on top). */
+export function stackOrder<T>(items: readonly T[], levelOf: (item: T) => number): T[] {
+  const keyed = items.map((item, i) => ({ item, i, level: levelOf(item) || 1 }));
   keyed.sort((a, b) => a.level - b.level || a.i - b.i);
-  return keyed.map((k) => k.view);
+  return keyed.map((k) => k.item);
 }
+
+/** The views in the order the browser stacks them. */
+export const inStackOrder = (views: readonly HTMLElement[]): HTMLElement[] => stackOrder(views, (view) => Number(view.style.zIndex));
 
 /** The watcher that reports the views' sizes; every view added to the board is handed to it. */
 export function setSizeWatcher(watcher: ResizeObserver | null): void {

@@ -1,4 +1,4 @@
-// The notebook's controls, the quick-add and search fields, the alarm bar's and the top bar's buttons (tidy among them), the menu's
+// The backup's file chooser, the notebook's controls, the quick-add and search fields, the alarm bar's and the top bar's buttons (tidy among them), the menu's
 // closing, the notification and install buttons and the window's shortcuts and help key: wired right after the
 // first drawing, in code of their own, as nothing drawn needs them. They are wired in the order they
 // had at start, which the window's Escape keys rely on.
@@ -15,10 +15,15 @@ import { wireTidyButton } from '../board/tidy';
 import { wireMenu } from './menuOpen';
 import { wireInstall } from './install';
 import { wireHelpKey, wireShortcuts } from './shortcuts';
+import { buildImportChooser, wireImport } from './backupMenu';
+import { ID } from '../ui/names';
 
 export { registerOfflineWorker } from './install';
 
 export function wireLateInput(win: Window): void {
+  // The backup's file chooser stands before the alarm bar, where the menu's import opens it.
+  win.document.getElementById(ID.alarmBar)?.before(buildImportChooser());
+  wireImport();
   wireNotebook();
   wireQuickAdd();
   wireSearch(win);

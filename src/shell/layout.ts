@@ -2,7 +2,6 @@
 
 import { el } from '../ui/dom';
 import { CLS, ID } from '../ui/names';
-import { buildImportChooser } from './backupMenu';
 import { buildMenu } from './menu';
 import { buildTopbar } from './topbar';
 import { buildNotebook } from '../notebook/panel';
@@ -16,7 +15,6 @@ export function buildLayout(body: HTMLElement): void {
     buildMenu(),
     el('main', { id: ID.board, attrs: { 'aria-label': boardName(), tabindex: '-1' } }),
     ...buildNotebook(),
-    buildImportChooser(),
     el('section', { id: ID.alarmBar, attrs: { role: 'alert', 'aria-label': 'Alarms' } }),
     buildCarryLayer(),
     // The toasts are a region of their own, not live: the quiet voice beside them speaks each once.

@@ -46,6 +46,13 @@ function markRows(root: Element, taskIds: ReadonlySet<string>): void {
   }
 }
 
+/** Called with each sticky found ringing, before its rows are marked (the board draws a sketched one in full). */
+let onRinging: (view: HTMLElement) => void = () => {};
+
+export function setOnRinging(fn: (view: HTMLElement) => void): void {
+  onRinging = fn;
+}
+
 /** The stickies marked as ringing by the last `applyAlarmClasses`, and those shaking now. */
 let ringingViews: HTMLElement[] = [];
 let joltViews: HTMLElement[] = [];
@@ -77,6 +84,7 @@ export function applyAlarmClasses(): void {
       const isOn = pageIds.has(id);
       mark(view, ALARM.shake, isOn);
       if (!isOn) continue;
+      onRinging(view as HTMLElement);
       ringingViews.push(view as HTMLElement);
       markRows(view, taskIds);
     }

@@ -161,6 +161,8 @@ export const STICKY = {
   flagBox: 's-flagbox',
   /** A sticky's rows that start below the board's bottom edge, left out of layout while unseen. */
   tail: 's-tail',
+  /** On a sticky not drawn in full yet: its head and its tasks' texts, unpainted until it is. */
+  sketch: 's-sketch',
   done: 'done',
   urgent: 'urgent',
   empty: 'empty',
