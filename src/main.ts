@@ -8,7 +8,6 @@ import './notebook/rows.css';
 import './alarms/alarms.css';
 import './board/paper.css';
 import './board/board.css';
-import './board/carry.css';
 import './board/stickyFit.css';
 import './styles/dark.css';
 import { awaitJournal, heldWritesSettled, load, readKey, save, saveNow, SEEN_KEY, state, wireStore, writeKey } from './state/store';

@@ -1,9 +1,11 @@
 // A long sticky list rests as no scroll box (see stickyFit.css): it wakes into one when the user begins
 // to scroll it — a wheel step over it, the focus among its rows, a finger on it — and goes back to rest
-// once the pointer and the focus have left it, unless it stands scrolled. Loaded after the first drawing.
+// once the pointer and the focus have left it, unless it stands scrolled; its scrolling keeps its cue
+// and fade true. Loaded after the first drawing.
 
 import { STICKY } from '../ui/names';
-import { FIT } from './overflow';
+import { checkOverflow, FIT } from './overflow';
+import { sceneChanged } from './views';
 
 /** Pixels of one wheel step given in lines. */
 const LINE_PX = 16;
@@ -26,6 +28,18 @@ function restIfIdle(list: HTMLElement, leaving: EventTarget | null): void {
 }
 
 export function wireListWake(board: HTMLElement): void {
+  // A list scrolls only once awake, or on a screen without a hovering pointer, where it always is a scroll box.
+  board.addEventListener(
+    'scroll',
+    (e) => {
+      const list = e.target instanceof HTMLElement && e.target.classList.contains(STICKY.tasks) ? e.target : null;
+      if (!list) return;
+      checkOverflow(list);
+      // Other rows are in sight now: the flags left behind out of sight are looked at again.
+      sceneChanged();
+    },
+    { capture: true, passive: true },
+  );
   // The first wheel step found no scroll box, so the browser scrolled nothing: it is applied here.
   board.addEventListener(
     'wheel',

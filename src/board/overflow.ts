@@ -3,7 +3,6 @@
 
 import { el } from '../ui/dom';
 import { STICKY } from '../ui/names';
-import { sceneChanged } from './views';
 
 export const FIT = {
   /** On a sticky's row list while it holds more than it shows. */
@@ -36,8 +35,6 @@ export function rowsBelow(bottoms: readonly number[], scrollTop: number, shownPx
   return bottoms.filter((bottom) => bottom > edge).length;
 }
 
-const observers = new WeakMap<HTMLElement, ResizeObserver>();
-
 /** The rows of a list as laid out: those shown on its own, and the tail of rows below the board. */
 function rowsOf(list: HTMLElement): { rows: HTMLElement[]; tail: HTMLElement | null } {
   const rows: HTMLElement[] = [];
@@ -49,37 +46,56 @@ function rowsOf(list: HTMLElement): { rows: HTMLElement[]; tail: HTMLElement | n
   return { rows, tail };
 }
 
-/**
- * Brings the list's fade, cue and resting rows in line with how far it is scrolled. At rest a list
- * that holds more than it shows is no scroll box: a clip under a turned paper would have every
- * moving flag and ringing row inside it drawn through a mask at every frame. Its rows that do not
- * fit are left unpainted instead (`FIT.past`), and the list turns into a scroll box while it is
- * pointed at, holds the focus or stands scrolled (see stickyFit.css).
- */
-export function checkOverflow(list: HTMLElement): void {
-  const cue = list.nextElementSibling as HTMLElement | null;
+/** What a list's look must be, as measured: read for every list first, then written for all. */
+interface Fit {
+  list: HTMLElement;
+  rows: HTMLElement[];
+  tail: HTMLElement | null;
+  hasTail: boolean;
+  isScrolling: boolean;
+  isScrolled: boolean;
+  /** For each of `rows`, whether it lies below what the list shows at its top, where a resting list stands. */
+  past: boolean[];
+  below: number;
+}
+
+/** Reads where a list's rows lie; it writes nothing, so lists measured one after another lay out once. */
+function measure(list: HTMLElement): Fit {
   const { rows, tail } = rowsOf(list);
   const hasTail = tail !== null && !tail.hidden && tail.childElementCount > 0;
   const isScrolling = hasTail || list.scrollHeight > list.clientHeight + 1;
-  list.classList.toggle(FIT.scrolls, isScrolling);
   // Measured on screen. The tail's rows are not laid out while unseen: a list at its top counts them
   // all as below without asking where they are; one scrolled down has them in sight, or nearly.
-  const isAtTop = list.scrollTop <= 1;
+  const scrollTop = list.scrollTop;
+  const isAtTop = scrollTop <= 1;
   const measured = hasTail && !isAtTop ? [...rows, ...(tail.children as HTMLCollectionOf<HTMLElement>)] : rows;
   const top = isScrolling ? list.getBoundingClientRect().top + list.clientTop : 0;
-  const bottoms = isScrolling ? measured.map((r) => r.getBoundingClientRect().bottom - top + list.scrollTop) : [];
+  const bottoms = isScrolling ? measured.map((r) => r.getBoundingClientRect().bottom - top + scrollTop) : [];
+  const shown = list.clientHeight;
   const tailRows = hasTail && isAtTop ? tail.childElementCount : 0;
-  const below = rowsBelow(bottoms, list.scrollTop, list.clientHeight) + tailRows;
-  const restEdge = list.clientHeight;
+  return {
+    list,
+    rows,
+    tail,
+    hasTail,
+    isScrolling,
+    isScrolled: isScrolling && !isAtTop,
+    past: rows.map((_, i) => isScrolling && rowsBelow([bottoms[i]!], 0, shown) > 0),
+    below: rowsBelow(bottoms, scrollTop, shown) + tailRows,
+  };
+}
+
+function apply(fit: Fit): void {
+  const { list, rows, tail, below } = fit;
+  list.classList.toggle(FIT.scrolls, fit.isScrolling);
   rows.forEach((row, i) => {
-    // Whether the row lies below what the list shows at its top, where a resting list stands.
-    const isPast = isScrolling && rowsBelow([bottoms[i]!], 0, restEdge) > 0;
-    if (row.classList.contains(FIT.past) !== isPast) row.classList.toggle(FIT.past, isPast);
+    if (row.classList.contains(FIT.past) !== fit.past[i]) row.classList.toggle(FIT.past, fit.past[i]);
   });
-  if (tail && tail.classList.contains(FIT.past) !== hasTail) tail.classList.toggle(FIT.past, hasTail);
-  list.classList.toggle(FIT.scrolled, isScrolling && list.scrollTop > 1);
-  list.classList.toggle(FIT.moreAbove, isScrolling && list.scrollTop > 1);
+  if (tail && tail.classList.contains(FIT.past) !== fit.hasTail) tail.classList.toggle(FIT.past, fit.hasTail);
+  list.classList.toggle(FIT.scrolled, fit.isScrolled);
+  list.classList.toggle(FIT.moreAbove, fit.isScrolled);
   list.classList.toggle(FIT.moreBelow, below > 0);
+  const cue = list.nextElementSibling as HTMLElement | null;
   if (cue?.classList.contains(FIT.cue)) {
     cue.hidden = below === 0;
     const text = below > 0 ? moreText(below) : '';
@@ -88,40 +104,54 @@ export function checkOverflow(list: HTMLElement): void {
 }
 
 /**
- * The cue for a sticky's row list, and the watch that keeps it true: on every scroll and every
- * change of the list's size. A list that never overflows costs one check per change of its size.
+ * Brings the lists' fade, cue and resting rows in line with how far each is scrolled: every list is
+ * measured before any is written. At rest a list that holds more than it shows is no scroll box: a
+ * clip under a turned paper would have every moving flag and ringing row inside it drawn through a
+ * mask at every frame. Its rows that do not fit are left unpainted instead (`FIT.past`), until the
+ * user begins to scroll it (listWake.ts; see stickyFit.css).
+ */
+export function checkOverflow(...lists: HTMLElement[]): void {
+  const fits = lists.filter((list) => list.isConnected).map(measure);
+  for (const fit of fits) apply(fit);
+}
+
+/** One watch of size for every list, so the lists that changed size together are checked together. */
+let sizeWatch: ResizeObserver | null = null;
+
+function watchSize(list: HTMLElement): void {
+  if (typeof ResizeObserver !== 'function') return;
+  sizeWatch ??= new ResizeObserver((entries) => checkOverflow(...entries.map((e) => e.target as HTMLElement)));
+  sizeWatch.observe(list);
+}
+
+/**
+ * The cue for a sticky's row list, and the watch that keeps it true on every change of the list's size
+ * (its scrolling is watched by listWake.ts). A list that never overflows costs one check per change of its size.
  */
 export function watchOverflow(list: HTMLElement): HTMLElement {
   const cue = el('span', { className: FIT.cue, attrs: { 'aria-hidden': 'true' } });
   cue.hidden = true;
-  list.addEventListener(
-    'scroll',
-    () => {
-      checkOverflow(list);
-      // Other rows are in sight now: the flags left behind out of sight are looked at again.
-      sceneChanged();
-    },
-    { passive: true },
-  );
-  if (typeof ResizeObserver === 'function') {
-    const observer = new ResizeObserver(() => checkOverflow(list));
-    observer.observe(list);
-    observers.set(list, observer);
-  }
+  watchSize(list);
   return cue;
 }
 
 /** A list that leaves the paper is watched no more. */
 export function unwatchOverflow(list: HTMLElement | undefined): void {
-  if (!list) return;
-  observers.get(list)?.disconnect();
-  observers.delete(list);
+  if (list) sizeWatch?.unobserve(list);
 }
+
+/** Lists whose rows changed in place, checked together at the next frame. */
+const changed = new Set<HTMLElement>();
 
 /** After rows of a list changed in place: the cue is brought up to date once they are laid out. */
 export function overflowChanged(list: HTMLElement): void {
   if (!list.isConnected || typeof requestAnimationFrame !== 'function') return;
-  requestAnimationFrame(() => {
-    if (list.isConnected) checkOverflow(list);
-  });
+  if (changed.size === 0) {
+    requestAnimationFrame(() => {
+      const lists = [...changed];
+      changed.clear();
+      checkOverflow(...lists);
+    });
+  }
+  changed.add(list);
 }

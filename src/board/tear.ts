@@ -1,5 +1,6 @@
 // Tearing a page off the notebook: the guards, the rip ghost and sound, and the drag of the perforation.
 
+import './carry.css';
 import { cur, pendingCount } from '../state/model';
 import { state } from '../state/store';
 import { later } from '../time/timers';
