@@ -8,8 +8,10 @@ import { ALARM, STICKY } from '../ui/names';
 import { BOARD_COMPLETE_MARK, boardEl, fillView, showDrawnViews, takeSketches } from './board';
 import { sceneChanged } from './views';
 
-/** How long one slice may run, at most: never a long task. */
-const SLICE_MS = 4;
+/** How long one slice may run, about: well under a long task (50 ms). Each frame between two slices
+    lays the board out again, so fewer, longer slices finish the board sooner (4 ms slices took the
+    large board 1.4 s to complete, 25 ms slices 0.9 s). */
+const SLICE_MS = 25;
 /** A window that paints no frame (a hidden one) starts this long after the first drawing. */
 const UNPAINTED_START_MS = 200;
 
