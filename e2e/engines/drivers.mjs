@@ -191,7 +191,16 @@ export async function webkitDriver(name, { binary, driver = 'WebKitWebDriver', d
               ? { type: 'pointerUp', button: 0 }
               : { type: 'pause', duration: s.ms },
       );
-      await browser.performActions([{ type: 'pointer', id: 'mouse', parameters: { pointerType: 'mouse' }, actions }]);
+      const chain = [{ type: 'pointer', id: 'mouse', parameters: { pointerType: 'mouse' }, actions }];
+      try {
+        await browser.performActions(chain);
+      } catch (err) {
+        // Under load this driver now and then answers a long pointer chain with "unknown error"
+        // before running it: the pointer is let go and the chain sent once more.
+        if (!/unknown error/i.test(String(err))) throw err;
+        await browser.releaseActions();
+        await browser.performActions(chain);
+      }
       await browser.releaseActions();
     },
     // One key-actions sequence drops spaces in this driver: text goes in by Element Send Keys.
