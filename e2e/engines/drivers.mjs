@@ -195,8 +195,8 @@ export async function webkitDriver(name, { binary, driver = 'WebKitWebDriver', d
       try {
         await browser.performActions(chain);
       } catch (err) {
-        // Under load this driver now and then answers a long pointer chain with "unknown error"
-        // before running it: the pointer is let go and the chain sent once more.
+        // Under load this driver now and then answers a long pointer chain with "unknown error": the
+        // pointer is let go and the chain sent once more (a drag's steps check what was stored).
         if (!/unknown error/i.test(String(err))) throw err;
         await browser.releaseActions();
         await browser.performActions(chain);
