@@ -20,5 +20,6 @@ export function loadToasts(): Promise<void> {
 export function toastUndo(message: string, ms: number = TOAST_MS, step?: Step): void {
   const show = (): void => shown?.toastWithAction(message, ms, UNDO_LABEL, step ? () => void undoThrough(step) : undefined);
   if (shown) show();
-  else void loadToasts().then(show);
+  // Code that cannot be fetched (offline before it was ever cached) leaves the change untoasted.
+  else loadToasts().then(show, () => {});
 }
