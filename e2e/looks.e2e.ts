@@ -224,17 +224,27 @@ test.describe('a tall sticky scrolls inside its paper', () => {
     expect((await storedDoc(page)).notes[1].tasks[43].status).toBe('done');
   });
 
-  test('a finger swiping up the list scrolls it; across a row it still strikes', async ({ browser }) => {
+  test('a finger swiping up the list scrolls it, again and again; across a row it still strikes', async ({ browser }) => {
     const phone = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, reducedMotion: 'reduce' });
     const tab = await phone.newPage();
     await openBoard(tab, { panelHeight: null, doc: lookDoc() });
     await tab.locator('#nbCollapse').click();
+    // At rest a long list is no scroll box on a touch screen either: a board of them would each be a
+    // layer of their own.
+    expect(await list(tab).evaluate((n) => getComputedStyle(n).overflowY)).toBe('visible');
     const f = await finger(tab);
-    const at = await pointIn(list(tab), 0.5, 0.7);
-    await f.down(at.x, at.y);
-    await f.move(at.x, at.y - 200, 8);
-    await f.up();
+    const swipe = async () => {
+      const at = await pointIn(list(tab), 0.5, 0.7);
+      await f.down(at.x, at.y);
+      await f.move(at.x, at.y - 200, 8);
+      await f.up();
+    };
+    // The first swipe meets a resting list, the second one a scroll box.
+    await swipe();
     await expect.poll(() => list(tab).evaluate((n) => n.scrollTop)).toBeGreaterThan(0);
+    const first = await list(tab).evaluate((n) => n.scrollTop);
+    await swipe();
+    await expect.poll(() => list(tab).evaluate((n) => n.scrollTop)).toBeGreaterThan(first);
     const row = stickyRow(tab, TALL, 'tall05');
     await row.scrollIntoViewIfNeeded();
     const run = await row.locator('.s-run').evaluate((n) => {

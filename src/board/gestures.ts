@@ -14,6 +14,7 @@ import { dragSpot, hasMoved, isDoublePress, STICKY_DOUBLE_PX, strikeFraction, st
 import { restingStrike, setStrike } from './sticky';
 import { openStickyDialog } from './stickyDialog';
 import { onStickyKey } from './stickyKeys';
+import { followFinger, restingListAt } from './listWake';
 import { sceneChanged } from './views';
 
 export interface Gesture {
@@ -42,6 +43,8 @@ export interface Gesture {
   /** Where a drag has put the sticky so far. */
   left?: number;
   top?: number;
+  /** A finger's press on a long list the browser will not pan: a swipe up or down it scrolls it. */
+  list?: HTMLElement | null;
 }
 
 let gesture: Gesture | null = null;
@@ -116,7 +119,8 @@ function onPress(e: PointerEvent): void {
     undoLooks(gesture);
     setSwipeLock(null);
   }
-  const base = { st, n, id, x0: e.clientX, y0: e.clientY, moved: false, pid: e.pointerId, size: boardSize(), sw: st.offsetWidth };
+  const list = e.pointerType === 'touch' ? restingListAt(target) : null;
+  const base = { st, n, id, x0: e.clientX, y0: e.clientY, moved: false, pid: e.pointerId, size: boardSize(), sw: st.offsetWidth, list };
   const circle = target?.closest<HTMLElement>(`.${STICKY.status}`);
   // A finger's press goes to the nearest button: one past the circle's right edge was begun in the gap.
   const isByCircle = !!circle && e.clientX >= circle.getBoundingClientRect().right;
@@ -147,7 +151,17 @@ function onMove(e: PointerEvent): void {
   if (!g || e.pointerId !== g.pid) return;
   const dx = e.clientX - g.x0;
   const dy = e.clientY - g.y0;
-  if (!g.moved && hasMoved(dx, dy)) g.moved = true;
+  if (!g.moved && hasMoved(dx, dy)) {
+    g.moved = true;
+    // Up or down a long list the finger scrolls it, as the browser does once the list is a scroll box.
+    if (g.list && Math.abs(dy) > Math.abs(dx)) {
+      gesture = null;
+      setSwipeLock(null);
+      undoLooks(g);
+      followFinger(g.list, g.pid, e.clientY);
+      return;
+    }
+  }
   if (!g.moved) return;
   if (g.type === 'move') {
     const windowDrag = host().windowDrag;

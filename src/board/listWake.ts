@@ -1,5 +1,5 @@
 // A long sticky list rests as no scroll box (see stickyFit.css): it wakes into one when the user begins
-// to scroll it — a wheel step over it, the focus among its rows, a finger on it — and goes back to rest
+// to scroll it — a wheel step over it, the focus among its rows, a finger's swipe — and goes back to rest
 // once the pointer and the focus have left it, unless it stands scrolled; its scrolling keeps its cue
 // and fade true. Loaded after the first drawing.
 
@@ -28,7 +28,7 @@ function restIfIdle(list: HTMLElement, leaving: EventTarget | null): void {
 }
 
 export function wireListWake(board: HTMLElement): void {
-  // A list scrolls only once awake, or on a screen without a hovering pointer, where it always is a scroll box.
+  // A list scrolls only once awake.
   board.addEventListener(
     'scroll',
     (e) => {
@@ -58,16 +58,64 @@ export function wireListWake(board: HTMLElement): void {
     list.classList.add(FIT.awake);
     bringIntoList(list, e.target);
   });
-  // A finger may go on to swipe the list: it is a scroll box by the time the swipe begins.
-  board.addEventListener('pointerdown', (e) => {
-    if (e.pointerType === 'touch') longListAt(e.target)?.classList.add(FIT.awake);
-  });
   board.addEventListener('pointerout', (e) => {
+    // A finger still down has only been taken over by a gesture's capture: it is still on the list.
+    if (e.pointerType === 'touch' && e.buttons !== 0) return;
     const list = longListAt(e.target);
     if (list) restIfIdle(list, e.relatedTarget);
   });
   board.addEventListener('focusout', (e) => {
     const list = longListAt(e.target);
     if (list) restIfIdle(list, e.relatedTarget);
+  });
+}
+
+/** A glide after the finger is lifted loses this share of its speed every 16 ms. */
+const GLIDE_KEEP = 0.95;
+/** A glide slower than this (px/ms) stops. */
+const GLIDE_STOP = 0.02;
+
+/**
+ * The long list a finger pressed on, when it rested as no scroll box as the finger landed: the
+ * browser decided then that the finger pans nothing, so a swipe up or down it is followed here.
+ */
+export function restingListAt(target: EventTarget | null): HTMLElement | null {
+  const list = longListAt(target);
+  return list && !list.classList.contains(FIT.awake) && !list.classList.contains(FIT.scrolled) ? list : null;
+}
+
+/**
+ * Scrolls `list` with the finger `pointerId` from `y` on, and lets it glide on a little once the
+ * finger is lifted; from then on the list stands scrolled, a scroll box the browser pans itself.
+ */
+export function followFinger(list: HTMLElement, pointerId: number, y: number): void {
+  list.classList.add(FIT.awake);
+  let last = { y, t: performance.now() };
+  let speed = 0;
+  const move = (e: PointerEvent): void => {
+    if (e.pointerId !== pointerId) return;
+    const t = performance.now();
+    list.scrollTop += last.y - e.clientY;
+    speed = t > last.t ? (last.y - e.clientY) / (t - last.t) : speed;
+    last = { y: e.clientY, t };
+  };
+  const lift = (e: PointerEvent): void => {
+    if (e.pointerId !== pointerId) return;
+    window.removeEventListener('pointermove', move);
+    window.removeEventListener('pointerup', lift);
+    window.removeEventListener('pointercancel', lift);
+    glide(list, performance.now() - last.t < 100 ? speed : 0, last.t);
+  };
+  window.addEventListener('pointermove', move);
+  window.addEventListener('pointerup', lift);
+  window.addEventListener('pointercancel', lift);
+}
+
+function glide(list: HTMLElement, speed: number, since: number): void {
+  if (Math.abs(speed) < GLIDE_STOP) return;
+  requestAnimationFrame((t) => {
+    const dt = Math.max(0, t - since);
+    list.scrollTop += speed * dt;
+    glide(list, speed * GLIDE_KEEP ** (dt / 16), t);
   });
 }
