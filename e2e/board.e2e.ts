@@ -94,6 +94,30 @@ test('stickies stay wholly on the board, and their heads never hide under the no
   expect([saved[1].x, saved[2].x]).toEqual([-0.3, 0.02]);
 });
 
+test('a sticky covered at start keeps its place when it is drawn in full after the first paint', async ({ page }) => {
+  // Low on the board its height decides how far up it stands, and the tall sticky above it hides it.
+  const rows = (p: string, n: number) => Array.from({ length: n }, (_, i) => task(`${p}${i}`, `Row ${i + 1}`, { alarm: false }));
+  const doc = docWith([stuck({ y: 0.8, z: 1, tasks: rows('u', 20) }), stuck({ y: 0.02, z: 2, tasks: rows('t', 40) })], {
+    settings: { notebookOpen: false },
+  });
+  await page.addInitScript(() => {
+    const tops: string[] = ((window as any).__tops = []);
+    new MutationObserver(() => {
+      const top = document.querySelector<HTMLElement>('[data-id="page0000000"]')?.style.top;
+      if (top && top !== tops.at(-1)) tops.push(top);
+    }).observe(document, { subtree: true, attributes: true, attributeFilter: ['style'] });
+  });
+  await openBoard(page, { doc });
+  const under = sticky(page, 'page0000000');
+  await expect(under).toHaveClass(/s-sketch/);
+  await page.clock.runFor(2000);
+  await expect(under).not.toHaveClass(/s-sketch/);
+  await expect(under.locator('.s-status')).toHaveCount(20);
+  // Placed at its least height, then at its height drawn in full: never at its sketch's.
+  const tops = (await page.evaluate(() => (window as any).__tops as string[])).map(parseFloat);
+  for (const top of tops) expect(Math.abs(top - tops.at(-1)!)).toBeLessThan(12);
+});
+
 test('resizing the window keeps every sticky at its fractions of the board', async ({ page }) => {
   await openBoard(page, { doc: docWith([stuck({ x: 0.5, y: 0.25, tasks: [task('t1', 'Stay')] })]) });
   const view = sticky(page, 'page0000000');

@@ -98,7 +98,10 @@ function watchBoard(board: HTMLElement): void {
         const origin = board.getBoundingClientRect();
         alarmBarBox = at.width > 0 && at.height > 0 ? { left: at.left - origin.left, top: at.top - origin.top, width: at.width, height: at.height } : null;
         sceneChanged();
-      } else if (entry.target instanceof HTMLElement && entry.target.isConnected) {
+      } else if (entry.target instanceof HTMLElement && entry.target.isConnected && !entry.target.classList.contains(STICKY.sketch)) {
+        // A sketch is not as tall as its sticky drawn in full: it keeps the place of its least height
+        // until it is drawn, so drawing it moves nothing (and a sketch's height placed it twice before
+        // every first paint).
         const height = box ? box.blockSize : entry.contentRect.height;
         if (viewHeights.get(entry.target) !== height) sceneChanged();
         viewHeights.set(entry.target, height);

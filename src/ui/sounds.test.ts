@@ -296,15 +296,15 @@ describe('the sound switch', () => {
     expect(only().oscs).toHaveLength(1);
   });
 
-  it('asked for before its code has loaded, wakes the output at once and plays once the code is there', async () => {
+  it('asked for before its code has loaded, makes the output and plays once the code is there', async () => {
     vi.resetModules();
     const fresh = await import('./sounds');
+    const before = FakeAudioContext.created.length;
     fresh.sfx.beep();
-    const out = FakeAudioContext.created.at(-1)!;
-    expect(out.oscs).toHaveLength(0);
+    expect(FakeAudioContext.created).toHaveLength(before);
     await fresh.loadSounds();
-    expect(out.oscs).toHaveLength(2);
-    expect(FakeAudioContext.created.at(-1)).toBe(out);
+    expect(FakeAudioContext.created).toHaveLength(before + 1);
+    expect(FakeAudioContext.created.at(-1)!.oscs).toHaveLength(2);
   });
 
   it('is on until start-up hands in the setting', async () => {

@@ -108,19 +108,21 @@ function playable(): AudioContext | null {
   }
 }
 
-/** Plays the sound now, or once its code has loaded; the output is woken at once either way. */
+/**
+ * Plays the sound now, or once its code has loaded. Until then the output is not made either: an
+ * alarm ringing at start-up costs the first drawing nothing, and a press or key has woken the output
+ * already (`wireAudioWakeUp`).
+ */
 function play(name: SoundName): () => void {
-  return () => {
-    const out = playable();
-    if (!out) return;
+  return () =>
     withSynth((code) => {
+      const out = playable();
       try {
-        code.SOUNDS[name](out, out.currentTime);
+        if (out) code.SOUNDS[name](out, out.currentTime);
       } catch {
         // never let a sound break the action that asked for it
       }
     });
-  };
 }
 
 /** The sound effects; each returns at once and respects the sound switch. */
