@@ -335,14 +335,16 @@ let stillPage = null;
 /**
  * Writes the still floor page: the app's styles, the floor's stillness, the snapshot of the page. With
  * `currentId` it is the static copy: the same page with the app's viewport, every style sheet the app
- * had loaded by then (those loaded after the first drawing too) and the copy's one script, which shows
- * a typed title on that page's sticky.
+ * had loaded by then (those loaded after the first drawing too) and their motion, and the copy's one
+ * script, which shows a typed title on that page's sticky.
  */
 function writeStillFloor(file, snap, currentId) {
   const isCopy = currentId !== undefined;
   const links = isCopy ? stillPage.viewport + snap.sheets.map((href) => `<link rel="stylesheet" href="${href}">`).join('') : stillPage.links;
   const script = isCopy ? `<script src="/bench-floor-copy.js" data-page="${currentId}"></script>` : '';
-  const html = `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>floor</title>${links}<link rel="stylesheet" href="/bench-floor-still.css"></head><body class="${snap.bodyClass}">${snap.html}${script}</body></html>`;
+  // Only the still floor stands still: the copy keeps its style sheets' own motion.
+  const still = isCopy ? '' : '<link rel="stylesheet" href="/bench-floor-still.css">';
+  const html = `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>floor</title>${links}${still}</head><body class="${snap.bodyClass}">${snap.html}${script}</body></html>`;
   writeFileSync(file, html);
 }
 
