@@ -477,7 +477,8 @@ function rowsFor(d) {
     timeRow(name, 'main thread busy per second, still floor', d.floorBusy),
     timeRow(name, 'CPU of all browser processes per idle second', d.idleCpu),
     timeRow(name, 'CPU of all browser processes per second, still floor', d.floorCpu),
-    ratioRow(name, 'CPU per idle second ÷ still floor', d.idleCpu.median / d.floorCpu.median, aim('cpuRatio'), 'max'),
+    // The still floor has no motion at all; the target is held against the static copy, which keeps its style sheets' motion.
+    ratioRow(name, 'CPU per idle second ÷ still floor', d.idleCpu.median / d.floorCpu.median),
     plainRow(name, 'frame rate, idle board', fps(d.fps.median), `${d.fps.p10.toFixed(1)}–${d.fps.p90.toFixed(1)}`),
     plainRow(name, 'frame rate, still floor', fps(d.floorFps.median), `${d.floorFps.p10.toFixed(1)}–${d.floorFps.p90.toFixed(1)}`),
     ratioRow(name, 'frame rate ÷ floor', d.fps.median / d.floorFps.median, aim('fpsRatio'), 'min'),
