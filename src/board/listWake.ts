@@ -58,6 +58,9 @@ export function wireListWake(board: HTMLElement): void {
     list.classList.add(FIT.awake);
     bringIntoList(list, e.target);
   });
+  board.addEventListener('pointerdown', () => {
+    gliding = null;
+  });
   board.addEventListener('pointerout', (e) => {
     // A finger still down has only been taken over by a gesture's capture: it is still on the list.
     if (e.pointerType === 'touch' && e.buttons !== 0) return;
@@ -74,6 +77,10 @@ export function wireListWake(board: HTMLElement): void {
 const GLIDE_KEEP = 0.95;
 /** A glide slower than this (px/ms) stops. */
 const GLIDE_STOP = 0.02;
+/** A finger that rested this long before it was lifted lets the list stand. */
+const GLIDE_FRESH_MS = 100;
+/** The list gliding on after a finger; a new press anywhere on the board stops it. */
+let gliding: HTMLElement | null = null;
 
 /**
  * The long list a finger pressed on, when it rested as no scroll box as the finger landed: the
@@ -104,7 +111,8 @@ export function followFinger(list: HTMLElement, pointerId: number, y: number): v
     window.removeEventListener('pointermove', move);
     window.removeEventListener('pointerup', lift);
     window.removeEventListener('pointercancel', lift);
-    glide(list, performance.now() - last.t < 100 ? speed : 0, last.t);
+    gliding = list;
+    glide(list, performance.now() - last.t < GLIDE_FRESH_MS ? speed : 0, last.t);
   };
   window.addEventListener('pointermove', move);
   window.addEventListener('pointerup', lift);
@@ -114,6 +122,7 @@ export function followFinger(list: HTMLElement, pointerId: number, y: number): v
 function glide(list: HTMLElement, speed: number, since: number): void {
   if (Math.abs(speed) < GLIDE_STOP) return;
   requestAnimationFrame((t) => {
+    if (gliding !== list) return;
     const dt = Math.max(0, t - since);
     list.scrollTop += speed * dt;
     glide(list, speed * GLIDE_KEEP ** (dt / 16), t);
